@@ -1,0 +1,56 @@
+import type { AxiosRequestConfig } from 'axios';
+
+import { apiClient } from './apiClient';
+import { debugLog } from './debugLog';
+
+/** An answer body: the service puts the outcome into `code`, whatever the transport status. */
+export type Envelope<T = unknown> = {
+  kind: 'envelope';
+  code: unknown;
+  data: T;
+  /** On 422: one text per invalid field; only text values are kept. */
+  messages: Record<string, string>;
+  /** On 403: the reason, when it is a text. */
+  errors?: string;
+};
+
+/** No answer arrived, or its status was outside 200-299. */
+export type TransportFailure = { kind: 'noAnswer' | 'badStatus' };
+/** An answer whose body is not a JSON record: it carries no code. */
+export type NotJson = { kind: 'notJson' };
+
+export type ServiceResult<T = unknown> = Envelope<T> | TransportFailure | NotJson;
+
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  value !== null && typeof value === 'object' && !Array.isArray(value);
+
+function textsOf(value: unknown): Record<string, string> {
+  if (!isRecord(value)) return {};
+  return Object.fromEntries(Object.entries(value).filter((entry): entry is [string, string] => typeof entry[1] === 'string'));
+}
+
+export const isTransportFailure = (result: ServiceResult): result is TransportFailure =>
+  result.kind === 'noAnswer' || result.kind === 'badStatus';
+
+/** Sends one request through `apiClient`; never throws. `T` is the shape the caller expects in `data`. */
+export async function callService<T = unknown>(request: AxiosRequestConfig): Promise<ServiceResult<T>> {
+  let body: unknown;
+  try {
+    body = (await apiClient.request(request)).data;
+  } catch (error) {
+    debugLog('service call failed', error);
+    const status = (error as { response?: { status?: number } }).response?.status;
+    return { kind: status === undefined ? 'noAnswer' : 'badStatus' };
+  }
+  if (!isRecord(body)) {
+    debugLog('service answer is not a JSON record', request.method, request.url);
+    return { kind: 'notJson' };
+  }
+  return {
+    kind: 'envelope',
+    code: body.code,
+    data: body.data as T,
+    messages: textsOf(body.messages),
+    errors: typeof body.errors === 'string' ? body.errors : undefined,
+  };
+}

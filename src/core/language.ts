@@ -1,0 +1,20 @@
+import { i18n } from '@/i18n';
+
+import { debugLog } from './debugLog';
+import { forceLayoutDirection, readLayoutRTL, restartApp } from './platform/direction';
+
+/** The layout direction and the request language, fixed when the code is loaded. */
+export const isRTL = readLayoutRTL();
+export const lang: 'ar' | 'en' = isRTL ? 'ar' : 'en';
+
+/** Switches to the other language: translations first, then the forced direction, then a restart. */
+export async function switchLanguage(): Promise<void> {
+  const next = i18n.language === 'ar' ? 'en' : 'ar';
+  try {
+    await i18n.changeLanguage(next);
+  } catch (error) {
+    debugLog('language change failed', error);
+  }
+  forceLayoutDirection(next === 'ar');
+  await restartApp();
+}

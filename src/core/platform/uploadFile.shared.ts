@@ -1,0 +1,2 @@
+/** A picked file: its local address, the name to send and its media type. */
+export type PickedFile = { uri: string; name: string; type: string };

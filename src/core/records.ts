@@ -1,0 +1,61 @@
+// Records as the service sends them. Only the fields the client reads are named;
+// every record may carry more, which is kept untouched.
+
+export type Id = number;
+
+export type Category = { id: Id; name: string };
+export type City = { id: Id; name: string };
+
+export type Settings = { about: string; terms: string; banner: string };
+
+/** A user as other records embed it. */
+export type UserSummary = { id: Id; name: string; image: string; [field: string]: unknown };
+
+/** The session record: the signed-in user, or a visitor's record with `visitor` = true. */
+export type UserData = {
+  token?: string;
+  id?: Id;
+  name?: string;
+  email?: string;
+  phone?: string;
+  image?: string;
+  description?: string;
+  city?: City;
+  visitor?: boolean;
+  [field: string]: unknown;
+};
+
+/** An ad as the lists show it. */
+export type Ad = {
+  id: Id;
+  title: string;
+  image: string;
+  video: string;
+  created_at: string;
+  category: Category;
+  user: UserSummary;
+  [field: string]: unknown;
+};
+
+export type Comment = { id: Id; comment: string; user: UserSummary | UserData };
+
+/** One ad as the details screen shows it. */
+export type AdDetail = {
+  id: Id;
+  title: string;
+  ad_type: string;
+  rate: number;
+  description: string;
+  video: string;
+  created_at: string;
+  is_follow: number;
+  user: UserSummary;
+  category: Category;
+  comments: Comment[];
+  [field: string]: unknown;
+};
+
+export type FollowEntry = { user: UserSummary };
+export type ChatSummary = { id: Id; name: string; image: string; [field: string]: unknown };
+export type Message = { id: Id; message: string; sender: { id: Id; [field: string]: unknown } };
+export type Chat = { user: UserSummary; messages: Message[]; [field: string]: unknown };

@@ -1,0 +1,48 @@
+import { deepFreeze } from '@/test-utils/deepFreeze';
+
+import * as types from '../actionTypes';
+import showad, { type ShowAdState } from './showad';
+
+const comment = (id: number) => ({ id, comment: `c${id}`, user: { id: 1, name: 'u', image: '' } });
+const shownAd = { id: 4, title: 'Car', is_follow: 0, user: { id: 8, name: 'Ali', image: '' }, comments: [comment(1), comment(2), comment(3)] };
+const held = deepFreeze({ ad: shownAd, loading: false, chat: { user: { id: 8 }, messages: [] }, loading2: false }) as unknown as ShowAdState;
+
+test('starts with the placeholder ad and chat', () => {
+  expect(showad(undefined, { type: '@@INIT' })).toEqual({
+    ad: {
+      id: 0,
+      title: '',
+      ad_type: '',
+      rate: 1,
+      description: '',
+      video: '',
+      created_at: '',
+      is_follow: 0,
+      user: { id: 0, name: '', image: '' },
+      category: { id: 1, name: '' },
+      comments: [],
+    },
+    loading: false,
+    chat: { user: { id: 0, name: '', image: '' }, messages: [] },
+    loading2: false,
+  });
+});
+
+const rated = { ...shownAd, rate: 4 };
+
+test.each([
+  ['FETCH_AD_PENDING empties the ad', held, { type: types.FETCH_AD_PENDING }, { ...held, ad: {}, loading: true }],
+  ['FETCH_AD_SUCCESS stores the ad', { ...held, ad: {}, loading: true }, { type: types.FETCH_AD_SUCCESS, payload: shownAd }, { ...held, ad: shownAd, loading: false }],
+  ['RATE_AD stores the ad and lowers loading during another fetch', { ...held, ad: {}, loading: true }, { type: types.RATE_AD, payload: rated }, { ...held, ad: rated, loading: false }],
+  ['TAGGLE_FOLLOW of a followed user gives 0', { ...held, ad: { ...shownAd, is_follow: 1 } }, { type: types.TAGGLE_FOLLOW, payload: { id: 8, value: 1 } }, { ...held, ad: { ...shownAd, is_follow: 0 } }],
+  ['TAGGLE_FOLLOW of an unfollowed user gives 1', held, { type: types.TAGGLE_FOLLOW, payload: { id: 8, value: 0 } }, { ...held, ad: { ...shownAd, is_follow: 1 } }],
+  ['TAGGLE_FOLLOW ignores whose id it carries', held, { type: types.TAGGLE_FOLLOW, payload: { id: 999, value: 0 } }, { ...held, ad: { ...shownAd, is_follow: 1 } }],
+  ['ADD_COMMENT appends at the end', held, { type: types.ADD_COMMENT, payload: comment(9) }, { ...held, ad: { ...shownAd, comments: [comment(1), comment(2), comment(3), comment(9)] } }],
+  ['ADD_COMMENT during a fetch starts a list', { ...held, ad: {} }, { type: types.ADD_COMMENT, payload: comment(9) }, { ...held, ad: { comments: [comment(9)] } }],
+  ['DELETE_COMMENT drops that id only', held, { type: types.DELETE_COMMENT, payload: 2 }, { ...held, ad: { ...shownAd, comments: [comment(1), comment(3)] } }],
+  ['DELETE_COMMENT during a fetch leaves an empty list', { ...held, ad: {} }, { type: types.DELETE_COMMENT, payload: 2 }, { ...held, ad: { comments: [] } }],
+  ['FETCH_CHAT_PENDING empties the chat', held, { type: types.FETCH_CHAT_PENDING }, { ...held, chat: {}, loading2: true }],
+  ['FETCH_CHAT_SUCCESS stores the chat', { ...held, loading2: true }, { type: types.FETCH_CHAT_SUCCESS, payload: { user: { id: 5 }, messages: [{ id: 1 }] } }, { ...held, chat: { user: { id: 5 }, messages: [{ id: 1 }] }, loading2: false }],
+])('%s', (_name, before, action, after) => {
+  expect(showad(deepFreeze(before) as ShowAdState, action)).toEqual(after);
+});

@@ -1,0 +1,26 @@
+import { configureStore, type ThunkAction } from '@reduxjs/toolkit';
+
+import type { AppAction } from './actionTypes';
+import ads from './reducers/ads';
+import auth from './reducers/auth';
+import follow from './reducers/follow';
+import settings from './reducers/settings';
+import showad from './reducers/showad';
+import upload from './reducers/upload';
+import userads from './reducers/userads';
+
+export const reducer = { auth, settings, upload, ads, showad, follow, userads };
+
+export type RootState = { [K in keyof typeof reducer]: ReturnType<(typeof reducer)[K]> };
+
+/** A store of its own; the app uses the one `store` below, tests make fresh ones. */
+export function createStore(preloadedState?: Partial<RootState>) {
+  return configureStore({ reducer, preloadedState });
+}
+
+export const store = createStore();
+
+export type AppStore = ReturnType<typeof createStore>;
+export type AppDispatch = AppStore['dispatch'];
+/** An operation: run by the store with `dispatch` and `getState`. */
+export type AppThunk<R = void> = ThunkAction<R, RootState, unknown, AppAction>;
