@@ -1,0 +1,20 @@
+export const Colors = {
+  transparent: 'rgba(0,0,0,0)',
+  primary: 'rgba(47, 71, 105, 1)',
+  // An alpha above 1 is clamped to fully opaque.
+  secondary: 'rgba(13, 86, 133, 11)',
+  semiBink: 'rgba(183, 108, 108, 1)',
+  red: 'rgba(231, 81, 83, 1)',
+  green: 'rgba(55, 190, 169, 1)',
+  textTitle: '#202020',
+  textSubtitle: '#969696',
+  white: '#fff',
+  black: '#000',
+  blackSecondary: '#4A4A4A',
+  textDimmed: '#808080',
+  grayColorText: '#4A4A4A',
+  grayLight: '#F5F5F5',
+  mainText: 'rgba(49,73,103,1)',
+} as const;
+
+export default Colors;
