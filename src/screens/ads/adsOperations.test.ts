@@ -1,0 +1,175 @@
+import MockAdapter from 'axios-mock-adapter';
+
+import * as types from '@/core/actionTypes';
+import { apiClient } from '@/core/apiClient';
+import { lang } from '@/core/language';
+import { createStore, type AppDispatch, type AppThunk } from '@/core/store';
+
+import { getAllAdsDiscover, getAllVideos, getHomePage } from './adsOperations';
+
+const mock = new MockAdapter(apiClient);
+const base = apiClient.defaults.baseURL;
+const ad = (id: number, title = `ad ${id}`) => ({ id, title, image: '', video: `/media/${id}.mp4`, category: { id: 1, name: 'Cars' } });
+
+/** A fresh store, and the plain actions an operation run against it dispatched. */
+function recordingStore() {
+  const store = createStore();
+  const actions: { type: string; payload?: unknown }[] = [];
+  const dispatch = (action: { type: string; payload?: unknown }) => {
+    actions.push(action);
+    return store.dispatch(action);
+  };
+  const run = (operation: AppThunk<Promise<void>>) => operation(dispatch as AppDispatch, store.getState, undefined);
+  return { store, actions, run, types: () => actions.map((action) => action.type) };
+}
+
+/** Answers each request with what `answer` gives, and keeps the full address asked for. */
+function serve(answer: () => [number, unknown?] | Promise<[number, unknown?]>) {
+  const asked: string[] = [];
+  mock.onGet().reply((config) => {
+    asked.push(apiClient.getUri(config));
+    return answer();
+  });
+  return asked;
+}
+
+// Failures go to the debug log; keep the test output readable.
+beforeEach(() => jest.spyOn(console, 'debug').mockImplementation(() => undefined));
+afterEach(() => {
+  mock.reset();
+  jest.restoreAllMocks();
+});
+
+describe('getHomePage', () => {
+  test.each<[string, number | '', number | '', string]>([
+    ['the "All" choice', 0, '', `/home?lang=${lang}&sort=0&city_id=`],
+    ['the "Nearest locations" choice', '', 7, `/home?lang=${lang}&sort=&city_id=7`],
+    ['empty sort and city', '', '', `/home?lang=${lang}&sort=&city_id=`],
+  ])('asks for %s with both keys present', async (_, sort, city, path) => {
+    const asked = serve(() => [200, { code: 200, data: {} }]);
+    const { run } = recordingStore();
+    await run(getHomePage(sort, city));
+    expect(asked).toEqual([`${base}${path}`]);
+  });
+
+  test('a served page becomes the groups, numeric keys first', async () => {
+    serve(() => [200, { code: 200, data: { 12: [ad(12)], 3: [ad(3)], x: [ad(99)] } }]);
+    const { store, run, types: dispatched } = recordingStore();
+    await run(getHomePage(0, ''));
+    expect(dispatched()).toEqual([types.FETCH_HOME_ADS_PENDING, types.FETCH_HOME_ADS_SUCCESS]);
+    expect(store.getState().ads.homeAds.map((group) => group[0].id)).toEqual([3, 12, 99]);
+    expect(store.getState().ads.loadingHomeAds).toBe(false);
+  });
+
+  test.each([
+    ['a refusal', () => [200, { code: 403, errors: 'no' }] as [number, unknown]],
+    ['a body that is not JSON', () => [200, '<html>'] as [number, unknown]],
+    ['a failed status', () => [500, {}] as [number, unknown]],
+  ])('%s ends the loading with no groups', async (_, answer) => {
+    serve(answer);
+    const { store, run, types: dispatched } = recordingStore();
+    await run(getHomePage(0, ''));
+    expect(dispatched()).toEqual([types.FETCH_HOME_ADS_PENDING, types.FETCH_HOME_ADS_FAILER]);
+    expect(store.getState().ads).toMatchObject({ homeAds: [], loadingHomeAds: false, errorHomeAds: true });
+  });
+
+  test('no answer at all ends the loading too', async () => {
+    mock.onGet().networkError();
+    const { store, run } = recordingStore();
+    await run(getHomePage(0, ''));
+    expect(store.getState().ads).toMatchObject({ homeAds: [], loadingHomeAds: false });
+  });
+});
+
+describe('getAllVideos', () => {
+  test.each([
+    ['a category', '' as const, 4, '', ''],
+    ['an advertiser', 9, '' as const, '', ''],
+    ['a word with an ampersand and a space', '' as const, '' as const, 'a&b c', 'a%26b%20c'],
+    ['an Arabic word', '' as const, '' as const, 'سيارة', '%D8%B3%D9%8A%D8%A7%D8%B1%D8%A9'],
+    ['a word that looks like more keys', '' as const, '' as const, '=1&lang=xx#', '%3D1%26lang%3Dxx%23'],
+  ])('asks for %s with lang twice and every key present', async (_, user, category, search, encoded) => {
+    const asked = serve(() => [200, { code: 200, data: { ads: [] } }]);
+    const { run } = recordingStore();
+    await run(getAllVideos(user, category, search));
+    expect(asked).toEqual([
+      `${base}/ads?lang=ar&user_id=${user}&category_id=${category}&search=${encoded}&lang=${lang}`,
+    ]);
+    const query = new URL(asked[0]).searchParams;
+    expect(query.get('search')).toBe(search);
+    expect(query.getAll('lang')).toEqual(['ar', lang]);
+    expect([...query.keys()]).toEqual(['lang', 'user_id', 'category_id', 'search', 'lang']);
+  });
+
+  test('a served list is stored whole', async () => {
+    const data = { ads: [ad(1), ad(2)], total: 2 };
+    serve(() => [200, { code: 200, data }]);
+    const { store, run } = recordingStore();
+    await run(getAllVideos('', 1, ''));
+    expect(store.getState().ads).toMatchObject({ listOfAds: data, loading: false, error: false });
+  });
+
+  test.each([
+    ['a 422 answer', () => [200, { code: 422, messages: { search: 'bad' } }] as [number, unknown]],
+    ['no answer', 'network' as const],
+    ['a failed status', () => [502, {}] as [number, unknown]],
+  ])('%s dispatches the failure and leaves the list empty', async (_, answer) => {
+    const { store, run, types: dispatched } = recordingStore();
+    store.dispatch({ type: types.FETCH_ALL_VIDEOS_SUCCESS, payload: { ads: [ad(5)] } });
+    if (answer === 'network') mock.onGet().networkError();
+    else serve(answer);
+    await run(getAllVideos('', '', 'x'));
+    expect(dispatched().slice(-2)).toEqual([types.FETCH_ALL_VIDEOS_PENDING, types.FETCH_ALL_VIDEOS_FAILER]);
+    expect(store.getState().ads).toMatchObject({ listOfAds: {}, loading: false, error: true });
+  });
+
+  test('an older answer arriving last does not replace the newer one', async () => {
+    const answers: Record<string, (reply: [number, unknown]) => void> = {};
+    mock.onGet().reply(
+      (config) =>
+        new Promise((resolve) => {
+          answers[new URL(apiClient.getUri(config)).searchParams.get('search') ?? ''] = resolve;
+        }),
+    );
+    const { store, run } = recordingStore();
+    const first = run(getAllVideos('', '', 'c'));
+    const second = run(getAllVideos('', '', 'ca'));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    answers.ca([200, { code: 200, data: { ads: [ad(2, 'car')] } }]);
+    await second;
+    answers.c([200, { code: 200, data: { ads: [ad(1, 'cat'), ad(2, 'car')] } }]);
+    await first;
+    expect(store.getState().ads.listOfAds).toEqual({ ads: [ad(2, 'car')] });
+    expect(store.getState().ads.loading).toBe(false);
+  });
+});
+
+describe('getAllAdsDiscover', () => {
+  test('asks the absolute address with its "?&lang=" query', async () => {
+    const asked = serve(() => [200, { code: 200, data: [] }]);
+    const { run } = recordingStore();
+    await run(getAllAdsDiscover());
+    expect(asked).toEqual([`${base}/all-ads?&lang=${lang}`]);
+  });
+
+  test.each([
+    ['code 200', { code: 200, data: [ad(1), ad(2)] }, [ad(1), ad(2)]],
+    ['another code with a data array', { code: 500, data: [ad(3)] }, [ad(3)]],
+    ['no data array', { code: 200, data: { ads: [ad(4)] } }, []],
+    ['a body that is not JSON', 'oops', []],
+  ])('%s is shown like a success', async (_, body, shown) => {
+    serve(() => [200, body]);
+    const { store, run, types: dispatched } = recordingStore();
+    await run(getAllAdsDiscover());
+    expect(dispatched()).toEqual([types.FETCH_ALL_ADS_DISCOVER_PENDING, types.FETCH_ALL_ADS_DISCOVER_SUCCESS]);
+    expect(store.getState().ads).toMatchObject({ allAdsDiscover: shown, loading2: false, error2: false });
+  });
+
+  test('a transport failure dispatches the failure with it', async () => {
+    mock.onGet().networkError();
+    const { store, run, actions } = recordingStore();
+    await run(getAllAdsDiscover());
+    expect(actions[1]).toMatchObject({ type: types.FETCH_ALL_ADS_DISCOVER_FAILER, payload: { kind: 'noAnswer' } });
+    expect(store.getState().ads).toMatchObject({ allAdsDiscover: [], loading2: false, error2: true });
+  });
+});

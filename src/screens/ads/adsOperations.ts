@@ -1,0 +1,91 @@
+import {
+  FETCH_ALL_ADS_DISCOVER_FAILER,
+  FETCH_ALL_ADS_DISCOVER_PENDING,
+  FETCH_ALL_ADS_DISCOVER_SUCCESS,
+  FETCH_ALL_VIDEOS_FAILER,
+  FETCH_ALL_VIDEOS_PENDING,
+  FETCH_ALL_VIDEOS_SUCCESS,
+  FETCH_HOME_ADS_FAILER,
+  FETCH_HOME_ADS_PENDING,
+  FETCH_HOME_ADS_SUCCESS,
+} from '@/core/actionTypes';
+import { apiClient } from '@/core/apiClient';
+import { callService, isTransportFailure } from '@/core/callService';
+import { debugLog } from '@/core/debugLog';
+import { lang } from '@/core/language';
+import type { Ad, Id } from '@/core/records';
+import type { AppThunk } from '@/core/store';
+
+/** An argument the caller does not use is sent as an empty value. */
+type Optional<T> = T | '';
+
+const value = (item: Optional<Id | string>) => encodeURIComponent(String(item));
+
+/**
+ * Numbers the requests of one operation. Several callers share its slice, so the list must
+ * show the newest request's answer even when an older one arrives after it.
+ */
+function requestOrder() {
+  let newest = 0;
+  return () => {
+    const ticket = ++newest;
+    return () => ticket === newest;
+  };
+}
+
+const homeRequests = requestOrder();
+const videosRequests = requestOrder();
+
+/** The home page: ads grouped by category, optionally narrowed to one city. */
+export const getHomePage =
+  (sort: Optional<number>, city_id: Optional<Id>): AppThunk<Promise<void>> =>
+  async (dispatch) => {
+    const isNewest = homeRequests();
+    dispatch({ type: FETCH_HOME_ADS_PENDING });
+    const result = await callService({
+      method: 'get',
+      url: `/home?lang=${lang}&sort=${value(sort)}&city_id=${value(city_id)}`,
+    });
+    if (!isNewest()) return;
+    if (result.kind === 'envelope' && result.code === 200) {
+      dispatch({ type: FETCH_HOME_ADS_SUCCESS, payload: result.data });
+      return;
+    }
+    // A transport failure ends the loading too, so the screen shows its empty text.
+    if (!isTransportFailure(result)) debugLog('home page not served', result.kind === 'envelope' ? result.code : result.kind);
+    dispatch({ type: FETCH_HOME_ADS_FAILER });
+  };
+
+/** The ads of one advertiser, of one category or matching a search word. */
+export const getAllVideos =
+  (user_id: Optional<Id>, category_id: Optional<Id>, search: string): AppThunk<Promise<void>> =>
+  async (dispatch) => {
+    const isNewest = videosRequests();
+    dispatch({ type: FETCH_ALL_VIDEOS_PENDING });
+    const result = await callService<{ ads?: Ad[] }>({
+      method: 'get',
+      url:
+        `/ads?lang=ar&user_id=${value(user_id)}&category_id=${value(category_id)}` +
+        `&search=${value(search)}&lang=${lang}`,
+    });
+    if (!isNewest()) return;
+    if (result.kind === 'envelope' && result.code === 200) {
+      dispatch({ type: FETCH_ALL_VIDEOS_SUCCESS, payload: result.data });
+      return;
+    }
+    if (!isTransportFailure(result)) debugLog('ads not served', result.kind === 'envelope' ? result.code : result.kind);
+    dispatch({ type: FETCH_ALL_VIDEOS_FAILER });
+  };
+
+/** Every ad, for the discover feed. Any answer is shown; its code is not examined. */
+export const getAllAdsDiscover = (): AppThunk<Promise<void>> => async (dispatch) => {
+  dispatch({ type: FETCH_ALL_ADS_DISCOVER_PENDING });
+  const base = (apiClient.defaults.baseURL ?? '').replace(/\/+$/, '');
+  const result = await callService<unknown>({ method: 'get', url: `${base}/all-ads?&lang=${lang}` });
+  if (isTransportFailure(result)) {
+    dispatch({ type: FETCH_ALL_ADS_DISCOVER_FAILER, payload: result });
+    return;
+  }
+  const ads = result.kind === 'envelope' && Array.isArray(result.data) ? result.data : [];
+  dispatch({ type: FETCH_ALL_ADS_DISCOVER_SUCCESS, payload: ads });
+};
