@@ -1,0 +1,125 @@
+import {
+  FETCH_CHAT_LIST_FAILER,
+  FETCH_CHAT_LIST_PENDING,
+  FETCH_CHAT_LIST_SUCCESS,
+  FETCH_CHAT_PENDING,
+  FETCH_CHAT_SUCCESS,
+  FETCH_FOLLOW_LIST_FAILER,
+  FETCH_FOLLOW_LIST_PENDING,
+  FETCH_FOLLOW_LIST_SUCCESS,
+  TAGGLE_FOLLOW,
+} from '@/core/actionTypes';
+import { callService, isTransportFailure } from '@/core/callService';
+import { lang } from '@/core/language';
+import type { ChatSummary, FollowEntry, Id, UserSummary } from '@/core/records';
+import { asList } from '@/core/reducers/asList';
+import { authHeader } from '@/core/session';
+import type { AppThunk } from '@/core/store';
+import type { UserStackParams } from '@/navigation/types';
+
+/** The part of a screen's navigation handle that `newChat` uses. */
+export type OpensChat = {
+  navigate: (route: 'MessageDetails', params: UserStackParams['MessageDetails']) => void;
+};
+
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  value !== null && typeof value === 'object' && !Array.isArray(value);
+
+/**
+ * Follows or unfollows `userId`; the service decides which. `current` is the follow value
+ * the caller shows, handed on unchanged so the slices can flip it.
+ */
+export const taggleFollow =
+  (userId: Id, current: unknown): AppThunk<Promise<void>> =>
+  async (dispatch, getState) => {
+    const answer = await callService({
+      method: 'post',
+      url: `/user/${userId}/follow?lang=${lang}`,
+      headers: authHeader(getState()),
+      data: {},
+    });
+    if (answer.kind === 'envelope' && answer.code === 200) {
+      dispatch({ type: TAGGLE_FOLLOW, payload: { id: userId, value: current } });
+    }
+  };
+
+export const getFollowList = (): AppThunk<Promise<void>> => async (dispatch, getState) => {
+  dispatch({ type: FETCH_FOLLOW_LIST_PENDING });
+  const answer = await callService<UserSummary[]>({
+    method: 'get',
+    url: '/user/follow',
+    headers: authHeader(getState()),
+  });
+  if (answer.kind === 'envelope' && answer.code === 200) {
+    const followings: FollowEntry[] = asList<unknown>(answer.data)
+      .filter(isRecord)
+      .map((user) => ({ user: { ...user } as UserSummary }));
+    dispatch({ type: FETCH_FOLLOW_LIST_SUCCESS, payload: followings });
+  } else {
+    // A failed transport ends the loading too, so the list does not spin for ever.
+    dispatch({ type: FETCH_FOLLOW_LIST_FAILER });
+  }
+};
+
+export const getChatList = (): AppThunk<Promise<void>> => async (dispatch, getState) => {
+  dispatch({ type: FETCH_CHAT_LIST_PENDING });
+  const answer = await callService<ChatSummary[]>({
+    method: 'get',
+    url: '/user/chats',
+    headers: authHeader(getState()),
+  });
+  if (answer.kind === 'envelope' && answer.code === 200) {
+    dispatch({ type: FETCH_CHAT_LIST_SUCCESS, payload: answer.data });
+  } else {
+    dispatch({ type: FETCH_CHAT_LIST_FAILER });
+  }
+};
+
+/** Opens the conversation with `userId`, created by the service when there is none. Resolves to whether it opened. */
+export const newChat =
+  (userId: Id, navigation: OpensChat): AppThunk<Promise<boolean>> =>
+  async (_dispatch, getState) => {
+    const answer = await callService({
+      method: 'post',
+      url: `user/chats/${userId}/new-chat?lang=${lang}`,
+      headers: authHeader(getState()),
+      data: {},
+    });
+    if (answer.kind !== 'envelope' || answer.code !== 200 || !isRecord(answer.data)) return false;
+    const chatId = answer.data.chat_id;
+    if (typeof chatId !== 'number' && typeof chatId !== 'string') return false;
+    navigation.navigate('MessageDetails', { chat_id: chatId as Id });
+    return true;
+  };
+
+/** Loads one conversation whole. Resolves to false when it could not be loaded (the slice keeps loading). */
+export const showChat =
+  (chatId: Id): AppThunk<Promise<boolean>> =>
+  async (dispatch, getState) => {
+    dispatch({ type: FETCH_CHAT_PENDING });
+    const answer = await callService({
+      method: 'get',
+      url: `/user/chats/${chatId}/show`,
+      headers: authHeader(getState()),
+    });
+    if (answer.kind !== 'envelope' || answer.code !== 200) return false;
+    dispatch({ type: FETCH_CHAT_SUCCESS, payload: answer.data });
+    return true;
+  };
+
+/**
+ * Sends `message` as typed, then reloads the conversation whatever the service answered.
+ * Resolves to false only when that reload failed; a failed send leaves the conversation as shown.
+ */
+export const addMessage =
+  (chatId: Id, message: string): AppThunk<Promise<boolean>> =>
+  async (dispatch, getState) => {
+    const answer = await callService({
+      method: 'post',
+      url: `/user/chats/${chatId}/send-message`,
+      headers: authHeader(getState()),
+      data: { message, lang },
+    });
+    if (isTransportFailure(answer)) return true;
+    return dispatch(showChat(chatId));
+  };
