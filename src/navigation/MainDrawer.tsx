@@ -1,0 +1,31 @@
+import { createDrawerNavigator, type DrawerNavigationOptions } from '@react-navigation/drawer';
+
+import { isRTL } from '@/core/language';
+import { Colors } from '@/theme/Colors';
+import { DEVICE_WIDTH } from '@/theme/Dimensions';
+
+import DrawerMenu from './DrawerMenu';
+import HomeStack from './HomeStack';
+import { sectionStacks } from './sectionStacks';
+import type { DrawerParams } from './types';
+
+const Drawer = createDrawerNavigator<DrawerParams>();
+
+const drawerOptions: DrawerNavigationOptions = {
+  headerShown: false,
+  drawerPosition: isRTL ? 'right' : 'left',
+  drawerType: 'slide',
+  drawerStyle: { width: DEVICE_WIDTH * 0.6, backgroundColor: Colors.primary },
+};
+
+/** The drawer of the user side, holding one stack per section. */
+export default function MainDrawer() {
+  return (
+    <Drawer.Navigator screenOptions={drawerOptions} drawerContent={(props) => <DrawerMenu {...props} />}>
+      <Drawer.Screen name="HomeStack" component={HomeStack} />
+      {sectionStacks.map(({ name, component }) => (
+        <Drawer.Screen key={name} name={name} component={component} />
+      ))}
+    </Drawer.Navigator>
+  );
+}
