@@ -15,7 +15,7 @@ export type Envelope<T = unknown> = {
 };
 
 /** No answer arrived, or its status was outside 200-299. */
-export type TransportFailure = { kind: 'noAnswer' | 'badStatus' };
+export type TransportFailure = { kind: 'noAnswer' | 'badStatus'; message: string };
 /** An answer whose body is not a JSON record: it carries no code. */
 export type NotJson = { kind: 'notJson' };
 
@@ -39,8 +39,8 @@ export async function callService<T = unknown>(request: AxiosRequestConfig): Pro
     body = (await apiClient.request(request)).data;
   } catch (error) {
     debugLog('service call failed', error);
-    const status = (error as { response?: { status?: number } }).response?.status;
-    return { kind: status === undefined ? 'noAnswer' : 'badStatus' };
+    const { response, message } = (error ?? {}) as { response?: unknown; message?: unknown };
+    return { kind: response ? 'badStatus' : 'noAnswer', message: typeof message === 'string' ? message : String(error) };
   }
   if (!isRecord(body)) {
     debugLog('service answer is not a JSON record', request.method, request.url);

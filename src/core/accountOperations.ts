@@ -1,0 +1,142 @@
+import type { AuthStackParams } from '@/navigation/types';
+
+import { callService, isTransportFailure, type Envelope } from './callService';
+import { debugLog } from './debugLog';
+import { showFlashMessage } from './flash';
+import { isRTL, lang } from './language';
+import { appendFile } from './platform/uploadFile';
+import { showSystemAlert } from './platform/systemAlert';
+import type { Id, UserData } from './records';
+import { authHeader, keepSession } from './session';
+import type { AppThunk } from './store';
+
+/** The part of a screen's navigation handle that an operation uses. */
+type Navigates<R extends keyof AuthStackParams> = { navigate: (route: R, params: AuthStackParams[R]) => void };
+
+/** A picture as the media picker returns it. */
+export type PickedImage = { path: string; mime: string };
+
+const showProblem = (text: string | undefined, duration: number) => {
+  if (text) showFlashMessage(text, 'info', duration, 'red');
+};
+
+/** Shows, in this order, the 422 text of each listed field the answer holds. */
+const showFieldMessages = (answer: Envelope, fields: string[]) =>
+  fields.forEach((field) => showProblem(answer.messages[field], 1000));
+
+const isUserRecord = (data: unknown): data is UserData =>
+  data !== null && typeof data === 'object' && !Array.isArray(data);
+
+/** Code 200 with a user record: that record becomes the session. */
+const signInWith =
+  (answer: Envelope): AppThunk =>
+  (dispatch) => {
+    if (isUserRecord(answer.data)) dispatch(keepSession(answer.data));
+  };
+
+export const signup =
+  (name: string, phone: string, password: string, email: string, city_id: Id | string): AppThunk<Promise<void>> =>
+  async (dispatch) => {
+    const answer = await callService({
+      method: 'post',
+      url: '/auth/register',
+      data: { name, email, password, phone, city_id, lang },
+    });
+    if (isTransportFailure(answer)) showSystemAlert(answer.message);
+    if (answer.kind !== 'envelope') return;
+    if (answer.code === 200) dispatch(signInWith(answer));
+    else if (answer.code === 422) showFieldMessages(answer, ['email', 'phone']);
+  };
+
+export const login =
+  (username: string, password: string): AppThunk<Promise<void>> =>
+  async (dispatch) => {
+    const answer = await callService({ method: 'post', url: '/auth/login', data: { username, password, lang } });
+    if (answer.kind !== 'envelope') return;
+    if (answer.code === 200) dispatch(signInWith(answer));
+    else if (answer.code === 403) showProblem(answer.errors, 1000);
+  };
+
+export const forgetPassword =
+  (email: string, navigation: Navigates<'EnterCode'>): AppThunk<Promise<void>> =>
+  async () => {
+    const answer = await callService({ method: 'post', url: '/auth/forgot-password', data: { email, lang } });
+    if (answer.kind !== 'envelope') return;
+    if (answer.code === 200) {
+      if (typeof answer.data === 'string' && answer.data) showFlashMessage(answer.data, 'success', 1000, 'green');
+      navigation.navigate('EnterCode', { email });
+    } else if (answer.code === 422) {
+      showProblem(answer.messages.email, 1500);
+    }
+  };
+
+export const checkCode =
+  (email: string, code: string, navigation: Navigates<'SetNewPassword'>): AppThunk<Promise<void>> =>
+  async () => {
+    const answer = await callService({ method: 'post', url: '/auth/check-code', data: { code, email } });
+    if (answer.kind !== 'envelope') return;
+    if (answer.code === 200) navigation.navigate('SetNewPassword', { code, email });
+    else if (answer.code === 422 && answer.messages.code) showSystemAlert(answer.messages.code);
+    else if (answer.code === 403) showProblem(answer.errors, 1500);
+  };
+
+export const resetPassword =
+  (email: string, code: string, password: string): AppThunk<Promise<void>> =>
+  async (dispatch) => {
+    const answer = await callService({
+      method: 'post',
+      url: '/auth/reset-password',
+      data: { email, code, password, lang },
+    });
+    if (answer.kind === 'envelope' && answer.code === 200) dispatch(signInWith(answer));
+  };
+
+/** Code 200 of a profile change: the held token plus exactly the answer's fields. */
+const acceptProfile =
+  (answer: Envelope): AppThunk =>
+  (dispatch, getState) => {
+    if (!isUserRecord(answer.data)) return;
+    dispatch(keepSession({ token: getState().auth.userData.token, ...answer.data }));
+    showFlashMessage(isRTL ? 'تم' : 'Done', 'success', 1500, 'green');
+  };
+
+export const changeUserData =
+  (
+    name: string,
+    email: string,
+    password: string,
+    phone: string,
+    description: string,
+    city_id: Id | string,
+  ): AppThunk<Promise<void>> =>
+  async (dispatch, getState) => {
+    const answer = await callService({
+      method: 'post',
+      url: '/user/profile',
+      headers: authHeader(getState()),
+      data: { name, email, password, phone, description, city_id, lang },
+    });
+    if (answer.kind !== 'envelope') return;
+    if (answer.code === 200) dispatch(acceptProfile(answer));
+    else if (answer.code === 422) showFieldMessages(answer, ['email', 'phone', 'description']);
+  };
+
+export const updateProfilePic =
+  (image: PickedImage): AppThunk<Promise<void>> =>
+  async (dispatch, getState) => {
+    const form = new FormData();
+    form.append('lang', lang);
+    try {
+      await appendFile(form, 'image', { uri: image.path, name: image.path, type: image.mime });
+    } catch (error) {
+      debugLog('picked picture could not be read', error);
+      return;
+    }
+    const answer = await callService({
+      method: 'post',
+      url: '/user/profile/update-image',
+      headers: authHeader(getState()),
+      data: form,
+    });
+    if (answer.kind === 'envelope' && answer.code === 200) dispatch(acceptProfile(answer));
+  };

@@ -1,0 +1,92 @@
+import { createStore } from '@/core/store';
+import { envelope, mockService } from '@/test-utils/service';
+
+import { showSystemAlert } from './platform/systemAlert';
+import { getCatigories, getCities, getSettings, setMessageToUS } from './settingsOperations';
+
+jest.mock('./platform/systemAlert', () => ({ showSystemAlert: jest.fn() }));
+
+const service = mockService();
+beforeAll(() => jest.spyOn(console, 'debug').mockImplementation(() => undefined));
+beforeEach(() => jest.clearAllMocks());
+afterEach(() => service.reset());
+
+const catalogues = [
+  {
+    name: 'getSettings',
+    run: getSettings,
+    url: '/settings?lang=en',
+    data: { about: 'About us', terms: 'Terms', banner: 'http://cdn/b.png', phone: '123' },
+    slice: { about: 'About us', terms: 'Terms', banner: 'http://cdn/b.png' },
+  },
+  { name: 'getCatigories', run: getCatigories, url: 'categories?lang=en', data: [{ id: 1, name: 'Cars' }], slice: { categories: [{ id: 1, name: 'Cars' }] } },
+  { name: 'getCities', run: getCities, url: 'cities?lang=en', data: [{ id: 4, name: 'Giza' }], slice: { cities: [{ id: 4, name: 'Giza' }] } },
+];
+
+test.each(catalogues)('$name fetches its list without a token and fills the slice', async ({ run, url, data, slice }) => {
+  service.onGet(url).reply(200, envelope(200, { data }));
+  const store = createStore({ auth: { userData: { token: 'tok' } } });
+  await store.dispatch(run());
+  expect(service.history.get[0].url).toBe(url);
+  expect(service.history.get[0].headers?.Authorization).toBeUndefined();
+  expect(store.getState().settings).toEqual({ about: '', terms: '', banner: '', categories: [], cities: [], ...slice });
+});
+
+test.each(
+  catalogues.flatMap(({ name, run, url }) =>
+    (
+      [
+        ['code 403', (route) => route.reply(200, envelope(403, { data: {} }))],
+        ['no answer', (route) => route.networkError()],
+        ['a body that is not JSON', (route) => route.reply(200, 'oops')],
+        ['status 500', (route) => route.reply(500, envelope(200, { data: [] }))],
+      ] as [string, (route: ReturnType<typeof service.onGet>) => void][]
+    ).map(([answer, reply]) => ({ name, run, url, answer, reply })),
+  ),
+)('$name leaves the slice as it was on $answer', async ({ run, url, reply }) => {
+  reply(service.onGet(url));
+  const store = createStore();
+  const before = store.getState().settings;
+  await store.dispatch(run());
+  expect(store.getState().settings).toBe(before);
+});
+
+test('the answer that arrives last wins', async () => {
+  let releaseFirst!: () => void;
+  service
+    .onGet('/settings?lang=en')
+    .replyOnce(() => new Promise((resolve) => (releaseFirst = () => resolve([200, envelope(200, { data: { about: 'first' } })]))))
+    .onGet('/settings?lang=en')
+    .replyOnce(200, envelope(200, { data: { about: 'second' } }));
+  const store = createStore();
+  const first = store.dispatch(getSettings());
+  await store.dispatch(getSettings());
+  releaseFirst();
+  await first;
+  expect(store.getState().settings.about).toBe('first');
+});
+
+describe('setMessageToUS', () => {
+  const contactUrl = 'http://127.0.0.1:8080/api/contact-us?lang=en';
+
+  test('posts JSON to the contact endpoint and alerts the success text', async () => {
+    service.onPost(contactUrl).reply(200, envelope(200, { data: { success: 'Thanks, we will answer soon' } }));
+    await createStore({ auth: { userData: { token: 'tok' } } }).dispatch(setMessageToUS('Hello', 'A question', 'm@x.io'));
+    const [request] = service.history.post;
+    expect(request.url).toBe(contactUrl);
+    expect(request.headers?.['Content-Type']).toBe('application/json');
+    expect(request.headers?.Authorization).toBeUndefined();
+    expect(JSON.parse(request.data)).toEqual({ subject: 'Hello', message: 'A question', email: 'm@x.io' });
+    expect(showSystemAlert).toHaveBeenCalledWith('Thanks, we will answer soon');
+  });
+
+  test.each([
+    ['a refusal', (route: ReturnType<typeof service.onPost>) => route.reply(200, envelope(422, { messages: { email: 'bad' } }))],
+    ['no answer', (route: ReturnType<typeof service.onPost>) => route.networkError()],
+    ['200 without a success text', (route: ReturnType<typeof service.onPost>) => route.reply(200, envelope(200, { data: null }))],
+  ])('shows nothing on %s', async (_name, reply) => {
+    reply(service.onPost(contactUrl));
+    await createStore().dispatch(setMessageToUS('Hello', 'A question', 'm@x.io'));
+    expect(showSystemAlert).not.toHaveBeenCalled();
+  });
+});

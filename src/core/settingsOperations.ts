@@ -1,0 +1,33 @@
+import { SET_ABOUT, SET_CATEGORIS, SET_CITIES } from './actionTypes';
+import { CONTACT_URL } from './apiClient';
+import { callService } from './callService';
+import { lang } from './language';
+import { showSystemAlert } from './platform/systemAlert';
+import type { AppThunk } from './store';
+
+/** GETs a catalogue and, on code 200, hands its `data` to the slice; anything else leaves the slice as it was. */
+const fetchInto =
+  (url: string, type: string): AppThunk<Promise<void>> =>
+  async (dispatch) => {
+    const answer = await callService({ method: 'get', url });
+    if (answer.kind === 'envelope' && answer.code === 200) dispatch({ type, payload: answer.data });
+  };
+
+export const getSettings = () => fetchInto(`/settings?lang=${lang}`, SET_ABOUT);
+export const getCatigories = () => fetchInto(`categories?lang=${lang}`, SET_CATEGORIS);
+export const getCities = () => fetchInto(`cities?lang=${lang}`, SET_CITIES);
+
+/** The contact form, sent to its own endpoint; only an accepted message is confirmed. */
+export const setMessageToUS =
+  (subject: string, message: string, email: string): AppThunk<Promise<void>> =>
+  async () => {
+    const answer = await callService<{ success?: unknown }>({
+      method: 'post',
+      url: `${CONTACT_URL}?lang=${lang}`,
+      headers: { 'Content-Type': 'application/json' },
+      data: { subject, message, email },
+    });
+    if (answer.kind !== 'envelope' || answer.code !== 200) return;
+    const text = answer.data?.success;
+    if (typeof text === 'string' && text) showSystemAlert(text);
+  };
