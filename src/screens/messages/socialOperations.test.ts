@@ -1,10 +1,8 @@
-import type { AxiosRequestConfig } from 'axios';
-
-import type { AppAction } from '@/core/actionTypes';
 import { apiClient } from '@/core/apiClient';
-import { createStore, type AppDispatch, type AppThunk, type RootState } from '@/core/store';
+import type { AppThunk, RootState } from '@/core/store';
 import { envelope, mockService } from '@/test-utils/service';
 
+import { answerAll as answerAllWith, runOperation, typesOf as types, type Reply } from './operationTesting';
 import { addMessage, getChatList, getFollowList, newChat, showChat, taggleFollow } from './socialOperations';
 
 const service = mockService();
@@ -14,35 +12,9 @@ const chat = { user: { id: 9, name: 'Huda', image: 'h.jpg' }, messages: [{ id: 3
 beforeAll(() => jest.spyOn(console, 'debug').mockImplementation(() => {}));
 afterEach(() => service.reset());
 
-/** Runs an operation on a fresh store, recording every plain action it dispatches. */
-function run<R>(operation: AppThunk<R>, preloaded: Partial<RootState> = { auth: { userData: me } }) {
-  const store = createStore(preloaded);
-  const actions: AppAction[] = [];
-  const dispatch = ((action: AppAction | AppThunk<unknown>) => {
-    if (typeof action === 'function') return action(dispatch, store.getState, undefined);
-    actions.push(action);
-    return store.dispatch(action);
-  }) as AppDispatch;
-  const result = operation(dispatch, store.getState, undefined);
-  return { store, actions, result };
-}
-
-/** Answers every request with `reply` and keeps what was sent. */
-function answerAll(reply: [number, unknown] | 'networkError') {
-  const sent: AxiosRequestConfig[] = [];
-  const handler = service.onAny();
-  if (reply === 'networkError') {
-    handler.networkError();
-  } else {
-    handler.reply((config) => {
-      sent.push(config);
-      return reply;
-    });
-  }
-  return sent;
-}
-
-const types = (actions: AppAction[]) => actions.map((action) => action.type);
+const run = <R>(operation: AppThunk<R>, preloaded: Partial<RootState> = { auth: { userData: me } }) =>
+  runOperation(operation, preloaded);
+const answerAll = (reply: Reply) => answerAllWith(service, reply);
 
 describe('requests', () => {
   const navigation = { navigate: jest.fn() };
@@ -53,7 +25,7 @@ describe('requests', () => {
     ['newChat', newChat(5, navigation), 'post', 'user/chats/5/new-chat?lang=en', {}],
     ['showChat', showChat(12), 'get', '/user/chats/12/show', undefined],
     ['addMessage', addMessage(12, 'hello there'), 'post', '/user/chats/12/send-message', { message: 'hello there', lang: 'en' }],
-  ])('%s sends %s %s with the bare token', async (_name, operation, method, url, body) => {
+  ])('%s sends its method, path and body with the bare token', async (_name, operation, method, url, body) => {
     const sent = answerAll([200, envelope(403, { errors: 'no' })]);
     await run(operation as AppThunk<Promise<unknown>>).result;
     expect(sent[0]).toMatchObject({ method, url });
@@ -138,7 +110,7 @@ describe('getFollowList', () => {
     ['an answer that is not JSON', [200, '<html>'], 'FETCH_FOLLOW_LIST_FAILER'],
     ['no answer', 'networkError', 'FETCH_FOLLOW_LIST_FAILER'],
   ] as const)('ends the loading after %s', async (_name, reply, last) => {
-    answerAll(reply as [number, unknown] | 'networkError');
+    answerAll(reply as Reply);
     const { store, actions, result } = run(getFollowList());
     await result;
     expect(types(actions)).toEqual(['FETCH_FOLLOW_LIST_PENDING', last]);
@@ -162,7 +134,7 @@ describe('getChatList', () => {
     ['a refusal', [200, envelope(403, { errors: 'login' })]],
     ['no answer', 'networkError'],
   ] as const)('ends the loading with no chats after %s', async (_name, reply) => {
-    answerAll(reply as [number, unknown] | 'networkError');
+    answerAll(reply as Reply);
     const { store, actions, result } = run(getChatList());
     await result;
     expect(types(actions)).toEqual(['FETCH_CHAT_LIST_PENDING', 'FETCH_CHAT_LIST_FAILER']);
@@ -185,7 +157,7 @@ describe('newChat', () => {
     ['an answer without a chat id', [200, envelope(200, { data: {} })]],
     ['no answer', 'networkError'],
   ] as const)('stays where it is after %s', async (_name, reply) => {
-    answerAll(reply as [number, unknown] | 'networkError');
+    answerAll(reply as Reply);
     const navigation = { navigate: jest.fn() };
     await expect(run(newChat(5, navigation)).result).resolves.toBe(false);
     expect(navigation.navigate).not.toHaveBeenCalled();
@@ -206,7 +178,7 @@ describe('showChat', () => {
     ['a refusal', [200, envelope(403, { errors: 'not yours' })]],
     ['no answer', 'networkError'],
   ] as const)('reports a conversation that could not be loaded after %s', async (_name, reply) => {
-    answerAll(reply as [number, unknown] | 'networkError');
+    answerAll(reply as Reply);
     const { actions, result } = run(showChat(12));
     await expect(result).resolves.toBe(false);
     expect(types(actions)).toEqual(['FETCH_CHAT_PENDING']);

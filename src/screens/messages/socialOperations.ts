@@ -17,13 +17,12 @@ import { authHeader } from '@/core/session';
 import type { AppThunk } from '@/core/store';
 import type { UserStackParams } from '@/navigation/types';
 
+import { isRecord } from './isRecord';
+
 /** The part of a screen's navigation handle that `newChat` uses. */
 export type OpensChat = {
   navigate: (route: 'MessageDetails', params: UserStackParams['MessageDetails']) => void;
 };
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  value !== null && typeof value === 'object' && !Array.isArray(value);
 
 /**
  * Follows or unfollows `userId`; the service decides which. `current` is the follow value

@@ -1,0 +1,65 @@
+import { ADD_COMMENT, DELETE_COMMENT, FETCH_AD_PENDING, FETCH_AD_SUCCESS, RATE_AD } from '@/core/actionTypes';
+import { callService } from '@/core/callService';
+import { showFlashMessage } from '@/core/flash';
+import { lang } from '@/core/language';
+import type { Comment, Id } from '@/core/records';
+import { authHeader } from '@/core/session';
+import type { AppThunk } from '@/core/store';
+import { directionTexts } from '@/i18n';
+import { isRecord } from '@/screens/messages/isRecord';
+
+/** Fetches one ad with its comments. Resolves to false when it could not be loaded (the slice keeps loading). */
+export const showAd =
+  (adId: Id): AppThunk<Promise<boolean>> =>
+  async (dispatch, getState) => {
+    dispatch({ type: FETCH_AD_PENDING });
+    const answer = await callService({ method: 'get', url: `/ads/${adId}`, headers: authHeader(getState()) });
+    if (answer.kind !== 'envelope' || answer.code !== 200) return false;
+    dispatch({ type: FETCH_AD_SUCCESS, payload: answer.data });
+    return true;
+  };
+
+/** Rates an ad; the service answers with the whole updated ad, which replaces the shown one. */
+export const rateAd =
+  (adId: Id, rate: number): AppThunk<Promise<void>> =>
+  async (dispatch, getState) => {
+    const answer = await callService({
+      method: 'post',
+      url: `/user/ads/${adId}/rate`,
+      headers: authHeader(getState()),
+      data: { rate, lang },
+    });
+    if (answer.kind !== 'envelope' || answer.code !== 200 || !isRecord(answer.data)) return;
+    dispatch({ type: RATE_AD, payload: answer.data });
+    showFlashMessage(directionTexts.rateAccepted, 'success', 1500, 'green');
+  };
+
+/** Adds a comment; the accepted one is appended with the signed-in user as its author, without a reload. */
+export const addCommnet =
+  (adId: Id, comment: string): AppThunk<Promise<void>> =>
+  async (dispatch, getState) => {
+    const answer = await callService<{ id: Id; comment: string }>({
+      method: 'post',
+      url: `/user/ads/${adId}/comments`,
+      headers: authHeader(getState()),
+      data: { comment, lang },
+    });
+    if (answer.kind !== 'envelope' || answer.code !== 200 || !isRecord(answer.data)) return;
+    const added: Comment = { user: getState().auth.userData, comment: answer.data.comment, id: answer.data.id };
+    dispatch({ type: ADD_COMMENT, payload: added });
+  };
+
+/** Deletes a comment (comment first, then the ad) and shows the service's own wording. */
+export const deleteComment =
+  (commentId: Id, adId: Id): AppThunk<Promise<void>> =>
+  async (dispatch, getState) => {
+    const answer = await callService<{ success?: unknown }>({
+      method: 'delete',
+      url: `/user/ads/${adId}/comments/${commentId}/delete?lang=${lang}`,
+      headers: authHeader(getState()),
+    });
+    if (answer.kind !== 'envelope' || answer.code !== 200) return;
+    dispatch({ type: DELETE_COMMENT, payload: commentId });
+    const text = isRecord(answer.data) ? answer.data.success : undefined;
+    if (typeof text === 'string' && text) showFlashMessage(text, 'success', 1500, 'green');
+  };
