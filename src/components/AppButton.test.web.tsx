@@ -1,4 +1,6 @@
-import { fireEvent, render, screen } from '@testing-library/react';
+import { fireEvent, screen } from '@testing-library/react';
+
+import { render } from '@/test-utils/render';
 
 import { AppButton } from './AppButton';
 

@@ -46,7 +46,7 @@ function Wave({ delay }: { delay: number }) {
 export function Loader() {
   return (
     <View style={styles.panel}>
-      <View accessibilityRole="progressbar" accessibilityState={{ busy: true }} style={styles.indicator}>
+      <View accessible accessibilityRole="progressbar" accessibilityState={{ busy: true }} style={styles.indicator}>
         {Array.from({ length: WAVE_COUNT }, (_, index) => (
           <Wave key={index} delay={(index * WAVE_DURATION) / WAVE_COUNT} />
         ))}

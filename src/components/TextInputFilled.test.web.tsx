@@ -1,5 +1,7 @@
-import { render, screen } from '@testing-library/react';
+import { screen } from '@testing-library/react';
 import { Text } from 'react-native';
+
+import { render } from '@/test-utils/render';
 
 import { TextInputFilled } from './TextInputFilled';
 

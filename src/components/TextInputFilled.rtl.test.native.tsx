@@ -1,0 +1,10 @@
+import { render, screen } from '@testing-library/react-native';
+
+import { TextInputFilled } from './TextInputFilled';
+
+jest.mock('@/core/language', () => ({ isRTL: true, lang: 'ar' }));
+
+test('typed text is right-aligned in the right-to-left layout', () => {
+  render(<TextInputFilled placeholder="Email" onChangeText={jest.fn()} />);
+  expect(screen.getByLabelText('Email')).toHaveStyle({ textAlign: 'right' });
+});
