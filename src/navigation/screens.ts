@@ -1,5 +1,9 @@
 import type { ComponentType } from 'react';
 
+import CatigoryAds from '@/screens/ads/CatigoryAds';
+import Discover from '@/screens/ads/Discover';
+import Home from '@/screens/ads/Home';
+import Search from '@/screens/ads/Search';
 import Login from '@/screens/auth/Login';
 
 import PlaceholderScreen from './PlaceholderScreen';
@@ -17,11 +21,11 @@ export const screens = {
   FollowerVideos: PlaceholderScreen,
   MessageDetails: PlaceholderScreen,
   VideoDetailes: PlaceholderScreen,
-  Home: PlaceholderScreen,
-  CatigoryAds: PlaceholderScreen,
-  Search: PlaceholderScreen,
+  Home,
+  CatigoryAds,
+  Search,
   AddVideo: PlaceholderScreen,
-  discover: PlaceholderScreen,
+  discover: Discover,
   MyMessages: PlaceholderScreen,
   Followers: PlaceholderScreen,
   MyProfile: PlaceholderScreen,

@@ -1,0 +1,38 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { translate } from '@/i18n';
+import { Colors } from '@/theme/Colors';
+import { DEVICE_HEIGHT, DEVICE_WIDTH } from '@/theme/Dimensions';
+import { Fonts } from '@/theme/Fonts';
+
+export type CatigoryNameProps = { title: string; onMorePress: () => void };
+
+/** Heading of one category row: its name, a rule, and the link to all its ads. */
+export default function CatigoryName({ title, onMorePress }: CatigoryNameProps) {
+  const more = `${translate('All')} >`;
+  return (
+    <View style={styles.row}>
+      <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
+        {title}
+      </Text>
+      <View style={styles.rule} />
+      <Text style={styles.more} onPress={onMorePress} accessibilityRole="link" accessibilityLabel={`${more} ${title}`}>
+        {more}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    width: DEVICE_WIDTH * 0.95,
+    alignSelf: 'center',
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    marginTop: DEVICE_HEIGHT * 0.015,
+  },
+  title: { color: Colors.red, fontFamily: Fonts.mainfont, fontSize: DEVICE_HEIGHT * 0.018, flexShrink: 1 },
+  rule: { width: DEVICE_WIDTH * 0.5, height: 1, backgroundColor: '#e0e0e0', marginHorizontal: 8 },
+  more: { color: Colors.primary, fontFamily: Fonts.mainfont, fontSize: DEVICE_HEIGHT * 0.016 },
+});

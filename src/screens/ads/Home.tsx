@@ -1,0 +1,73 @@
+import { useFocusEffect } from '@react-navigation/native';
+import { useCallback, useLayoutEffect, useMemo, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { Loader } from '@/components/Loader';
+import { useAppDispatch, useAppSelector } from '@/core/hooks';
+import type { Ad, Category } from '@/core/records';
+import { getSettings } from '@/core/settingsOperations';
+import { translate } from '@/i18n';
+import type { HomeScreenProps } from '@/navigation/types';
+import { Colors } from '@/theme/Colors';
+import { DEVICE_HEIGHT } from '@/theme/Dimensions';
+import { Fonts } from '@/theme/Fonts';
+
+import { getHomePage } from './adsOperations';
+import FilterList, { type HomeCity, type HomeSort } from './FilterList';
+import HomeAddButton from './HomeAddButton';
+import HomeRows, { showableGroups } from './HomeRows';
+import SearchButton from './SearchButton';
+
+/** The ads grouped by category, one sideways row per category. */
+export default function Home({ navigation }: HomeScreenProps<'Home'>) {
+  const dispatch = useAppDispatch();
+  const [sort, setSort] = useState<HomeSort>(0);
+  const [city, setCity] = useState<HomeCity>('');
+  const homeAds = useAppSelector((state) => state.ads.homeAds);
+  const loading = useAppSelector((state) => state.ads.loadingHomeAds);
+  const banner = useAppSelector((state) => state.settings.banner);
+
+  useLayoutEffect(() => {
+    navigation.setOptions({ headerRight: () => <SearchButton /> });
+  }, [navigation]);
+
+  // Runs on the first showing, on every return to the screen, and on every change of choice.
+  useFocusEffect(
+    useCallback(() => {
+      dispatch(getSettings());
+      dispatch(getHomePage(sort, city));
+    }, [dispatch, sort, city]),
+  );
+
+  const groups = useMemo(() => showableGroups(homeAds), [homeAds]);
+  const openAd = useCallback((ad: Ad) => navigation.navigate('VideoDetailes', { adId: ad.id }), [navigation]);
+  const openCategory = useCallback(
+    (category: Category) => navigation.navigate('CatigoryAds', { category }),
+    [navigation],
+  );
+
+  return (
+    <View style={styles.screen}>
+      <FilterList filter={sort} setFilter={setSort} city={city} setCity={setCity} />
+      {loading ? (
+        <Loader />
+      ) : groups.length === 0 ? (
+        <Text style={styles.empty}>{translate('There are no ads matching your search')}</Text>
+      ) : (
+        <HomeRows groups={groups} banner={banner} onMorePress={openCategory} onPressAd={openAd} />
+      )}
+      <HomeAddButton />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: Colors.white },
+  empty: {
+    textAlign: 'center',
+    marginTop: DEVICE_HEIGHT * 0.4,
+    color: Colors.mainText,
+    fontFamily: Fonts.mainfont,
+    fontSize: DEVICE_HEIGHT * 0.018,
+  },
+});

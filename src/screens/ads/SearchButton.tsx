@@ -1,0 +1,31 @@
+import { useNavigation } from '@react-navigation/native';
+import SearchIcon from 'lucide-react-native/icons/search';
+import { Pressable, StyleSheet } from 'react-native';
+
+import { lang } from '@/core/language';
+import type { HomeScreenProps } from '@/navigation/types';
+import { Colors } from '@/theme/Colors';
+
+// Heard by screen readers only.
+const LABEL = { ar: 'بحث', en: 'Search' }[lang];
+
+/** Header button that opens the search screen. */
+export default function SearchButton() {
+  const navigation = useNavigation<HomeScreenProps<'Home'>['navigation']>();
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={LABEL}
+      hitSlop={8}
+      onPress={() => navigation.navigate('Search')}
+      style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+    >
+      <SearchIcon color={Colors.primary} size={24} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: { paddingHorizontal: 8, paddingVertical: 4 },
+  pressed: { opacity: 0.6 },
+});

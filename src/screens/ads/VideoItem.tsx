@@ -1,0 +1,52 @@
+import CirclePlay from 'lucide-react-native/icons/circle-play';
+import { memo } from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { shortenText } from '@/components/shortenText';
+import type { Ad } from '@/core/records';
+import { Colors } from '@/theme/Colors';
+import { DEVICE_HEIGHT, DEVICE_WIDTH } from '@/theme/Dimensions';
+
+const thumbnail = require('../../assets/Images/thumbnail.png');
+
+export type VideoItemProps = Partial<Ad> & { onPress: () => void };
+
+/** One ad as a cell of a video list: its picture under a veil with a play sign, and a short title. */
+function VideoItem({ title, image, onPress }: VideoItemProps) {
+  return (
+    <Pressable
+      testID="video-item"
+      accessibilityRole="button"
+      accessibilityLabel={title ?? ''}
+      onPress={onPress}
+      style={styles.cell}
+    >
+      <View style={styles.picture}>
+        <Image source={image ? { uri: image } : thumbnail} style={styles.image} resizeMode="cover" />
+        <View style={styles.veil}>
+          <CirclePlay color={Colors.white} size={DEVICE_HEIGHT * 0.045} />
+        </View>
+      </View>
+      <Text style={styles.title} numberOfLines={1}>
+        {shortenText(title ?? '', 15)}
+      </Text>
+    </Pressable>
+  );
+}
+
+const SIDE = DEVICE_WIDTH * 0.26;
+
+const styles = StyleSheet.create({
+  cell: { width: DEVICE_WIDTH / 3, alignItems: 'center', paddingVertical: 6 },
+  picture: { width: SIDE, height: SIDE, borderRadius: 8, overflow: 'hidden' },
+  image: { width: SIDE, height: SIDE },
+  veil: {
+    ...StyleSheet.absoluteFill,
+    backgroundColor: 'rgba(211, 211, 211, 0.4)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  title: { color: Colors.secondary, textAlign: 'center', marginTop: 4 },
+});
+
+export default memo(VideoItem);
