@@ -1,5 +1,12 @@
-import { Text } from 'react-native';
+import { Provider } from 'react-redux';
+
+import AppRoot from './AppRoot';
+import { store } from './store';
 
 export default function App() {
-  return <Text>Pelliven</Text>;
+  return (
+    <Provider store={store}>
+      <AppRoot />
+    </Provider>
+  );
 }
