@@ -1,0 +1,30 @@
+import type { Page } from '@playwright/test';
+
+import { APP_URL, type SessionRecord } from './service';
+
+export interface OpenOptions {
+  /** Language of the client; the first-run switch is marked as done so it stays as chosen. Default "en". */
+  lang?: 'en' | 'ar';
+  /** Signed in with this record (from `registerUser` or `signInDemoUser`); absent: no session. */
+  session?: SessionRecord;
+}
+
+/**
+ * Prepares the browser's storage as a returning user would have it, then opens the web client.
+ * Runs before the page's own scripts, on this and every later load of the page.
+ */
+export async function openApp(page: Page, options: OpenOptions = {}): Promise<void> {
+  const { lang = 'en', session } = options;
+  await page.addInitScript(
+    ({ rtl, userData }) => {
+      if (window.sessionStorage.getItem('e2e-prepared')) return;
+      window.sessionStorage.setItem('e2e-prepared', '1');
+      window.localStorage.setItem('frist', 'frist');
+      window.localStorage.setItem('layoutDirection', rtl ? 'rtl' : 'ltr');
+      if (userData) window.localStorage.setItem('userData', userData);
+      else window.localStorage.removeItem('userData');
+    },
+    { rtl: lang === 'ar', userData: session ? JSON.stringify(session) : null },
+  );
+  await page.goto(`${APP_URL}/`);
+}

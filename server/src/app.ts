@@ -1,0 +1,128 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import multipart from '@fastify/multipart';
+import rateLimit from '@fastify/rate-limit';
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyError, type FastifyServerOptions } from 'fastify';
+
+import type { ServerConfig } from './config';
+import './context';
+import { migrateToLatest, openDatabase } from './db/database';
+import { langOf, ServiceError } from './envelope';
+import { createMailer } from './mailer';
+import { MediaStore } from './media';
+import accountRoutes from './plugins/account';
+import adRoutes from './plugins/ads';
+import authenticate from './plugins/authenticate';
+import catalogueRoutes from './plugins/catalogue';
+import commentRoutes from './plugins/comments';
+import ownAdRoutes from './plugins/ownAds';
+import socialRoutes from './plugins/social';
+import { seedCatalogue, seedDemoContent } from './seed';
+import { text } from './texts';
+import { VIDEO_RULE } from './uploads';
+
+export async function buildApp(config: ServerConfig, logger: FastifyServerOptions['logger'] = loggerOptions(config)) {
+  const app = Fastify({
+    logger,
+    bodyLimit: 64 * 1024,
+    trustProxy: false,
+    routerOptions: { ignoreTrailingSlash: true },
+    ajv: { customOptions: { allowUnionTypes: true } },
+  });
+
+  const db = openDatabase(config.dataDir);
+  await migrateToLatest(db);
+  app.decorate('config', config);
+  app.decorate('db', db);
+  app.decorate('media', new MediaStore(config.dataDir, config.publicUrl));
+  app.decorate('mailer', createMailer(config.mail, path.join(config.dataDir, 'mail')));
+  app.addHook('onClose', async () => db.destroy());
+
+  await seedCatalogue(app);
+  if (config.seedDemoData) await seedDemoContent(app);
+
+  // Every outcome travels as an envelope with transport status 200; only faults of the service itself use 5xx.
+  app.setErrorHandler((error: FastifyError | ServiceError, request, reply) => {
+    const lang = langOf(request);
+    if (error instanceof ServiceError) {
+      return reply.status(200).send({ code: error.code, data: null, messages: error.messages, errors: error.errors });
+    }
+    if (error.validation) {
+      const messages: Record<string, string> = {};
+      for (const v of error.validation) {
+        const field = (v.params as { missingProperty?: string }).missingProperty ?? v.instancePath.split('/').filter(Boolean)[0] ?? 'request';
+        messages[field] = text(lang, 'invalidValue');
+      }
+      return reply.status(200).send({ code: 422, data: null, messages, errors: null });
+    }
+    const status = error.statusCode ?? 500;
+    if (status === 429) {
+      return reply.status(200).send({ code: 403, data: null, messages: null, errors: text(lang, 'tooManyRequests') });
+    }
+    if (status < 500) {
+      const errors = text(lang, status === 413 ? 'bodyTooLarge' : status === 404 ? 'notFound' : 'invalidValue');
+      return reply.status(200).send({ code: status === 400 ? 422 : status, data: null, messages: null, errors });
+    }
+    request.log.error({ err: error }, 'request failed');
+    return reply.status(500).send({ code: 500, data: null, messages: null, errors: text(lang, 'serverError') });
+  });
+
+  await app.register(rateLimit, { global: false });
+  await app.register(multipart, {
+    // Over-long files are cut off and reported by the upload handlers, which then answer with a 422.
+    throwFileSizeLimit: false,
+    limits: { fileSize: VIDEO_RULE.maxBytes, files: 2, fields: 10, fieldSize: 10_000, parts: 12, headerPairs: 50 },
+  });
+
+  await app.register(
+    async (api) => {
+      await api.register(authenticate);
+      await api.register(accountRoutes);
+      await api.register(catalogueRoutes);
+      await api.register(adRoutes);
+      await api.register(commentRoutes);
+      await api.register(ownAdRoutes);
+      await api.register(socialRoutes);
+      api.setNotFoundHandler((request, reply) => {
+        reply.status(200).send({ code: 404, data: null, messages: null, errors: text(langOf(request), 'notFound') });
+      });
+    },
+    { prefix: '/api' },
+  );
+
+  await app.register(fastifyStatic, {
+    root: app.media.dir,
+    prefix: '/media/',
+    acceptRanges: true,
+    immutable: true,
+    maxAge: '7d',
+    index: false,
+    dotfiles: 'deny',
+  });
+
+  const webDir = config.webDir;
+  if (webDir && fs.existsSync(path.join(webDir, 'index.html'))) {
+    await app.register(fastifyStatic, { root: webDir, prefix: '/', decorateReply: false, wildcard: false, index: 'index.html' });
+    // The web client routes on its own: unknown paths outside /api and /media get its page.
+    app.setNotFoundHandler((request, reply) => {
+      if (request.method !== 'GET' || request.url.startsWith('/api/') || request.url.startsWith('/media/')) {
+        return reply.status(404).send({ code: 404, data: null, messages: null, errors: text(langOf(request), 'notFound') });
+      }
+      return reply.type('text/html').send(fs.createReadStream(path.join(webDir, 'index.html')));
+    });
+  }
+
+  return app;
+}
+
+/** Structured log without secrets: headers that carry tokens are removed and bodies are never logged. */
+export function loggerOptions(config: ServerConfig): FastifyServerOptions['logger'] {
+  return {
+    level: config.logLevel,
+    redact: { paths: ['req.headers.authorization', 'req.headers.cookie', '*.password', '*.token', '*.code'], remove: true },
+    serializers: {
+      req: (req) => ({ method: req.method, url: req.url.replace(/([?&](?:token|code|password)=)[^&]*/gi, '$1[redacted]'), remoteAddress: req.ip }),
+    },
+  };
+}

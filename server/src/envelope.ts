@@ -1,0 +1,54 @@
+import type { FastifyRequest } from 'fastify';
+
+import { type Lang, type TextKey, text } from './texts';
+
+export interface Envelope {
+  code: number;
+  data: unknown;
+  messages: Record<string, string> | null;
+  errors: string | null;
+}
+
+export function ok(data: unknown): Envelope {
+  return { code: 200, data, messages: null, errors: null };
+}
+
+/** A refused or invalid request; the error handler turns it into an envelope sent with status 200. */
+export class ServiceError extends Error {
+  constructor(
+    readonly code: number,
+    readonly errors: string | null,
+    readonly messages: Record<string, string> | null = null,
+  ) {
+    super(errors ?? 'invalid input');
+  }
+}
+
+export const refused = (lang: Lang, key: TextKey) => new ServiceError(403, text(lang, key));
+export const notFound = (lang: Lang) => new ServiceError(404, text(lang, 'notFound'));
+
+/** Field name → text key; throws a 422 carrying the texts when any field failed. */
+export function rejectInvalid(lang: Lang, failures: Record<string, TextKey | undefined>): void {
+  const messages: Record<string, string> = {};
+  for (const [field, key] of Object.entries(failures)) {
+    if (key) messages[field] = text(lang, key);
+  }
+  if (Object.keys(messages).length > 0) throw new ServiceError(422, null, messages);
+}
+
+function pickLang(value: unknown): Lang | undefined {
+  const last = Array.isArray(value) ? value[value.length - 1] : value;
+  return last === 'ar' || last === 'en' ? last : undefined;
+}
+
+/** The language asked for: the last `lang` of the query, else of the body, else the Accept-Language header, else Arabic. */
+export function langOf(request: FastifyRequest, formLang?: unknown): Lang {
+  const query = request.query as Record<string, unknown> | undefined;
+  const body = request.body as Record<string, unknown> | undefined;
+  return (
+    pickLang(formLang) ??
+    pickLang(query?.lang) ??
+    pickLang(body && typeof body === 'object' ? body.lang : undefined) ??
+    (/^\s*en\b/i.test(request.headers['accept-language'] ?? '') ? 'en' : 'ar')
+  );
+}

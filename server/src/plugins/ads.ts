@@ -1,0 +1,146 @@
+import type { FastifyInstance } from 'fastify';
+import { sql } from 'kysely';
+
+import { langOf, notFound, ok, refused, rejectInvalid } from '../envelope';
+import { adListQuery, adRecord, avatarUrl, displayDate } from '../records';
+import type { Lang } from '../texts';
+import { nowIso } from '../tokens';
+import { idOf, looseBody, textOf } from '../validation';
+import { currentUser, requireUser } from './authenticate';
+
+const HOME_ADS_PER_CATEGORY = 12;
+const LIST_PAGE_SIZE = 60;
+const DISCOVER_PAGE_SIZE = 100;
+const COMMENTS_SHOWN = 500;
+
+type Query = Record<string, unknown>;
+
+/** Query values may repeat (`lang` does); the last one counts. */
+const lastOf = (value: unknown) => (Array.isArray(value) ? value[value.length - 1] : value);
+
+const pageOf = (query: Query) => idOf(lastOf(query.page)) ?? 1;
+
+/** LIKE pattern matching `word` literally anywhere, with the wildcard characters escaped. */
+export const containsPattern = (word: string) => `%${word.toLowerCase().replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+
+export async function adDetail(app: FastifyInstance, lang: Lang, adId: number, viewerId: number | null) {
+  const { db, media } = app;
+  const ad = await adListQuery(db)
+    .select(['users.email as user_email', 'users.phone as user_phone', 'users.description as user_description'])
+    .where('ads.id', '=', adId)
+    .executeTakeFirst();
+  if (!ad) return undefined;
+  const comments = await db
+    .selectFrom('comments')
+    .innerJoin('users', 'users.id', 'comments.user_id')
+    .select(['comments.id', 'comments.comment', 'comments.created_at', 'users.id as user_id', 'users.name', 'users.image'])
+    .where('comments.ad_id', '=', adId)
+    .orderBy('comments.id', 'desc')
+    .limit(COMMENTS_SHOWN)
+    .execute();
+  const follows =
+    viewerId !== null &&
+    !!(await db.selectFrom('follows').select('followed_id').where('follower_id', '=', viewerId).where('followed_id', '=', ad.user_id).executeTakeFirst());
+  const record = adRecord(media, lang, ad);
+  return {
+    ...record,
+    is_follow: follows ? 1 : 0,
+    user: { ...record.user, email: ad.user_email, phone: ad.user_phone, description: ad.user_description },
+    comments: comments.reverse().map((c) => ({
+      id: c.id,
+      comment: c.comment,
+      created_at: displayDate(c.created_at),
+      user: { id: c.user_id, name: c.name, image: avatarUrl(media, c.image) },
+    })),
+  };
+}
+
+export default async function adRoutes(app: FastifyInstance) {
+  const { db, media } = app;
+
+  app.get('/home', async (request) => {
+    const lang = langOf(request);
+    const query = request.query as Query;
+    const cityId = idOf(lastOf(query.city_id));
+    const categories = await db.selectFrom('categories').select('id').orderBy('position').orderBy('id').execute();
+    const groups: Record<string, ReturnType<typeof adRecord>[]> = {};
+    for (const { id } of categories) {
+      let ads = adListQuery(db).where('ads.category_id', '=', id);
+      if (cityId !== undefined) ads = ads.where('users.city_id', '=', cityId);
+      const rows = await ads.limit(HOME_ADS_PER_CATEGORY).execute();
+      if (rows.length > 0) groups[String(id)] = rows.map((row) => adRecord(media, lang, row));
+    }
+    return ok(groups);
+  });
+
+  app.get('/ads', async (request) => {
+    const lang = langOf(request);
+    const query = request.query as Query;
+    const userId = idOf(lastOf(query.user_id));
+    const categoryId = idOf(lastOf(query.category_id));
+    const words = textOf(lastOf(query.search)).split(/\s+/).filter(Boolean).slice(0, 8);
+    let ads = adListQuery(db);
+    if (userId !== undefined) ads = ads.where('ads.user_id', '=', userId);
+    if (categoryId !== undefined) ads = ads.where('ads.category_id', '=', categoryId);
+    for (const word of words) {
+      const pattern = containsPattern(word);
+      ads = ads.where(({ or }) =>
+        or([
+          sql<boolean>`lower(${sql.ref('ads.title')}) like ${pattern} escape '\\'`,
+          sql<boolean>`lower(${sql.ref('ads.description')}) like ${pattern} escape '\\'`,
+        ]),
+      );
+    }
+    const rows = await ads
+      .limit(LIST_PAGE_SIZE)
+      .offset((pageOf(query) - 1) * LIST_PAGE_SIZE)
+      .execute();
+    return ok({ ads: rows.map((row) => adRecord(media, lang, row)) });
+  });
+
+  app.get('/all-ads', async (request) => {
+    const lang = langOf(request);
+    const rows = await adListQuery(db)
+      .limit(DISCOVER_PAGE_SIZE)
+      .offset((pageOf(request.query as Query) - 1) * DISCOVER_PAGE_SIZE)
+      .execute();
+    return ok(rows.map((row) => adRecord(media, lang, row)));
+  });
+
+  app.get<{ Params: { id: string } }>('/ads/:id', async (request) => {
+    const lang = langOf(request);
+    const adId = idOf(request.params.id);
+    const ad = adId === undefined ? undefined : await adDetail(app, lang, adId, request.userId);
+    if (!ad) throw notFound(lang);
+    return ok(ad);
+  });
+
+  app.post<{ Params: { id: string } }>(
+    '/user/ads/:id/rate',
+    { preHandler: requireUser, schema: { body: looseBody({ rate: 4, lang: 4 }) } },
+    async (request) => {
+      const lang = langOf(request);
+      const userId = currentUser(request);
+      const adId = idOf(request.params.id);
+      const rate = Number(textOf((request.body as Query).rate));
+      rejectInvalid(lang, { rate: Number.isInteger(rate) && rate >= 1 && rate <= 5 ? undefined : 'rateInvalid' });
+      const ad = adId === undefined ? undefined : await db.selectFrom('ads').select(['id', 'user_id']).where('id', '=', adId).executeTakeFirst();
+      if (!ad) throw notFound(lang);
+      if (ad.user_id === userId) throw refused(lang, 'rateOwnAd');
+      await db.transaction().execute(async (trx) => {
+        await trx
+          .insertInto('ratings')
+          .values({ user_id: userId, ad_id: ad.id, rate, created_at: nowIso() })
+          .onConflict((oc) => oc.columns(['user_id', 'ad_id']).doUpdateSet({ rate, created_at: nowIso() }))
+          .execute();
+        const { mean } = await trx
+          .selectFrom('ratings')
+          .select((eb) => eb.fn.avg<number>('rate').as('mean'))
+          .where('ad_id', '=', ad.id)
+          .executeTakeFirstOrThrow();
+        await trx.updateTable('ads').set({ rate: Math.round(Number(mean) * 10) / 10 }).where('id', '=', ad.id).execute();
+      });
+      return ok(await adDetail(app, lang, ad.id, userId));
+    },
+  );
+}

@@ -1,0 +1,55 @@
+import type { FastifyInstance } from 'fastify';
+
+import { langOf, ok, rejectInvalid } from '../envelope';
+import { text } from '../texts';
+import { nowIso } from '../tokens';
+import { checkEmail, looseBody, normaliseEmail, textOf } from '../validation';
+
+export default async function catalogueRoutes(app: FastifyInstance) {
+  const { db } = app;
+
+  app.get('/settings', async (request) => {
+    const lang = langOf(request);
+    const rows = await db.selectFrom('settings').selectAll().execute();
+    const value = (key: string) => {
+      const row = rows.find((r) => r.key === key);
+      return row ? (lang === 'ar' ? row.value_ar : row.value_en) : '';
+    };
+    return ok({ about: value('about'), terms: value('terms'), banner: app.media.url(value('banner')) });
+  });
+
+  app.get('/categories', async (request) => {
+    const name = langOf(request) === 'ar' ? 'name_ar' : 'name_en';
+    const rows = await db.selectFrom('categories').select(['id', `${name} as name`]).orderBy('position').orderBy('id').execute();
+    return ok(rows);
+  });
+
+  app.get('/cities', async (request) => {
+    const name = langOf(request) === 'ar' ? 'name_ar' : 'name_en';
+    const rows = await db.selectFrom('cities').select(['id', `${name} as name`]).orderBy(name).execute();
+    return ok(rows);
+  });
+
+  app.post(
+    '/contact-us',
+    {
+      schema: { body: looseBody({ subject: 200, message: 5000, email: 300, lang: 4 }) },
+      config: { rateLimit: { max: app.config.rateLimit.max, timeWindow: app.config.rateLimit.timeWindow } },
+    },
+    async (request) => {
+      const body = request.body as Record<string, unknown>;
+      const lang = langOf(request);
+      const subject = textOf(body.subject);
+      const message = textOf(body.message);
+      const email = normaliseEmail(body.email);
+      rejectInvalid(lang, {
+        subject: subject ? undefined : 'subjectRequired',
+        message: message ? undefined : 'messageRequired',
+        email: checkEmail(email),
+      });
+      await db.insertInto('contact_messages').values({ subject, message, email, created_at: nowIso() }).execute();
+      request.log.info('contact message recorded');
+      return ok({ success: text(lang, 'contactSent') });
+    },
+  );
+}

@@ -1,0 +1,59 @@
+import type { FastifyInstance } from 'fastify';
+
+import { langOf, notFound, ok, refused, rejectInvalid } from '../envelope';
+import { avatarUrl, displayDate } from '../records';
+import { text } from '../texts';
+import { nowIso } from '../tokens';
+import { idOf, looseBody, textOf } from '../validation';
+import { currentUser, requireUser } from './authenticate';
+
+const MAX_COMMENT = 1000;
+
+export default async function commentRoutes(app: FastifyInstance) {
+  const { db, media } = app;
+
+  app.post<{ Params: { id: string } }>(
+    '/user/ads/:id/comments',
+    { preHandler: requireUser, schema: { body: looseBody({ comment: 5000, lang: 4 }) } },
+    async (request) => {
+      const lang = langOf(request);
+      const userId = currentUser(request);
+      const comment = textOf((request.body as Record<string, unknown>).comment);
+      rejectInvalid(lang, { comment: !comment ? 'commentRequired' : comment.length > MAX_COMMENT ? 'commentTooLong' : undefined });
+      const adId = idOf(request.params.id);
+      const ad = adId === undefined ? undefined : await db.selectFrom('ads').select('id').where('id', '=', adId).executeTakeFirst();
+      if (!ad) throw notFound(lang);
+      const createdAt = nowIso();
+      const { id } = await db
+        .insertInto('comments')
+        .values({ ad_id: ad.id, user_id: userId, comment, created_at: createdAt })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      const author = await db.selectFrom('users').select(['id', 'name', 'image']).where('id', '=', userId).executeTakeFirstOrThrow();
+      return ok({
+        id,
+        comment,
+        created_at: displayDate(createdAt),
+        user: { id: author.id, name: author.name, image: avatarUrl(media, author.image) },
+      });
+    },
+  );
+
+  app.delete<{ Params: { id: string; commentId: string } }>(
+    '/user/ads/:id/comments/:commentId/delete',
+    { preHandler: requireUser },
+    async (request) => {
+      const lang = langOf(request);
+      const adId = idOf(request.params.id);
+      const commentId = idOf(request.params.commentId);
+      const comment =
+        adId === undefined || commentId === undefined
+          ? undefined
+          : await db.selectFrom('comments').select(['id', 'user_id']).where('id', '=', commentId).where('ad_id', '=', adId).executeTakeFirst();
+      if (!comment) throw notFound(lang);
+      if (comment.user_id !== currentUser(request)) throw refused(lang, 'notYourComment');
+      await db.deleteFrom('comments').where('id', '=', comment.id).execute();
+      return ok({ success: text(lang, 'commentDeleted') });
+    },
+  );
+}

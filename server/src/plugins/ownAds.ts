@@ -1,0 +1,79 @@
+import type { FastifyInstance } from 'fastify';
+
+import { langOf, notFound, ok, refused, rejectInvalid } from '../envelope';
+import { adListQuery, adRecord } from '../records';
+import { text } from '../texts';
+import { nowIso } from '../tokens';
+import { IMAGE_RULE, receiveForm, VIDEO_RULE } from '../uploads';
+import { idOf, textOf } from '../validation';
+import { currentUser, requireUser } from './authenticate';
+
+const MAX_TITLE = 200;
+const MAX_DESCRIPTION = 5000;
+
+export default async function ownAdRoutes(app: FastifyInstance) {
+  const { db, media } = app;
+
+  app.post('/user/ads', { preHandler: requireUser }, async (request) => {
+    const userId = currentUser(request);
+    const form = await receiveForm(app, request, { video: VIDEO_RULE, image: IMAGE_RULE });
+    try {
+      const { lang, fields, files, problems } = form;
+      const title = textOf(fields.title);
+      const description = textOf(fields.description);
+      const categoryId = idOf(fields.category_id);
+      const category =
+        categoryId === undefined ? undefined : await db.selectFrom('categories').select('id').where('id', '=', categoryId).executeTakeFirst();
+      rejectInvalid(lang, {
+        title: !title ? 'titleRequired' : title.length > MAX_TITLE ? 'titleTooLong' : undefined,
+        category_id: category ? undefined : 'categoryInvalid',
+        description: description.length > MAX_DESCRIPTION ? 'descriptionTooLong' : undefined,
+        video: problems.video ?? (files.video ? undefined : 'videoRequired'),
+        image: problems.image,
+      });
+      const video = (await form.keep('video'))!;
+      const image = await form.keep('image');
+      const { id } = await db
+        .insertInto('ads')
+        .values({ user_id: userId, category_id: category!.id, title, description, ad_type: 'video', video, image, rate: 0, created_at: nowIso() })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      request.log.info({ adId: id }, 'ad published');
+      return ok({ success: text(lang, 'adPublished'), id });
+    } finally {
+      await form.discard();
+    }
+  });
+
+  app.get('/user/ads', { preHandler: requireUser }, async (request) => {
+    const lang = langOf(request);
+    const rows = await adListQuery(db).where('ads.user_id', '=', currentUser(request)).execute();
+    return ok(rows.map((row) => adRecord(media, lang, row)));
+  });
+
+  app.get('/user/ads/activities', { preHandler: requireUser }, async (request) => {
+    const lang = langOf(request);
+    const userId = currentUser(request);
+    const rows = await adListQuery(db)
+      .where(({ or, exists, selectFrom }) =>
+        or([
+          exists(selectFrom('ratings').select('ratings.ad_id').whereRef('ratings.ad_id', '=', 'ads.id').where('ratings.user_id', '=', userId)),
+          exists(selectFrom('comments').select('comments.id').whereRef('comments.ad_id', '=', 'ads.id').where('comments.user_id', '=', userId)),
+        ]),
+      )
+      .execute();
+    return ok(rows.map((row) => adRecord(media, lang, row)));
+  });
+
+  app.delete<{ Params: { id: string } }>('/user/ads/:id/delete', { preHandler: requireUser }, async (request) => {
+    const lang = langOf(request);
+    const adId = idOf(request.params.id);
+    const ad = adId === undefined ? undefined : await db.selectFrom('ads').select(['id', 'user_id', 'video', 'image']).where('id', '=', adId).executeTakeFirst();
+    if (!ad) throw notFound(lang);
+    if (ad.user_id !== currentUser(request)) throw refused(lang, 'notYourAd');
+    await db.deleteFrom('ads').where('id', '=', ad.id).execute();
+    await media.remove(ad.video, ad.image);
+    return ok({ success: text(lang, 'adDeleted') });
+  });
+
+}

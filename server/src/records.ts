@@ -1,0 +1,93 @@
+import type { Kysely } from 'kysely';
+
+import type { Database } from './db/schema';
+import type { MediaStore } from './media';
+import type { Lang } from './texts';
+
+/** The picture shown for users who have not chosen one (a committed asset copied into the media folder). */
+export const DEFAULT_AVATAR = 'default-avatar.jpg';
+
+export const avatarUrl = (media: MediaStore, image: string | null) => media.url(image ?? DEFAULT_AVATAR);
+
+/** Dates are shown as received, so they are sent in a short readable form. */
+export const displayDate = (iso: string) => iso.slice(0, 16).replace('T', ' ');
+
+export interface UserBrief {
+  id: number;
+  name: string;
+  image: string;
+}
+
+export async function sessionRecord(db: Kysely<Database>, media: MediaStore, lang: Lang, userId: number, token: string) {
+  const user = await db
+    .selectFrom('users')
+    .leftJoin('cities', 'cities.id', 'users.city_id')
+    .select([
+      'users.id',
+      'users.name',
+      'users.email',
+      'users.phone',
+      'users.description',
+      'users.image',
+      'users.created_at',
+      'cities.id as city_id',
+      'cities.name_ar as city_ar',
+      'cities.name_en as city_en',
+    ])
+    .where('users.id', '=', userId)
+    .executeTakeFirstOrThrow();
+  return {
+    token,
+    id: user.id,
+    name: user.name,
+    email: user.email,
+    phone: user.phone,
+    description: user.description,
+    image: avatarUrl(media, user.image),
+    city: user.city_id === null ? null : { id: user.city_id, name: (lang === 'ar' ? user.city_ar : user.city_en) ?? '' },
+    created_at: displayDate(user.created_at),
+  };
+}
+
+/** Ads with their category and advertiser, newest first; callers add filters and a limit. */
+export function adListQuery(db: Kysely<Database>) {
+  return db
+    .selectFrom('ads')
+    .innerJoin('users', 'users.id', 'ads.user_id')
+    .innerJoin('categories', 'categories.id', 'ads.category_id')
+    .select([
+      'ads.id',
+      'ads.title',
+      'ads.description',
+      'ads.ad_type',
+      'ads.video',
+      'ads.image',
+      'ads.rate',
+      'ads.created_at',
+      'ads.category_id',
+      'categories.name_ar as category_ar',
+      'categories.name_en as category_en',
+      'ads.user_id',
+      'users.name as user_name',
+      'users.image as user_image',
+    ])
+    .orderBy('ads.created_at', 'desc')
+    .orderBy('ads.id', 'desc');
+}
+
+export type AdListRow = Awaited<ReturnType<ReturnType<typeof adListQuery>['execute']>>[number];
+
+export function adRecord(media: MediaStore, lang: Lang, row: AdListRow) {
+  return {
+    id: row.id,
+    title: row.title,
+    description: row.description,
+    ad_type: row.ad_type,
+    rate: row.rate,
+    image: media.url(row.image),
+    video: media.url(row.video),
+    created_at: displayDate(row.created_at),
+    category: { id: row.category_id, name: lang === 'ar' ? row.category_ar : row.category_en },
+    user: { id: row.user_id, name: row.user_name, image: avatarUrl(media, row.user_image) } satisfies UserBrief,
+  };
+}

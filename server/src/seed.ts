@@ -1,0 +1,131 @@
+import { randomBytes } from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
+import { hash } from '@node-rs/argon2';
+import type { FastifyInstance } from 'fastify';
+
+import { repoRoot } from './config';
+import { CATEGORIES, CITIES, DEMO_ADS, DEMO_CHAT, DEMO_COMMENTS, DEMO_USERS, SETTINGS } from './demoData';
+import { DEFAULT_AVATAR } from './records';
+
+export const SEED_MEDIA_DIR = path.join(repoRoot, 'server', 'seed', 'media');
+const BANNER = 'banner.jpg';
+const CLIP_COUNT = 12;
+const HOUR = 3600 * 1000;
+
+const seedFile = (name: string) => path.join(SEED_MEDIA_DIR, name);
+
+/** Categories, cities, settings and the fixed pictures the service needs to work at all; safe to run on every start. */
+export async function seedCatalogue(app: FastifyInstance): Promise<void> {
+  const { db, media } = app;
+  for (const name of [DEFAULT_AVATAR, BANNER]) {
+    const target = path.join(media.dir, name);
+    if (!fs.existsSync(target)) await fs.promises.copyFile(seedFile(name), target);
+  }
+  for (const [position, c] of CATEGORIES.entries()) {
+    await db.insertInto('categories').values({ slug: c.slug, name_ar: c.ar, name_en: c.en, position }).onConflict((oc) => oc.column('slug').doNothing()).execute();
+  }
+  for (const c of CITIES) {
+    await db.insertInto('cities').values({ slug: c.slug, name_ar: c.ar, name_en: c.en }).onConflict((oc) => oc.column('slug').doNothing()).execute();
+  }
+  const settings = [
+    { key: 'about', value_ar: SETTINGS.about.ar, value_en: SETTINGS.about.en },
+    { key: 'terms', value_ar: SETTINGS.terms.ar, value_en: SETTINGS.terms.en },
+    { key: 'banner', value_ar: BANNER, value_en: BANNER },
+  ];
+  for (const s of settings) await db.insertInto('settings').values(s).onConflict((oc) => oc.column('key').doNothing()).execute();
+}
+
+/** Demo users with ads, clips, comments, ratings, follows and a chat; adds only what is missing. */
+export async function seedDemoContent(app: FastifyInstance): Promise<void> {
+  const { db, media, config } = app;
+  const existing = await db.selectFrom('users').select('email').where('email', 'in', DEMO_USERS.map((u) => u.email)).execute();
+  if (existing.length === DEMO_USERS.length) return;
+
+  const ids = (rows: { id: number; slug: string }[]) => new Map(rows.map((r) => [r.slug, r.id]));
+  const cities = ids(await db.selectFrom('cities').select(['id', 'slug']).execute());
+  const categories = ids(await db.selectFrom('categories').select(['id', 'slug']).execute());
+  const start = Date.now();
+
+  const userIds: number[] = [];
+  for (const [i, u] of DEMO_USERS.entries()) {
+    const found = await db.selectFrom('users').select('id').where('email', '=', u.email).executeTakeFirst();
+    if (found) {
+      userIds.push(found.id);
+      continue;
+    }
+    // Without DEMO_PASSWORD nobody knows the demo accounts' password.
+    const password = config.demoPassword ?? randomBytes(24).toString('base64url');
+    const { id } = await db
+      .insertInto('users')
+      .values({
+        name: u.name,
+        email: u.email,
+        phone: u.phone,
+        password_hash: await hash(password),
+        description: u.description,
+        city_id: cities.get(u.city) ?? null,
+        image: await media.copyIn(seedFile(u.avatar)),
+        created_at: new Date(start - (40 - i) * 24 * HOUR).toISOString(),
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    userIds.push(id);
+  }
+
+  for (const [i, [category, owner, title, description]] of DEMO_ADS.entries()) {
+    const userId = userIds[owner];
+    if (await db.selectFrom('ads').select('id').where('user_id', '=', userId).where('title', '=', title).executeTakeFirst()) continue;
+    const clip = String((i % CLIP_COUNT) + 1).padStart(2, '0');
+    const createdAt = new Date(start - (DEMO_ADS.length - i) * 7 * HOUR).toISOString();
+    const { id: adId } = await db
+      .insertInto('ads')
+      .values({
+        user_id: userId,
+        category_id: categories.get(category)!,
+        title,
+        description,
+        ad_type: 'video',
+        video: await media.copyIn(seedFile(`clip-${clip}.mp4`)),
+        image: await media.copyIn(seedFile(`still-${clip}.jpg`)),
+        rate: 0,
+        created_at: createdAt,
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+
+    const others = userIds.filter((u) => u !== userId);
+    for (let c = 0; c < i % 4; c++) {
+      await db
+        .insertInto('comments')
+        .values({ ad_id: adId, user_id: others[(i + c) % others.length], comment: DEMO_COMMENTS[(i + c) % DEMO_COMMENTS.length], created_at: createdAt })
+        .execute();
+    }
+    const rates = [5, 4, 3, 5, 4].slice(0, (i % 3) + 1);
+    for (const [r, rate] of rates.entries()) {
+      await db.insertInto('ratings').values({ user_id: others[r], ad_id: adId, rate, created_at: createdAt }).execute();
+    }
+    await db.updateTable('ads').set({ rate: Math.round((rates.reduce((a, b) => a + b, 0) / rates.length) * 10) / 10 }).where('id', '=', adId).execute();
+  }
+
+  const now = new Date(start).toISOString();
+  for (const [follower, followed] of [[0, 1], [0, 2], [0, 4], [1, 0], [3, 5]]) {
+    await db
+      .insertInto('follows')
+      .values({ follower_id: userIds[follower], followed_id: userIds[followed], created_at: now })
+      .onConflict((oc) => oc.doNothing())
+      .execute();
+  }
+
+  const [one, two] = [userIds[0], userIds[1]].sort((a, b) => a - b);
+  if (!(await db.selectFrom('chats').select('id').where('user_one_id', '=', one).where('user_two_id', '=', two).executeTakeFirst())) {
+    const { id: chatId } = await db
+      .insertInto('chats')
+      .values({ user_one_id: one, user_two_id: two, created_at: now, updated_at: now })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    for (const [sender, message] of DEMO_CHAT) {
+      await db.insertInto('messages').values({ chat_id: chatId, sender_id: userIds[sender], message, created_at: now }).execute();
+    }
+  }
+}

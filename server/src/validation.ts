@@ -1,0 +1,54 @@
+import type { TextKey } from './texts';
+
+const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+const PHONE = /^\+?[0-9]{6,20}$/;
+const ARABIC_DIGITS = /[٠-٩]/g;
+
+export const MIN_PASSWORD = 8;
+export const MAX_PASSWORD = 128;
+
+export const textOf = (value: unknown) => (typeof value === 'string' ? value.trim() : typeof value === 'number' ? String(value) : '');
+
+export const normaliseEmail = (value: unknown) => textOf(value).toLowerCase();
+
+/** Digits only, with Arabic-Indic digits read as Latin ones and spaces or dashes dropped. */
+export const normalisePhone = (value: unknown) =>
+  textOf(value)
+    .replace(ARABIC_DIGITS, (d) => String(d.charCodeAt(0) - 0x0660))
+    .replace(/[\s-]/g, '');
+
+/** A positive whole number given as a number or as digits, else undefined. */
+export function idOf(value: unknown): number | undefined {
+  const s = textOf(value);
+  if (!/^[0-9]{1,12}$/.test(s)) return undefined;
+  const n = Number(s);
+  return n > 0 ? n : undefined;
+}
+
+export function checkEmail(email: string): TextKey | undefined {
+  if (!email) return 'emailRequired';
+  return EMAIL.test(email) && email.length <= 254 ? undefined : 'emailInvalid';
+}
+
+export function checkPhone(phone: string): TextKey | undefined {
+  if (!phone) return 'phoneRequired';
+  return PHONE.test(phone) ? undefined : 'phoneInvalid';
+}
+
+export function checkPassword(password: unknown): TextKey | undefined {
+  if (typeof password !== 'string' || password.length < MIN_PASSWORD) return 'passwordShort';
+  return password.length > MAX_PASSWORD ? 'passwordTooLong' : undefined;
+}
+
+export function checkName(name: string): TextKey | undefined {
+  if (!name) return 'nameRequired';
+  return name.length > 100 ? 'nameTooLong' : undefined;
+}
+
+/** JSON schema of a body made of optional strings or numbers; the handlers apply the rules and their texts. */
+export function looseBody(fields: Record<string, number>) {
+  return {
+    type: 'object',
+    properties: Object.fromEntries(Object.entries(fields).map(([name, maxLength]) => [name, { type: ['string', 'number', 'null'], maxLength }])),
+  };
+}
