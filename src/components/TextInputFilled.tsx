@@ -111,7 +111,6 @@ const styles = StyleSheet.create({
     fontSize: DEVICE_HEIGHT * 0.012,
     color: Colors.blackSecondary,
     marginBottom: DEVICE_HEIGHT * 0.006,
-    textAlign: 'left',
   },
   inputContainer: {
     flexDirection: 'row',
