@@ -4,6 +4,7 @@ import { debugLog } from '@/core/debugLog';
 import { showFlashMessage } from '@/core/flash';
 import { lang } from '@/core/language';
 import { appendFile } from '@/core/platform/uploadFile';
+import { authHeader } from '@/core/session';
 import type { AppThunk } from '@/core/store';
 
 import { getHomePage } from './adsOperations';
@@ -51,7 +52,7 @@ export function uploadNewAd(
   return async (dispatch, getState) => {
     dispatch({ type: UPLOAD_VIDEO_PENDING });
     const headers = {
-      Authorization: getState().auth.userData.token ?? '',
+      ...authHeader(getState()),
       'Content-Type': 'multipart/form-data',
       Accept: 'application/json',
     };
