@@ -1,10 +1,15 @@
 import type { ComponentType } from 'react';
 
+import AddVideo from '@/screens/ads/AddVideo';
 import CatigoryAds from '@/screens/ads/CatigoryAds';
 import Discover from '@/screens/ads/Discover';
 import Home from '@/screens/ads/Home';
 import Search from '@/screens/ads/Search';
+import EnterCode from '@/screens/auth/EnterCode';
+import ForgetPassword from '@/screens/auth/ForgetPassword';
 import Login from '@/screens/auth/Login';
+import SetNewPassword from '@/screens/auth/SetNewPassword';
+import Signup from '@/screens/auth/Signup';
 
 import PlaceholderScreen from './PlaceholderScreen';
 import type { ScreenRoute } from './types';
@@ -13,10 +18,10 @@ import type { ScreenRoute } from './types';
 // above (one import line each) and naming it on its line.
 export const screens = {
   Login,
-  ForgetPassword: PlaceholderScreen,
-  EnterCode: PlaceholderScreen,
-  SetNewPassword: PlaceholderScreen,
-  Signup: PlaceholderScreen,
+  ForgetPassword,
+  EnterCode,
+  SetNewPassword,
+  Signup,
   Terms: PlaceholderScreen,
   FollowerVideos: PlaceholderScreen,
   MessageDetails: PlaceholderScreen,
@@ -24,7 +29,7 @@ export const screens = {
   Home,
   CatigoryAds,
   Search,
-  AddVideo: PlaceholderScreen,
+  AddVideo,
   discover: Discover,
   MyMessages: PlaceholderScreen,
   Followers: PlaceholderScreen,
