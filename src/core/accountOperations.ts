@@ -6,7 +6,7 @@ import { showFlashMessage } from './flash';
 import { isRTL, lang } from './language';
 import { appendFile } from './platform/uploadFile';
 import { showSystemAlert } from './platform/systemAlert';
-import type { Id, UserData } from './records';
+import { isRecord, type Id } from './records';
 import { authHeader, keepSession } from './session';
 import type { AppThunk } from './store';
 
@@ -24,14 +24,11 @@ const showProblem = (text: string | undefined, duration: number) => {
 const showFieldMessages = (answer: Envelope, fields: string[]) =>
   fields.forEach((field) => showProblem(answer.messages[field], 1000));
 
-const isUserRecord = (data: unknown): data is UserData =>
-  data !== null && typeof data === 'object' && !Array.isArray(data);
-
 /** Code 200 with a user record: that record becomes the session. */
 const signInWith =
   (answer: Envelope): AppThunk =>
   (dispatch) => {
-    if (isUserRecord(answer.data)) dispatch(keepSession(answer.data));
+    if (isRecord(answer.data)) dispatch(keepSession(answer.data));
   };
 
 export const signup =
@@ -95,7 +92,7 @@ export const resetPassword =
 const acceptProfile =
   (answer: Envelope): AppThunk =>
   (dispatch, getState) => {
-    if (!isUserRecord(answer.data)) return;
+    if (!isRecord(answer.data)) return;
     dispatch(keepSession({ token: getState().auth.userData.token, ...answer.data }));
     showFlashMessage(isRTL ? 'تم' : 'Done', 'success', 1500, 'green');
   };

@@ -2,6 +2,7 @@ import type { AxiosRequestConfig } from 'axios';
 
 import { apiClient } from './apiClient';
 import { debugLog } from './debugLog';
+import { isRecord } from './records';
 
 /** An answer body: the service puts the outcome into `code`, whatever the transport status. */
 export type Envelope<T = unknown> = {
@@ -20,9 +21,6 @@ export type TransportFailure = { kind: 'noAnswer' | 'badStatus'; message: string
 export type NotJson = { kind: 'notJson' };
 
 export type ServiceResult<T = unknown> = Envelope<T> | TransportFailure | NotJson;
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  value !== null && typeof value === 'object' && !Array.isArray(value);
 
 function textsOf(value: unknown): Record<string, string> {
   if (!isRecord(value)) return {};

@@ -2,7 +2,7 @@ import { createStore } from '@/core/store';
 import { envelope, mockService } from '@/test-utils/service';
 
 import { login } from './accountOperations';
-import { redact } from './debugLog';
+import { debugLog, redact } from './debugLog';
 import { refreshToken } from './session';
 
 jest.mock('react-native-flash-message', () => ({ showMessage: jest.fn() }));
@@ -53,4 +53,15 @@ test('survives circular records', () => {
   const record: Record<string, unknown> = { password: 'p' };
   record.self = record;
   expect(redact(record)).toEqual({ password: '[redacted]', self: '[circular]' });
+});
+
+test('prints nothing outside development', () => {
+  const dev = __DEV__;
+  (globalThis as { __DEV__: boolean }).__DEV__ = false;
+  try {
+    debugLog('service call failed', new Error('Network Error'));
+    expect(printed).not.toHaveBeenCalled();
+  } finally {
+    (globalThis as { __DEV__: boolean }).__DEV__ = dev;
+  }
 });

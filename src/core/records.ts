@@ -1,6 +1,10 @@
 // Records as the service sends them. Only the fields the client reads are named;
 // every record may carry more, which is kept untouched.
 
+/** A JSON record (not a list, not null), as every answer body and most `data` are. */
+export const isRecord = (value: unknown): value is Record<string, unknown> =>
+  value !== null && typeof value === 'object' && !Array.isArray(value);
+
 export type Id = number;
 
 export type Category = { id: Id; name: string };

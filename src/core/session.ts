@@ -2,7 +2,7 @@ import { AUTHENTICATE, LOGIN_AS_VISITOR, LOGOUT } from './actionTypes';
 import { callService } from './callService';
 import { debugLog } from './debugLog';
 import { getItem, removeItem, setItem } from './platform/storage';
-import type { UserData } from './records';
+import { isRecord, type UserData } from './records';
 import type { AppThunk, RootState } from './store';
 
 const USER_DATA_KEY = 'userData';
@@ -12,9 +12,6 @@ let pendingWrite: Promise<void> = Promise.resolve();
 function queueWrite(write: () => Promise<void>) {
   pendingWrite = pendingWrite.then(write).catch((error) => debugLog('session storage write failed', error));
 }
-
-const isRecord = (value: unknown): value is UserData =>
-  value !== null && typeof value === 'object' && !Array.isArray(value);
 
 /** The `Authorization` header of the held session: the bare token, or none for a visitor. */
 export function authHeader(state: RootState): { Authorization?: string } {
