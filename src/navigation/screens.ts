@@ -5,11 +5,14 @@ import CatigoryAds from '@/screens/ads/CatigoryAds';
 import Discover from '@/screens/ads/Discover';
 import Home from '@/screens/ads/Home';
 import Search from '@/screens/ads/Search';
+import VideoDetailes from '@/screens/ads/VideoDetailes';
 import EnterCode from '@/screens/auth/EnterCode';
 import ForgetPassword from '@/screens/auth/ForgetPassword';
 import Login from '@/screens/auth/Login';
 import SetNewPassword from '@/screens/auth/SetNewPassword';
 import Signup from '@/screens/auth/Signup';
+import MessageDetails from '@/screens/messages/MessageDetails';
+import MyMessages from '@/screens/messages/MyMessages';
 
 import PlaceholderScreen from './PlaceholderScreen';
 import type { ScreenRoute } from './types';
@@ -24,14 +27,14 @@ export const screens = {
   Signup,
   Terms: PlaceholderScreen,
   FollowerVideos: PlaceholderScreen,
-  MessageDetails: PlaceholderScreen,
-  VideoDetailes: PlaceholderScreen,
+  MessageDetails,
+  VideoDetailes,
   Home,
   CatigoryAds,
   Search,
   AddVideo,
   discover: Discover,
-  MyMessages: PlaceholderScreen,
+  MyMessages,
   Followers: PlaceholderScreen,
   MyProfile: PlaceholderScreen,
   MyAds: PlaceholderScreen,

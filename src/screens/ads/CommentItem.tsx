@@ -1,0 +1,55 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { useAppSelector } from '@/core/hooks';
+import type { Comment } from '@/core/records';
+import { translate } from '@/i18n';
+import { Avatar } from '@/screens/messages/Avatar';
+import { Colors } from '@/theme/Colors';
+import { DEVICE_HEIGHT, DEVICE_WIDTH } from '@/theme/Dimensions';
+import { Fonts } from '@/theme/Fonts';
+
+type Props = Partial<Comment> & { onDelete: () => void; onPress: () => void };
+
+/** One comment with its author; the user's own comments carry a "Delete" link. */
+export function CommentItem({ comment, user, onDelete, onPress }: Props) {
+  const ownId = useAppSelector((state) => state.auth.userData.id);
+  const own = ownId !== undefined && user?.id === ownId;
+  return (
+    <View style={styles.block}>
+      <Pressable accessibilityRole="button" accessibilityLabel={user?.name} onPress={onPress} style={styles.author}>
+        <Avatar uri={user?.image} size={DEVICE_HEIGHT * 0.04} />
+        <Text style={styles.name}>{user?.name}</Text>
+      </Pressable>
+      <View style={styles.row}>
+        <Text style={styles.comment}>{comment}</Text>
+        {own ? (
+          <Text accessibilityRole="button" onPress={onDelete} style={styles.delete}>
+            {translate('Delete')}
+          </Text>
+        ) : null}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  block: {
+    width: DEVICE_WIDTH * 0.95,
+    alignSelf: 'center',
+    paddingVertical: DEVICE_HEIGHT * 0.01,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: Colors.textSubtitle,
+  },
+  author: { flexDirection: 'row', alignItems: 'center', gap: DEVICE_WIDTH * 0.02 },
+  name: { color: Colors.mainText, fontFamily: Fonts.cairoSemiBold, fontSize: DEVICE_HEIGHT * 0.016 },
+  row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', marginTop: DEVICE_HEIGHT * 0.005 },
+  comment: {
+    maxWidth: DEVICE_WIDTH * 0.8,
+    color: Colors.mainText,
+    fontFamily: Fonts.cairoRegular,
+    fontSize: DEVICE_HEIGHT * 0.016,
+  },
+  delete: { color: Colors.red, fontFamily: Fonts.cairoSemiBold, fontSize: DEVICE_HEIGHT * 0.015 },
+});
+
+export default CommentItem;

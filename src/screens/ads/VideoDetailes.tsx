@@ -1,0 +1,149 @@
+import { useFocusEffect } from '@react-navigation/native';
+import { useCallback, useRef, useState } from 'react';
+import { Image, Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
+import { KeyboardAwareScrollView } from 'react-native-keyboard-aware-scroll-view';
+
+import whats from '@/assets/Images/whats.png';
+import { Loader } from '@/components/Loader';
+import { showVisitorMessage } from '@/core/flash';
+import { useAppDispatch, useAppSelector } from '@/core/hooks';
+import { isRTL } from '@/core/language';
+import type { AdDetail, Comment, UserSummary } from '@/core/records';
+import { asList } from '@/core/reducers/asList';
+import type { UserScreenProps } from '@/navigation/types';
+import { LoadFailed } from '@/screens/messages/LoadFailed';
+import { newChat, taggleFollow } from '@/screens/messages/socialOperations';
+import { UserRow } from '@/screens/messages/UserRow';
+import { Colors } from '@/theme/Colors';
+import { DEVICE_HEIGHT, DEVICE_WIDTH } from '@/theme/Dimensions';
+import { Fonts } from '@/theme/Fonts';
+
+import { addCommnet, deleteComment, rateAd, showAd } from './adDetailOperations';
+import { AdRate } from './AdRate';
+import { AdvertiserModal } from './AdvertiserModal';
+import { CommentInput } from './CommentInput';
+import { CommentsList } from './CommentsList';
+import { shareText } from './platform/shareText';
+import { VideoDetailesClip } from './VideoDetailesClip';
+
+const SHARE_LABEL = isRTL ? 'مشاركة' : 'Share';
+
+const textOf = (value: unknown) => (typeof value === 'string' || typeof value === 'number' ? String(value) : '');
+
+/** The share text: three lines, each opened by a line break and four spaces; the labels are Arabic in both languages. */
+const shareMessage = (ad: Partial<AdDetail>) =>
+  `\n    عنوان الإعلان : ${textOf(ad.title)}\n    رابط الفيديو : ${textOf(ad.video)}\n    الوصف : ${textOf(ad.description)}`;
+
+/** One ad: its clip, advertiser, rating, description, share button and comments. Loaded again on every focus. */
+export default function VideoDetailes({ route, navigation }: UserScreenProps<'VideoDetailes'>) {
+  const { adId } = route.params;
+  const dispatch = useAppDispatch();
+  const ad = useAppSelector((state) => state.showad.ad);
+  const loading = useAppSelector((state) => state.showad.loading);
+  const token = useAppSelector((state) => state.auth.userData.token);
+  const [contentShown, setContentShown] = useState(true);
+  const [cardOpen, setCardOpen] = useState(false);
+  const [comment, setComment] = useState('');
+  const [failed, setFailed] = useState(false);
+  const latestLoad = useRef(0);
+
+  const load = useCallback(() => {
+    const attempt = ++latestLoad.current;
+    setContentShown(true);
+    setFailed(false);
+    dispatch(showAd(adId)).then((loaded) => {
+      if (!loaded && attempt === latestLoad.current) setFailed(true);
+    });
+  }, [dispatch, adId]);
+  useFocusEffect(load);
+
+  /** Runs `action` for a signed-in user; a visitor gets the visitor message and nothing is sent. */
+  const asMember = (action: () => void) => (token ? action() : showVisitorMessage());
+
+  const user: Partial<UserSummary> = ad.user ?? {};
+
+  const follow = () =>
+    asMember(() => {
+      if (user.id !== undefined) dispatch(taggleFollow(user.id, ad.is_follow));
+    });
+
+  // The screen stays empty while the conversation opens; it comes back if it cannot be opened.
+  const openChat = () =>
+    asMember(() => {
+      if (user.id === undefined) return;
+      setContentShown(false);
+      dispatch(newChat(user.id, navigation)).then((opened) => {
+        if (!opened) setContentShown(true);
+      });
+    });
+
+  const rate = (value: number) => asMember(() => dispatch(rateAd(adId, value)));
+
+  const sendComment = () =>
+    asMember(() => {
+      dispatch(addCommnet(adId, comment));
+      Keyboard.dismiss();
+      setComment('');
+    });
+
+  if (failed) return <LoadFailed onRetry={load} />;
+  if (loading) return <Loader />;
+  if (!contentShown) return <View style={styles.screen} />;
+
+  return (
+    <KeyboardAwareScrollView
+      style={styles.screen}
+      contentContainerStyle={styles.content}
+      keyboardShouldPersistTaps="handled"
+      resetScrollToCoords={{ x: 0, y: 100 }}
+      enableOnAndroid
+    >
+      <Text style={styles.title}>{`${textOf(ad.title)} `}</Text>
+      <VideoDetailesClip video={textOf(ad.video)} />
+      <UserRow
+        user={user}
+        is_follow={ad.is_follow}
+        showDate
+        created_at={textOf(ad.created_at)}
+        onPress={() => setCardOpen((open) => !open)}
+        onFollowPress={follow}
+        onMessagePress={openChat}
+      />
+      <AdRate rate={ad.rate} onFinishRating={rate} />
+      <Text style={styles.description}>{textOf(ad.description)}</Text>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={SHARE_LABEL}
+        onPress={() => shareText(shareMessage(ad))}
+        style={styles.share}
+      >
+        <Image source={whats} style={styles.shareIcon} />
+      </Pressable>
+      <CommentsList comments={asList<Comment>(ad.comments)} onDelete={(id) => dispatch(deleteComment(id, adId))} />
+      <CommentInput value={comment} onChangeText={setComment} onPress={sendComment} style={styles.commentInput} />
+      <AdvertiserModal visible={cardOpen} user={user} onPressOut={() => setCardOpen((open) => !open)} />
+    </KeyboardAwareScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: Colors.white },
+  content: { minHeight: DEVICE_HEIGHT * 0.9, paddingBottom: DEVICE_HEIGHT * 0.08 },
+  title: {
+    textAlign: 'center',
+    color: Colors.primary,
+    fontFamily: Fonts.cairoBold,
+    fontSize: DEVICE_HEIGHT * 0.02,
+    marginVertical: DEVICE_HEIGHT * 0.01,
+  },
+  description: {
+    textAlign: 'center',
+    color: Colors.primary,
+    fontFamily: Fonts.cairoRegular,
+    fontSize: DEVICE_HEIGHT * 0.017,
+    marginHorizontal: DEVICE_WIDTH * 0.04,
+  },
+  share: { alignSelf: 'flex-end', marginHorizontal: DEVICE_WIDTH * 0.04 },
+  shareIcon: { width: 50, height: 50 },
+  commentInput: { position: 'absolute', bottom: 0 },
+});

@@ -1,0 +1,97 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Keyboard, StyleSheet, Text, View } from 'react-native';
+import { KeyboardAwareScrollView } from 'react-native-keyboard-aware-scroll-view';
+
+import { Loader } from '@/components/Loader';
+import { useAppDispatch, useAppSelector } from '@/core/hooks';
+import type { Message, UserSummary } from '@/core/records';
+import { asList } from '@/core/reducers/asList';
+import { translate } from '@/i18n';
+import type { UserScreenProps } from '@/navigation/types';
+import { Colors } from '@/theme/Colors';
+import { DEVICE_HEIGHT, DEVICE_WIDTH } from '@/theme/Dimensions';
+import { Fonts } from '@/theme/Fonts';
+
+import { Avatar } from './Avatar';
+import { LoadFailed } from './LoadFailed';
+import { MessageDetail } from './MessageDetail';
+import { MessageInput } from './MessageInput';
+import { addMessage, showChat } from './socialOperations';
+
+/** One conversation, loaded when opened and again, whole, after every send. */
+export default function MessageDetails({ route }: UserScreenProps<'MessageDetails'>) {
+  const { chat_id } = route.params;
+  const dispatch = useAppDispatch();
+  const chat = useAppSelector((state) => state.showad.chat);
+  const loading = useAppSelector((state) => state.showad.loading2);
+  const [text, setText] = useState('');
+  const [failed, setFailed] = useState(false);
+  const latest = useRef(0);
+
+  /** Follows one load; only the latest one decides whether the screen shows the failure. */
+  const track = useCallback((load: Promise<boolean>) => {
+    const attempt = ++latest.current;
+    load.then((loaded) => {
+      if (!loaded && attempt === latest.current) setFailed(true);
+    });
+  }, []);
+
+  useEffect(() => {
+    track(dispatch(showChat(chat_id)));
+  }, [track, dispatch, chat_id]);
+
+  const retry = () => {
+    setFailed(false);
+    track(dispatch(showChat(chat_id)));
+  };
+
+  const send = () => {
+    track(dispatch(addMessage(chat_id, text)));
+    Keyboard.dismiss();
+    setText('');
+  };
+
+  if (failed) return <LoadFailed onRetry={retry} />;
+  if (loading) return <Loader />;
+
+  const user: Partial<UserSummary> = chat.user ?? {};
+  const messages = asList<Message>(chat.messages);
+  return (
+    <KeyboardAwareScrollView
+      style={styles.screen}
+      contentContainerStyle={styles.content}
+      keyboardShouldPersistTaps="handled"
+      enableOnAndroid
+    >
+      <View style={styles.header}>
+        <Avatar uri={user.image} size={DEVICE_HEIGHT * 0.05} />
+        <Text style={styles.name}>{user.name}</Text>
+      </View>
+      {messages.length === 0 ? <Text style={styles.empty}>{translate('There are no message for you')}</Text> : null}
+      <MessageDetail messages={messages} />
+      <MessageInput value={text} onChangeText={setText} onPress={send} style={styles.input} />
+    </KeyboardAwareScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: Colors.white },
+  content: { flexGrow: 1, paddingBottom: DEVICE_HEIGHT * 0.08 },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: DEVICE_WIDTH * 0.03,
+    width: DEVICE_WIDTH * 0.95,
+    alignSelf: 'center',
+    paddingVertical: DEVICE_HEIGHT * 0.015,
+  },
+  name: { color: Colors.mainText, fontFamily: Fonts.cairoSemiBold, fontSize: DEVICE_HEIGHT * 0.018 },
+  empty: {
+    marginTop: DEVICE_HEIGHT * 0.4,
+    textAlign: 'center',
+    color: Colors.mainText,
+    fontFamily: Fonts.cairoSemiBold,
+    fontSize: DEVICE_HEIGHT * 0.018,
+  },
+  input: { position: 'absolute', bottom: 0 },
+});

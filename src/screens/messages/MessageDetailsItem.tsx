@@ -1,0 +1,37 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { useAppSelector } from '@/core/hooks';
+import type { Message } from '@/core/records';
+import { Colors } from '@/theme/Colors';
+import { DEVICE_HEIGHT, DEVICE_WIDTH } from '@/theme/Dimensions';
+import { Fonts } from '@/theme/Fonts';
+
+export const OWN_MESSAGE_BACKGROUND = '#D8D8D8';
+
+type Props = Partial<Message>;
+
+/** One message; the user's own ones stand out by a grey rounded background. */
+export function MessageDetailsItem({ message, sender }: Props) {
+  const ownId = useAppSelector((state) => state.auth.userData.id);
+  const own = ownId !== undefined && sender?.id === ownId;
+  return (
+    <View testID="message" style={[styles.block, own ? styles.own : styles.other]}>
+      <Text style={styles.text}>{message}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  block: {
+    width: DEVICE_WIDTH * 0.95,
+    alignSelf: 'center',
+    padding: DEVICE_WIDTH * 0.03,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: Colors.textSubtitle,
+  },
+  own: { backgroundColor: OWN_MESSAGE_BACKGROUND, borderRadius: DEVICE_WIDTH * 0.03 },
+  other: { backgroundColor: Colors.white, borderRadius: 0 },
+  text: { color: Colors.mainText, fontFamily: Fonts.cairoRegular, fontSize: DEVICE_HEIGHT * 0.017 },
+});
+
+export default MessageDetailsItem;

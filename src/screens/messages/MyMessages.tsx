@@ -1,0 +1,49 @@
+import { useFocusEffect } from '@react-navigation/native';
+import { useCallback } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { Loader } from '@/components/Loader';
+import { useAppDispatch, useAppSelector } from '@/core/hooks';
+import type { ChatSummary } from '@/core/records';
+import { asList } from '@/core/reducers/asList';
+import { translate } from '@/i18n';
+import type { SectionScreenProps } from '@/navigation/types';
+import { Colors } from '@/theme/Colors';
+import { DEVICE_HEIGHT } from '@/theme/Dimensions';
+import { Fonts } from '@/theme/Fonts';
+
+import { MessagesList } from './MessagesList';
+import { getChatList } from './socialOperations';
+
+/** The signed-in user's conversations, loaded again on every visit. */
+export default function MyMessages({ navigation }: SectionScreenProps<'MyMessages'>) {
+  const dispatch = useAppDispatch();
+  const chats = useAppSelector((state) => state.follow.chats);
+  const loading = useAppSelector((state) => state.follow.loading2);
+
+  useFocusEffect(
+    useCallback(() => {
+      dispatch(getChatList());
+    }, [dispatch]),
+  );
+
+  if (loading) return <Loader />;
+  const list = asList<ChatSummary>(chats);
+  return (
+    <View style={styles.screen}>
+      {list.length === 0 ? <Text style={styles.empty}>{translate('There are no message for you')}</Text> : null}
+      <MessagesList chats={list} navigation={navigation} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: Colors.white },
+  empty: {
+    marginTop: DEVICE_HEIGHT * 0.4,
+    textAlign: 'center',
+    color: Colors.mainText,
+    fontFamily: Fonts.cairoSemiBold,
+    fontSize: DEVICE_HEIGHT * 0.018,
+  },
+});

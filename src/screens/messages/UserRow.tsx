@@ -1,0 +1,69 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { useAppSelector } from '@/core/hooks';
+import type { UserSummary } from '@/core/records';
+import { Colors } from '@/theme/Colors';
+import { DEVICE_HEIGHT, DEVICE_WIDTH } from '@/theme/Dimensions';
+import { Fonts } from '@/theme/Fonts';
+
+import { Avatar } from './Avatar';
+import { FollowButton } from './FollowButton';
+import { SendMessageButton } from './SendMessageButton';
+
+type Props = {
+  user?: Partial<UserSummary>;
+  is_follow?: unknown;
+  /** The detail form: the date under the name, no separator, and only the user group is pressable. */
+  showDate?: boolean;
+  created_at?: string;
+  onPress: () => void;
+  onFollowPress: () => void;
+  onMessagePress: () => void;
+};
+
+/** One user as a line: avatar, name, optionally the date, and the message and follow buttons for other users. */
+export function UserRow({ user, is_follow, showDate = false, created_at, onPress, onFollowPress, onMessagePress }: Props) {
+  const ownId = useAppSelector((state) => state.auth.userData.id);
+  const isOwnRow = ownId !== undefined && user?.id === ownId;
+
+  return (
+    <Pressable
+      accessible={false}
+      disabled={showDate}
+      onPress={onPress}
+      style={[styles.row, !showDate && styles.separator]}
+    >
+      <Pressable accessibilityRole="button" accessibilityLabel={user?.name} onPress={onPress} style={styles.userGroup}>
+        <Avatar uri={user?.image} size={DEVICE_HEIGHT * 0.05} />
+        <View>
+          <Text style={styles.name}>{user?.name}</Text>
+          {showDate ? <Text style={styles.date}>{created_at}</Text> : null}
+        </View>
+      </Pressable>
+      {isOwnRow ? null : (
+        <View style={styles.buttons}>
+          <SendMessageButton onMessagePress={onMessagePress} />
+          <FollowButton is_follow={is_follow} onFollowPress={onFollowPress} />
+        </View>
+      )}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    width: DEVICE_WIDTH * 0.95,
+    alignSelf: 'center',
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingVertical: DEVICE_HEIGHT * 0.01,
+  },
+  separator: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: Colors.textSubtitle },
+  userGroup: { flexDirection: 'row', alignItems: 'center', gap: DEVICE_WIDTH * 0.02, flexShrink: 1 },
+  name: { color: Colors.mainText, fontFamily: Fonts.cairoSemiBold, fontSize: DEVICE_HEIGHT * 0.017 },
+  date: { color: Colors.textDimmed, fontFamily: Fonts.cairoRegular, fontSize: DEVICE_HEIGHT * 0.013 },
+  buttons: { flexDirection: 'row', alignItems: 'center' },
+});
+
+export default UserRow;
