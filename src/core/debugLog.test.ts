@@ -57,11 +57,11 @@ test('survives circular records', () => {
 
 test('prints nothing outside development', () => {
   const dev = __DEV__;
-  (globalThis as { __DEV__: boolean }).__DEV__ = false;
+  Object.assign(globalThis, { __DEV__: false });
   try {
     debugLog('service call failed', new Error('Network Error'));
     expect(printed).not.toHaveBeenCalled();
   } finally {
-    (globalThis as { __DEV__: boolean }).__DEV__ = dev;
+    Object.assign(globalThis, { __DEV__: dev });
   }
 });
