@@ -2,11 +2,10 @@ import { ADD_COMMENT, DELETE_COMMENT, FETCH_AD_PENDING, FETCH_AD_SUCCESS, RATE_A
 import { callService } from '@/core/callService';
 import { showFlashMessage } from '@/core/flash';
 import { lang } from '@/core/language';
-import type { Comment, Id } from '@/core/records';
+import { isRecord, type Comment, type Id } from '@/core/records';
 import { authHeader } from '@/core/session';
 import type { AppThunk } from '@/core/store';
 import { directionTexts } from '@/i18n';
-import { isRecord } from '@/screens/messages/isRecord';
 
 /** Fetches one ad with its comments. Resolves to false when it could not be loaded (the slice keeps loading). */
 export const showAd =

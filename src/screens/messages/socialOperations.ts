@@ -11,13 +11,11 @@ import {
 } from '@/core/actionTypes';
 import { callService, isTransportFailure } from '@/core/callService';
 import { lang } from '@/core/language';
-import type { ChatSummary, FollowEntry, Id, UserSummary } from '@/core/records';
+import { isRecord, type ChatSummary, type FollowEntry, type Id, type UserSummary } from '@/core/records';
 import { asList } from '@/core/reducers/asList';
 import { authHeader } from '@/core/session';
 import type { AppThunk } from '@/core/store';
 import type { UserStackParams } from '@/navigation/types';
-
-import { isRecord } from './isRecord';
 
 /** The part of a screen's navigation handle that `newChat` uses. */
 export type OpensChat = {
