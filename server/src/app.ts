@@ -68,7 +68,8 @@ export async function buildApp(config: ServerConfig, logger: FastifyServerOption
     return reply.status(500).send({ code: 500, data: null, messages: null, errors: text(lang, 'serverError') });
   });
 
-  await app.register(rateLimit, { global: false });
+  // Counted after the body is read, so a refusal is worded in the language the body asks for.
+  await app.register(rateLimit, { global: false, hook: 'preHandler' });
   await app.register(multipart, {
     // Over-long files are cut off and reported by the upload handlers, which then answer with a 422.
     throwFileSizeLimit: false,
@@ -101,17 +102,15 @@ export async function buildApp(config: ServerConfig, logger: FastifyServerOption
     dotfiles: 'deny',
   });
 
-  const webDir = config.webDir;
-  if (webDir && fs.existsSync(path.join(webDir, 'index.html'))) {
-    await app.register(fastifyStatic, { root: webDir, prefix: '/', decorateReply: false, wildcard: false, index: 'index.html' });
-    // The web client routes on its own: unknown paths outside /api and /media get its page.
-    app.setNotFoundHandler((request, reply) => {
-      if (request.method !== 'GET' || request.url.startsWith('/api/') || request.url.startsWith('/media/')) {
-        return reply.status(404).send({ code: 404, data: null, messages: null, errors: text(langOf(request), 'notFound') });
-      }
+  const webDir = config.webDir && fs.existsSync(path.join(config.webDir, 'index.html')) ? config.webDir : undefined;
+  if (webDir) await app.register(fastifyStatic, { root: webDir, prefix: '/', decorateReply: false, index: 'index.html' });
+  // The web client routes on its own: unknown GET paths outside /api and /media get its page.
+  app.setNotFoundHandler((request, reply) => {
+    if (webDir && request.method === 'GET' && !/^\/(api|media)\//.test(request.url)) {
       return reply.type('text/html').send(fs.createReadStream(path.join(webDir, 'index.html')));
-    });
-  }
+    }
+    return reply.status(404).send({ code: 404, data: null, messages: null, errors: text(langOf(request), 'notFound') });
+  });
 
   return app;
 }

@@ -1,0 +1,287 @@
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import path from 'node:path';
+import { Writable } from 'node:stream';
+import { after, before, describe, test } from 'node:test';
+
+import { sha256 } from '../src/tokens';
+import { call, filesIn, register, seedClip, seedStill, startTestApp, type TestApp, upload } from './helpers';
+
+let t: TestApp;
+const logLines: string[] = [];
+
+before(async () => {
+  const stream = new Writable({
+    write(chunk, _encoding, done) {
+      logLines.push(String(chunk));
+      done();
+    },
+  });
+  t = await startTestApp({ logStream: stream });
+});
+after(() => t.close());
+
+function lastMailTo(email: string): string {
+  const dir = path.join(t.config.dataDir, 'mail');
+  const mails = filesIn(t.config, 'mail').map((name) => fs.readFileSync(path.join(dir, name), 'utf8'));
+  const mail = mails.reverse().find((m) => m.includes(`To: ${email}`))!;
+  const body = mail.replace(/\r\n/g, '\n').split('\n\n').slice(1).join('\n\n');
+  const decoded = /Content-Transfer-Encoding: base64/i.test(mail) ? Buffer.from(body.replace(/\s+/g, ''), 'base64').toString('utf8') : body;
+  return decoded.replace(/=\n/g, '');
+}
+const codeFromMail = (email: string) => lastMailTo(email).match(/\b(\d{6})\b/)![1];
+
+describe('registration and sign-in', () => {
+  test('registration answers the session record, and its token works', async () => {
+    const answer = await call(t.app, 'POST', '/auth/register', {
+      body: { name: 'Mona', email: '  Mona@Example.com ', phone: '٠٥٥١٢٣٤٥٦٧', password: 'pass word', city_id: 2, lang: 'ar' },
+    });
+    assert.equal(answer.code, 200);
+    const { token, id, ...rest } = answer.data;
+    assert.match(token, /^[\w-]{40,}$/);
+    assert.ok(Number.isInteger(id));
+    assert.deepEqual(rest, {
+      name: 'Mona',
+      email: 'mona@example.com',
+      phone: '0551234567',
+      description: '',
+      image: 'http://127.0.0.1:8080/media/default-avatar.jpg',
+      city: { id: 2, name: 'جدة' },
+      created_at: rest.created_at,
+    });
+    assert.equal((await call(t.app, 'GET', '/user/ads?lang=en', { token })).code, 200);
+    const stored = await t.app.db.selectFrom('users').select('password_hash').where('id', '=', id).executeTakeFirstOrThrow();
+    assert.match(stored.password_hash, /^\$argon2id\$/);
+    const tokenRow = await t.app.db.selectFrom('tokens').select('token_hash').where('user_id', '=', id).executeTakeFirstOrThrow();
+    assert.equal(tokenRow.token_hash, sha256(token));
+  });
+
+  const invalid: [string, Record<string, unknown>, string, string][] = [
+    ['missing e-mail', { email: '' }, 'email', 'You must add email'],
+    ['malformed e-mail', { email: 'not-an-address' }, 'email', 'please add correct email'],
+    ['e-mail in use (any case)', { email: 'TAKEN@example.com' }, 'email', 'This e-mail is already registered'],
+    ['missing phone', { phone: '' }, 'phone', 'You must add phone number'],
+    ['letters in the phone', { phone: '05abc' }, 'phone', 'Please add a correct phone number'],
+    ['phone in use', { phone: '0599999999' }, 'phone', 'This phone number is already registered'],
+    ['password of 7 characters', { password: '1234567' }, 'password', 'Password is very short'],
+    ['unknown city', { city_id: 999 }, 'city_id', 'Please choose your city'],
+    ['no name', { name: '   ' }, 'name', 'You must add your name'],
+  ];
+  for (const [name, fields, field, message] of invalid) {
+    test(`422 for ${name}`, async () => {
+      await register(t.app, { email: 'taken@example.com', phone: '0599999999' }).catch(() => undefined);
+      const answer = await call(t.app, 'POST', '/auth/register', {
+        body: { name: 'Ali', email: 'fresh@example.com', phone: '0588888888', password: 'password123', city_id: 1, lang: 'en', ...fields },
+      });
+      assert.equal(answer.code, 422);
+      assert.equal(answer.messages?.[field], message);
+    });
+  }
+
+  test('both e-mail and phone messages come together, in the language asked for', async () => {
+    const answer = await call(t.app, 'POST', '/auth/register', {
+      body: { name: 'Ali', email: 'x', phone: '', password: 'password123', city_id: 1, lang: 'ar' },
+    });
+    assert.equal(answer.code, 422);
+    assert.deepEqual(Object.keys(answer.messages!).sort(), ['email', 'phone']);
+    assert.equal(answer.messages!.email, 'يرجى إدخال بريد إلكتروني صحيح');
+  });
+
+  test('login by e-mail as `username`; a wrong password or an unknown e-mail is refused alike', async () => {
+    const user = await register(t.app, { email: 'login@example.com' });
+    const good = await call(t.app, 'POST', '/auth/login', { body: { username: ' LOGIN@example.com', password: 'password123', lang: 'en' } });
+    assert.equal(good.code, 200);
+    assert.equal(good.data.id, user.id);
+    assert.notEqual(good.data.token, user.token);
+    for (const body of [
+      { username: 'login@example.com', password: 'password124', lang: 'en' },
+      { username: 'nobody@example.com', password: 'password123', lang: 'en' },
+      { username: 'login@example.com', lang: 'en' },
+    ]) {
+      const refused = await call(t.app, 'POST', '/auth/login', { body });
+      assert.equal(refused.code, 403);
+      assert.equal(refused.errors, 'The e-mail or the password is wrong');
+      assert.equal(refused.data, null);
+    }
+  });
+});
+
+describe('token renewal', () => {
+  test('a valid token is exchanged for a new one; the old one lapses after a short grace', async () => {
+    const user = await register(t.app);
+    const answer = await call(t.app, 'POST', '/refresh', { token: user.token, body: {} });
+    assert.equal(answer.code, 200);
+    assert.notEqual(answer.data.token, user.token);
+    assert.equal((await call(t.app, 'GET', '/user/follow', { token: answer.data.token })).code, 200);
+    const old = await t.app.db.selectFrom('tokens').select('expires_at').where('token_hash', '=', sha256(user.token)).executeTakeFirstOrThrow();
+    assert.ok(Date.parse(old.expires_at) - Date.now() <= 60_000);
+  });
+
+  test('403 for a missing, unknown or expired token', async () => {
+    const user = await register(t.app);
+    await t.app.db.updateTable('tokens').set({ expires_at: new Date(Date.now() - 1000).toISOString() }).where('token_hash', '=', sha256(user.token)).execute();
+    for (const token of [undefined, 'not-a-token', user.token]) {
+      const answer = await call(t.app, 'POST', '/refresh', { token, body: {} });
+      assert.equal(answer.code, 403);
+      assert.ok(answer.errors);
+    }
+  });
+});
+
+describe('password recovery', () => {
+  test('the code travels by mail only, opens the reset once, and signs the user in with the new password', async () => {
+    const user = await register(t.app, { email: 'forgot@example.com' });
+    const sent = await call(t.app, 'POST', '/auth/forgot-password', { body: { email: 'forgot@example.com', lang: 'en' } });
+    assert.equal(sent.code, 200);
+    assert.equal(sent.data, 'A code has been sent to your e-mail');
+    const code = codeFromMail('forgot@example.com');
+    assert.ok(!JSON.stringify(sent).includes(code));
+
+    assert.equal((await call(t.app, 'POST', '/auth/check-code', { body: { email: 'forgot@example.com', code } })).code, 200);
+    const reset = await call(t.app, 'POST', '/auth/reset-password', { body: { email: 'forgot@example.com', code, password: 'a new password', lang: 'en' } });
+    assert.equal(reset.code, 200);
+    assert.equal(reset.data.id, user.id);
+    assert.ok(reset.data.token);
+    // Tokens from before the reset are gone; the new password works, the old one does not.
+    assert.equal((await call(t.app, 'GET', '/user/follow', { token: user.token })).code, 403);
+    assert.equal((await call(t.app, 'POST', '/auth/login', { body: { username: 'forgot@example.com', password: 'a new password' } })).code, 200);
+    assert.equal((await call(t.app, 'POST', '/auth/login', { body: { username: 'forgot@example.com', password: 'password123' } })).code, 403);
+    // Used once: a second reset or check with the same code is refused.
+    const again = await call(t.app, 'POST', '/auth/reset-password', { body: { email: 'forgot@example.com', code, password: 'another password' } });
+    assert.equal(again.code, 403);
+    assert.equal((await call(t.app, 'POST', '/auth/check-code', { body: { email: 'forgot@example.com', code } })).code, 403);
+  });
+
+  test('an expired code, an older code and a guessed code are refused; five wrong guesses spend the code', async () => {
+    await register(t.app, { email: 'expire@example.com' });
+    const ask = () => call(t.app, 'POST', '/auth/forgot-password', { body: { email: 'expire@example.com', lang: 'en' } });
+    const check = (code: string) => call(t.app, 'POST', '/auth/check-code', { body: { email: 'expire@example.com', code } });
+
+    await ask();
+    const first = codeFromMail('expire@example.com');
+    await t.app.db.updateTable('reset_codes').set({ expires_at: new Date(Date.now() - 1000).toISOString() }).execute();
+    assert.equal((await check(first)).code, 403);
+
+    await ask();
+    const older = codeFromMail('expire@example.com');
+    await ask();
+    const newest = codeFromMail('expire@example.com');
+    if (older !== newest) assert.equal((await check(older)).code, 403);
+
+    const wrong = newest === '000000' ? '000001' : '000000';
+    for (let i = 0; i < 5; i++) assert.equal((await check(wrong)).code, 403);
+    assert.equal((await check(newest)).code, 403);
+  });
+
+  const badRequests: [string, string, Record<string, unknown>, string, string][] = [
+    ['/auth/forgot-password', 'malformed e-mail', { email: 'nope', lang: 'en' }, 'email', 'please add correct email'],
+    ['/auth/forgot-password', 'unknown e-mail', { email: 'ghost@example.com', lang: 'en' }, 'email', 'No account uses this e-mail'],
+    ['/auth/check-code', 'code of letters', { email: 'forgot@example.com', code: 'abcdef', lang: 'en' }, 'code', 'The code must be 6 digits'],
+    ['/auth/check-code', 'code of 5 digits', { email: 'forgot@example.com', code: '12345', lang: 'en' }, 'code', 'The code must be 6 digits'],
+    ['/auth/reset-password', 'short password', { email: 'forgot@example.com', code: '123456', password: 'short', lang: 'en' }, 'password', 'Password is very short'],
+  ];
+  for (const [url, name, body, field, message] of badRequests) {
+    test(`${url}: 422 for ${name}`, async () => {
+      const answer = await call(t.app, 'POST', url, { body });
+      assert.equal(answer.code, 422);
+      assert.equal(answer.messages?.[field], message);
+    });
+  }
+});
+
+describe('profile', () => {
+  test('update keeps the token, changes the fields, and a blank password keeps the old one', async () => {
+    const user = await register(t.app);
+    const answer = await call(t.app, 'POST', '/user/profile', {
+      token: user.token,
+      body: { name: 'New Name', email: 'renamed@example.com', password: '', phone: '0577777777', description: 'Hello', city_id: 3, lang: 'en' },
+    });
+    assert.equal(answer.code, 200);
+    assert.equal(answer.data.token, user.token);
+    assert.deepEqual(
+      { name: answer.data.name, email: answer.data.email, phone: answer.data.phone, description: answer.data.description, city: answer.data.city },
+      { name: 'New Name', email: 'renamed@example.com', phone: '0577777777', description: 'Hello', city: { id: 3, name: 'Dammam' } },
+    );
+    assert.equal((await call(t.app, 'POST', '/auth/login', { body: { username: 'renamed@example.com', password: 'password123' } })).code, 200);
+    await call(t.app, 'POST', '/user/profile', { token: user.token, body: { password: 'changed password', lang: 'en' } });
+    assert.equal((await call(t.app, 'POST', '/auth/login', { body: { username: 'renamed@example.com', password: 'changed password' } })).code, 200);
+  });
+
+  const invalid: [string, Record<string, unknown>, string, string][] = [
+    ['malformed e-mail', { email: 'bad@' }, 'email', 'please add correct email'],
+    ["another user's e-mail", { email: 'owner@example.com' }, 'email', 'This e-mail is already registered'],
+    ["another user's phone", { phone: '0566666666' }, 'phone', 'This phone number is already registered'],
+    ['description over 500 characters', { description: 'x'.repeat(501) }, 'description', 'The description is too long'],
+  ];
+  for (const [name, fields, field, message] of invalid) {
+    test(`422 for ${name}, and nothing changes`, async () => {
+      await register(t.app, { email: 'owner@example.com', phone: '0566666666' }).catch(() => undefined);
+      const user = await register(t.app);
+      const answer = await call(t.app, 'POST', '/user/profile', { token: user.token, body: { name: 'Changed', ...fields, lang: 'en' } });
+      assert.equal(answer.code, 422);
+      assert.equal(answer.messages?.[field], message);
+      const row = await t.app.db.selectFrom('users').select('name').where('id', '=', user.id).executeTakeFirstOrThrow();
+      assert.equal(row.name, user.name);
+    });
+  }
+
+  test('a new picture replaces the old file; a file that is not a picture is refused and not kept', async () => {
+    const user = await register(t.app);
+    const first = await upload(t.app, '/user/profile/update-image', user.token, {
+      lang: 'en',
+      image: { content: seedStill(), type: 'image/jpeg', filename: '/data/user/0/cache/../../picture.jpg' },
+    });
+    assert.equal(first.code, 200);
+    assert.equal(first.data.token, user.token);
+    const firstName = path.basename(first.data.image);
+    assert.match(firstName, /^[0-9a-f]{32}\.jpg$/);
+    assert.ok(filesIn(t.config, 'media').includes(firstName));
+
+    const second = await upload(t.app, '/user/profile/update-image', user.token, {
+      image: { content: seedStill(), type: 'image/jpeg', filename: 'b.jpg' },
+    });
+    assert.ok(!filesIn(t.config, 'media').includes(firstName));
+    assert.ok(filesIn(t.config, 'media').includes(path.basename(second.data.image)));
+
+    const mediaBefore = filesIn(t.config, 'media');
+    const refused = await upload(t.app, '/user/profile/update-image', user.token, {
+      lang: 'en',
+      image: { content: seedClip(), type: 'image/jpeg', filename: 'c.jpg' },
+    });
+    assert.equal(refused.code, 422);
+    assert.equal(refused.messages?.image, 'The file must be a picture');
+    assert.deepEqual(filesIn(t.config, 'media'), mediaBefore);
+    assert.deepEqual(filesIn(t.config, 'tmp'), []);
+  });
+});
+
+test('the log holds no passwords, tokens or recovery codes', async () => {
+  const user = await register(t.app, { email: 'logged@example.com', password: 'secret-password-1' });
+  await call(t.app, 'POST', '/auth/login', { body: { username: 'logged@example.com', password: 'secret-password-1' } });
+  await call(t.app, 'POST', '/refresh', { token: user.token, body: {} });
+  await call(t.app, 'POST', '/auth/forgot-password', { body: { email: 'logged@example.com', lang: 'en' } });
+  const code = codeFromMail('logged@example.com');
+  await call(t.app, 'POST', '/auth/check-code', { body: { email: 'logged@example.com', code } });
+  const log = logLines.join('');
+  assert.ok(log.includes('/api/auth/login'), 'requests are logged');
+  for (const secret of ['secret-password-1', user.token, code]) assert.ok(!log.includes(secret), `log contains ${secret}`);
+});
+
+test('sign-in and recovery are rate-limited per address', async () => {
+  const limited = await startTestApp({ env: { AUTH_RATE_LIMIT: '3' } });
+  try {
+    const attempts = [];
+    for (let i = 0; i < 4; i++) {
+      attempts.push(await call(limited.app, 'POST', '/auth/login', { body: { username: 'a@example.com', password: 'wrong-password', lang: 'en' } }));
+    }
+    assert.deepEqual(attempts.map((a) => a.errors), [
+      'The e-mail or the password is wrong',
+      'The e-mail or the password is wrong',
+      'The e-mail or the password is wrong',
+      'Too many attempts, please try again in a minute',
+    ]);
+    assert.equal(attempts[3].code, 403);
+  } finally {
+    await limited.close();
+  }
+});

@@ -1,0 +1,124 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import type { Writable } from 'node:stream';
+import type { FastifyInstance } from 'fastify';
+
+import { buildApp, loggerOptions } from '../src/app';
+import { configFromEnv, type ServerConfig } from '../src/config';
+
+export interface TestApp {
+  app: FastifyInstance;
+  config: ServerConfig;
+  close(): Promise<void>;
+}
+
+/** The service on a fresh temporary data folder; demo content only when asked for. */
+export async function startTestApp(
+  options: { demo?: boolean; env?: NodeJS.ProcessEnv; logStream?: Writable } = {},
+): Promise<TestApp> {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'pelliven-test-'));
+  const config = {
+    ...configFromEnv({ DATA_DIR: dataDir, PUBLIC_URL: 'http://127.0.0.1:8080', WEB_DIR: '', DEMO_PASSWORD, AUTH_RATE_LIMIT: '1000', ...options.env }),
+    seedDemoData: options.demo ?? false,
+  };
+  const app = await buildApp(config, options.logStream ? { ...(loggerOptions(config) as object), stream: options.logStream } : false);
+  return {
+    app,
+    config,
+    async close() {
+      await app.close();
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+export const DEMO_PASSWORD = 'demo-password-for-tests';
+
+export interface Answer {
+  code: number;
+  data: any;
+  messages: Record<string, string> | null;
+  errors: string | null;
+}
+
+/** One request as the client sends it; checks that the transport status is 200 and returns the envelope. */
+export async function call(
+  app: FastifyInstance,
+  method: 'GET' | 'POST' | 'DELETE',
+  url: string,
+  options: { token?: string; body?: unknown } = {},
+): Promise<Answer> {
+  const response = await app.inject({
+    method,
+    url: `/api${url}`,
+    headers: options.token === undefined ? {} : { authorization: options.token },
+    ...(options.body === undefined ? {} : { payload: options.body as object }),
+  });
+  if (response.statusCode !== 200) throw new Error(`transport status ${response.statusCode}: ${response.body}`);
+  return response.json() as Answer;
+}
+
+let counter = 0;
+
+export async function register(app: FastifyInstance, fields: Record<string, unknown> = {}) {
+  counter += 1;
+  const answer = await call(app, 'POST', '/auth/register', {
+    body: { name: `User ${counter}`, email: `user${counter}@example.com`, phone: `05000${String(counter).padStart(5, '0')}`, password: 'password123', city_id: 1, lang: 'en', ...fields },
+  });
+  if (answer.code !== 200) throw new Error(`registration refused: ${JSON.stringify(answer)}`);
+  return answer.data as { token: string; id: number; name: string; email: string; phone: string; city: { id: number; name: string } };
+}
+
+/** A multipart body as a browser or phone would send it. */
+export async function multipart(parts: Record<string, string | { content: Buffer; type: string; filename: string }>) {
+  const form = new FormData();
+  for (const [name, value] of Object.entries(parts)) {
+    if (typeof value === 'string') form.append(name, value);
+    else form.append(name, new Blob([new Uint8Array(value.content)], { type: value.type }), value.filename);
+  }
+  const request = new Request('http://localhost/', { method: 'POST', body: form });
+  return { payload: Buffer.from(await request.arrayBuffer()), contentType: request.headers.get('content-type')! };
+}
+
+export async function upload(app: FastifyInstance, url: string, token: string | undefined, parts: Parameters<typeof multipart>[0]) {
+  const { payload, contentType } = await multipart(parts);
+  const response = await app.inject({
+    method: 'POST',
+    url: `/api${url}`,
+    headers: { 'content-type': contentType, ...(token ? { authorization: token } : {}) },
+    payload,
+  });
+  if (response.statusCode !== 200) throw new Error(`transport status ${response.statusCode}: ${response.body}`);
+  return response.json() as Answer;
+}
+
+export const SEED_MEDIA = path.join(__dirname, '..', 'seed', 'media');
+export const seedClip = () => fs.readFileSync(path.join(SEED_MEDIA, 'clip-01.mp4'));
+export const seedStill = () => fs.readFileSync(path.join(SEED_MEDIA, 'still-01.jpg'));
+
+/** Names of the files in a folder of the data directory (media, tmp, mail). */
+export const filesIn = (config: ServerConfig, folder: string) => {
+  const dir = path.join(config.dataDir, folder);
+  return fs.existsSync(dir) ? fs.readdirSync(dir).sort() : [];
+};
+
+/** An ad written straight to the database, for listing tests; its media names need not exist. */
+export async function insertAd(app: FastifyInstance, fields: { user_id: number; category_id?: number; title?: string; description?: string; created_at?: string }) {
+  const { id } = await app.db
+    .insertInto('ads')
+    .values({
+      category_id: 1,
+      title: 'An ad',
+      description: '',
+      ad_type: 'video',
+      video: `${fields.user_id}-${Math.random().toString(16).slice(2)}.mp4`,
+      image: null,
+      rate: 0,
+      created_at: new Date().toISOString(),
+      ...fields,
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  return id;
+}

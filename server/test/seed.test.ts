@@ -1,0 +1,89 @@
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { test } from 'node:test';
+
+import { buildApp } from '../src/app';
+import { configFromEnv } from '../src/config';
+import { DEMO_ADS, DEMO_USERS } from '../src/demoData';
+import { call, DEMO_PASSWORD, filesIn, startTestApp } from './helpers';
+
+const counts = async (t: Awaited<ReturnType<typeof startTestApp>>) => {
+  const count = async (table: 'users' | 'ads' | 'comments' | 'categories' | 'cities' | 'messages' | 'follows') =>
+    Number((await t.app.db.selectFrom(table).select((eb) => eb.fn.countAll().as('n')).executeTakeFirstOrThrow()).n);
+  return {
+    users: await count('users'),
+    ads: await count('ads'),
+    comments: await count('comments'),
+    categories: await count('categories'),
+    cities: await count('cities'),
+    messages: await count('messages'),
+    follows: await count('follows'),
+    media: filesIn(t.config, 'media').length,
+  };
+};
+
+test('demo data: every screen has content, every ad has its own clip and still, and a second start adds nothing', async () => {
+  const first = await startTestApp({ demo: true });
+  try {
+    const before = await counts(first);
+    assert.equal(before.users, DEMO_USERS.length);
+    assert.equal(before.ads, DEMO_ADS.length);
+    assert.ok(before.comments > 20 && before.messages > 0 && before.follows > 0);
+
+    const home = await call(first.app, 'GET', '/home?lang=en&sort=0&city_id=');
+    assert.equal(Object.keys(home.data).length, before.categories);
+    const all = (await call(first.app, 'GET', '/all-ads?&lang=ar')).data as { video: string; image: string }[];
+    const names = all.flatMap((ad) => [path.basename(ad.video), path.basename(ad.image)]);
+    assert.equal(new Set(names).size, names.length, 'each ad owns its files');
+    for (const name of names) assert.ok(fs.statSync(path.join(first.config.dataDir, 'media', name)).size > 0);
+
+    const signedIn = await call(first.app, 'POST', '/auth/login', { body: { username: DEMO_USERS[0].email, password: DEMO_PASSWORD } });
+    assert.equal(signedIn.code, 200);
+    assert.ok((await call(first.app, 'GET', '/user/chats', { token: signedIn.data.token })).data.length > 0);
+
+    await first.app.close();
+    const again = await buildApp(first.config, false);
+    first.app = again;
+    assert.deepEqual(await counts(first), before);
+  } finally {
+    await first.close();
+  }
+});
+
+test('without DEMO_PASSWORD no one can sign in as a demo user', async () => {
+  const t = await startTestApp({ demo: true, env: { DEMO_PASSWORD: '' } });
+  try {
+    for (const password of ['', 'password', 'demo', 'password123', DEMO_PASSWORD]) {
+      assert.equal((await call(t.app, 'POST', '/auth/login', { body: { username: DEMO_USERS[1].email, password } })).code, 403);
+    }
+  } finally {
+    await t.close();
+  }
+});
+
+test('the web client is served at / with its routes falling back to index.html, beside /api and /media', async () => {
+  const webDir = fs.mkdtempSync(path.join(os.tmpdir(), 'pelliven-web-'));
+  fs.writeFileSync(path.join(webDir, 'index.html'), '<div id="root"></div>');
+  fs.writeFileSync(path.join(webDir, 'app.js'), 'console.log(1)');
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'pelliven-test-'));
+  const app = await buildApp({ ...configFromEnv({ DATA_DIR: dataDir, WEB_DIR: webDir }), seedDemoData: false }, false);
+  try {
+    const page = (url: string) => app.inject({ method: 'GET', url });
+    assert.equal((await page('/')).body, '<div id="root"></div>');
+    assert.equal((await page('/VideoDetailes/12')).body, '<div id="root"></div>');
+    assert.equal((await page('/app.js')).body, 'console.log(1)');
+    assert.equal((await page('/api/categories?lang=en')).json().code, 200);
+    assert.equal((await page('/api/nothing')).json().code, 404);
+    const missingMedia = await page('/media/nothing.mp4');
+    assert.equal(missingMedia.statusCode, 404);
+    for (const url of ['/media/../pelliven.sqlite', '/media/%2e%2e/pelliven.sqlite', '/media/..%2fpelliven.sqlite', '/media/%2e%2e%2fpelliven.sqlite']) {
+      assert.ok(!(await page(url)).body.startsWith('SQLite format'), `${url} reaches the database`);
+    }
+  } finally {
+    await app.close();
+    fs.rmSync(webDir, { recursive: true, force: true });
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  }
+});
