@@ -1,5 +1,7 @@
-import { render, screen } from '@testing-library/react-native';
+import { screen } from '@testing-library/react-native';
 import { Image } from 'react-native';
+
+import { render } from '@/test-utils/render';
 
 import { AdBanner } from './AdBanner';
 import { Loader } from './Loader';

@@ -1,5 +1,6 @@
-import { render, screen, userEvent } from '@testing-library/react-native';
+import { screen, userEvent } from '@testing-library/react-native';
 
+import { render } from '@/test-utils/render';
 import { Colors } from '@/theme/Colors';
 
 import { AppButton } from './AppButton';

@@ -1,7 +1,8 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
+import { render } from '@/test-utils/render';
 import { Colors } from '@/theme/Colors';
 
 import { TextInputFilled } from './TextInputFilled';
