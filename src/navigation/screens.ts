@@ -13,8 +13,14 @@ import SetNewPassword from '@/screens/auth/SetNewPassword';
 import Signup from '@/screens/auth/Signup';
 import MessageDetails from '@/screens/messages/MessageDetails';
 import MyMessages from '@/screens/messages/MyMessages';
+import About from '@/screens/profile/About';
+import ConnectUs from '@/screens/profile/ConnectUs';
+import Followers from '@/screens/profile/Followers';
+import FollowerVideos from '@/screens/profile/FollowerVideos';
+import MyAds from '@/screens/profile/MyAds';
+import MyProfile from '@/screens/profile/MyProfile';
+import Terms from '@/screens/profile/Terms';
 
-import PlaceholderScreen from './PlaceholderScreen';
 import type { ScreenRoute } from './types';
 
 // The screen behind each route. One line per route: replace a placeholder by importing the screen
@@ -25,8 +31,8 @@ export const screens = {
   EnterCode,
   SetNewPassword,
   Signup,
-  Terms: PlaceholderScreen,
-  FollowerVideos: PlaceholderScreen,
+  Terms,
+  FollowerVideos,
   MessageDetails,
   VideoDetailes,
   Home,
@@ -35,9 +41,9 @@ export const screens = {
   AddVideo,
   discover: Discover,
   MyMessages,
-  Followers: PlaceholderScreen,
-  MyProfile: PlaceholderScreen,
-  MyAds: PlaceholderScreen,
-  About: PlaceholderScreen,
-  ConnectUs: PlaceholderScreen,
+  Followers,
+  MyProfile,
+  MyAds,
+  About,
+  ConnectUs,
 } satisfies Record<ScreenRoute, ComponentType<never>>;

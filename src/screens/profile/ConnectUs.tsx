@@ -1,0 +1,55 @@
+import { useState } from 'react';
+import { StyleSheet } from 'react-native';
+import { KeyboardAwareScrollView } from 'react-native-keyboard-aware-scroll-view';
+
+import { AppButton } from '@/components/AppButton';
+import { TextInputFilled } from '@/components/TextInputFilled';
+import { useAppDispatch } from '@/core/hooks';
+import { setMessageToUS } from '@/core/settingsOperations';
+import { translate } from '@/i18n';
+import { Colors } from '@/theme/Colors';
+
+export default function ConnectUs() {
+  const dispatch = useAppDispatch();
+  const [email, setEmail] = useState('');
+  const [title, setTitle] = useState('');
+  const [message, setMessage] = useState('');
+
+  const send = () => {
+    dispatch(setMessageToUS(title, message, email));
+    setEmail('');
+    setTitle('');
+    setMessage('');
+  };
+
+  return (
+    <KeyboardAwareScrollView
+      style={styles.page}
+      contentContainerStyle={styles.content}
+      keyboardShouldPersistTaps="handled"
+    >
+      <TextInputFilled placeholder={translate('Email')} value={email} onChangeText={setEmail} />
+      <TextInputFilled placeholder={translate('Subject')} value={title} onChangeText={setTitle} />
+      <TextInputFilled
+        placeholder={translate('Your Message')}
+        value={message}
+        onChangeText={setMessage}
+        multiline
+        inputStyle={styles.message}
+      />
+      <AppButton
+        title={translate('Send')}
+        onPress={send}
+        disabled={email === '' || message === ''}
+        containerStyle={styles.send}
+      />
+    </KeyboardAwareScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: Colors.white },
+  content: { paddingVertical: 20 },
+  message: { height: 100, textAlignVertical: 'top' },
+  send: { marginTop: 20 },
+});

@@ -1,0 +1,40 @@
+import { fireEvent, screen, waitFor } from '@testing-library/react';
+
+import { envelope, mockService } from '@/test-utils/service';
+
+import FollowerVideos from './FollowerVideos';
+import { renderInStack } from './renderInStack';
+
+const nadia = { id: 5, name: 'Nadia' };
+const ad = { id: 40, title: 'Bicycle', image: '', video: '' };
+
+let http: ReturnType<typeof mockService>;
+beforeEach(() => {
+  http = mockService();
+});
+afterEach(() => http.restore());
+
+const showVideosOf = (user: typeof nadia) =>
+  renderInStack({ FollowerVideos }, { initialParams: { user }, probes: ['VideoDetailes'] });
+
+describe('FollowerVideos', () => {
+  test('an advertiser without ads: the title, the heading line and an empty grid', async () => {
+    http.onGet(/^\/ads/).reply(200, envelope(200, { data: { ads: [] } }));
+    showVideosOf(nadia);
+
+    expect(await screen.findByRole('heading', { name: 'Followers : Nadia' })).toBeTruthy();
+    expect(screen.getByText('Advertiser Videos').parentElement?.textContent).toBe('Advertiser Videos : Nadia');
+    await waitFor(() => expect(http.history.get).toHaveLength(1));
+    expect(http.history.get[0].url).toBe('/ads?lang=ar&user_id=5&category_id=&search=&lang=en');
+    expect(screen.queryAllByTestId('video-item')).toHaveLength(0);
+  });
+
+  test('pressing one of the ads opens its details', async () => {
+    http.onGet(/^\/ads/).reply(200, envelope(200, { data: { ads: [ad] } }));
+    showVideosOf(nadia);
+
+    fireEvent.click(await screen.findByRole('button', { name: 'Bicycle' }));
+
+    expect(await screen.findByText('VideoDetailes {"adId":40}')).toBeTruthy();
+  });
+});

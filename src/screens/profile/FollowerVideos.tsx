@@ -1,0 +1,39 @@
+import { useEffect, useLayoutEffect } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { useAppDispatch, useAppSelector } from '@/core/hooks';
+import { translate } from '@/i18n';
+import type { UserScreenProps } from '@/navigation/types';
+import { getAllVideos } from '@/screens/ads/adsOperations';
+import VideosList from '@/screens/ads/VideosList';
+import { Colors } from '@/theme/Colors';
+
+export default function FollowerVideos({ navigation, route }: UserScreenProps<'FollowerVideos'>) {
+  const { user } = route.params;
+  const dispatch = useAppDispatch();
+  const ads = useAppSelector((state) => state.ads.listOfAds.ads);
+
+  useLayoutEffect(() => {
+    navigation.setOptions({ title: `${translate('Followers')} : ${user.name}` });
+  });
+
+  useEffect(() => {
+    dispatch(getAllVideos(user.id, '', ''));
+  }, [dispatch, user.id]);
+
+  return (
+    <View style={styles.page}>
+      <Text style={styles.heading}>
+        <Text style={styles.label}>{translate('Advertiser Videos')}</Text>
+        {` : ${user.name}`}
+      </Text>
+      <VideosList videos={ads} onPress={(ad) => navigation.navigate('VideoDetailes', { adId: ad.id })} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: Colors.white },
+  heading: { textAlign: 'center', marginVertical: 10, color: Colors.mainText },
+  label: { color: Colors.red },
+});

@@ -1,0 +1,89 @@
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { envelope, mockService } from '@/test-utils/service';
+
+import Followers from './Followers';
+import { renderInStack } from './renderInStack';
+
+const signedIn = { auth: { userData: { token: 'token-1', id: 1, name: 'Amira' } } };
+const nadia = { id: 5, name: 'Nadia', image: '' };
+const omar = { id: 6, name: 'Omar', image: '' };
+
+let http: ReturnType<typeof mockService>;
+beforeEach(() => {
+  http = mockService();
+  jest.spyOn(console, 'debug').mockImplementation(() => {});
+});
+afterEach(() => {
+  http.restore();
+  jest.restoreAllMocks();
+});
+
+const showFollowers = () =>
+  renderInStack({ Followers }, { preloadedState: signedIn, probes: ['FollowerVideos', 'MessageDetails'] });
+
+describe('Followers', () => {
+  test('unfollowing drops the row at once and the last one leaves the empty text', async () => {
+    http.onGet('/user/follow').reply(200, envelope(200, { data: [nadia, omar] }));
+    http.onPost(/^\/user\/\d+\/follow/).reply(200, envelope(200));
+    showFollowers();
+
+    const unfollowButtons = await screen.findAllByRole('button', { name: 'Unfollow' });
+    expect(unfollowButtons).toHaveLength(2);
+    fireEvent.press(unfollowButtons[0]);
+
+    await waitFor(() => expect(screen.queryByText('Nadia')).toBeNull());
+    expect(screen.getByText('Omar')).toBeTruthy();
+    expect(http.history.post[0].url).toBe('/user/5/follow?lang=en');
+
+    fireEvent.press(screen.getByRole('button', { name: 'Unfollow' }));
+
+    expect(await screen.findByText('There are no users in the following list')).toBeTruthy();
+    expect(http.history.get).toHaveLength(1);
+  });
+
+  test('a refused unfollow keeps the row', async () => {
+    http.onGet('/user/follow').reply(200, envelope(200, { data: [nadia] }));
+    http.onPost('/user/5/follow?lang=en').reply(200, envelope(403, { errors: 'Not allowed' }));
+    showFollowers();
+
+    fireEvent.press(await screen.findByRole('button', { name: 'Unfollow' }));
+
+    await waitFor(() => expect(http.history.post).toHaveLength(1));
+    expect(screen.getByText('Nadia')).toBeTruthy();
+  });
+
+  test.each([
+    ['an empty list', (route: ReturnType<typeof http.onGet>) => route.reply(200, envelope(200, { data: [] }))],
+    ['a refusal', (route: ReturnType<typeof http.onGet>) => route.reply(200, envelope(403, { errors: 'No' }))],
+    ['no connection', (route: ReturnType<typeof http.onGet>) => route.networkError()],
+  ])('%s shows the empty text', async (_case, answer) => {
+    answer(http.onGet('/user/follow'));
+    showFollowers();
+
+    expect(await screen.findByText('There are no users in the following list')).toBeTruthy();
+  });
+
+  test('the message button opens the conversation', async () => {
+    http.onGet('/user/follow').reply(200, envelope(200, { data: [nadia] }));
+    http.onPost('user/chats/5/new-chat?lang=en').reply(200, envelope(200, { data: { chat_id: 31 } }));
+    showFollowers();
+
+    fireEvent.press(await screen.findByRole('button', { name: 'Send Message' }));
+    expect(await screen.findByText('MessageDetails {"chat_id":31}')).toBeTruthy();
+  });
+
+  test('pressing a followed user opens their videos, and coming back loads the list again', async () => {
+    http.onGet('/user/follow').reply(200, envelope(200, { data: [nadia] }));
+    showFollowers();
+
+    fireEvent.press(await screen.findByRole('button', { name: 'Nadia' }));
+
+    expect(await screen.findByText('FollowerVideos {"user":{"id":5,"name":"Nadia","image":""}}')).toBeTruthy();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+
+    await waitFor(() => expect(http.history.get).toHaveLength(2));
+    expect(await screen.findByText('Nadia')).toBeTruthy();
+  });
+});

@@ -1,0 +1,46 @@
+import { useFocusEffect } from '@react-navigation/native';
+import { useCallback } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { Loader } from '@/components/Loader';
+import { useAppDispatch, useAppSelector } from '@/core/hooks';
+import { translate } from '@/i18n';
+import type { SectionScreenProps } from '@/navigation/types';
+import { getFollowList, newChat, taggleFollow } from '@/screens/messages/socialOperations';
+import { Colors } from '@/theme/Colors';
+import { DEVICE_HEIGHT } from '@/theme/Dimensions';
+import FollowersList from './FollowersList';
+
+export default function Followers({ navigation }: SectionScreenProps<'Followers'>) {
+  const dispatch = useAppDispatch();
+  const followings = useAppSelector((state) => state.follow.followings);
+  const loading = useAppSelector((state) => state.follow.loading);
+
+  useFocusEffect(
+    useCallback(() => {
+      dispatch(getFollowList());
+    }, [dispatch]),
+  );
+
+  if (loading) return <Loader />;
+
+  return (
+    <View style={styles.page}>
+      {followings.length === 0 && (
+        <Text style={styles.empty}>{translate('There are no users in the following list')}</Text>
+      )}
+      <FollowersList
+        followings={followings}
+        is_follow
+        onPress={(user) => navigation.navigate('FollowerVideos', { user })}
+        onFollowPress={(user) => dispatch(taggleFollow(user.id, 1))}
+        onMessagePress={(user) => dispatch(newChat(user.id, navigation))}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: Colors.white },
+  empty: { marginTop: DEVICE_HEIGHT * 0.4, textAlign: 'center', color: Colors.mainText },
+});

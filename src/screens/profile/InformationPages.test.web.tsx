@@ -1,0 +1,39 @@
+import { screen, waitFor } from '@testing-library/react';
+
+import { render } from '@/test-utils/render';
+import { envelope, mockService } from '@/test-utils/service';
+
+import About from './About';
+import Terms from './Terms';
+
+const settings = { about: 'We sell by video.', terms: 'Be honest in your ads.', banner: 'http://x/banner.jpg' };
+
+let http: ReturnType<typeof mockService>;
+beforeEach(() => {
+  http = mockService();
+  jest.spyOn(console, 'debug').mockImplementation(() => {});
+});
+afterEach(() => {
+  http.restore();
+  jest.restoreAllMocks();
+});
+
+describe.each([
+  ['Terms', Terms, settings.terms],
+  ['About', About, settings.about],
+])('the %s page', (_page, Page, text) => {
+  test('fetches the settings and shows its text, with nobody signed in', async () => {
+    http.onGet('/settings?lang=en').reply(200, envelope(200, { data: settings }));
+    render(<Page />);
+
+    expect(await screen.findByText(text)).toBeTruthy();
+  });
+
+  test('keeps its earlier text when the settings cannot be fetched', async () => {
+    http.onGet('/settings?lang=en').networkError();
+    render(<Page />, { preloadedState: { settings: { ...settings, categories: [], cities: [] } } });
+
+    await waitFor(() => expect(http.history.get).toHaveLength(1));
+    expect(screen.getByText(text)).toBeTruthy();
+  });
+});

@@ -1,0 +1,125 @@
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { showFlashMessage } from '@/core/flash';
+import { envelope, mockService } from '@/test-utils/service';
+
+import MyAds from './MyAds';
+import { renderInStack } from './renderInStack';
+
+jest.mock('@/core/flash', () => ({ showFlashMessage: jest.fn(), showVisitorMessage: jest.fn() }));
+
+const NO_ADS = 'لا يوجد اي اعلانات ';
+const signedIn = { auth: { userData: { token: 'token-1', id: 1, name: 'Amira' } } };
+const ad = (id: number, title: string) => ({ id, title, image: '', video: '' });
+const ownAds = [ad(1, 'Red sofa'), ad(2, 'Old bicycle')];
+const rated = [ad(8, 'Rated lamp')];
+
+type Route = ReturnType<ReturnType<typeof mockService>['onGet']>;
+
+let http: ReturnType<typeof mockService>;
+beforeEach(() => {
+  http = mockService();
+  jest.mocked(showFlashMessage).mockClear();
+  jest.spyOn(console, 'debug').mockImplementation(() => {});
+});
+afterEach(() => {
+  http.restore();
+  jest.restoreAllMocks();
+});
+
+const answerLists = (own: (route: Route) => void, activities: unknown[]) => {
+  own(http.onGet('/user/ads?lang=en'));
+  http.onGet('/user/ads/activities?lang=en').reply(200, envelope(200, { data: activities }));
+};
+
+const showMyAds = () => renderInStack({ MyAds }, { preloadedState: signedIn, probes: ['VideoDetailes'] });
+const loaderShown = () => screen.queryByRole('progressbar') !== null;
+
+/** An answer held back until the test lets it go. */
+function heldAnswer(body: unknown) {
+  let release = () => {};
+  const answered = new Promise<[number, unknown]>((resolve) => {
+    release = () => resolve([200, body]);
+  });
+  return { reply: () => answered, release: () => release() };
+}
+
+describe('MyAds', () => {
+  test('asks for both lists at once and shows the loader until the own ads arrive', async () => {
+    const ownAnswer = heldAnswer(envelope(200, { data: ownAds }));
+    const activitiesAnswer = heldAnswer(envelope(200, { data: rated }));
+    http.onGet('/user/ads?lang=en').reply(ownAnswer.reply);
+    http.onGet('/user/ads/activities?lang=en').reply(activitiesAnswer.reply);
+    showMyAds();
+
+    await waitFor(() => expect(http.history.get).toHaveLength(2));
+    expect(loaderShown()).toBe(true);
+
+    activitiesAnswer.release();
+    expect(await screen.findByText('My rates and Comments')).toBeTruthy();
+    expect(loaderShown()).toBe(true);
+
+    ownAnswer.release();
+    expect(await screen.findByText('Red sofa ')).toBeTruthy();
+    expect(loaderShown()).toBe(false);
+  });
+
+  test('activity rows have no delete link and open their ad', async () => {
+    answerLists((route) => route.reply(200, envelope(200, { data: ownAds })), rated);
+    showMyAds();
+
+    await screen.findByText('Rated lamp ');
+    expect(screen.getAllByText('Delete Video')).toHaveLength(ownAds.length);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Rated lamp' }));
+
+    expect(await screen.findByText('VideoDetailes {"adId":8}')).toBeTruthy();
+  });
+
+  test('deleting an ad drops its row, shows the service text and reloads home sorted by newest', async () => {
+    answerLists((route) => route.reply(200, envelope(200, { data: ownAds })), []);
+    http.onDelete('/user/ads/1/delete?lang=en').reply(200, envelope(200, { data: { success: 'Ad deleted' } }));
+    http.onGet(/^\/home/).reply(200, envelope(200, { data: {} }));
+    showMyAds();
+
+    await screen.findByText('Red sofa ');
+    fireEvent.press(screen.getAllByText('Delete Video')[0]);
+
+    await waitFor(() => expect(screen.queryByText('Red sofa ')).toBeNull());
+    expect(screen.getByText('Old bicycle ')).toBeTruthy();
+    expect(showFlashMessage).toHaveBeenCalledWith('Ad deleted', 'success', 1500, 'green');
+    expect(http.history.get.map((request) => request.url)).toContain('/home?lang=en&sort=1&city_id=');
+    expect(http.history.get.filter((request) => request.url?.startsWith('/user/ads'))).toHaveLength(2);
+  });
+
+  test('a long title shows its first 60 characters', async () => {
+    const title = `${'a'.repeat(60)}b`;
+    answerLists((route) => route.reply(200, envelope(200, { data: [ad(3, title)] })), []);
+    showMyAds();
+
+    expect(await screen.findByText(`${'a'.repeat(60)}... `)).toBeTruthy();
+  });
+
+  test.each([
+    ['no own ads', (route: Route) => route.reply(200, envelope(200, { data: [] }))],
+    ['a refused list', (route: Route) => route.reply(200, envelope(403, { errors: 'No' }))],
+    ['no connection', (route: Route) => route.networkError()],
+  ])('%s: the empty text in Arabic, and the activities under their heading', async (_case, own) => {
+    answerLists(own, rated);
+    showMyAds();
+
+    expect(await screen.findByText(NO_ADS)).toBeTruthy();
+    expect(await screen.findByText('My rates and Comments')).toBeTruthy();
+    expect(screen.getByText('Rated lamp ')).toBeTruthy();
+    expect(loaderShown()).toBe(false);
+  });
+
+  test('neither own ads nor activities: only the empty text', async () => {
+    answerLists((route) => route.reply(200, envelope(200, { data: [] })), []);
+    showMyAds();
+
+    expect(await screen.findByText(NO_ADS)).toBeTruthy();
+    await waitFor(() => expect(http.history.get).toHaveLength(2));
+    expect(screen.queryByText('My rates and Comments')).toBeNull();
+  });
+});

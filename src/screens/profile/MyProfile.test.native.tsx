@@ -1,0 +1,129 @@
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { launchImageLibraryAsync } from 'expo-image-picker';
+import { Image } from 'react-native';
+
+import { showFlashMessage } from '@/core/flash';
+import type { UserData } from '@/core/records';
+import { render } from '@/test-utils/render';
+import { envelope, mockService } from '@/test-utils/service';
+
+import MyProfile from './MyProfile';
+
+jest.mock('@/core/flash', () => ({ showFlashMessage: jest.fn(), showVisitorMessage: jest.fn() }));
+jest.mock('expo-image-picker', () => ({ launchImageLibraryAsync: jest.fn() }));
+// The test runner's form keeps text parts only: record the file part as text.
+jest.mock('@/core/platform/uploadFile', () => ({
+  appendFile: async (form: FormData, field: string, file: unknown) => form.append(field, JSON.stringify(file)),
+}));
+
+const amira: UserData = {
+  token: 'token-1',
+  id: 1,
+  name: 'Amira',
+  email: 'amira@example.com',
+  phone: '0500000001',
+  image: 'http://127.0.0.1:8080/media/amira.jpg',
+  description: 'Sells furniture',
+  city: { id: 3, name: 'Jeddah' },
+};
+const { city: _city, ...amiraWithoutCity } = amira;
+
+let http: ReturnType<typeof mockService>;
+beforeEach(() => {
+  http = mockService();
+  http.onGet(/^\/?cities/).reply(200, envelope(200, { data: [{ id: 3, name: 'Jeddah' }] }));
+  jest.mocked(showFlashMessage).mockClear();
+  jest.mocked(launchImageLibraryAsync).mockReset();
+});
+afterEach(() => http.restore());
+
+const showProfile = (userData: UserData) => render(<MyProfile />, { preloadedState: { auth: { userData } } });
+const type = (label: string, text: string) => fireEvent.changeText(screen.getByLabelText(label), text);
+const save = () => fireEvent.press(screen.getByRole('button', { name: 'Save Changes' }));
+const profilePosts = () => http.history.post.filter((request) => request.url === '/user/profile');
+
+describe('MyProfile', () => {
+  test.each([
+    ['with a city', amira, 'Jeddah', 3],
+    ['without a city', amiraWithoutCity, 'City', ''],
+  ])('saving untouched, a record %s sends the stored values and an empty password', async (_case, record, cityLabel, city_id) => {
+    http.onPost('/user/profile').reply(200, envelope(200, { data: record }));
+    showProfile(record);
+
+    expect(screen.getByText(cityLabel)).toBeTruthy();
+    save();
+
+    await waitFor(() => expect(profilePosts()).toHaveLength(1));
+    expect(profilePosts()[0].headers?.Authorization).toBe('token-1');
+    expect(JSON.parse(profilePosts()[0].data)).toEqual({
+      name: 'Amira',
+      email: 'amira@example.com',
+      password: '',
+      phone: '0500000001',
+      description: 'Sells furniture',
+      city_id,
+      lang: 'en',
+    });
+  });
+
+  test('sends what was typed, a new password included', async () => {
+    http.onPost('/user/profile').reply(200, envelope(200, { data: amira }));
+    showProfile(amira);
+
+    type('Username', 'Amira S.');
+    type('Bio', '');
+    type('Password', 'new secret');
+    type('Password Again', 'new secret');
+    save();
+
+    await waitFor(() => expect(profilePosts()).toHaveLength(1));
+    expect(JSON.parse(profilePosts()[0].data)).toEqual(
+      expect.objectContaining({ name: 'Amira S.', description: '', password: 'new secret' }),
+    );
+  });
+
+  test.each([
+    ['only the first filled', 'new secret', ''],
+    ['two different passwords', 'new secret', 'new secreT'],
+  ])('%s: a message and no request', async (_case, password, again) => {
+    showProfile(amira);
+
+    type('Password', password);
+    type('Password Again', again);
+    save();
+
+    expect(showFlashMessage).toHaveBeenCalledWith('The two passwords do not match', 'info', 1200, 'red');
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(profilePosts()).toHaveLength(0);
+  });
+
+  test('a cancelled picture pick sends nothing', async () => {
+    jest.mocked(launchImageLibraryAsync).mockResolvedValue({ canceled: true, assets: null });
+    showProfile(amira);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Update Profile Picture' }));
+
+    await waitFor(() => expect(launchImageLibraryAsync).toHaveBeenCalledTimes(1));
+    expect(jest.mocked(launchImageLibraryAsync).mock.calls[0][0]).toEqual(
+      expect.objectContaining({ mediaTypes: ['images'], allowsEditing: true, aspect: [1, 1] }),
+    );
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(http.history.post).toHaveLength(0);
+  });
+
+  test('a picked picture is uploaded as the image part and the avatar shows the new one', async () => {
+    const picked = { uri: 'file:///cache/cropped.jpg', mimeType: 'image/jpeg', width: 300, height: 300 };
+    jest.mocked(launchImageLibraryAsync).mockResolvedValue({ canceled: false, assets: [picked] });
+    const newImage = 'http://127.0.0.1:8080/media/amira-2.jpg';
+    http.onPost('/user/profile/update-image').reply(200, envelope(200, { data: { ...amira, image: newImage } }));
+    const { store } = showProfile(amira);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Update Profile Picture' }));
+
+    await waitFor(() => expect(store.getState().auth.userData.image).toBe(newImage));
+    const form = http.history.post[0].data as FormData;
+    expect(http.history.post[0].url).toBe('/user/profile/update-image');
+    expect(JSON.parse(String(form.get('image')))).toEqual({ uri: picked.uri, name: picked.uri, type: 'image/jpeg' });
+    await waitFor(() => expect(screen.UNSAFE_getByType(Image).props.source).toEqual({ uri: newImage }));
+  });
+});

@@ -1,0 +1,99 @@
+import { useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { KeyboardAwareScrollView } from 'react-native-keyboard-aware-scroll-view';
+
+import { AppButton } from '@/components/AppButton';
+import { TextInputFilled } from '@/components/TextInputFilled';
+import { changeUserData, updateProfilePic } from '@/core/accountOperations';
+import { showFlashMessage } from '@/core/flash';
+import { useAppDispatch, useAppSelector } from '@/core/hooks';
+import type { Id } from '@/core/records';
+import { translate } from '@/i18n';
+import CitiesSheet from '@/screens/ads/CitiesSheet';
+import { Avatar } from '@/screens/messages/Avatar';
+import { Colors } from '@/theme/Colors';
+import { DEVICE_HEIGHT, DEVICE_WIDTH } from '@/theme/Dimensions';
+import { Fonts } from '@/theme/Fonts';
+import { pickProfileImage } from './pickProfileImage';
+
+export default function MyProfile() {
+  const dispatch = useAppDispatch();
+  const userData = useAppSelector((state) => state.auth.userData);
+  // The form is filled from the record once; later record changes leave what was typed.
+  const [name, setName] = useState(userData.name ?? '');
+  const [phone, setPhone] = useState(userData.phone ?? '');
+  const [email, setEmail] = useState(userData.email ?? '');
+  const [description, setDescription] = useState(userData.description ?? '');
+  const [password, setPassword] = useState('');
+  const [passwordAgain, setPasswordAgain] = useState('');
+  const [cityId, setCityId] = useState<Id | ''>(userData.city?.id ?? '');
+
+  const changePicture = async () => {
+    const picture = await pickProfileImage();
+    if (picture) dispatch(updateProfilePic(picture));
+  };
+
+  const save = () => {
+    if (password !== passwordAgain) {
+      showFlashMessage(translate('The two passwords do not match'), 'info', 1200, 'red');
+      return;
+    }
+    dispatch(changeUserData(name, email, password, phone, description, cityId));
+  };
+
+  return (
+    <KeyboardAwareScrollView
+      style={styles.page}
+      contentContainerStyle={styles.content}
+      keyboardShouldPersistTaps="handled"
+    >
+      <View style={styles.pictureRow}>
+        <Text style={styles.pictureText}>{translate('Update Profile Picture')}</Text>
+        <Pressable onPress={changePicture} accessibilityRole="button" accessibilityLabel={translate('Update Profile Picture')}>
+          <Avatar uri={userData.image} size={DEVICE_HEIGHT * 0.08} />
+        </Pressable>
+      </View>
+      <View style={styles.pair}>
+        <View style={styles.half}>
+          <TextInputFilled label={translate('Username')} value={name} onChangeText={setName} />
+        </View>
+        <View style={styles.half}>
+          <TextInputFilled
+            label={translate('Phone Number')}
+            value={phone}
+            onChangeText={setPhone}
+            keyboardType="number-pad"
+          />
+        </View>
+      </View>
+      <TextInputFilled label={translate('Email')} value={email} onChangeText={setEmail} keyboardType="email-address" />
+      <TextInputFilled label={translate('Bio')} value={description} onChangeText={setDescription} />
+      <TextInputFilled label={translate('Password')} value={password} onChangeText={setPassword} secureTextEntry />
+      <TextInputFilled
+        label={translate('Password Again')}
+        value={passwordAgain}
+        onChangeText={setPasswordAgain}
+        secureTextEntry
+      />
+      <CitiesSheet selected={cityId} setSelected={setCityId} />
+      <AppButton title={translate('Save Changes')} onPress={save} containerStyle={styles.save} />
+    </KeyboardAwareScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: Colors.white },
+  content: { paddingVertical: 20 },
+  pictureRow: {
+    width: DEVICE_WIDTH * 0.87,
+    alignSelf: 'center',
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    marginBottom: 10,
+  },
+  pictureText: { color: Colors.mainText, fontFamily: Fonts.cairoSemiBold },
+  pair: { flexDirection: 'row', width: DEVICE_WIDTH, justifyContent: 'center' },
+  half: { width: DEVICE_WIDTH * 0.5 },
+  save: { marginTop: 20 },
+});
