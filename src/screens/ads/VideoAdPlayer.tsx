@@ -19,7 +19,7 @@ export function VideoAdPlayer({ video, style }: Props) {
   }, [player, video]);
 
   return (
-    <View style={[styles.box, { width: DEVICE_WIDTH * (style ? 0.83 : 0.93) }, style]}>
+    <View testID="video-ad-player" style={[styles.box, { width: DEVICE_WIDTH * (style ? 0.83 : 0.93) }, style]}>
       <VideoView player={player as ViewPlayer} nativeControls contentFit="contain" style={styles.video} />
     </View>
   );

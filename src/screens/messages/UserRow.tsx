@@ -28,6 +28,7 @@ export function UserRow({ user, is_follow, showDate = false, created_at, onPress
 
   return (
     <Pressable
+      testID="user-row"
       accessible={false}
       disabled={showDate}
       onPress={onPress}

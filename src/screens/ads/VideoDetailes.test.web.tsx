@@ -1,0 +1,85 @@
+import '@/screens/messages/iconTestSetup';
+
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { fireEvent, screen, waitFor } from '@testing-library/react';
+import { setStringAsync } from 'expo-clipboard';
+
+import { showVisitorMessage } from '@/core/flash';
+import type { RootState } from '@/core/store';
+import type { UserStackParams } from '@/navigation/types';
+import { render } from '@/test-utils/render';
+import { envelope, mockService } from '@/test-utils/service';
+
+import VideoDetailes from './VideoDetailes';
+
+jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn().mockResolvedValue(true) }));
+jest.mock('@/core/flash', () => ({ showFlashMessage: jest.fn(), showVisitorMessage: jest.fn() }));
+jest.mock('expo-video', () => {
+  const { createElement } = jest.requireActual('react');
+  return {
+    useVideoPlayer: (uri: string | null) => ({ uri, play: jest.fn() }),
+    VideoView: ({ player }: { player: { uri: string } }) => createElement('video', { src: player.uri }),
+  };
+});
+
+// jsdom has no ResizeObserver; the web stack only subscribes to it.
+globalThis.ResizeObserver ??= class {
+  observe() {}
+  unobserve() {}
+  disconnect() {}
+} as unknown as typeof ResizeObserver;
+
+const service = mockService();
+const ad = {
+  id: 4,
+  title: 'Red bike',
+  rate: 2,
+  description: 'Almost new',
+  video: 'https://media.test/bike.mp4',
+  created_at: '2026-12-01',
+  is_follow: 0,
+  user: { id: 2, name: 'Huda', image: 'h.jpg' },
+  comments: [{ id: 10, comment: 'Mine', user: { id: 1, name: 'Me', image: '' } }],
+};
+
+const Stack = createNativeStackNavigator<UserStackParams>();
+
+async function renderDetails(userData: object) {
+  service.onGet('/ads/4').reply(200, envelope(200, { data: ad }));
+  render(
+    <Stack.Navigator>
+      <Stack.Screen name="VideoDetailes" component={VideoDetailes} initialParams={{ adId: 4 }} />
+    </Stack.Navigator>,
+    { preloadedState: { auth: { userData } } as Partial<RootState> },
+  );
+  await screen.findByText('Red bike');
+}
+
+beforeAll(() => jest.spyOn(console, 'debug').mockImplementation(() => {}));
+beforeEach(() => jest.clearAllMocks());
+afterEach(() => service.reset());
+
+test('in the browser a visitor watches and shares, and every account action answers with the visitor message', async () => {
+  await renderDetails({ visitor: true });
+  expect(document.querySelector('video')?.getAttribute('src')).toBe('https://media.test/bike.mp4');
+  expect(screen.queryByText('Delete')).toBeNull();
+
+  fireEvent.change(screen.getByPlaceholderText('Write your comment'), { target: { value: 'Hello' } });
+  for (const name of ['Follow', 'Send Message', '5/5', 'Send']) fireEvent.click(screen.getByRole('button', { name }));
+  expect(showVisitorMessage).toHaveBeenCalledTimes(4);
+  expect(service.history.post).toHaveLength(0);
+  expect(screen.getByPlaceholderText('Write your comment')).toHaveProperty('value', 'Hello');
+
+  fireEvent.click(screen.getByRole('button', { name: 'Share' }));
+  await waitFor(() =>
+    expect(setStringAsync).toHaveBeenCalledWith(
+      '\n    عنوان الإعلان : Red bike\n    رابط الفيديو : https://media.test/bike.mp4\n    الوصف : Almost new',
+    ),
+  );
+});
+
+test('in the browser a signed-in user sees "Delete" under the own comment', async () => {
+  await renderDetails({ id: 1, token: 'tok-1' });
+  expect(screen.getByText('Delete')).toBeTruthy();
+  expect(screen.getByRole('button', { name: 'Follow' })).toBeTruthy();
+});

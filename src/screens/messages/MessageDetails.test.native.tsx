@@ -1,0 +1,113 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Keyboard, StyleSheet } from 'react-native';
+
+import type { Chat, UserData } from '@/core/records';
+import type { RootState } from '@/core/store';
+import type { UserScreenProps } from '@/navigation/types';
+import { render } from '@/test-utils/render';
+import { envelope, mockService } from '@/test-utils/service';
+
+import MessageDetails from './MessageDetails';
+import { OWN_MESSAGE_BACKGROUND } from './MessageDetailsItem';
+
+const service = mockService();
+const me: UserData = { id: 1, token: 'tok-1', name: 'Me' };
+const other = { id: 9, name: 'Huda', image: 'h.jpg' };
+const chat = (messages: Chat['messages']): Chat => ({ user: other, messages });
+
+const props = { route: { key: 'chat', name: 'MessageDetails', params: { chat_id: 12 } } } as UserScreenProps<'MessageDetails'>;
+
+function renderChat() {
+  return render(<MessageDetails {...props} />, {
+    preloadedState: { auth: { userData: me } } as Partial<RootState>,
+    withoutNavigation: true,
+  });
+}
+
+const chatLoads = () => service.history.get.filter((request) => request.url === '/user/chats/12/show').length;
+
+beforeAll(() => jest.spyOn(console, 'debug').mockImplementation(() => {}));
+afterEach(() => service.reset());
+
+test('own messages are grey and rounded, the others white and square, in the order received', async () => {
+  service.onGet('/user/chats/12/show').reply(
+    200,
+    envelope(200, {
+      data: chat([
+        { id: 1, message: 'Hello', sender: { id: 9 } },
+        { id: 2, message: 'Is it sold?', sender: { id: 1 } },
+        { id: 3, message: 'Not yet', sender: { id: 9 } },
+      ]),
+    }),
+  );
+  renderChat();
+  await screen.findByText('Hello');
+  const looks = screen.getAllByTestId('message').map((block) => {
+    const { backgroundColor, borderRadius } = StyleSheet.flatten(block.props.style);
+    return [backgroundColor, Number(borderRadius) > 0];
+  });
+  expect(screen.getAllByText(/Hello|Is it sold\?|Not yet/).map((text) => text.props.children)).toEqual([
+    'Hello',
+    'Is it sold?',
+    'Not yet',
+  ]);
+  expect(looks).toEqual([
+    ['#fff', false],
+    [OWN_MESSAGE_BACKGROUND, true],
+    ['#fff', false],
+  ]);
+});
+
+test('an empty conversation shows the other user, the empty text and the input', async () => {
+  service.onGet('/user/chats/12/show').reply(200, envelope(200, { data: chat([]) }));
+  renderChat();
+  expect(await screen.findByText('There are no message for you')).toBeOnTheScreen();
+  expect(screen.getByText('Huda')).toBeOnTheScreen();
+  expect(screen.getByLabelText('Message')).toBeOnTheScreen();
+  expect(screen.getByRole('button', { name: 'Send' })).toBeOnTheScreen();
+});
+
+test.each([
+  ['a typed message', 'See you at five'],
+  ['an empty field', ''],
+])('sending %s sends it as it is, empties the field at once and reloads the whole conversation', async (_name, text) => {
+  const dismiss = jest.spyOn(Keyboard, 'dismiss');
+  service
+    .onGet('/user/chats/12/show')
+    .replyOnce(200, envelope(200, { data: chat([]) }))
+    .onGet('/user/chats/12/show')
+    .reply(200, envelope(200, { data: chat([{ id: 5, message: `sent: ${text}`, sender: { id: 1 } }]) }));
+  service.onPost('/user/chats/12/send-message').reply(200, envelope(200));
+  renderChat();
+  await screen.findByText('There are no message for you');
+
+  fireEvent.changeText(screen.getByLabelText('Message'), text);
+  await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Send' })));
+
+  expect(JSON.parse(service.history.post[0].data)).toEqual({ message: text, lang: 'en' });
+  expect(dismiss).toHaveBeenCalled();
+  expect(await screen.findByText(`sent: ${text}`)).toBeOnTheScreen();
+  expect(screen.getByLabelText('Message')).toHaveDisplayValue('');
+  expect(chatLoads()).toBe(2);
+});
+
+test('a conversation that cannot be loaded offers to try again', async () => {
+  service.onGet('/user/chats/12/show').replyOnce(200, envelope(403, { errors: 'not yours' }));
+  renderChat();
+  const retry = await screen.findByRole('button', { name: 'Try again' });
+  service.onGet('/user/chats/12/show').reply(200, envelope(200, { data: chat([{ id: 1, message: 'Hi', sender: { id: 9 } }]) }));
+  fireEvent.press(retry);
+  expect(await screen.findByText('Hi')).toBeOnTheScreen();
+});
+
+test('a message that could not be sent leaves the conversation as it was', async () => {
+  service.onGet('/user/chats/12/show').reply(200, envelope(200, { data: chat([{ id: 1, message: 'Hi', sender: { id: 9 } }]) }));
+  service.onPost('/user/chats/12/send-message').networkError();
+  renderChat();
+  await screen.findByText('Hi');
+  fireEvent.changeText(screen.getByLabelText('Message'), 'lost');
+  fireEvent.press(screen.getByRole('button', { name: 'Send' }));
+  await waitFor(() => expect(service.history.post).toHaveLength(1));
+  expect(screen.getByText('Hi')).toBeOnTheScreen();
+  expect(chatLoads()).toBe(1);
+});
