@@ -1,6 +1,7 @@
 import type { DrawerContentComponentProps } from '@react-navigation/drawer';
 import { Image, Linking, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import makerLogo from '@/assets/Images/morlent_logo.png';
 import { debugLog } from '@/core/debugLog';
 import { useAppDispatch, useAppSelector } from '@/core/hooks';
 import { isRTL, switchLanguage } from '@/core/language';
@@ -50,7 +51,7 @@ export default function DrawerMenu({ navigation }: DrawerContentComponentProps) 
   ];
 
   return (
-    <View style={styles.menu}>
+    <View role="navigation" testID="drawer-menu" style={styles.menu}>
       <ScrollView contentContainerStyle={styles.scroll}>
         <View style={styles.greeting}>
           <Text style={styles.welcome}>{`${translate('Welcome')} ,`}</Text>
@@ -74,7 +75,7 @@ export default function DrawerMenu({ navigation }: DrawerContentComponentProps) 
         onPress={openMakerSite}
         style={({ pressed }) => [styles.credits, pressed && styles.dimmed]}
       >
-        <Image source={require('@/assets/Images/morlent_logo.png')} style={styles.logo} resizeMode="contain" />
+        <Image source={makerLogo} style={styles.logo} resizeMode="contain" />
         <Text style={styles.creditsText}>{CREDITS_TEXT}</Text>
       </Pressable>
     </View>

@@ -1,32 +1,30 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import type { ComponentType } from 'react';
 
 import { stackScreenOptions, withDrawerButton } from './headerOptions';
 import { screens } from './screens';
-import type { SectionRoute, SectionRouteOf, SectionStackName, SectionStackParams } from './types';
+import type { SectionRoute, SectionScreenProps, SectionStackParams } from './types';
 
-// The single-screen drawer sections, in drawer order.
-const sectionRoutes: SectionRouteOf = {
-  MyMessagesStack: 'MyMessages',
-  FollowersStack: 'Followers',
-  MyProfileStack: 'MyProfile',
-  MyAdsStack: 'MyAds',
-  AboutStack: 'About',
-  ConnectStack: 'ConnectUs',
-  TermsStack: 'Terms',
-};
+type SectionScreen<R extends SectionRoute> = ComponentType<SectionScreenProps<R>> | ComponentType;
 
-function createSectionStack(route: SectionRoute) {
-  const Stack = createNativeStackNavigator<SectionStackParams<SectionRoute>>();
+function createSectionStack<R extends SectionRoute>(route: R, screen: SectionScreen<R>) {
+  const Stack = createNativeStackNavigator<SectionStackParams<R>>();
   return function SectionStack() {
     return (
       <Stack.Navigator screenOptions={stackScreenOptions}>
-        <Stack.Screen name={route} component={screens[route]} options={withDrawerButton} />
+        <Stack.Screen name={route} component={screen} options={withDrawerButton} />
       </Stack.Navigator>
     );
   };
 }
 
-export const sectionStacks = (Object.keys(sectionRoutes) as SectionStackName[]).map((name) => ({
-  name,
-  component: createSectionStack(sectionRoutes[name]),
-}));
+/** The single-screen drawer sections, in drawer order. */
+export const sectionStacks = [
+  { name: 'MyMessagesStack', component: createSectionStack('MyMessages', screens.MyMessages) },
+  { name: 'FollowersStack', component: createSectionStack('Followers', screens.Followers) },
+  { name: 'MyProfileStack', component: createSectionStack('MyProfile', screens.MyProfile) },
+  { name: 'MyAdsStack', component: createSectionStack('MyAds', screens.MyAds) },
+  { name: 'AboutStack', component: createSectionStack('About', screens.About) },
+  { name: 'ConnectStack', component: createSectionStack('ConnectUs', screens.ConnectUs) },
+  { name: 'TermsStack', component: createSectionStack('Terms', screens.Terms) },
+] as const;

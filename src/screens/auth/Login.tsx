@@ -1,60 +1,31 @@
-import Eye from 'lucide-react-native/icons/eye';
-import EyeOff from 'lucide-react-native/icons/eye-off';
-import { useState } from 'react';
-import { useController, useForm, type Control } from 'react-hook-form';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useForm } from 'react-hook-form';
+import { Image, StyleSheet, Text, View } from 'react-native';
 import { KeyboardAwareScrollView } from 'react-native-keyboard-aware-scroll-view';
 
+import logo from '@/assets/Images/logo.png';
 import { AppButton } from '@/components/AppButton';
-import { TextInputFilled } from '@/components/TextInputFilled';
 import { login } from '@/core/accountOperations';
 import { useAppDispatch } from '@/core/hooks';
-import { lang, switchLanguage } from '@/core/language';
+import { switchLanguage } from '@/core/language';
 import { loginAsVisitor } from '@/core/session';
 import { directionTexts, translate } from '@/i18n';
 import type { AuthScreenProps } from '@/navigation/types';
 import { Colors } from '@/theme/Colors';
-import { DEVICE_WIDTH, DEVICE_HEIGHT } from '@/theme/Dimensions';
+import { DEVICE_HEIGHT, DEVICE_WIDTH } from '@/theme/Dimensions';
 import { Fonts } from '@/theme/Fonts';
 
-type LoginValues = { email: string; password: string };
+import { FormTextField, PasswordField } from './SignupFields';
+import { emailRules, passwordRules, type Rules } from './SignupRules';
 
-// The rules see the e-mail trimmed; the values themselves are sent as typed.
-const rules = {
-  email: { validate: (value: string) => value.trim() !== '' || translate('You must add email') },
-  password: { required: translate('You must add password') },
-};
-
-// Heard by screen readers only.
-const EYE_LABELS = {
-  ar: { show: 'إظهار كلمة المرور', hide: 'إخفاء كلمة المرور' },
-  en: { show: 'Show password', hide: 'Hide password' },
-}[lang];
-
-/** A form field that shows its message once it was left or a submit was tried. */
-function useLoginField(control: Control<LoginValues>, name: keyof LoginValues) {
-  const { field, fieldState, formState } = useController({ control, name, rules: rules[name] });
-  const shown = fieldState.isTouched || formState.isSubmitted;
-  return {
-    value: field.value,
-    onChangeText: field.onChange,
-    onBlur: field.onBlur,
-    errorMessage: shown ? (fieldState.error?.message ?? '') : '',
-  };
-}
+// Sign-in only asks for something in each field: no e-mail pattern, no length.
+const loginEmailRules: Rules = { filled: emailRules.filled };
+const loginPasswordRules: Rules = { filled: passwordRules.filled };
 
 export default function Login({ navigation }: AuthScreenProps<'Login'>) {
   const dispatch = useAppDispatch();
-  const [hidePassword, setHidePassword] = useState(true);
-  const { control, handleSubmit } = useForm<LoginValues>({
-    mode: 'all',
-    defaultValues: { email: '', password: '' },
-  });
-  const email = useLoginField(control, 'email');
-  const password = useLoginField(control, 'password');
-
+  const { control, handleSubmit } = useForm({ mode: 'all', defaultValues: { email: '', password: '' } });
+  // Sent as typed: the rules look at the trimmed e-mail, the request does not.
   const submit = handleSubmit(({ email, password }) => dispatch(login(email, password)));
-  const Icon = hidePassword ? Eye : EyeOff;
 
   return (
     <KeyboardAwareScrollView
@@ -62,26 +33,18 @@ export default function Login({ navigation }: AuthScreenProps<'Login'>) {
       contentContainerStyle={styles.content}
       keyboardShouldPersistTaps="handled"
     >
-      <Image source={require('@/assets/Images/logo.png')} style={styles.logo} resizeMode="contain" />
+      <Image source={logo} style={styles.logo} resizeMode="contain" />
       <Text style={styles.title} accessibilityRole="header">
         {translate('Sign In')}
       </Text>
-      <TextInputFilled placeholder={translate('Email')} keyboardType="email-address" {...email} />
-      <TextInputFilled
-        placeholder={translate('Password')}
-        secureTextEntry={hidePassword}
-        rightIcon={
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={hidePassword ? EYE_LABELS.show : EYE_LABELS.hide}
-            hitSlop={8}
-            onPress={() => setHidePassword((hidden) => !hidden)}
-          >
-            <Icon color={Colors.blackSecondary} size={20} />
-          </Pressable>
-        }
-        {...password}
+      <FormTextField
+        control={control}
+        name="email"
+        rules={loginEmailRules}
+        placeholder={translate('Email')}
+        keyboardType="email-address"
       />
+      <PasswordField control={control} name="password" rules={loginPasswordRules} placeholder={translate('Password')} />
       <AppButton title={translate('Login')} onPress={submit} containerStyle={styles.button} />
       <View style={styles.links}>
         <Text
@@ -95,7 +58,11 @@ export default function Login({ navigation }: AuthScreenProps<'Login'>) {
           {translate('Create New Account')}
         </Text>
       </View>
-      <Text accessibilityRole="button" style={[styles.link, styles.visitor]} onPress={() => dispatch(loginAsVisitor(true))}>
+      <Text
+        accessibilityRole="button"
+        style={[styles.link, styles.visitor]}
+        onPress={() => dispatch(loginAsVisitor(true))}
+      >
         {translate('Login As a Vistior')}
       </Text>
       <View style={styles.footer}>
@@ -109,7 +76,6 @@ export default function Login({ navigation }: AuthScreenProps<'Login'>) {
     </KeyboardAwareScrollView>
   );
 }
-
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Colors.white },

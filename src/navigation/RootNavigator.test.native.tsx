@@ -1,0 +1,56 @@
+import './navigationTestSetup';
+
+import { createNavigationContainerRef, NavigationContainer, type ParamListBase } from '@react-navigation/native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import type { UserData } from '@/core/records';
+import { authenticate, loginAsVisitor, logout } from '@/core/session';
+import { render } from '@/test-utils/render';
+import { mockService } from '@/test-utils/service';
+
+import { RootStack } from './RootNavigator';
+
+jest.mock('@/core/platform/storage', () => jest.requireActual('@/test-utils/memoryStorage'));
+
+mockService();
+
+function renderRoot(userData: UserData = {}) {
+  const navigation = createNavigationContainerRef<ParamListBase>();
+  const view = render(
+    <NavigationContainer ref={navigation}>
+      <RootStack />
+    </NavigationContainer>,
+    { withoutNavigation: true, preloadedState: { auth: { userData } } },
+  );
+  return { ...view, currentRoute: () => navigation.getCurrentRoute()?.name };
+}
+
+describe('RootNavigator', () => {
+  test.each<{ session: string; userData: UserData; route: string }>([
+    { session: 'no session', userData: {}, route: 'Login' },
+    { session: 'an empty token', userData: { token: '' }, route: 'Login' },
+    { session: 'a visitor flag set to false', userData: { visitor: false }, route: 'Login' },
+    { session: 'a token', userData: { token: 'abc', name: 'Mona' }, route: 'Home' },
+    { session: 'a visitor', userData: { visitor: true }, route: 'Home' },
+  ])('with $session it opens on $route', async ({ userData, route }) => {
+    const { currentRoute } = renderRoot(userData);
+    await act(async () => {});
+    expect(currentRoute()).toBe(route);
+  });
+
+  test('follows the session, and a change of side drops the history of the side left', async () => {
+    const { store, currentRoute } = renderRoot();
+    fireEvent.press(await screen.findByText('Create New Account'));
+    expect(currentRoute()).toBe('Signup');
+
+    act(() => store.dispatch(loginAsVisitor(true)));
+    expect(currentRoute()).toBe('Home');
+    expect(screen.queryByText('Create New Account')).not.toBeOnTheScreen();
+
+    act(() => store.dispatch(logout()));
+    expect(currentRoute()).toBe('Login');
+
+    act(() => store.dispatch(authenticate({ token: 'abc', name: 'Mona' })));
+    expect(currentRoute()).toBe('Home');
+  });
+});
