@@ -1,0 +1,74 @@
+// Test support for the browsing screens: ad records and a stack holding the screens.
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { Text } from 'react-native';
+
+import type { Ad } from '@/core/records';
+import type { HomeStackParams, UserStackParams } from '@/navigation/types';
+
+import CatigoryAds from './CatigoryAds';
+import Discover from './Discover';
+import Home from './Home';
+import Search from './Search';
+
+export const makeAd = (id: number, fields: Partial<Ad> = {}): Ad => ({
+  id,
+  title: `ad ${id}`,
+  image: `https://media.test/${id}.jpg`,
+  video: `https://media.test/${id}.mp4`,
+  created_at: '2026-01-0' + ((id % 9) + 1),
+  category: { id: 1, name: 'Cars' },
+  user: { id: 5, name: 'Sara', image: 'https://media.test/sara.jpg' },
+  ...fields,
+});
+
+/** `count` ads of one category. */
+export const makeGroup = (categoryId: number, name: string, count: number, firstId = categoryId * 1000) =>
+  Array.from({ length: count }, (_, index) => makeAd(firstId + index, { category: { id: categoryId, name } }));
+
+// Import first: lucide's per-icon paths resolve to ES modules, which jest does not transform,
+// so the browsing screens' icons come from lucide's CommonJS build.
+jest.mock('lucide-react-native/icons/circle-play', () =>
+  jest.requireActual('../../../node_modules/lucide-react-native/dist/cjs/icons/circle-play.js'),
+);
+jest.mock('lucide-react-native/icons/search', () =>
+  jest.requireActual('../../../node_modules/lucide-react-native/dist/cjs/icons/search.js'),
+);
+jest.mock('lucide-react-native/icons/arrow-left', () =>
+  jest.requireActual('../../../node_modules/lucide-react-native/dist/cjs/icons/arrow-left.js'),
+);
+jest.mock('lucide-react-native/icons/arrow-right', () =>
+  jest.requireActual('../../../node_modules/lucide-react-native/dist/cjs/icons/arrow-right.js'),
+);
+
+// The web view has no native module under jest: a plain view carrying its properties stands in.
+jest.mock('react-native-webview', () => {
+  const { createElement } = jest.requireActual('react');
+  const { View } = jest.requireActual('react-native');
+  return { WebView: (props: object) => createElement(View, props) };
+});
+
+export type BrowsingParams = HomeStackParams & Pick<UserStackParams, 'VideoDetailes'>;
+
+const Stack = createNativeStackNavigator<BrowsingParams>();
+
+function AdDetailsStub({ route }: { route: { params: { adId: number } } }) {
+  return <Text>{`details of ${route.params.adId}`}</Text>;
+}
+
+function AddVideoStub() {
+  return <Text>add video screen</Text>;
+}
+
+/** The browsing screens in one stack, opening on `initialRouteName`. */
+export function BrowsingStack({ initialRouteName = 'Home' }: { initialRouteName?: keyof HomeStackParams }) {
+  return (
+    <Stack.Navigator initialRouteName={initialRouteName}>
+      <Stack.Screen name="Home" component={Home} />
+      <Stack.Screen name="CatigoryAds" component={CatigoryAds} />
+      <Stack.Screen name="Search" component={Search} />
+      <Stack.Screen name="AddVideo" component={AddVideoStub} />
+      <Stack.Screen name="discover" component={Discover} />
+      <Stack.Screen name="VideoDetailes" component={AdDetailsStub} />
+    </Stack.Navigator>
+  );
+}
