@@ -1,7 +1,7 @@
 import Eye from 'lucide-react-native/icons/eye';
 import EyeOff from 'lucide-react-native/icons/eye-off';
 import { useState, type ComponentProps } from 'react';
-import { Pressable } from 'react-native';
+import { Pressable, StyleSheet } from 'react-native';
 import { Controller, type Control, type FieldPath, type FieldValues } from 'react-hook-form';
 
 import { TextInputFilled } from '@/components/TextInputFilled';
@@ -56,6 +56,7 @@ export function PasswordField<T extends FieldValues>(props: FieldProps<T>) {
     <FormTextField
       {...props}
       secureTextEntry={hidden}
+      inputStyle={styles.input}
       rightIcon={
         <Pressable
           onPress={() => setHidden(!hidden)}
@@ -69,3 +70,8 @@ export function PasswordField<T extends FieldValues>(props: FieldProps<T>) {
     />
   );
 }
+
+const styles = StyleSheet.create({
+  // Without it a browser keeps the input at its natural width and pushes the eye out of the field.
+  input: { minWidth: 0 },
+});

@@ -1,0 +1,101 @@
+import { expect, test, type Page } from '@playwright/test';
+
+import ar from '../src/i18n/ar';
+import type { TranslationKey } from '../src/i18n/en';
+import { openApp } from './support/app';
+import { api, latestRecoveryCode, registerUser } from './support/service';
+
+const LANGUAGES = [
+  { lang: 'en' as const, city: 'Riyadh', t: (key: TranslationKey) => key },
+  { lang: 'ar' as const, city: 'الرياض', t: (key: TranslationKey) => ar[key] },
+];
+
+let count = 0;
+const unique = () => `${Date.now()}${process.pid}${(count += 1)}`;
+
+/** Earlier screens of a stack stay in the page: the newest one is the last match. */
+const field = (page: Page, placeholder: string) => page.getByPlaceholder(placeholder, { exact: true }).last();
+const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true }).last();
+
+async function storedSession(page: Page) {
+  await expect
+    .poll(() => page.evaluate(() => window.localStorage.getItem('userData') ?? ''), { message: 'a stored session' })
+    .toContain('"token"');
+  return JSON.parse((await page.evaluate(() => window.localStorage.getItem('userData')))!);
+}
+
+for (const { lang, city, t } of LANGUAGES) {
+  test.describe(`accounts (${lang})`, () => {
+    test('a new person registers and lands on home signed in', async ({ page }) => {
+      const id = unique();
+      const email = `new${id}@test.pelliven.app`;
+      await openApp(page, { lang });
+      await page.getByText(t('Create New Account'), { exact: true }).click();
+
+      await field(page, t('Username')).fill('  New Person  ');
+      await field(page, `${t('ex')} : 0500000000`).fill(`05${id.slice(-8)}`);
+      await field(page, t('Email')).fill(` ${email} `);
+      await field(page, t('Password')).fill('short');
+      await field(page, t('Password Again')).fill('short');
+      await button(page, t('Register')).click();
+      await expect(page.getByText(t('Password is very short'), { exact: true })).toBeVisible();
+      await expect(page.getByText(t('You must add city'), { exact: true })).toHaveCount(0);
+
+      await field(page, t('Password')).fill('password123');
+      await field(page, t('Password Again')).fill('password123');
+      await button(page, t('Register')).click();
+      await expect(page.getByText(t('You must add city'), { exact: true })).toBeVisible();
+      await page.screenshot({ path: `test-results/account-signup-${lang}.png` });
+
+      await button(page, t('City')).click();
+      await page.getByRole('button', { name: city, exact: true }).click();
+      await page.screenshot({ path: `test-results/account-city-sheet-${lang}.png` });
+      await page.getByTestId('sheet-backdrop').click({ position: { x: 20, y: 20 } });
+      await expect(page.getByText(t('You must add city'), { exact: true })).toHaveCount(0);
+      await button(page, t('Register')).click();
+
+      await expect(page.getByText(t('Main Catigories'), { exact: true }).first()).toBeVisible();
+      const session = await storedSession(page);
+      expect(session).toMatchObject({ email, city: { name: city } });
+      await page.screenshot({ path: `test-results/account-home-${lang}.png` });
+    });
+
+    test('a forgotten password is replaced with the mailed code, signing the user in', async ({ page }) => {
+      const user = await registerUser();
+      page.on('dialog', (dialog) => void dialog.accept());
+      await openApp(page, { lang });
+      await page.getByText(t('Forget Password !'), { exact: true }).click();
+
+      await field(page, t('Email')).fill('not-an-address');
+      await button(page, t('Continue')).click();
+      await expect(page.getByText(t('please add correct email'), { exact: true })).toBeVisible();
+      await field(page, t('Email')).fill(user.email);
+      await button(page, t('Continue')).click();
+
+      await expect(page.getByText(t('Enter the code sent to your email to complete the password change process'))).toBeVisible();
+      await expect.poll(() => latestRecoveryCode(user.email), { message: 'the recovery mail' }).toMatch(/^\d{6}$/);
+      const code = latestRecoveryCode(user.email)!;
+
+      // An empty code is sent too; the service finds it invalid and the system alert says so.
+      const alert = page.waitForEvent('dialog');
+      await button(page, t('Continue')).click();
+      expect((await alert).message()).not.toBe('');
+      await expect(field(page, '*****')).toHaveValue('');
+
+      await field(page, '*****').fill(code);
+      await button(page, t('Continue')).click();
+      await field(page, t('New password')).fill('fresh-pass-1');
+      await field(page, t('Enter new password again')).fill('fresh-pass-2');
+      await button(page, t('Continue')).click();
+      await expect(page.getByText(t('The two passwords do not match'), { exact: true })).toBeVisible();
+      await page.screenshot({ path: `test-results/account-new-password-${lang}.png` });
+      await field(page, t('Enter new password again')).fill('fresh-pass-1');
+      await button(page, t('Continue')).click();
+
+      await expect(page.getByText(t('Main Catigories'), { exact: true }).first()).toBeVisible();
+      expect((await storedSession(page)).id).toBe(user.id);
+      const signIn = await api('/auth/login', { body: { username: user.email, password: 'fresh-pass-1', lang } });
+      expect(signIn.code).toBe(200);
+    });
+  });
+}
