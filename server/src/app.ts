@@ -11,6 +11,7 @@ import { migrateToLatest, openDatabase } from './db/database';
 import { langOf, ServiceError } from './envelope';
 import { createMailer } from './mailer';
 import { MediaStore } from './media';
+import { ResponseCache } from './responseCache';
 import accountRoutes from './plugins/account';
 import adRoutes from './plugins/ads';
 import authenticate from './plugins/authenticate';
@@ -31,8 +32,10 @@ export async function buildApp(config: ServerConfig, logger: FastifyServerOption
     ajv: { customOptions: { allowUnionTypes: true } },
   });
 
-  const db = openDatabase(config.dataDir);
+  const listings = new ResponseCache();
+  const db = openDatabase(config.dataDir).withPlugin(listings.plugin());
   await migrateToLatest(db);
+  app.decorate('listings', listings);
   app.decorate('config', config);
   app.decorate('db', db);
   app.decorate('media', new MediaStore(config.dataDir, config.publicUrl));

@@ -4,6 +4,7 @@ import type { ServerConfig } from './config';
 import type { Database } from './db/schema';
 import type { Mailer } from './mailer';
 import type { MediaStore } from './media';
+import type { ResponseCache } from './responseCache';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -11,6 +12,8 @@ declare module 'fastify' {
     db: Kysely<Database>;
     media: MediaStore;
     mailer: Mailer;
+    /** Public listing answers, dropped on every write to what they show. */
+    listings: ResponseCache;
   }
   interface FastifyRequest {
     /** The account behind the request's token, resolved once per request; null for no or a bad token. */

@@ -1,8 +1,8 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 import { sql } from 'kysely';
 
 import { langOf, notFound, ok, refused, rejectInvalid } from '../envelope';
-import { adListQuery, adRecord, avatarUrl, displayDate } from '../records';
+import { adListQuery, adRecord, avatarUrl, displayDate, type UserBrief } from '../records';
 import type { Lang } from '../texts';
 import { nowIso } from '../tokens';
 import { idOf, looseBody, textOf } from '../validation';
@@ -23,7 +23,10 @@ const pageOf = (query: Query) => idOf(lastOf(query.page)) ?? 1;
 /** LIKE pattern matching `word` literally anywhere, with the wildcard characters escaped. */
 export const containsPattern = (word: string) => `%${word.toLowerCase().replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
 
-export async function adDetail(app: FastifyInstance, lang: Lang, adId: number, viewerId: number | null) {
+type AdDetail = ReturnType<typeof adRecord> & { is_follow: number; user: UserBrief & { email: string; phone: string; description: string }; comments: unknown[] };
+
+/** One ad with its advertiser and comments, the same for every viewer (`is_follow` 0). */
+async function adWithComments(app: FastifyInstance, lang: Lang, adId: number): Promise<AdDetail | undefined> {
   const { db, media } = app;
   const ad = await adListQuery(db)
     .select(['users.email as user_email', 'users.phone as user_phone', 'users.description as user_description'])
@@ -38,13 +41,10 @@ export async function adDetail(app: FastifyInstance, lang: Lang, adId: number, v
     .orderBy('comments.id', 'desc')
     .limit(COMMENTS_SHOWN)
     .execute();
-  const follows =
-    viewerId !== null &&
-    !!(await db.selectFrom('follows').select('followed_id').where('follower_id', '=', viewerId).where('followed_id', '=', ad.user_id).executeTakeFirst());
   const record = adRecord(media, lang, ad);
   return {
     ...record,
-    is_follow: follows ? 1 : 0,
+    is_follow: 0,
     user: { ...record.user, email: ad.user_email, phone: ad.user_phone, description: ad.user_description },
     comments: comments.reverse().map((c) => ({
       id: c.id,
@@ -55,56 +55,83 @@ export async function adDetail(app: FastifyInstance, lang: Lang, adId: number, v
   };
 }
 
+/** The ad detail record as `viewerId` sees it. */
+export async function adDetail(app: FastifyInstance, lang: Lang, adId: number, viewerId: number | null) {
+  const ad = (await app.listings.remember(`ad:${lang}:${adId}`, () => adWithComments(app, lang, adId))) as AdDetail | undefined;
+  if (!ad || viewerId === null) return ad;
+  const follows = await app.db
+    .selectFrom('follows')
+    .select('followed_id')
+    .where('follower_id', '=', viewerId)
+    .where('followed_id', '=', ad.user.id)
+    .executeTakeFirst();
+  return follows ? { ...ad, is_follow: 1 } : ad;
+}
+
+/** Sends a listing answer kept as JSON text, computing it on a miss. */
+async function sendListing(app: FastifyInstance, reply: FastifyReply, key: string, compute: () => Promise<unknown>) {
+  const body = (await app.listings.remember(key, async () => JSON.stringify(ok(await compute())))) as string;
+  return reply.type('application/json; charset=utf-8').send(body);
+}
+
 export default async function adRoutes(app: FastifyInstance) {
   const { db, media } = app;
 
-  app.get('/home', async (request) => {
+  app.get('/home', async (request, reply) => {
     const lang = langOf(request);
-    const query = request.query as Query;
-    const cityId = idOf(lastOf(query.city_id));
-    const categories = await db.selectFrom('categories').select('id').orderBy('position').orderBy('id').execute();
-    const groups: Record<string, ReturnType<typeof adRecord>[]> = {};
-    for (const { id } of categories) {
-      let ads = adListQuery(db).where('ads.category_id', '=', id);
-      if (cityId !== undefined) ads = ads.where('users.city_id', '=', cityId);
-      const rows = await ads.limit(HOME_ADS_PER_CATEGORY).execute();
-      if (rows.length > 0) groups[String(id)] = rows.map((row) => adRecord(media, lang, row));
-    }
-    return ok(groups);
+    const cityId = idOf(lastOf((request.query as Query).city_id));
+    return sendListing(app, reply, `home:${lang}:${cityId ?? ''}`, async () => {
+      const categories = await db.selectFrom('categories').select('id').orderBy('position').orderBy('id').execute();
+      const groups: Record<string, ReturnType<typeof adRecord>[]> = {};
+      for (const { id } of categories) {
+        let ads = adListQuery(db).where('ads.category_id', '=', id);
+        if (cityId !== undefined) ads = ads.where('users.city_id', '=', cityId);
+        const rows = await ads.limit(HOME_ADS_PER_CATEGORY).execute();
+        if (rows.length > 0) groups[String(id)] = rows.map((row) => adRecord(media, lang, row));
+      }
+      return groups;
+    });
   });
 
-  app.get('/ads', async (request) => {
+  app.get('/ads', async (request, reply) => {
     const lang = langOf(request);
     const query = request.query as Query;
     const userId = idOf(lastOf(query.user_id));
     const categoryId = idOf(lastOf(query.category_id));
     const words = textOf(lastOf(query.search)).split(/\s+/).filter(Boolean).slice(0, 8);
-    let ads = adListQuery(db);
-    if (userId !== undefined) ads = ads.where('ads.user_id', '=', userId);
-    if (categoryId !== undefined) ads = ads.where('ads.category_id', '=', categoryId);
-    for (const word of words) {
-      const pattern = containsPattern(word);
-      ads = ads.where(({ or }) =>
-        or([
-          sql<boolean>`lower(${sql.ref('ads.title')}) like ${pattern} escape '\\'`,
-          sql<boolean>`lower(${sql.ref('ads.description')}) like ${pattern} escape '\\'`,
-        ]),
-      );
-    }
-    const rows = await ads
-      .limit(LIST_PAGE_SIZE)
-      .offset((pageOf(query) - 1) * LIST_PAGE_SIZE)
-      .execute();
-    return ok({ ads: rows.map((row) => adRecord(media, lang, row)) });
+    const page = pageOf(query);
+    const key = `ads:${lang}:${userId ?? ''}:${categoryId ?? ''}:${page}:${JSON.stringify(words)}`;
+    return sendListing(app, reply, key, async () => {
+      let ads = adListQuery(db);
+      if (userId !== undefined) ads = ads.where('ads.user_id', '=', userId);
+      if (categoryId !== undefined) ads = ads.where('ads.category_id', '=', categoryId);
+      for (const word of words) {
+        const pattern = containsPattern(word);
+        ads = ads.where(({ or }) =>
+          or([
+            sql<boolean>`lower(${sql.ref('ads.title')}) like ${pattern} escape '\\'`,
+            sql<boolean>`lower(${sql.ref('ads.description')}) like ${pattern} escape '\\'`,
+          ]),
+        );
+      }
+      const rows = await ads
+        .limit(LIST_PAGE_SIZE)
+        .offset((page - 1) * LIST_PAGE_SIZE)
+        .execute();
+      return { ads: rows.map((row) => adRecord(media, lang, row)) };
+    });
   });
 
-  app.get('/all-ads', async (request) => {
+  app.get('/all-ads', async (request, reply) => {
     const lang = langOf(request);
-    const rows = await adListQuery(db)
-      .limit(DISCOVER_PAGE_SIZE)
-      .offset((pageOf(request.query as Query) - 1) * DISCOVER_PAGE_SIZE)
-      .execute();
-    return ok(rows.map((row) => adRecord(media, lang, row)));
+    const page = pageOf(request.query as Query);
+    return sendListing(app, reply, `all-ads:${lang}:${page}`, async () => {
+      const rows = await adListQuery(db)
+        .limit(DISCOVER_PAGE_SIZE)
+        .offset((page - 1) * DISCOVER_PAGE_SIZE)
+        .execute();
+      return rows.map((row) => adRecord(media, lang, row));
+    });
   });
 
   app.get<{ Params: { id: string } }>('/ads/:id', async (request) => {

@@ -1,0 +1,13 @@
+import fs from 'node:fs';
+import Fastify from 'fastify';
+
+// The yardstick: a Fastify route that sends a fixed, already serialised JSON body per path.
+const bodies = JSON.parse(fs.readFileSync(process.env.BARE_BODIES!, 'utf8')) as Record<string, string>;
+const app = Fastify({ logger: { level: process.env.LOG_LEVEL ?? 'info' } });
+app.get('/*', (request, reply) => {
+  reply.type('application/json; charset=utf-8').send(bodies[request.url] ?? '{}');
+});
+app.listen({ host: '127.0.0.1', port: Number(process.env.PORT) }).catch((error) => {
+  console.error(error);
+  process.exit(1);
+});
