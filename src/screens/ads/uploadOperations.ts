@@ -4,6 +4,7 @@ import { debugLog } from '@/core/debugLog';
 import { showFlashMessage } from '@/core/flash';
 import { lang } from '@/core/language';
 import { appendFile } from '@/core/platform/uploadFile';
+import type { Id } from '@/core/records';
 import { authHeader } from '@/core/session';
 import type { AppThunk } from '@/core/store';
 
@@ -21,7 +22,7 @@ async function buildForm(
   title: string,
   description: string,
   video: PickedVideo | undefined,
-  categoryId: number | '',
+  categoryId: Id | '',
   thumbnailPath: string,
 ) {
   const form = new FormData();
@@ -44,7 +45,7 @@ export function uploadNewAd(
   title: string,
   description: string,
   video: PickedVideo | undefined,
-  categoryId: number | '',
+  categoryId: Id | '',
   thumbnailPath: string,
   navigation: AddVideoNavigation,
   onProgress?: UploadProgress,
