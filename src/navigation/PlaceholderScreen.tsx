@@ -6,14 +6,13 @@ import { DEVICE_HEIGHT } from '@/theme/Dimensions';
 import { Fonts } from '@/theme/Fonts';
 
 import { routeTitle } from './routeTitles';
-import type { ScreenRoute } from './types';
 
 /** Stand-in for a screen not built yet: shows the route's title. */
 export default function PlaceholderScreen() {
   const route = useRoute();
   return (
     <View style={styles.page}>
-      <Text style={styles.title}>{routeTitle(route.name as ScreenRoute)}</Text>
+      <Text style={styles.title}>{routeTitle(route.name) ?? route.name}</Text>
     </View>
   );
 }

@@ -22,7 +22,7 @@ function renderRoot(userData: UserData = {}) {
     </NavigationContainer>,
     { withoutNavigation: true, preloadedState: { auth: { userData } } },
   );
-  return { ...view, currentRoute: () => navigation.getCurrentRoute()?.name };
+  return { ...view, navigation, currentRoute: () => navigation.getCurrentRoute()?.name };
 }
 
 describe('RootNavigator', () => {
@@ -52,5 +52,19 @@ describe('RootNavigator', () => {
 
     act(() => store.dispatch(authenticate({ token: 'abc', name: 'Mona' })));
     expect(currentRoute()).toBe('Home');
+  });
+
+  test('a screen above the drawer, opened from a section, goes back to that section', async () => {
+    const { navigation, currentRoute } = renderRoot({ token: 'abc' });
+    await act(async () => {});
+    fireEvent.press(screen.getByRole('button', { name: 'About' }));
+    expect(currentRoute()).toBe('About');
+
+    act(() => navigation.navigate('VideoDetailes', { adId: 5 }));
+    expect(currentRoute()).toBe('VideoDetailes');
+    expect(navigation.getCurrentRoute()?.params).toEqual({ adId: 5 });
+
+    act(() => navigation.goBack());
+    expect(currentRoute()).toBe('About');
   });
 });

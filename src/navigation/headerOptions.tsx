@@ -6,12 +6,11 @@ import { headerTitleStyle } from '@/theme/headerTitleStyle';
 
 import DrawerButton from './DrawerButton';
 import { routeTitle } from './routeTitles';
-import type { ScreenRoute } from './types';
 
 /** Header of every stack screen: translated title, centred, primary tint, bare back arrow. */
 export function stackScreenOptions({ route }: { route: RouteProp<ParamListBase> }): NativeStackNavigationOptions {
   return {
-    title: routeTitle(route.name as ScreenRoute),
+    title: routeTitle(route.name),
     headerTitleAlign: 'center',
     headerTitleStyle,
     headerTintColor: Colors.primary,

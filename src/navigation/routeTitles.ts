@@ -27,9 +27,10 @@ const routeTitles: Record<ScreenRoute, TranslationKey | null> = {
   ConnectUs: 'Contact Us',
 };
 
-/** The translated header title of a route; a single blank where it has none. */
-export function routeTitle(route: ScreenRoute): string {
-  const key = routeTitles[route];
+/** The translated header title of a screen's route (a single blank where it has none); none for a navigator. */
+export function routeTitle(route: string): string | undefined {
+  if (!Object.hasOwn(routeTitles, route)) return undefined;
+  const key = routeTitles[route as ScreenRoute];
   // A blank, not an empty text: an empty title would fall back to the route name.
   return key === null ? ' ' : translate(key);
 }
