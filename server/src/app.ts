@@ -76,7 +76,7 @@ export async function buildApp(config: ServerConfig, logger: FastifyServerOption
   await app.register(multipart, {
     // Over-long files are cut off and reported by the upload handlers, which then answer with a 422.
     throwFileSizeLimit: false,
-    limits: { fileSize: VIDEO_RULE.maxBytes, files: 2, fields: 10, fieldSize: 10_000, parts: 12, headerPairs: 50 },
+    limits: { fileSize: VIDEO_RULE.maxBytes, files: 2, fields: 10, fieldSize: 20_000, parts: 12, headerPairs: 50 },
   });
 
   await app.register(
