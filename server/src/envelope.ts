@@ -41,14 +41,14 @@ function pickLang(value: unknown): Lang | undefined {
   return last === 'ar' || last === 'en' ? last : undefined;
 }
 
-/** The language asked for: the last `lang` of the query, else of the body, else the Accept-Language header, else Arabic. */
-export function langOf(request: FastifyRequest, formLang?: unknown): Lang {
+/** The language the request names: the last `lang` of the form, the query or the body. */
+export function requestedLang(request: FastifyRequest, formLang?: unknown): Lang | undefined {
   const query = request.query as Record<string, unknown> | undefined;
   const body = request.body as Record<string, unknown> | undefined;
-  return (
-    pickLang(formLang) ??
-    pickLang(query?.lang) ??
-    pickLang(body && typeof body === 'object' ? body.lang : undefined) ??
-    (/^\s*en\b/i.test(request.headers['accept-language'] ?? '') ? 'en' : 'ar')
-  );
+  return pickLang(formLang) ?? pickLang(query?.lang) ?? pickLang(body && typeof body === 'object' ? body.lang : undefined);
+}
+
+/** The language to answer in: the one the request names, else the Accept-Language header's, else Arabic. */
+export function langOf(request: FastifyRequest, formLang?: unknown): Lang {
+  return requestedLang(request, formLang) ?? (/^\s*en\b/i.test(request.headers['accept-language'] ?? '') ? 'en' : 'ar');
 }

@@ -173,6 +173,16 @@ describe('password recovery', () => {
     assert.equal((await check(newest)).code, 403);
   });
 
+  test('a code check that names no language is answered in the language the code was asked for in', async () => {
+    await register(t.app, { email: 'arabic@example.com' });
+    await call(t.app, 'POST', '/auth/forgot-password', { body: { email: 'arabic@example.com', lang: 'ar' } });
+    const malformed = await call(t.app, 'POST', '/auth/check-code', { body: { email: 'arabic@example.com', code: '12' } });
+    assert.equal(malformed.messages?.code, 'يجب أن يتكون الرمز من 6 أرقام');
+    const wrong = codeFromMail('arabic@example.com') === '999999' ? '999998' : '999999';
+    const refused = await call(t.app, 'POST', '/auth/check-code', { body: { email: 'arabic@example.com', code: wrong } });
+    assert.equal(refused.errors, 'الرمز غير صحيح أو انتهت صلاحيته');
+  });
+
   const badRequests: [string, string, Record<string, unknown>, string, string][] = [
     ['/auth/forgot-password', 'malformed e-mail', { email: 'nope', lang: 'en' }, 'email', 'please add correct email'],
     ['/auth/forgot-password', 'unknown e-mail', { email: 'ghost@example.com', lang: 'en' }, 'email', 'No account uses this e-mail'],

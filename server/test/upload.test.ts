@@ -1,8 +1,9 @@
 import assert from 'node:assert/strict';
+import net from 'node:net';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
-import { call, filesIn, register, seedClip, seedStill, startTestApp, type TestApp, upload } from './helpers';
+import { call, filesIn, multipart, register, seedClip, seedStill, startTestApp, type TestApp, upload } from './helpers';
 
 let t: TestApp;
 let owner: Awaited<ReturnType<typeof register>>;
@@ -107,6 +108,29 @@ describe('publishing', () => {
     assert.equal(answer.code, 422);
     assert.equal(answer.messages?.video, 'You must add a video');
   });
+});
+
+test('a clip is written to disk while it arrives, and an upload cut off halfway leaves nothing behind', async () => {
+  await t.app.listen({ host: '127.0.0.1', port: 0 });
+  const { port } = t.app.server.address() as net.AddressInfo;
+  const mediaBefore = filesIn(t.config, 'media');
+  const adsBefore = (await t.app.db.selectFrom('ads').select('id').execute()).length;
+  const { payload, contentType } = await multipart({ title: 'Cut', category_id: '1', lang: 'en', video: clip(mp4OfSize(8_000_000)) });
+  const until = async (condition: () => boolean) => {
+    for (let i = 0; i < 100 && !condition(); i++) await new Promise((r) => setTimeout(r, 30));
+    return condition();
+  };
+
+  const socket = net.connect(port, '127.0.0.1');
+  await new Promise((resolve) => socket.once('connect', resolve));
+  socket.write(`POST /api/user/ads HTTP/1.1\r\nHost: 127.0.0.1\r\nAuthorization: ${owner.token}\r\nContent-Type: ${contentType}\r\nContent-Length: ${payload.length}\r\n\r\n`);
+  socket.write(payload.subarray(0, 3_000_000));
+  assert.ok(await until(() => filesIn(t.config, 'tmp').length === 1), 'the partial clip is on disk before the request ends');
+  socket.destroy();
+
+  assert.ok(await until(() => filesIn(t.config, 'tmp').length === 0), 'the partial clip is removed');
+  assert.deepEqual(filesIn(t.config, 'media'), mediaBefore);
+  assert.equal((await t.app.db.selectFrom('ads').select('id').execute()).length, adsBefore);
 });
 
 describe('own ads and activities', () => {

@@ -4,11 +4,13 @@ import SQLite from 'better-sqlite3';
 import { Kysely, type Migration, type MigrationProvider, Migrator, SqliteDialect } from 'kysely';
 
 import * as initial from './migrations/001_initial';
+import * as resetCodeLang from './migrations/002_reset_code_lang';
 import type { Database } from './schema';
 
 // Listed here rather than read from the folder, so the same code runs under tsx and when bundled.
 const migrations: Record<string, Migration> = {
   '001_initial': initial,
+  '002_reset_code_lang': resetCodeLang,
 };
 
 const provider: MigrationProvider = { getMigrations: async () => migrations };

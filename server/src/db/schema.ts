@@ -27,6 +27,7 @@ export interface ResetCodeTable {
   expires_at: string;
   attempts: number;
   used_at: string | null;
+  lang: 'ar' | 'en';
   created_at: string;
 }
 

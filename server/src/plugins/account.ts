@@ -1,7 +1,7 @@
 import { hash, verify } from '@node-rs/argon2';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 
-import { langOf, ok, refused, rejectInvalid } from '../envelope';
+import { langOf, ok, refused, rejectInvalid, requestedLang } from '../envelope';
 import { sessionRecord } from '../records';
 import { text } from '../texts';
 import { issueToken, newResetCode, nowIso, renewToken, revokeUserTokens, sha256 } from '../tokens';
@@ -35,27 +35,34 @@ export default async function accountRoutes(app: FastifyInstance) {
     return ok(await sessionRecord(db, app.media, lang, userId, await issueToken(db, userId)));
   }
 
-  /** The newest unused, unexpired code of the account, checked against `code`; counts failed attempts. */
-  async function matchResetCode(email: string, code: string) {
+  /** The account's newest unused, unexpired code that still has tries left. */
+  async function liveResetCode(email: string) {
     const row = await db
       .selectFrom('reset_codes')
       .innerJoin('users', 'users.id', 'reset_codes.user_id')
-      .select(['reset_codes.id', 'reset_codes.user_id', 'reset_codes.code_hash', 'reset_codes.attempts'])
+      .select(['reset_codes.id', 'reset_codes.user_id', 'reset_codes.code_hash', 'reset_codes.attempts', 'reset_codes.lang'])
       .where('users.email', '=', email)
       .where('reset_codes.used_at', 'is', null)
       .where('reset_codes.expires_at', '>', nowIso())
       .orderBy('reset_codes.id', 'desc')
       .executeTakeFirst();
-    if (!row || row.attempts >= RESET_CODE_ATTEMPTS) return undefined;
-    if (row.code_hash !== sha256(`${row.user_id}:${code}`)) {
-      await db.updateTable('reset_codes').set({ attempts: row.attempts + 1 }).where('id', '=', row.id).execute();
-      return undefined;
-    }
-    return row;
+    return row && row.attempts < RESET_CODE_ATTEMPTS ? row : undefined;
   }
 
-  function checkCodeFormat(lang: 'ar' | 'en', code: string) {
+  /**
+   * Checks `code` against the account's live code, counting a wrong one as a try; throws 422 for a malformed code and
+   * 403 for a wrong, expired or used one. A request that names no language is answered in the code's.
+   */
+  async function matchResetCode(request: FastifyRequest, email: string, code: string) {
+    const live = await liveResetCode(email);
+    const lang = requestedLang(request) ?? live?.lang ?? langOf(request);
     rejectInvalid(lang, { code: /^[0-9]{6}$/.test(code) ? undefined : 'codeInvalid' });
+    if (!live) throw refused(lang, 'codeRefused');
+    if (live.code_hash !== sha256(`${live.user_id}:${code}`)) {
+      await db.updateTable('reset_codes').set({ attempts: live.attempts + 1 }).where('id', '=', live.id).execute();
+      throw refused(lang, 'codeRefused');
+    }
+    return { ...live, lang };
   }
 
   app.post(
@@ -134,6 +141,7 @@ export default async function accountRoutes(app: FastifyInstance) {
         expires_at: new Date(Date.now() + RESET_CODE_LIFETIME_MS).toISOString(),
         attempts: 0,
         used_at: null,
+        lang,
         created_at: now,
       })
       .execute();
@@ -144,10 +152,7 @@ export default async function accountRoutes(app: FastifyInstance) {
 
   app.post('/auth/check-code', { schema: { body: looseBody({ email: 300, code: 20, lang: 4 }) }, config: limited }, async (request) => {
     const body = request.body as Body;
-    const lang = langOf(request);
-    const code = textOf(body.code);
-    checkCodeFormat(lang, code);
-    if (!(await matchResetCode(normaliseEmail(body.email), code))) throw refused(lang, 'codeRefused');
+    await matchResetCode(request, normaliseEmail(body.email), textOf(body.code));
     return ok(true);
   });
 
@@ -156,12 +161,8 @@ export default async function accountRoutes(app: FastifyInstance) {
     { schema: { body: looseBody({ email: 300, code: 20, password: 200, lang: 4 }) }, config: limited },
     async (request) => {
       const body = request.body as Body;
-      const lang = langOf(request);
-      const code = textOf(body.code);
-      checkCodeFormat(lang, code);
-      rejectInvalid(lang, { password: checkPassword(body.password) });
-      const match = await matchResetCode(normaliseEmail(body.email), code);
-      if (!match) throw refused(lang, 'codeRefused');
+      rejectInvalid(langOf(request), { password: checkPassword(body.password) });
+      const match = await matchResetCode(request, normaliseEmail(body.email), textOf(body.code));
       const passwordHash = await hash(body.password as string);
       await db.transaction().execute(async (trx) => {
         await trx.updateTable('reset_codes').set({ used_at: nowIso() }).where('id', '=', match.id).execute();
@@ -169,7 +170,7 @@ export default async function accountRoutes(app: FastifyInstance) {
       });
       // Whoever knew the old password is signed out everywhere.
       await revokeUserTokens(db, match.user_id);
-      return signedIn(lang, match.user_id);
+      return signedIn(match.lang, match.user_id);
     },
   );
 
