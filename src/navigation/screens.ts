@@ -23,8 +23,8 @@ import Terms from '@/screens/profile/Terms';
 
 import type { ScreenRoute } from './types';
 
-// The screen behind each route. One line per route: replace a placeholder by importing the screen
-// above (one import line each) and naming it on its line.
+// The screen behind each route, one line each (and one import line each). A route whose screen is
+// not built yet shows PlaceholderScreen.
 export const screens = {
   Login,
   ForgetPassword,
