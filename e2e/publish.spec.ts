@@ -37,7 +37,8 @@ const field = (page: Page, placeholder: string) => page.getByPlaceholder(placeho
 for (const { lang, category, t } of LANGUAGES) {
   test(`a signed-in user publishes a video ad that home and its category show (${lang})`, async ({ page }) => {
     const user = await registerUser();
-    const title = `Bike ${Date.now()}`.slice(0, 14);
+    // Short enough to be shown whole under the picture.
+    const title = `Bike ${lang.toUpperCase()} ${Date.now() % 100_000}`;
     await openApp(page, { lang, session: user });
 
     await button(page, t('Add a video to a commercial')).click();

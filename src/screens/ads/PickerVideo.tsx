@@ -28,7 +28,10 @@ type Props = {
 };
 
 function ClipPreview({ uri }: { uri: string }) {
-  const player = useVideoPlayer(uri);
+  // Muted, so that browsers allow it to start by itself; the controls turn the sound on.
+  const player = useVideoPlayer(uri, (created) => {
+    created.muted = true;
+  });
   // The browser mounts its video element with the view, so playing waits for it.
   useEffect(() => player.play(), [player]);
   // The browser's view is typed with the player class, the hook with its interface: the same object.
