@@ -56,30 +56,32 @@ export default function Discover({ navigation }: HomeScreenProps<'discover'>) {
         <Text style={styles.title} testID="discover-title">{` ${ad.title ?? ''}`}</Text>
         <View style={styles.advertiser}>
           {ad.user?.image ? <Image source={{ uri: ad.user.image }} style={styles.avatar} /> : null}
-          <Text style={styles.byline} testID="discover-byline">
-            {` ${translate('By')} : `}
-            {` ${ad.user?.name ?? ''}`}
-            {` ${ad.created_at ?? ''}`}
-          </Text>
+          {/* Separate texts, so that a name in one script and a date in another keep their order. */}
+          <View style={styles.byline} testID="discover-byline">
+            <Text style={styles.bylineText}>{` ${translate('By')} : `}</Text>
+            <Text style={styles.bylineText}>{` ${ad.user?.name ?? ''}`}</Text>
+            <Text style={styles.bylineText}>{` ${ad.created_at ?? ''}`}</Text>
+          </View>
         </View>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={LABELS.next}
-          accessibilityState={{ disabled: index === last }}
-          onPress={() => setPosition(Math.min(index + 1, last))}
-          style={[styles.arrow, styles.next]}
-        >
-          <NextArrow color={Colors.white} size={ARROW_SIZE} />
-        </Pressable>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={LABELS.previous}
-          accessibilityState={{ disabled: index === 0 }}
-          onPress={() => setPosition(Math.max(index - 1, 0))}
-          style={[styles.arrow, styles.previous]}
-        >
-          <PreviousArrow color={Colors.white} size={ARROW_SIZE} />
-        </Pressable>
+        {/* A row, so that the arrows change sides with the layout direction on every platform. */}
+        <View style={styles.arrows} pointerEvents="box-none">
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={LABELS.previous}
+            disabled={index === 0}
+            onPress={() => setPosition(index - 1)}
+          >
+            <PreviousArrow color={Colors.white} size={ARROW_SIZE} />
+          </Pressable>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={LABELS.next}
+            disabled={index === last}
+            onPress={() => setPosition(index + 1)}
+          >
+            <NextArrow color={Colors.white} size={ARROW_SIZE} />
+          </Pressable>
+        </View>
       </View>
     </View>
   );
@@ -97,20 +99,28 @@ const styles = StyleSheet.create({
     fontFamily: Fonts.mainfont,
     fontSize: DEVICE_HEIGHT * 0.018,
   },
+  // Above the advertiser line, which sits above the arrows: one line each, none covering another.
   title: {
     position: 'absolute',
-    bottom: 120,
+    bottom: 170,
     alignSelf: 'center',
     color: Colors.white,
     fontFamily: Fonts.mainfont,
     fontSize: DEVICE_HEIGHT * 0.03,
     textAlign: 'center',
   },
-  advertiser: { position: 'absolute', bottom: 50, alignSelf: 'center', flexDirection: 'row', alignItems: 'center' },
+  advertiser: { position: 'absolute', bottom: 110, alignSelf: 'center', flexDirection: 'row', alignItems: 'center' },
   avatar: { width: AVATAR, height: AVATAR, borderRadius: AVATAR / 2 },
-  byline: { color: Colors.white, fontFamily: Fonts.arabicRoman, fontSize: DEVICE_HEIGHT * 0.015 },
-  arrow: { position: 'absolute', bottom: 50 },
-  // Start and end swap sides in right-to-left together with the rest of the screen.
-  next: { end: DEVICE_WIDTH / 3 },
-  previous: { start: DEVICE_WIDTH / 3 },
+  byline: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  bylineText: { color: Colors.white, fontFamily: Fonts.arabicRoman, fontSize: DEVICE_HEIGHT * 0.015 },
+  // Each arrow a third of the width in from its edge.
+  arrows: {
+    position: 'absolute',
+    bottom: 50,
+    left: 0,
+    right: 0,
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    paddingHorizontal: DEVICE_WIDTH / 3,
+  },
 });

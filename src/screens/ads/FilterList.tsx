@@ -31,7 +31,7 @@ function Chip({ label, color, selected, onPress }: ChipProps) {
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ selected: !!selected }}
+      aria-selected={!!selected}
       onPress={onPress}
       style={[styles.chip, { backgroundColor: selected ? Colors.red : color }]}
     >

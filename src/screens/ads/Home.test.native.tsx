@@ -48,8 +48,11 @@ function drawn(node: ReactTestRendererNode | ReactTestRendererNode[] | null = sc
   return [...own, ...drawn(node.children)];
 }
 
+// A failed request goes to the debug log; keep the test output readable.
+beforeEach(() => jest.spyOn(console, 'debug').mockImplementation(() => undefined));
 afterEach(() => {
   mock.reset();
+  jest.restoreAllMocks();
   jest.clearAllMocks();
 });
 

@@ -1,9 +1,11 @@
 import { FlashList, type ListRenderItem } from '@shopify/flash-list';
 import { useCallback } from 'react';
+import { StyleSheet, View } from 'react-native';
 
 import type { Ad } from '@/core/records';
 
 import VideoItem from './VideoItem';
+import { mirroredCell, mirroredList } from './VideosListDirection';
 
 export type VideosListProps = {
   videos?: Ad[] | null;
@@ -19,10 +21,13 @@ const keyOf = (ad: Ad) => String(ad.id);
 /** Ads as a recycling row or grid of video items. Shows nothing for no ads. */
 export default function VideosList({ videos, horizontal = false, onPress, refreshing, onRefresh }: VideosListProps) {
   const renderItem = useCallback<ListRenderItem<Ad>>(
-    ({ item }) => <VideoItem {...item} onPress={() => onPress(item)} />,
+    ({ item }) => {
+      const cell = <VideoItem {...item} onPress={() => onPress(item)} />;
+      return mirroredCell ? <View style={mirroredCell}>{cell}</View> : cell;
+    },
     [onPress],
   );
-  return (
+  const list = (
     <FlashList
       data={Array.isArray(videos) ? videos : []}
       renderItem={renderItem}
@@ -35,4 +40,9 @@ export default function VideosList({ videos, horizontal = false, onPress, refres
       onRefresh={onRefresh}
     />
   );
+  return mirroredList ? <View style={[styles.mirrored, mirroredList]}>{list}</View> : list;
 }
+
+const styles = StyleSheet.create({
+  mirrored: { flexGrow: 1 },
+});
