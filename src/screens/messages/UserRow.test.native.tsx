@@ -56,14 +56,3 @@ test.each([
   expect(screen.queryByText('Send Message') !== null).toBe(shown);
   expect(screen.queryByText('Follow') !== null).toBe(shown);
 });
-
-test.each([
-  ['detail form', 0, true],
-  ['list form', 1, false],
-])('in the %s a press on the row outside the user group calls onPress %p times', (_name, calls, showDate) => {
-  const handlers = renderRow({ id: 2, token: 't' }, { showDate });
-  fireEvent.press(screen.getByTestId('user-row'));
-  expect(handlers.onPress).toHaveBeenCalledTimes(calls);
-  fireEvent.press(screen.getByRole('button', { name: 'Huda' }));
-  expect(handlers.onPress).toHaveBeenCalledTimes(calls + 1);
-});

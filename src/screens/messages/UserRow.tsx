@@ -26,14 +26,8 @@ export function UserRow({ user, is_follow, showDate = false, created_at, onPress
   const ownId = useAppSelector((state) => state.auth.userData.id);
   const isOwnRow = ownId !== undefined && user?.id === ownId;
 
-  return (
-    <Pressable
-      testID="user-row"
-      accessible={false}
-      disabled={showDate}
-      onPress={onPress}
-      style={[styles.row, !showDate && styles.separator]}
-    >
+  const content = (
+    <>
       <Pressable accessibilityRole="button" accessibilityLabel={user?.name} onPress={onPress} style={styles.userGroup}>
         <Avatar uri={user?.image} size={DEVICE_HEIGHT * 0.05} />
         <View>
@@ -47,6 +41,20 @@ export function UserRow({ user, is_follow, showDate = false, created_at, onPress
           <FollowButton is_follow={is_follow} onFollowPress={onFollowPress} />
         </View>
       )}
+    </>
+  );
+
+  // Only the list form is pressable as a whole; a disabled wrapper would disable the buttons in it on the web.
+  if (showDate) {
+    return (
+      <View testID="user-row" style={styles.row}>
+        {content}
+      </View>
+    );
+  }
+  return (
+    <Pressable testID="user-row" accessible={false} onPress={onPress} style={[styles.row, styles.separator]}>
+      {content}
     </Pressable>
   );
 }
