@@ -25,7 +25,7 @@ export class ResponseCache<T = unknown> {
   private entries = new Map<string, T>();
   private version = 0;
 
-  constructor(private readonly maxEntries = 1000) {}
+  constructor(private readonly maxEntries = 500) {}
 
   async remember(key: string, compute: () => Promise<T>): Promise<T> {
     const hit = this.entries.get(key);

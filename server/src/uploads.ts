@@ -3,9 +3,9 @@ import { Transform } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
-import { langOf, rejectInvalid } from './envelope';
+import { langOf, rejectInvalid, ServiceError } from './envelope';
 import { declaredTypeFits, isoMediaDuration, type MediaKind, sniff, SNIFF_BYTES } from './mediaTypes';
-import type { Lang, TextKey } from './texts';
+import { type Lang, text, type TextKey } from './texts';
 
 export const MAX_IMAGE_BYTES = 5_000_000;
 export const MAX_VIDEO_SECONDS = 60;
@@ -90,6 +90,11 @@ export async function receiveForm(app: FastifyInstance, request: FastifyRequest,
     }
   } catch (error) {
     await discard();
+    // A form that cannot be parsed is the sender's fault; limits (with a status) and disk faults (with a syscall) are not.
+    const { statusCode, syscall } = error as { statusCode?: number; syscall?: string };
+    if (statusCode === undefined && syscall === undefined && !request.raw.destroyed) {
+      throw new ServiceError(422, null, { request: text(langOf(request), 'invalidValue') });
+    }
     throw error;
   }
 

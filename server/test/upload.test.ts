@@ -103,6 +103,20 @@ describe('publishing', () => {
     assert.deepEqual(filesIn(t.config, 'media'), mediaBefore);
   });
 
+  test('a malformed form is answered with a 422, not a fault', async () => {
+    const send = (contentType: string, payload: string) =>
+      t.app.inject({ method: 'POST', url: '/api/user/ads?lang=en', headers: { authorization: owner.token, 'content-type': contentType }, payload });
+    for (const [contentType, payload] of [
+      ['multipart/form-data', 'no boundary given'],
+      ['multipart/form-data; boundary=xyz', '--xyz\r\nContent-Disposition: form-data; name="title"\r\n\r\nabc\r\n--xy'],
+    ]) {
+      const response = await send(contentType, payload);
+      assert.equal(response.statusCode, 200);
+      assert.equal(response.json().code, 422);
+    }
+    assert.deepEqual(filesIn(t.config, 'tmp'), []);
+  });
+
   test('a body that is not multipart is answered with the missing fields', async () => {
     const answer = await call(t.app, 'POST', '/user/ads', { token: owner.token, body: { title: 'x', lang: 'en' } });
     assert.equal(answer.code, 422);
