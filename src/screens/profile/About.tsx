@@ -30,5 +30,5 @@ export default function About() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Colors.white },
   logo: { alignSelf: 'center', width: DEVICE_WIDTH * 0.35, height: DEVICE_HEIGHT * 0.24 },
-  content: { alignItems: 'center' },
+  content: { alignItems: 'center', paddingBottom: DEVICE_HEIGHT * 0.02 },
 });

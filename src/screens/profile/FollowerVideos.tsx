@@ -7,6 +7,7 @@ import type { UserScreenProps } from '@/navigation/types';
 import { getAllVideos } from '@/screens/ads/adsOperations';
 import VideosList from '@/screens/ads/VideosList';
 import { Colors } from '@/theme/Colors';
+import { Fonts } from '@/theme/Fonts';
 
 export default function FollowerVideos({ navigation, route }: UserScreenProps<'FollowerVideos'>) {
   const { user } = route.params;
@@ -34,6 +35,6 @@ export default function FollowerVideos({ navigation, route }: UserScreenProps<'F
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Colors.white },
-  heading: { textAlign: 'center', marginVertical: 10, color: Colors.mainText },
+  heading: { textAlign: 'center', marginVertical: 10, color: Colors.mainText, fontFamily: Fonts.cairoSemiBold },
   label: { color: Colors.red },
 });

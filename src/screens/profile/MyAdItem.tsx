@@ -19,9 +19,12 @@ type Props = {
 
 export default function MyAdItem({ title, image, activities, onPress, onDelete }: Props) {
   return (
-    <Pressable style={styles.row} onPress={onPress} accessibilityRole="button" accessibilityLabel={title}>
+    // The whole row opens the ad; to assistive technology it is two buttons side by side.
+    <Pressable testID="my-ad-item" accessible={false} style={styles.row} onPress={onPress}>
       <View style={styles.text}>
-        <Text style={styles.title}>{`${shortenText(title ?? '', 60)} `}</Text>
+        <Pressable onPress={onPress} accessibilityRole="button" accessibilityLabel={title}>
+          <Text style={styles.title}>{`${shortenText(title ?? '', 60)} `}</Text>
+        </Pressable>
         {!activities && (
           <Pressable onPress={onDelete} accessibilityRole="button" hitSlop={8}>
             <Text style={styles.delete}>{translate('Delete Video')}</Text>
@@ -30,7 +33,9 @@ export default function MyAdItem({ title, image, activities, onPress, onDelete }
       </View>
       <View style={styles.square}>
         <Image source={image ? { uri: image } : thumbnail} style={styles.picture} resizeMode="cover" />
-        <CirclePlay color={Colors.white} size={DEVICE_HEIGHT * 0.045} />
+        <View style={styles.playSign}>
+          <CirclePlay color={Colors.white} size={DEVICE_HEIGHT * 0.045} />
+        </View>
       </View>
     </Pressable>
   );
@@ -49,7 +54,8 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: '#ddd',
   },
-  text: { width: DEVICE_WIDTH * 0.7 },
+  // Start-aligned in both directions, whatever script the title is in.
+  text: { width: DEVICE_WIDTH * 0.7, alignItems: 'flex-start' },
   title: { color: Colors.mainText, fontFamily: Fonts.cairoSemiBold },
   delete: { color: Colors.red, fontFamily: Fonts.cairoSemiBold, marginTop: 4 },
   square: {
@@ -58,8 +64,13 @@ const styles = StyleSheet.create({
     borderRadius: 10,
     overflow: 'hidden',
     backgroundColor: '#ddd',
+  },
+  picture: StyleSheet.absoluteFill,
+  // Positioned after the picture, so it is drawn over it on every platform; the veil keeps the sign readable.
+  playSign: {
+    ...StyleSheet.absoluteFill,
+    backgroundColor: 'rgba(211, 211, 211, 0.4)',
     alignItems: 'center',
     justifyContent: 'center',
   },
-  picture: StyleSheet.absoluteFill,
 });

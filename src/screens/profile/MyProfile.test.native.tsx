@@ -37,7 +37,12 @@ beforeEach(() => {
 });
 afterEach(() => http.restore());
 
-const showProfile = (userData: UserData) => render(<MyProfile />, { preloadedState: { auth: { userData } } });
+/** The profile form, once its city sheet has its cities. */
+async function showProfile(userData: UserData) {
+  const rendered = render(<MyProfile />, { preloadedState: { auth: { userData } } });
+  await waitFor(() => expect(rendered.store.getState().settings.cities).toHaveLength(1));
+  return rendered;
+}
 const type = (label: string, text: string) => fireEvent.changeText(screen.getByLabelText(label), text);
 const save = () => fireEvent.press(screen.getByRole('button', { name: 'Save Changes' }));
 const profilePosts = () => http.history.post.filter((request) => request.url === '/user/profile');
@@ -48,7 +53,7 @@ describe('MyProfile', () => {
     ['without a city', amiraWithoutCity, 'City', ''],
   ])('saving untouched, a record %s sends the stored values and an empty password', async (_case, record, cityLabel, city_id) => {
     http.onPost('/user/profile').reply(200, envelope(200, { data: record }));
-    showProfile(record);
+    await showProfile(record);
 
     expect(screen.getByText(cityLabel)).toBeTruthy();
     save();
@@ -68,7 +73,7 @@ describe('MyProfile', () => {
 
   test('sends what was typed, a new password included', async () => {
     http.onPost('/user/profile').reply(200, envelope(200, { data: amira }));
-    showProfile(amira);
+    await showProfile(amira);
 
     type('Username', 'Amira S.');
     type('Bio', '');
@@ -86,7 +91,7 @@ describe('MyProfile', () => {
     ['only the first filled', 'new secret', ''],
     ['two different passwords', 'new secret', 'new secreT'],
   ])('%s: a message and no request', async (_case, password, again) => {
-    showProfile(amira);
+    await showProfile(amira);
 
     type('Password', password);
     type('Password Again', again);
@@ -99,7 +104,7 @@ describe('MyProfile', () => {
 
   test('a cancelled picture pick sends nothing', async () => {
     jest.mocked(launchImageLibraryAsync).mockResolvedValue({ canceled: true, assets: null });
-    showProfile(amira);
+    await showProfile(amira);
 
     fireEvent.press(screen.getByRole('button', { name: 'Update Profile Picture' }));
 
@@ -116,7 +121,7 @@ describe('MyProfile', () => {
     jest.mocked(launchImageLibraryAsync).mockResolvedValue({ canceled: false, assets: [picked] });
     const newImage = 'http://127.0.0.1:8080/media/amira-2.jpg';
     http.onPost('/user/profile/update-image').reply(200, envelope(200, { data: { ...amira, image: newImage } }));
-    const { store } = showProfile(amira);
+    const { store } = await showProfile(amira);
 
     fireEvent.press(screen.getByRole('button', { name: 'Update Profile Picture' }));
 

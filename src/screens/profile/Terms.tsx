@@ -4,6 +4,7 @@ import { ScrollView, StyleSheet, Text } from 'react-native';
 import { useAppDispatch, useAppSelector } from '@/core/hooks';
 import { getSettings } from '@/core/settingsOperations';
 import { Colors } from '@/theme/Colors';
+import { DEVICE_HEIGHT } from '@/theme/Dimensions';
 import { pageText } from './pageText';
 
 export default function Terms() {
@@ -24,5 +25,5 @@ export default function Terms() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Colors.white },
-  content: { alignItems: 'center' },
+  content: { alignItems: 'center', paddingVertical: DEVICE_HEIGHT * 0.02 },
 });
