@@ -122,6 +122,7 @@ for (const { lang, t, rated, visitorMessage, share, copied } of LANGUAGES) {
 
       await page.getByRole('button', { name: ADVERTISER, exact: true }).last().click();
       await expect(page.getByText(DEMO_USERS[0].email, { exact: true })).toBeVisible();
+      await page.waitForTimeout(600); // let the card fade in before the picture
       await page.screenshot({ path: test.info().outputPath(`details-advertiser-${lang}.png`) });
       await page.getByText(DEMO_USERS[0].email, { exact: true }).click();
       await expect(page.getByText(DEMO_USERS[0].email, { exact: true })).toHaveCount(0);
