@@ -13,8 +13,6 @@ type Props = { visible: boolean; user?: Advertiser; onPressOut: () => void };
 // The primary blue at half opacity.
 const PRIMARY_AT_HALF = 'rgba(47, 71, 105, 0.5)';
 
-const textOf = (value: unknown) => (typeof value === 'string' || typeof value === 'number' ? String(value) : '');
-
 /** The advertiser's card over a dimmed backdrop; a tap anywhere closes it. */
 export function AdvertiserModal({ visible, user, onPressOut }: Props) {
   return (
@@ -25,12 +23,12 @@ export function AdvertiserModal({ visible, user, onPressOut }: Props) {
             <View style={styles.details}>
               <Text style={styles.label}>{translate('Advertiser')}</Text>
               <Text style={styles.name}>{user?.name}</Text>
-              <Text style={styles.text}>{textOf(user?.email)}</Text>
-              <Text style={styles.text}>{textOf(user?.phone)}</Text>
+              <Text style={styles.text}>{String(user?.email ?? '')}</Text>
+              <Text style={styles.text}>{String(user?.phone ?? '')}</Text>
             </View>
             <Avatar uri={user?.image} size={DEVICE_WIDTH * 0.2} />
           </View>
-          <Text style={[styles.text, styles.description]}>{textOf(user?.description)}</Text>
+          <Text style={[styles.text, styles.description]}>{String(user?.description ?? '')}</Text>
         </View>
       </Pressable>
     </Modal>
