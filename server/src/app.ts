@@ -8,7 +8,7 @@ import Fastify, { type FastifyError, type FastifyServerOptions } from 'fastify';
 import type { ServerConfig } from './config';
 import './context';
 import { migrateToLatest, openDatabase } from './db/database';
-import { langOf, ServiceError } from './envelope';
+import { failure, langOf, ServiceError } from './envelope';
 import { createMailer } from './mailer';
 import { MediaStore } from './media';
 import { ResponseCache } from './responseCache';
@@ -49,7 +49,7 @@ export async function buildApp(config: ServerConfig, logger: FastifyServerOption
   app.setErrorHandler((error: FastifyError | ServiceError, request, reply) => {
     const lang = langOf(request);
     if (error instanceof ServiceError) {
-      return reply.status(200).send({ code: error.code, data: null, messages: error.messages, errors: error.errors });
+      return reply.status(200).send(failure(error.code, error.errors, error.messages));
     }
     if (error.validation) {
       const messages: Record<string, string> = {};
@@ -57,18 +57,18 @@ export async function buildApp(config: ServerConfig, logger: FastifyServerOption
         const field = (v.params as { missingProperty?: string }).missingProperty ?? v.instancePath.split('/').filter(Boolean)[0] ?? 'request';
         messages[field] = text(lang, 'invalidValue');
       }
-      return reply.status(200).send({ code: 422, data: null, messages, errors: null });
+      return reply.status(200).send(failure(422, null, messages));
     }
     const status = error.statusCode ?? 500;
     if (status === 429) {
-      return reply.status(200).send({ code: 403, data: null, messages: null, errors: text(lang, 'tooManyRequests') });
+      return reply.status(200).send(failure(403, text(lang, 'tooManyRequests')));
     }
     if (status < 500) {
       const errors = text(lang, status === 413 ? 'bodyTooLarge' : status === 404 ? 'notFound' : 'invalidValue');
-      return reply.status(200).send({ code: status === 400 ? 422 : status, data: null, messages: null, errors });
+      return reply.status(200).send(failure(status === 400 ? 422 : status, errors));
     }
     request.log.error({ err: error }, 'request failed');
-    return reply.status(500).send({ code: 500, data: null, messages: null, errors: text(lang, 'serverError') });
+    return reply.status(500).send(failure(500, text(lang, 'serverError')));
   });
 
   // Counted after the body is read, so a refusal is worded in the language the body asks for.
@@ -89,7 +89,7 @@ export async function buildApp(config: ServerConfig, logger: FastifyServerOption
       await api.register(ownAdRoutes);
       await api.register(socialRoutes);
       api.setNotFoundHandler((request, reply) => {
-        reply.status(200).send({ code: 404, data: null, messages: null, errors: text(langOf(request), 'notFound') });
+        reply.status(200).send(failure(404, text(langOf(request), 'notFound')));
       });
     },
     { prefix: '/api' },
@@ -112,7 +112,7 @@ export async function buildApp(config: ServerConfig, logger: FastifyServerOption
     if (webDir && request.method === 'GET' && !/^\/(api|media)\//.test(request.url)) {
       return reply.type('text/html').send(fs.createReadStream(path.join(webDir, 'index.html')));
     }
-    return reply.status(404).send({ code: 404, data: null, messages: null, errors: text(langOf(request), 'notFound') });
+    return reply.status(404).send(failure(404, text(langOf(request), 'notFound')));
   });
 
   return app;

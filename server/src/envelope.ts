@@ -13,6 +13,10 @@ export function ok(data: unknown): Envelope {
   return { code: 200, data, messages: null, errors: null };
 }
 
+export function failure(code: number, errors: string | null, messages: Record<string, string> | null = null): Envelope {
+  return { code, data: null, messages, errors };
+}
+
 /** A refused or invalid request; the error handler turns it into an envelope sent with status 200. */
 export class ServiceError extends Error {
   constructor(
