@@ -112,13 +112,18 @@ test('each press of a choice loads once, and pressing the highlighted one loads 
   expect(homeRequests().slice(2)).toEqual(['/home?lang=en&sort=0&city_id=']);
 });
 
-test('coming back to the screen reloads with the current choice', async () => {
+test.each([
+  ['the search screen', () => act(() => navigation.navigate('Search'))],
+  ['the discover feed, opened by "All ads"', () => fireEvent.press(screen.getByRole('button', { name: 'All ads' }))],
+])('coming back from %s reloads with the choice still highlighted', async (_, leave) => {
   serveHome([makeGroup(1, 'Cars', 2)]);
+  mock.onGet(/all-ads/).reply(200, envelope(200, { data: [] }));
   await showHome(SIGNED_IN);
   fireEvent.press(screen.getByRole('button', { name: 'Nearest locations' }));
   await settle();
-  act(() => navigation.navigate('Search'));
+  leave();
   await settle();
+  expect(navigation.getCurrentRoute()?.name).not.toBe('Home');
   act(() => navigation.goBack());
   await settle();
   expect(homeRequests()).toEqual([

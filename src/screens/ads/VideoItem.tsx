@@ -1,5 +1,4 @@
 import CirclePlay from 'lucide-react-native/icons/circle-play';
-import { memo } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { shortenText } from '@/components/shortenText';
@@ -12,7 +11,7 @@ const thumbnail = require('../../assets/Images/thumbnail.png');
 export type VideoItemProps = Partial<Ad> & { onPress: () => void };
 
 /** One ad as a cell of a video list: its picture under a veil with a play sign, and a short title. */
-function VideoItem({ title, image, onPress }: VideoItemProps) {
+export default function VideoItem({ title, image, onPress }: VideoItemProps) {
   return (
     <Pressable
       testID="video-item"
@@ -48,5 +47,3 @@ const styles = StyleSheet.create({
   },
   title: { color: Colors.secondary, textAlign: 'center', marginTop: 4 },
 });
-
-export default memo(VideoItem);
