@@ -96,6 +96,10 @@ test('home rows, a category grid and a search in English', async ({ page }) => {
   await field.fill('شقة');
   await expect(page.getByRole('button', { name: 'شقة للإيجار في حي الروضة' })).toBeVisible();
   await expect(page.getByRole('button', { name: 'Gaming laptop, RTX graphics' })).toHaveCount(0);
+
+  // A found ad opens its details.
+  await page.getByRole('button', { name: 'شقة للإيجار في حي الروضة' }).click();
+  await expect(page.getByRole('heading', { name: 'Ad Details' })).toBeVisible();
 });
 
 test('home rows run right to left in Arabic, and the nearest ads are those of the own city', async ({ page }) => {

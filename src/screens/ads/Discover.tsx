@@ -88,6 +88,8 @@ export default function Discover({ navigation }: HomeScreenProps<'discover'>) {
 }
 
 const AVATAR = DEVICE_HEIGHT * 0.05;
+// White text stays readable over a light clip.
+const shadow = { textShadowColor: 'rgba(0, 0, 0, 0.75)', textShadowRadius: 4 };
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Colors.black },
@@ -108,11 +110,12 @@ const styles = StyleSheet.create({
     fontFamily: Fonts.mainfont,
     fontSize: DEVICE_HEIGHT * 0.03,
     textAlign: 'center',
+    ...shadow,
   },
   advertiser: { position: 'absolute', bottom: 110, alignSelf: 'center', flexDirection: 'row', alignItems: 'center' },
   avatar: { width: AVATAR, height: AVATAR, borderRadius: AVATAR / 2 },
   byline: { flexDirection: 'row', alignItems: 'center', gap: 4 },
-  bylineText: { color: Colors.white, fontFamily: Fonts.arabicRoman, fontSize: DEVICE_HEIGHT * 0.015 },
+  bylineText: { color: Colors.white, fontFamily: Fonts.arabicRoman, fontSize: DEVICE_HEIGHT * 0.015, ...shadow },
   // Each arrow a third of the width in from its edge.
   arrows: {
     position: 'absolute',
