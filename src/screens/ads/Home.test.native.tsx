@@ -84,6 +84,14 @@ describe('the banner', () => {
   });
 });
 
+test('groups that hold no ads are left out of the rows', async () => {
+  mock.onGet(/^\/settings/).reply(200, envelope(200, { data: {} }));
+  mock.onGet(/^\/home/).reply(200, envelope(200, { data: { 1: [null], 2: 'x', 3: [], 4: makeGroup(4, 'Phones', 2) } }));
+  await showHome(VISITOR);
+  expect(screen.getAllByRole('header').map((heading) => heading.props.children)).toEqual(['Phones']);
+  expect(screen.getAllByTestId('video-item')).toHaveLength(2);
+});
+
 test('a visitor pressing "Nearest locations" gets the visitor message and no request', async () => {
   serveHome([makeGroup(1, 'Cars', 2)]);
   await showHome(VISITOR);

@@ -3,7 +3,7 @@ import { useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { AdBanner } from '@/components/AdBanner';
-import type { Ad, Category } from '@/core/records';
+import { isRecord, type Ad, type Category } from '@/core/records';
 import { DEVICE_HEIGHT } from '@/theme/Dimensions';
 
 import CatigoryName from './CatigoryName';
@@ -20,9 +20,11 @@ export type HomeRowsProps = {
   onPressAd: (ad: Ad) => void;
 };
 
-/** The groups that have ads to show; anything else in the home list is left out. */
+/** The groups that have ads to show, each with only its ad records; anything else in the home list is left out. */
 export const showableGroups = (homeAds: unknown): Ad[][] =>
-  Array.isArray(homeAds) ? homeAds.filter((group): group is Ad[] => Array.isArray(group) && group.length > 0) : [];
+  Array.isArray(homeAds)
+    ? homeAds.map((group) => (Array.isArray(group) ? (group.filter(isRecord) as Ad[]) : [])).filter((group) => group.length > 0)
+    : [];
 
 const groupKey = (group: Ad[], index: number) => String(group[0].category?.id ?? `group-${index}`);
 

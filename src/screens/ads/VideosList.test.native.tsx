@@ -50,12 +50,13 @@ test('pressing a cell hands over its whole record', async () => {
 });
 
 test.each([
-  ['absent', undefined],
-  ['empty', []],
-  ['not a list', { ads: [] } as unknown as Ad[]],
-])('%s videos show an empty area', async (_, videos) => {
+  ['absent videos show an empty area', undefined, 0],
+  ['empty videos show an empty area', [], 0],
+  ['videos that are not a list show an empty area', { ads: [] } as unknown as Ad[], 0],
+  ['entries that are not ads are left out', [null, 5, 'x', makeAd(1)] as unknown as Ad[], 1],
+])('%s', async (_, videos, cells) => {
   await draw(<VideosList videos={videos} onPress={jest.fn()} />);
-  expect(screen.queryAllByTestId('video-item')).toHaveLength(0);
+  expect(screen.queryAllByTestId('video-item')).toHaveLength(cells);
 });
 
 test.each([

@@ -1,8 +1,8 @@
 import { FlashList, type ListRenderItem } from '@shopify/flash-list';
-import { useCallback } from 'react';
+import { useCallback, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { Ad } from '@/core/records';
+import { isRecord, type Ad } from '@/core/records';
 
 import VideoItem from './VideoItem';
 import { mirroredCell, mirroredList } from './VideosListDirection';
@@ -20,6 +20,8 @@ const keyOf = (ad: Ad) => String(ad.id);
 
 /** Ads as a recycling row or grid of video items. Shows nothing for no ads. */
 export default function VideosList({ videos, horizontal = false, onPress, refreshing, onRefresh }: VideosListProps) {
+  // Only ad records are drawn; anything else in the list is left out.
+  const ads = useMemo(() => (Array.isArray(videos) ? (videos.filter(isRecord) as Ad[]) : []), [videos]);
   const renderItem = useCallback<ListRenderItem<Ad>>(
     ({ item }) => {
       const cell = <VideoItem {...item} onPress={() => onPress(item)} />;
@@ -29,7 +31,7 @@ export default function VideosList({ videos, horizontal = false, onPress, refres
   );
   const list = (
     <FlashList
-      data={Array.isArray(videos) ? videos : []}
+      data={ads}
       renderItem={renderItem}
       keyExtractor={keyOf}
       horizontal={horizontal}
