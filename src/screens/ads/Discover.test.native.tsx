@@ -93,8 +93,11 @@ test('leaving and opening the feed again starts over with a new fetch', async ()
   expect(feedRequests()).toHaveLength(2);
 });
 
-test('an empty feed shows the empty text', async () => {
-  await showDiscover([]);
+test.each([
+  ['an empty feed', []],
+  ['a feed of things that are not ads', [null, 'x', 3] as unknown as Ad[]],
+])('%s shows the empty text', async (_, answer) => {
+  await showDiscover(answer);
   expect(screen.getByText('There are no ads matching your search')).toBeOnTheScreen();
   expect(screen.queryByTestId('clip-view')).toBeNull();
 });

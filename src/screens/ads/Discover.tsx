@@ -1,11 +1,12 @@
 import ArrowLeft from 'lucide-react-native/icons/arrow-left';
 import ArrowRight from 'lucide-react-native/icons/arrow-right';
-import { useEffect, useLayoutEffect, useState } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Loader } from '@/components/Loader';
 import { useAppDispatch, useAppSelector } from '@/core/hooks';
 import { isRTL, lang } from '@/core/language';
+import { isRecord, type Ad } from '@/core/records';
 import { getSettings } from '@/core/settingsOperations';
 import { translate } from '@/i18n';
 import type { HomeScreenProps } from '@/navigation/types';
@@ -30,6 +31,8 @@ export default function Discover({ navigation }: HomeScreenProps<'discover'>) {
   const ads = useAppSelector((state) => state.ads.allAdsDiscover);
   const loading = useAppSelector((state) => state.ads.loading2);
   const [position, setPosition] = useState(0);
+  // Only ad records are shown; anything else in the feed is left out.
+  const list = useMemo(() => (Array.isArray(ads) ? (ads.filter(isRecord) as Ad[]) : []), [ads]);
 
   useLayoutEffect(() => {
     navigation.setOptions({ headerRight: () => <SearchButton /> });
@@ -41,7 +44,6 @@ export default function Discover({ navigation }: HomeScreenProps<'discover'>) {
     dispatch(getAllAdsDiscover());
   }, [dispatch]);
 
-  const list = Array.isArray(ads) ? ads : [];
   if (loading) return <Loader />;
   if (list.length === 0) return <Text style={styles.empty}>{translate('There are no ads matching your search')}</Text>;
 
