@@ -68,14 +68,18 @@ test('a new name shows in the drawer greeting, and a new picture in the profile'
 
   const chooser = page.waitForEvent('filechooser');
   await page.getByRole('button', { name: 'Update Profile Picture' }).click();
-  await (await chooser).setFiles(path.join('server', 'seed', 'media', DEMO_USERS[1].avatar));
+  // A wide 960 × 240 picture: the profile gets its centred square at 300 × 300.
+  await (await chooser).setFiles(path.join('server', 'seed', 'media', 'banner.jpg'));
   await expect
     .poll(async () => page.evaluate(() => JSON.parse(localStorage.userData).image as string))
     .not.toBe(user.image);
   const image = await page.evaluate(() => JSON.parse(localStorage.userData).image as string);
   const avatar = page.locator(`img[src="${image}"]`);
-  await expect.poll(() => avatar.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+  await expect.poll(() => avatar.evaluate((img: HTMLImageElement) => [img.naturalWidth, img.naturalHeight])).toEqual([300, 300]);
   await snapshot(page, 'profile-en');
+
+
+
 });
 
 test('deleting an own demo ad takes it off the list and off home', async ({ page }) => {

@@ -9,6 +9,8 @@ import { setMessageToUS } from '@/core/settingsOperations';
 import { translate } from '@/i18n';
 import { Colors } from '@/theme/Colors';
 
+import { formStyles } from './formStyles';
+
 export default function ConnectUs() {
   const dispatch = useAppDispatch();
   const [email, setEmail] = useState('');
@@ -28,14 +30,20 @@ export default function ConnectUs() {
       contentContainerStyle={styles.content}
       keyboardShouldPersistTaps="handled"
     >
-      <TextInputFilled placeholder={translate('Email')} value={email} onChangeText={setEmail} />
-      <TextInputFilled placeholder={translate('Subject')} value={title} onChangeText={setTitle} />
+      <TextInputFilled
+        placeholder={translate('Email')}
+        value={email}
+        onChangeText={setEmail}
+        keyboardType="email-address"
+        inputStyle={formStyles.input}
+      />
+      <TextInputFilled placeholder={translate('Subject')} value={title} onChangeText={setTitle} inputStyle={formStyles.input} />
       <TextInputFilled
         placeholder={translate('Your Message')}
         value={message}
         onChangeText={setMessage}
         multiline
-        inputStyle={styles.message}
+        inputStyle={[formStyles.input, styles.message]}
       />
       <AppButton
         title={translate('Send')}

@@ -14,6 +14,7 @@ import { Avatar } from '@/screens/messages/Avatar';
 import { Colors } from '@/theme/Colors';
 import { DEVICE_HEIGHT, DEVICE_WIDTH } from '@/theme/Dimensions';
 import { Fonts } from '@/theme/Fonts';
+import { formStyles } from './formStyles';
 import { pickProfileImage } from './pickProfileImage';
 
 export default function MyProfile() {
@@ -55,7 +56,13 @@ export default function MyProfile() {
       </View>
       <View style={styles.pair}>
         <View style={styles.half}>
-          <TextInputFilled label={translate('Username')} value={name} onChangeText={setName} />
+          <TextInputFilled
+            label={translate('Username')}
+            value={name}
+            onChangeText={setName}
+            style={styles.fill}
+            inputStyle={formStyles.input}
+          />
         </View>
         <View style={styles.half}>
           <TextInputFilled
@@ -63,17 +70,37 @@ export default function MyProfile() {
             value={phone}
             onChangeText={setPhone}
             keyboardType="number-pad"
+            style={styles.fill}
+            inputStyle={formStyles.input}
           />
         </View>
       </View>
-      <TextInputFilled label={translate('Email')} value={email} onChangeText={setEmail} keyboardType="email-address" />
-      <TextInputFilled label={translate('Bio')} value={description} onChangeText={setDescription} />
-      <TextInputFilled label={translate('Password')} value={password} onChangeText={setPassword} secureTextEntry />
+      <TextInputFilled
+        label={translate('Email')}
+        value={email}
+        onChangeText={setEmail}
+        keyboardType="email-address"
+        inputStyle={formStyles.input}
+      />
+      <TextInputFilled
+        label={translate('Bio')}
+        value={description}
+        onChangeText={setDescription}
+        inputStyle={formStyles.input}
+      />
+      <TextInputFilled
+        label={translate('Password')}
+        value={password}
+        onChangeText={setPassword}
+        secureTextEntry
+        inputStyle={formStyles.input}
+      />
       <TextInputFilled
         label={translate('Password Again')}
         value={passwordAgain}
         onChangeText={setPasswordAgain}
         secureTextEntry
+        inputStyle={formStyles.input}
       />
       <CitiesSheet selected={cityId} setSelected={setCityId} />
       <AppButton title={translate('Save Changes')} onPress={save} containerStyle={styles.save} />
@@ -93,7 +120,9 @@ const styles = StyleSheet.create({
     marginBottom: 10,
   },
   pictureText: { color: Colors.mainText, fontFamily: Fonts.cairoSemiBold },
-  pair: { flexDirection: 'row', width: DEVICE_WIDTH, justifyContent: 'center' },
-  half: { width: DEVICE_WIDTH * 0.5 },
+  // The two halves line up with the full-width fields under them.
+  pair: { flexDirection: 'row', width: DEVICE_WIDTH * 0.87, alignSelf: 'center', gap: DEVICE_WIDTH * 0.03 },
+  half: { flex: 1, minWidth: 0 },
+  fill: { width: '100%' },
   save: { marginTop: 20 },
 });

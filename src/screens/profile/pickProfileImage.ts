@@ -1,15 +1,40 @@
-import * as ImagePicker from 'expo-image-picker';
+import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
+import { launchImageLibraryAsync, type ImagePickerAsset } from 'expo-image-picker';
 
 import type { PickedImage } from '@/core/accountOperations';
+import { debugLog } from '@/core/debugLog';
 
-// One library picture, cropped square by the system editor where the platform has one.
+const PICTURE_SIDE = 300;
+
+/** The centred square of the picture, as a 300 × 300 JPEG. */
+async function squareOf({ uri, width, height }: ImagePickerAsset): Promise<PickedImage> {
+  const side = Math.min(width, height);
+  const context = ImageManipulator.manipulate(uri)
+    .crop({ originX: Math.floor((width - side) / 2), originY: Math.floor((height - side) / 2), width: side, height: side })
+    .resize({ width: PICTURE_SIDE, height: PICTURE_SIDE });
+  const image = await context.renderAsync();
+  try {
+    const saved = await image.saveAsync({ format: SaveFormat.JPEG, compress: 0.9 });
+    return { path: saved.uri, mime: 'image/jpeg' };
+  } finally {
+    context.release();
+    image.release();
+  }
+}
+
+/**
+ * One picture from the library, cropped square by the system editor where the platform has one,
+ * then cut to 300 × 300. Null when the user cancels or the picture cannot be read.
+ */
 export async function pickProfileImage(): Promise<PickedImage | null> {
-  const result = await ImagePicker.launchImageLibraryAsync({
-    mediaTypes: ['images'],
-    allowsEditing: true,
-    aspect: [1, 1],
-  });
-  const asset = result.canceled ? undefined : result.assets[0];
-  if (!asset) return null;
-  return { path: asset.uri, mime: asset.mimeType ?? 'image/jpeg' };
+  try {
+    const result = await launchImageLibraryAsync({ mediaTypes: ['images'], allowsEditing: true, aspect: [1, 1] });
+    const asset = result.canceled ? undefined : result.assets[0];
+    if (!asset) return null;
+    if (!(Math.min(asset.width, asset.height) > 0)) return { path: asset.uri, mime: asset.mimeType ?? 'image/jpeg' };
+    return await squareOf(asset);
+  } catch (error) {
+    debugLog('profile picture could not be picked', error);
+    return null;
+  }
 }
