@@ -1,5 +1,5 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { ImageManipulator } from 'expo-image-manipulator';
+import { manipulateAsync } from 'expo-image-manipulator';
 import { launchImageLibraryAsync } from 'expo-image-picker';
 import { Image } from 'react-native';
 
@@ -12,7 +12,7 @@ import MyProfile from './MyProfile';
 
 jest.mock('@/core/flash', () => ({ showFlashMessage: jest.fn(), showVisitorMessage: jest.fn() }));
 jest.mock('expo-image-picker', () => ({ launchImageLibraryAsync: jest.fn() }));
-jest.mock('expo-image-manipulator', () => ({ SaveFormat: { JPEG: 'jpeg' }, ImageManipulator: { manipulate: jest.fn() } }));
+jest.mock('expo-image-manipulator', () => ({ SaveFormat: { JPEG: 'jpeg' }, manipulateAsync: jest.fn() }));
 // The test runner's form keeps text parts only: record the file part as text.
 jest.mock('@/core/platform/uploadFile', () => ({
   appendFile: async (form: FormData, field: string, file: unknown) => form.append(field, JSON.stringify(file)),
@@ -39,19 +39,6 @@ beforeEach(() => {
 });
 
 const SQUARED = 'file:///cache/manipulated/square.jpg';
-
-/** The image manipulator's chain, recording the crop and the size asked for. */
-function manipulatorChain() {
-  const chain: Record<'crop' | 'resize' | 'renderAsync' | 'release', jest.Mock> = {
-    crop: jest.fn(() => chain),
-    resize: jest.fn(() => chain),
-    renderAsync: jest.fn(async () => ({ saveAsync: async () => ({ uri: SQUARED, width: 300, height: 300 }), release: jest.fn() })),
-    release: jest.fn(),
-  };
-  jest.mocked(ImageManipulator.manipulate).mockReturnValue(chain as never);
-  return chain;
-}
-afterEach(() => http.restore());
 
 /** The profile form, once its city sheet has its cities. */
 async function showProfile(userData: UserData) {
@@ -133,7 +120,7 @@ describe('MyProfile', () => {
   });
 
   test('a picked picture is cut to its centred 300 × 300 square, uploaded, and shown', async () => {
-    const chain = manipulatorChain();
+    jest.mocked(manipulateAsync).mockResolvedValue({ uri: SQUARED, width: 300, height: 300 });
     const picked = { uri: 'file:///cache/picked.png', mimeType: 'image/png', width: 400, height: 300 };
     jest.mocked(launchImageLibraryAsync).mockResolvedValue({ canceled: false, assets: [picked] });
     const newImage = 'http://127.0.0.1:8080/media/amira-2.jpg';
@@ -145,9 +132,11 @@ describe('MyProfile', () => {
     await waitFor(() => expect(store.getState().auth.userData.image).toBe(newImage));
     const form = http.history.post[0].data as FormData;
     expect(http.history.post[0].url).toBe('/user/profile/update-image');
-    expect(ImageManipulator.manipulate).toHaveBeenCalledWith(picked.uri);
-    expect(chain.crop).toHaveBeenCalledWith({ originX: 50, originY: 0, width: 300, height: 300 });
-    expect(chain.resize).toHaveBeenCalledWith({ width: 300, height: 300 });
+    expect(manipulateAsync).toHaveBeenCalledWith(
+      picked.uri,
+      [{ crop: { originX: 50, originY: 0, width: 300, height: 300 } }, { resize: { width: 300, height: 300 } }],
+      expect.objectContaining({ format: 'jpeg' }),
+    );
     expect(JSON.parse(String(form.get('image')))).toEqual({ uri: SQUARED, name: SQUARED, type: 'image/jpeg' });
     await waitFor(() => expect(screen.UNSAFE_getByType(Image).props.source).toEqual({ uri: newImage }));
   });

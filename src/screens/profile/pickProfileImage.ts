@@ -1,4 +1,4 @@
-import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
+import { manipulateAsync, SaveFormat } from 'expo-image-manipulator';
 import { launchImageLibraryAsync, type ImagePickerAsset } from 'expo-image-picker';
 
 import type { PickedImage } from '@/core/accountOperations';
@@ -9,17 +9,13 @@ const PICTURE_SIDE = 300;
 /** The centred square of the picture, as a 300 × 300 JPEG. */
 async function squareOf({ uri, width, height }: ImagePickerAsset): Promise<PickedImage> {
   const side = Math.min(width, height);
-  const context = ImageManipulator.manipulate(uri)
-    .crop({ originX: Math.floor((width - side) / 2), originY: Math.floor((height - side) / 2), width: side, height: side })
-    .resize({ width: PICTURE_SIDE, height: PICTURE_SIDE });
-  const image = await context.renderAsync();
-  try {
-    const saved = await image.saveAsync({ format: SaveFormat.JPEG, compress: 0.9 });
-    return { path: saved.uri, mime: 'image/jpeg' };
-  } finally {
-    context.release();
-    image.release();
-  }
+  const crop = { originX: Math.floor((width - side) / 2), originY: Math.floor((height - side) / 2), width: side, height: side };
+  // The one-call form: the chained form's web typings describe the module class, not its instance.
+  const squared = await manipulateAsync(uri, [{ crop }, { resize: { width: PICTURE_SIDE, height: PICTURE_SIDE } }], {
+    format: SaveFormat.JPEG,
+    compress: 0.9,
+  });
+  return { path: squared.uri, mime: 'image/jpeg' };
 }
 
 /**
