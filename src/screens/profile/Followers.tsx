@@ -9,6 +9,7 @@ import type { SectionScreenProps } from '@/navigation/types';
 import { getFollowList, newChat, taggleFollow } from '@/screens/messages/socialOperations';
 import { Colors } from '@/theme/Colors';
 import { DEVICE_HEIGHT } from '@/theme/Dimensions';
+import { Fonts } from '@/theme/Fonts';
 import FollowersList from './FollowersList';
 
 export default function Followers({ navigation }: SectionScreenProps<'Followers'>) {
@@ -42,5 +43,5 @@ export default function Followers({ navigation }: SectionScreenProps<'Followers'
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Colors.white },
-  empty: { marginTop: DEVICE_HEIGHT * 0.4, textAlign: 'center', color: Colors.mainText },
+  empty: { marginTop: DEVICE_HEIGHT * 0.4, textAlign: 'center', color: Colors.mainText, fontFamily: Fonts.cairoSemiBold },
 });

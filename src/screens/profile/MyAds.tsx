@@ -43,6 +43,6 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Colors.white },
   // Lets the loader fill the page above whatever is already shown.
   content: { flexGrow: 1 },
-  empty: { marginTop: DEVICE_HEIGHT * 0.1, textAlign: 'center', color: Colors.mainText },
+  empty: { marginTop: DEVICE_HEIGHT * 0.1, textAlign: 'center', color: Colors.mainText, fontFamily: Fonts.cairoSemiBold },
   heading: { textAlign: 'center', color: Colors.primary, fontFamily: Fonts.cairoBold, marginVertical: 10 },
 });
