@@ -1,49 +1,39 @@
-import type { ComponentType } from 'react';
+import { type ComponentProps, type ComponentType, createElement, lazy, Suspense } from 'react';
 
-import AddVideo from '@/screens/ads/AddVideo';
-import CatigoryAds from '@/screens/ads/CatigoryAds';
-import Discover from '@/screens/ads/Discover';
+import { Loader } from '@/components/Loader';
 import Home from '@/screens/ads/Home';
-import Search from '@/screens/ads/Search';
-import VideoDetailes from '@/screens/ads/VideoDetailes';
-import EnterCode from '@/screens/auth/EnterCode';
-import ForgetPassword from '@/screens/auth/ForgetPassword';
 import Login from '@/screens/auth/Login';
-import SetNewPassword from '@/screens/auth/SetNewPassword';
-import Signup from '@/screens/auth/Signup';
-import MessageDetails from '@/screens/messages/MessageDetails';
-import MyMessages from '@/screens/messages/MyMessages';
-import About from '@/screens/profile/About';
-import ConnectUs from '@/screens/profile/ConnectUs';
-import Followers from '@/screens/profile/Followers';
-import FollowerVideos from '@/screens/profile/FollowerVideos';
-import MyAds from '@/screens/profile/MyAds';
-import MyProfile from '@/screens/profile/MyProfile';
-import Terms from '@/screens/profile/Terms';
 
 import type { ScreenRoute } from './types';
 
-// The screen behind each route, one line each (and one import line each). A route whose screen is
-// not built yet shows PlaceholderScreen.
+/** A screen fetched when first opened (its own file in the web build), the loader shown meanwhile. */
+function onDemand<T extends ComponentType<any>>(load: () => Promise<{ default: T }>) {
+  const Screen = lazy(load);
+  return function OnDemandScreen(props: ComponentProps<T>) {
+    return createElement(Suspense, { fallback: createElement(Loader) }, createElement(Screen, props));
+  };
+}
+
+// The screen behind each route, one line each. Only the first path (sign-in, home) is in the start bundle.
 export const screens = {
   Login,
-  ForgetPassword,
-  EnterCode,
-  SetNewPassword,
-  Signup,
-  Terms,
-  FollowerVideos,
-  MessageDetails,
-  VideoDetailes,
+  ForgetPassword: onDemand(() => import('@/screens/auth/ForgetPassword')),
+  EnterCode: onDemand(() => import('@/screens/auth/EnterCode')),
+  SetNewPassword: onDemand(() => import('@/screens/auth/SetNewPassword')),
+  Signup: onDemand(() => import('@/screens/auth/Signup')),
+  Terms: onDemand(() => import('@/screens/profile/Terms')),
+  FollowerVideos: onDemand(() => import('@/screens/profile/FollowerVideos')),
+  MessageDetails: onDemand(() => import('@/screens/messages/MessageDetails')),
+  VideoDetailes: onDemand(() => import('@/screens/ads/VideoDetailes')),
   Home,
-  CatigoryAds,
-  Search,
-  AddVideo,
-  discover: Discover,
-  MyMessages,
-  Followers,
-  MyProfile,
-  MyAds,
-  About,
-  ConnectUs,
+  CatigoryAds: onDemand(() => import('@/screens/ads/CatigoryAds')),
+  Search: onDemand(() => import('@/screens/ads/Search')),
+  AddVideo: onDemand(() => import('@/screens/ads/AddVideo')),
+  discover: onDemand(() => import('@/screens/ads/Discover')),
+  MyMessages: onDemand(() => import('@/screens/messages/MyMessages')),
+  Followers: onDemand(() => import('@/screens/profile/Followers')),
+  MyProfile: onDemand(() => import('@/screens/profile/MyProfile')),
+  MyAds: onDemand(() => import('@/screens/profile/MyAds')),
+  About: onDemand(() => import('@/screens/profile/About')),
+  ConnectUs: onDemand(() => import('@/screens/profile/ConnectUs')),
 } satisfies Record<ScreenRoute, ComponentType<never>>;
