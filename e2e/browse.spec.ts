@@ -129,11 +129,11 @@ test('home rows run right to left in Arabic, and the nearest ads are those of th
   const [far] = DEMO_ADS.filter(([category, owner]) => category === 'cars' && !riyadhOwners.has(owner));
   await expect(page.getByRole('button', { name: far[2] })).toBeAttached();
 
-  const nearest = page.getByRole('button', { name: ar['Nearest locations'] });
+  const nearest = page.getByRole('radio', { name: ar['Nearest locations'] });
   await nearest.click();
   await expect(page.getByRole('button', { name: far[2] })).toHaveCount(0);
   await expect(page.getByRole('button', { name: near[2] })).toBeAttached();
-  await expect(nearest).toHaveAttribute('aria-selected', 'true');
+  await expect(nearest).toBeChecked();
   await picture(page, 'nearest-ar');
 
   await page.getByRole('link', { name: `${ar.All} > سيارات` }).click();

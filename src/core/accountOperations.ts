@@ -1,9 +1,10 @@
+import { DIRECTION_TEXTS } from '@/i18n/directionTexts';
 import type { AuthStackParams } from '@/navigation/types';
 
 import { callService, isTransportFailure, type Envelope } from './callService';
 import { debugLog } from './debugLog';
 import { showFlashMessage } from './flash';
-import { isRTL, lang } from './language';
+import { lang } from './language';
 import { appendFile } from './platform/uploadFile';
 import { showSystemAlert } from './platform/systemAlert';
 import { isRecord, type Id } from './records';
@@ -94,7 +95,7 @@ const acceptProfile =
   (dispatch, getState) => {
     if (!isRecord(answer.data)) return;
     dispatch(keepSession({ token: getState().auth.userData.token, ...answer.data }));
-    showFlashMessage(isRTL ? 'تم' : 'Done', 'success', 1500, 'green');
+    showFlashMessage(DIRECTION_TEXTS[lang].profileSaved, 'success', 1500, 'green');
   };
 
 export const changeUserData =

@@ -1,5 +1,7 @@
 import { showMessage } from 'react-native-flash-message';
 
+import { DIRECTION_TEXTS } from '@/i18n/directionTexts';
+
 import { readLayoutRTL } from './platform/direction';
 
 export type FlashIcon = 'info' | 'success';
@@ -11,5 +13,5 @@ export function showFlashMessage(message: string, icon: FlashIcon, duration: num
 
 /** Tells a visitor that the action needs an account. */
 export function showVisitorMessage() {
-  showFlashMessage(readLayoutRTL() ? 'يجب عليك التسجيل اولا' : 'You must be register', 'info', 2000, 'red');
+  showFlashMessage(DIRECTION_TEXTS[readLayoutRTL() ? 'ar' : 'en'].visitorMessage, 'info', 2000, 'red');
 }

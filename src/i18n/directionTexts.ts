@@ -8,12 +8,35 @@ export const DIRECTION_TEXTS = {
     visitorMessage: 'يجب عليك التسجيل اولا',
     profileSaved: 'تم',
     rateAccepted: 'تم التقيم بنجاح',
+    // Names of icon buttons, heard by screen readers only.
+    openMenu: 'فتح القائمة',
+    search: 'بحث',
+    next: 'التالي',
+    previous: 'السابق',
+    share: 'مشاركة',
+    showPassword: 'إظهار كلمة المرور',
+    // A screen whose data could not be loaded.
+    loadFailed: 'تعذر التحميل، تحقق من الاتصال ثم أعد المحاولة',
+    tryAgain: 'إعادة المحاولة',
+    // Sharing in a browser without a share sheet.
+    adTextCopied: 'تم نسخ نص الإعلان',
+    adTextNotCopied: 'تعذر نسخ نص الإعلان',
   },
   en: {
     languageLink: 'العربية',
     visitorMessage: 'You must be register',
     profileSaved: 'Done',
     rateAccepted: 'Done',
+    openMenu: 'Open menu',
+    search: 'Search',
+    next: 'Next',
+    previous: 'Previous',
+    share: 'Share',
+    showPassword: 'Show password',
+    loadFailed: 'This could not be loaded. Check your connection and try again.',
+    tryAgain: 'Try again',
+    adTextCopied: 'The ad text was copied',
+    adTextNotCopied: 'The ad text could not be copied',
   },
 } as const satisfies Record<Language, Record<string, string>>;
 

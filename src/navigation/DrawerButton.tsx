@@ -2,11 +2,8 @@ import { DrawerActions, useNavigation } from '@react-navigation/native';
 import AlignJustify from 'lucide-react-native/icons/align-justify';
 import { Pressable, StyleSheet } from 'react-native';
 
-import { lang } from '@/core/language';
+import { directionTexts } from '@/i18n';
 import { Colors } from '@/theme/Colors';
-
-// Heard by screen readers only, so it is not part of the shown texts' table.
-const LABEL = { ar: 'فتح القائمة', en: 'Open menu' }[lang];
 
 /** Header button that opens the drawer of the nearest drawer navigator. */
 export default function DrawerButton() {
@@ -14,7 +11,7 @@ export default function DrawerButton() {
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={LABEL}
+      accessibilityLabel={directionTexts.openMenu}
       hitSlop={8}
       onPress={() => navigation.dispatch(DrawerActions.openDrawer())}
       style={({ pressed }) => [styles.button, pressed && styles.pressed]}

@@ -36,9 +36,12 @@ const theme: Theme = {
   colors: { ...DefaultTheme.colors, primary: Colors.primary, background: Colors.white },
 };
 
+// The browser tab names the screen; a screen with a blank header title leaves the app's name.
+const documentTitle = { formatter: (options?: { title?: string }) => options?.title?.trim() || 'Pelliven' };
+
 export default function RootNavigator() {
   return (
-    <NavigationContainer theme={theme} direction={isRTL ? 'rtl' : 'ltr'}>
+    <NavigationContainer theme={theme} direction={isRTL ? 'rtl' : 'ltr'} documentTitle={documentTitle}>
       <RootStack />
     </NavigationContainer>
   );

@@ -5,6 +5,8 @@ export const Colors = {
   secondary: 'rgba(13, 86, 133, 11)',
   semiBink: 'rgba(183, 108, 108, 1)',
   red: 'rgba(231, 81, 83, 1)',
+  // `red` darkened for texts on white and for red grounds under white text (contrast of 4.5:1 and more).
+  redText: 'rgba(204, 52, 55, 1)',
   green: 'rgba(55, 190, 169, 1)',
   textTitle: '#202020',
   textSubtitle: '#969696',

@@ -47,7 +47,7 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Colors.white },
   heading: {
     textAlign: 'center',
-    color: Colors.red,
+    color: Colors.redText,
     fontFamily: Fonts.mainfont,
     fontSize: DEVICE_HEIGHT * 0.02,
     marginVertical: DEVICE_HEIGHT * 0.015,

@@ -32,7 +32,7 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     marginTop: DEVICE_HEIGHT * 0.015,
   },
-  title: { color: Colors.red, fontFamily: Fonts.mainfont, fontSize: DEVICE_HEIGHT * 0.018, flexShrink: 1 },
+  title: { color: Colors.redText, fontFamily: Fonts.mainfont, fontSize: DEVICE_HEIGHT * 0.018, flexShrink: 1 },
   rule: { width: DEVICE_WIDTH * 0.5, height: 1, backgroundColor: '#e0e0e0', marginHorizontal: 8 },
   more: { color: Colors.primary, fontFamily: Fonts.mainfont, fontSize: DEVICE_HEIGHT * 0.016 },
 });

@@ -49,7 +49,7 @@ const styles = StyleSheet.create({
     fontFamily: Fonts.cairoRegular,
     fontSize: DEVICE_HEIGHT * 0.016,
   },
-  delete: { color: Colors.red, fontFamily: Fonts.cairoSemiBold, fontSize: DEVICE_HEIGHT * 0.015 },
+  delete: { color: Colors.redText, fontFamily: Fonts.cairoSemiBold, fontSize: DEVICE_HEIGHT * 0.015 },
 });
 
 export default CommentItem;

@@ -5,10 +5,10 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Loader } from '@/components/Loader';
 import { useAppDispatch, useAppSelector } from '@/core/hooks';
-import { isRTL, lang } from '@/core/language';
+import { isRTL } from '@/core/language';
 import { isRecord, type Ad } from '@/core/records';
 import { getSettings } from '@/core/settingsOperations';
-import { translate } from '@/i18n';
+import { directionTexts, translate } from '@/i18n';
 import type { HomeScreenProps } from '@/navigation/types';
 import { Colors } from '@/theme/Colors';
 import { DEVICE_HEIGHT, DEVICE_WIDTH } from '@/theme/Dimensions';
@@ -18,8 +18,6 @@ import { getAllAdsDiscover } from './adsOperations';
 import ClipView from './platform/ClipView';
 import SearchButton from './SearchButton';
 
-// Heard by screen readers only.
-const LABELS = { ar: { next: 'التالي', previous: 'السابق' }, en: { next: 'Next', previous: 'Previous' } }[lang];
 // The arrows point the way the list runs, which is mirrored in right-to-left.
 const NextArrow = isRTL ? ArrowLeft : ArrowRight;
 const PreviousArrow = isRTL ? ArrowRight : ArrowLeft;
@@ -69,7 +67,7 @@ export default function Discover({ navigation }: HomeScreenProps<'discover'>) {
         <View style={styles.arrows} pointerEvents="box-none">
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel={LABELS.previous}
+            accessibilityLabel={directionTexts.previous}
             disabled={index === 0}
             onPress={() => setPosition(index - 1)}
           >
@@ -77,7 +75,7 @@ export default function Discover({ navigation }: HomeScreenProps<'discover'>) {
           </Pressable>
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel={LABELS.next}
+            accessibilityLabel={directionTexts.next}
             disabled={index === last}
             onPress={() => setPosition(index + 1)}
           >

@@ -22,18 +22,20 @@ export type FilterListProps = {
   setCity: (city: HomeCity) => void;
 };
 
-const DISCOVER_GREEN = '#1CA56F';
+// Dark enough for the white label (4.9:1).
+const DISCOVER_GREEN = '#148056';
 
 type ChipProps = { label: string; color: string; selected?: boolean; onPress: () => void };
 
 function Chip({ label, color, selected, onPress }: ChipProps) {
   return (
     <Pressable
-      accessibilityRole="button"
+      // The sort choices are a pair of radio buttons; a chip without `selected` is a plain button.
+      accessibilityRole={selected === undefined ? 'button' : 'radio'}
       accessibilityLabel={label}
-      aria-selected={!!selected}
+      aria-checked={selected}
       onPress={onPress}
-      style={[styles.chip, { backgroundColor: selected ? Colors.red : color }]}
+      style={[styles.chip, { backgroundColor: selected ? Colors.redText : color }]}
     >
       <Text style={styles.chipLabel}>{label}</Text>
     </Pressable>

@@ -95,27 +95,27 @@ test('groups that hold no ads are left out of the rows', async () => {
 test('a visitor pressing "Nearest locations" gets the visitor message and no request', async () => {
   serveHome([makeGroup(1, 'Cars', 2)]);
   await showHome(VISITOR);
-  fireEvent.press(screen.getByRole('button', { name: 'Nearest locations' }));
+  fireEvent.press(screen.getByRole('radio', { name: 'Nearest locations' }));
   await settle();
   expect(showMessage).toHaveBeenCalledWith(expect.objectContaining({ message: 'You must be register' }));
   expect(homeRequests()).toHaveLength(1);
-  expect(screen.getByRole('button', { name: 'All' })).toBeSelected();
-  expect(screen.getByRole('button', { name: 'Nearest locations' })).not.toBeSelected();
+  expect(screen.getByRole('radio', { name: 'All' })).toBeChecked();
+  expect(screen.getByRole('radio', { name: 'Nearest locations' })).not.toBeChecked();
 });
 
 test('each press of a choice loads once, and pressing the highlighted one loads nothing', async () => {
   serveHome([makeGroup(1, 'Cars', 2)]);
   await showHome(SIGNED_IN);
-  fireEvent.press(screen.getByRole('button', { name: 'All' }));
+  fireEvent.press(screen.getByRole('radio', { name: 'All' }));
   await settle();
   expect(homeRequests()).toHaveLength(1);
 
-  fireEvent.press(screen.getByRole('button', { name: 'Nearest locations' }));
+  fireEvent.press(screen.getByRole('radio', { name: 'Nearest locations' }));
   await settle();
   expect(homeRequests()).toEqual(['/home?lang=en&sort=0&city_id=', '/home?lang=en&sort=&city_id=7']);
-  expect(screen.getByRole('button', { name: 'Nearest locations' })).toBeSelected();
+  expect(screen.getByRole('radio', { name: 'Nearest locations' })).toBeChecked();
 
-  fireEvent.press(screen.getByRole('button', { name: 'All' }));
+  fireEvent.press(screen.getByRole('radio', { name: 'All' }));
   await settle();
   expect(homeRequests().slice(2)).toEqual(['/home?lang=en&sort=0&city_id=']);
 });
@@ -127,7 +127,7 @@ test.each([
   serveHome([makeGroup(1, 'Cars', 2)]);
   mock.onGet(/all-ads/).reply(200, envelope(200, { data: [] }));
   await showHome(SIGNED_IN);
-  fireEvent.press(screen.getByRole('button', { name: 'Nearest locations' }));
+  fireEvent.press(screen.getByRole('radio', { name: 'Nearest locations' }));
   await settle();
   leave();
   await settle();
@@ -139,7 +139,7 @@ test.each([
     '/home?lang=en&sort=&city_id=7',
     '/home?lang=en&sort=&city_id=7',
   ]);
-  expect(screen.getByRole('button', { name: 'Nearest locations' })).toBeSelected();
+  expect(screen.getByRole('radio', { name: 'Nearest locations' })).toBeChecked();
 });
 
 test.each([

@@ -16,7 +16,7 @@ export default function HomeAddButton() {
   return (
     <AppButton
       title={translate('Add a video to a commercial')}
-      backgroundColor={Colors.red}
+      backgroundColor={Colors.redText}
       containerStyle={styles.floating}
       onPress={() => (token ? navigation.navigate('AddVideo') : showVisitorMessage())}
     />

@@ -108,7 +108,7 @@ const styles = StyleSheet.create({
   },
   hint: {
     marginTop: DEVICE_HEIGHT * 0.005,
-    color: Colors.red,
+    color: Colors.redText,
     fontFamily: Fonts.cairoSemiBold,
     fontSize: DEVICE_HEIGHT * 0.013,
     textAlign: 'center',

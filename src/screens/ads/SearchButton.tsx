@@ -2,12 +2,9 @@ import { useNavigation } from '@react-navigation/native';
 import SearchIcon from 'lucide-react-native/icons/search';
 import { Pressable, StyleSheet } from 'react-native';
 
-import { lang } from '@/core/language';
+import { directionTexts } from '@/i18n';
 import type { HomeScreenProps } from '@/navigation/types';
 import { Colors } from '@/theme/Colors';
-
-// Heard by screen readers only.
-const LABEL = { ar: 'بحث', en: 'Search' }[lang];
 
 /** Header button that opens the search screen. */
 export default function SearchButton() {
@@ -15,7 +12,7 @@ export default function SearchButton() {
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={LABEL}
+      accessibilityLabel={directionTexts.search}
       hitSlop={8}
       onPress={() => navigation.navigate('Search')}
       style={({ pressed }) => [styles.button, pressed && styles.pressed]}

@@ -7,9 +7,9 @@ import whats from '@/assets/Images/whats.png';
 import { Loader } from '@/components/Loader';
 import { showVisitorMessage } from '@/core/flash';
 import { useAppDispatch, useAppSelector } from '@/core/hooks';
-import { isRTL } from '@/core/language';
 import type { AdDetail, Comment, UserSummary } from '@/core/records';
 import { asList } from '@/core/reducers/asList';
+import { directionTexts } from '@/i18n';
 import type { UserScreenProps } from '@/navigation/types';
 import { LoadFailed } from '@/screens/messages/LoadFailed';
 import { newChat, taggleFollow } from '@/screens/messages/socialOperations';
@@ -26,7 +26,6 @@ import { CommentsList } from './CommentsList';
 import { shareText } from './platform/shareText';
 import { VideoDetailesClip } from './VideoDetailesClip';
 
-const SHARE_LABEL = isRTL ? 'مشاركة' : 'Share';
 
 const textOf = (value: unknown) => (typeof value === 'string' || typeof value === 'number' ? String(value) : '');
 
@@ -113,7 +112,7 @@ export default function VideoDetailes({ route, navigation }: UserScreenProps<'Vi
       <Text style={styles.description}>{textOf(ad.description)}</Text>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={SHARE_LABEL}
+        accessibilityLabel={directionTexts.share}
         onPress={() => shareText(shareMessage(ad))}
         style={styles.share}
       >

@@ -114,11 +114,15 @@ describe('Login', () => {
     fireEvent.changeText(passwordField(), 'secret');
     expect(passwordField()).toHaveProp('secureTextEntry', true);
 
-    fireEvent.press(screen.getByRole('switch', { name: 'Password' }));
+    const eye = () => screen.getByRole('switch', { name: 'Show password' });
+    expect(eye()).not.toBeChecked();
+    fireEvent.press(eye());
     expect(passwordField()).toHaveProp('secureTextEntry', false);
+    expect(eye()).toBeChecked();
 
-    fireEvent.press(screen.getByRole('switch', { name: 'Password' }));
+    fireEvent.press(eye());
     expect(passwordField()).toHaveProp('secureTextEntry', true);
+    expect(eye()).not.toBeChecked();
   });
 
   test.each([

@@ -75,7 +75,7 @@ const styles = StyleSheet.create({
   cityError: {
     width: DEVICE_WIDTH * 0.825,
     alignSelf: 'center',
-    color: Colors.red,
+    color: Colors.redText,
     fontFamily: Fonts.cairoSemiBold,
     fontSize: DEVICE_HEIGHT * 0.013,
   },

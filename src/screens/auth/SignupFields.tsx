@@ -5,7 +5,7 @@ import { Pressable, StyleSheet } from 'react-native';
 import { Controller, type Control, type FieldPath, type FieldValues } from 'react-hook-form';
 
 import { TextInputFilled } from '@/components/TextInputFilled';
-import { translate } from '@/i18n';
+import { directionTexts, translate } from '@/i18n';
 import { Colors } from '@/theme/Colors';
 import { DEVICE_HEIGHT } from '@/theme/Dimensions';
 
@@ -61,8 +61,8 @@ export function PasswordField<T extends FieldValues>(props: FieldProps<T>) {
         <Pressable
           onPress={() => setHidden(!hidden)}
           accessibilityRole="switch"
-          accessibilityLabel={props.placeholder}
-          accessibilityState={{ checked: !hidden }}
+          accessibilityLabel={directionTexts.showPassword}
+          aria-checked={!hidden}
           hitSlop={8}>
           <EyeIcon size={DEVICE_HEIGHT * 0.025} color={Colors.blackSecondary} />
         </Pressable>

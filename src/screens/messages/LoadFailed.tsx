@@ -1,14 +1,10 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { AppButton } from '@/components/AppButton';
-import { isRTL } from '@/core/language';
+import { directionTexts } from '@/i18n';
 import { Colors } from '@/theme/Colors';
 import { DEVICE_HEIGHT } from '@/theme/Dimensions';
 import { Fonts } from '@/theme/Fonts';
-
-const TEXTS = isRTL
-  ? { message: 'تعذر التحميل، تحقق من الاتصال ثم أعد المحاولة', retry: 'إعادة المحاولة' }
-  : { message: 'This could not be loaded. Check your connection and try again.', retry: 'Try again' };
 
 type Props = { onRetry: () => void };
 
@@ -16,8 +12,8 @@ type Props = { onRetry: () => void };
 export function LoadFailed({ onRetry }: Props) {
   return (
     <View style={styles.panel}>
-      <Text style={styles.message}>{TEXTS.message}</Text>
-      <AppButton title={TEXTS.retry} onPress={onRetry} />
+      <Text style={styles.message}>{directionTexts.loadFailed}</Text>
+      <AppButton title={directionTexts.tryAgain} onPress={onRetry} />
     </View>
   );
 }

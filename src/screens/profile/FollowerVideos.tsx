@@ -36,5 +36,5 @@ export default function FollowerVideos({ navigation, route }: UserScreenProps<'F
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Colors.white },
   heading: { textAlign: 'center', marginVertical: 10, color: Colors.mainText, fontFamily: Fonts.cairoSemiBold },
-  label: { color: Colors.red },
+  label: { color: Colors.redText },
 });

@@ -57,7 +57,7 @@ const styles = StyleSheet.create({
   // Start-aligned in both directions, whatever script the title is in.
   text: { width: DEVICE_WIDTH * 0.7, alignItems: 'flex-start' },
   title: { color: Colors.mainText, fontFamily: Fonts.cairoSemiBold },
-  delete: { color: Colors.red, fontFamily: Fonts.cairoSemiBold, marginTop: 4 },
+  delete: { color: Colors.redText, fontFamily: Fonts.cairoSemiBold, marginTop: 4 },
   square: {
     width: SQUARE,
     height: SQUARE,

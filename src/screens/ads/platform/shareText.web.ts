@@ -2,11 +2,7 @@ import { setStringAsync } from 'expo-clipboard';
 
 import { debugLog } from '@/core/debugLog';
 import { showFlashMessage } from '@/core/flash';
-import { isRTL } from '@/core/language';
-
-const TEXTS = isRTL
-  ? { copied: 'تم نسخ نص الإعلان', notCopied: 'تعذر نسخ نص الإعلان' }
-  : { copied: 'The ad text was copied', notCopied: 'The ad text could not be copied' };
+import { directionTexts } from '@/i18n';
 
 /** The browser's share sheet where there is one; otherwise the text goes to the clipboard, and the user is told. */
 export async function shareText(message: string): Promise<void> {
@@ -24,6 +20,6 @@ export async function shareText(message: string): Promise<void> {
     debugLog('clipboard write failed', error);
     return false;
   });
-  if (copied) showFlashMessage(TEXTS.copied, 'success', 1500, 'green');
-  else showFlashMessage(TEXTS.notCopied, 'info', 1500, 'red');
+  if (copied) showFlashMessage(directionTexts.adTextCopied, 'success', 1500, 'green');
+  else showFlashMessage(directionTexts.adTextNotCopied, 'info', 1500, 'red');
 }

@@ -1,0 +1,171 @@
+import AxeBuilder from '@axe-core/playwright';
+import { expect, test, type Page } from '@playwright/test';
+
+import ar from '../src/i18n/ar';
+import { DIRECTION_TEXTS } from '../src/i18n/directionTexts';
+import type { TranslationKey } from '../src/i18n/en';
+import { openApp } from './support/app';
+import { api, DEMO_USERS, latestRecoveryCode, registerUser, signInDemoUser } from './support/service';
+
+const LANGUAGES = [
+  { lang: 'en' as const, dir: 'ltr', t: (key: TranslationKey): string => key },
+  { lang: 'ar' as const, dir: 'rtl', t: (key: TranslationKey): string => ar[key] },
+];
+
+// A demo ad of the first demo user; no other spec removes it.
+const AD_TITLE = 'Family SUV, one owner';
+
+/** Earlier screens of a stack stay in the page: the newest match is the one on top. */
+const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true }).last();
+const field = (page: Page, placeholder: string) => page.getByPlaceholder(placeholder, { exact: true }).last();
+const goBack = (page: Page) => page.getByRole('link', { name: /back$/i }).last().click();
+
+/**
+ * Runs axe over the whole page once it has settled and records every serious or critical violation
+ * against the screen's name; the walk goes on, so one run lists the findings of every screen.
+ */
+async function audit(page: Page, screen: string) {
+  // Let fades and the drawer's slide end, so colours are read as they finally are.
+  await page.waitForTimeout(700);
+  const { violations } = await new AxeBuilder({ page }).analyze();
+  const serious = violations
+    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
+    .map((violation) => ({
+      rule: violation.id,
+      nodes: violation.nodes.map((node) => `${node.target.join(' ')}: ${node.failureSummary?.split('\n')[1]?.trim()}`),
+    }));
+  expect.soft(serious, `serious or critical violations on ${screen}`).toEqual([]);
+}
+
+for (const { lang, dir, t } of LANGUAGES) {
+  const texts = DIRECTION_TEXTS[lang];
+  const openSection = async (page: Page, entry: TranslationKey) => {
+    await button(page, texts.openMenu).click();
+    await button(page, t(entry)).click();
+  };
+
+  test.describe(`accessibility (${lang})`, () => {
+    test('the page names its language and direction', async ({ page }) => {
+      await openApp(page, { lang });
+      await expect(page.locator('html')).toHaveAttribute('lang', lang);
+      await expect(page.locator('html')).toHaveAttribute('dir', dir);
+    });
+
+    test('sign-in, registration, terms and the three recovery steps', async ({ page }) => {
+      const user = await registerUser();
+      await openApp(page, { lang });
+      await expect(button(page, t('Login'))).toBeVisible();
+      await audit(page, 'sign-in');
+
+      await page.getByText(t('Create New Account'), { exact: true }).click();
+      await expect(field(page, t('Password Again'))).toBeVisible();
+      await audit(page, 'registration');
+      await goBack(page);
+
+      await page.getByRole('link', { name: t('Terms') }).click();
+      await expect(page.getByText((await api(`/settings?lang=${lang}`)).data.terms)).toBeVisible();
+      await audit(page, 'terms from sign-in');
+      await goBack(page);
+
+      await page.getByText(t('Forget Password !'), { exact: true }).click();
+      await expect(field(page, t('Email'))).toBeVisible();
+      await audit(page, 'recovery: e-mail');
+      await field(page, t('Email')).fill(user.email);
+      await button(page, t('Continue')).click();
+      await expect(field(page, '*****')).toBeVisible();
+      await audit(page, 'recovery: code');
+      await expect.poll(() => latestRecoveryCode(user.email), { message: 'the recovery mail' }).toMatch(/^\d{6}$/);
+      await field(page, '*****').fill(latestRecoveryCode(user.email)!);
+      await button(page, t('Continue')).click();
+      await expect(field(page, t('Enter new password again'))).toBeVisible();
+      await audit(page, 'recovery: new password');
+    });
+
+    test('home, the drawer, a category, search, discover, ad details and the add screen', async ({ page }) => {
+      await openApp(page, { lang, session: await registerUser() });
+      await expect(page.getByText(t('Main Catigories'), { exact: true }).first()).toBeVisible();
+      await expect(page.getByTestId('video-item').first()).toBeVisible();
+      await audit(page, 'home');
+
+      await button(page, texts.openMenu).click();
+      await expect(button(page, t('Log Out'))).toBeVisible();
+      await audit(page, 'drawer');
+      await page.keyboard.press('Escape');
+
+      await page.getByRole('link', { name: new RegExp(`^${t('All')} > `) }).first().click();
+      await expect(page.getByRole('heading', { name: new RegExp(`^${t('Ads')} : `) }).last()).toBeVisible();
+      await audit(page, 'category ads');
+      await goBack(page);
+
+      await button(page, texts.search).click();
+      await field(page, t('enter word for search')).fill('a');
+      await expect(page.getByTestId('video-item').filter({ visible: true }).first()).toBeVisible();
+      await audit(page, 'search');
+      await goBack(page);
+
+      await button(page, t('All ads')).click();
+      await expect(button(page, texts.next)).toBeVisible();
+      await audit(page, 'discover');
+      await goBack(page);
+
+      await page.getByTestId('video-item').and(page.getByLabel(AD_TITLE, { exact: true })).first().click();
+      await expect(page.getByText(AD_TITLE, { exact: true })).toBeVisible();
+      await expect(page.getByText(DEMO_USERS[0].name, { exact: true }).last()).toBeVisible();
+      await audit(page, 'ad details');
+      await goBack(page);
+
+      await button(page, t('Add a video to a commercial')).click();
+      await expect(field(page, t('Ad / Video title'))).toBeVisible();
+      await audit(page, 'add video');
+    });
+
+    test('messages, a conversation, followers, their videos and the profile pages', async ({ page }) => {
+      const session = await signInDemoUser(5);
+      const advertiser = await signInDemoUser(0);
+      const opened = await api<{ chat_id: number }>(`/user/chats/${advertiser.id}/new-chat?lang=${lang}`, { body: {}, token: session.token });
+      await api(`/user/chats/${opened.data.chat_id}/send-message`, { body: { message: `Hello ${lang}`, lang }, token: advertiser.token });
+      const follows = (await api<{ user: { id: number } }[]>('/user/follow', { token: session.token })).data;
+      if (!follows.some((entry) => entry.user?.id === advertiser.id)) {
+        await api(`/user/${advertiser.id}/follow?lang=${lang}`, { body: {}, token: session.token });
+      }
+      await openApp(page, { lang, session });
+      await expect(page.getByTestId('video-item').first()).toBeVisible();
+
+      await openSection(page, 'Messages');
+      await expect(button(page, DEMO_USERS[0].name)).toBeVisible();
+      await audit(page, 'messages');
+      await button(page, DEMO_USERS[0].name).click();
+      await expect(page.getByText(`Hello ${lang}`).first()).toBeVisible();
+      await audit(page, 'conversation');
+      await goBack(page);
+
+      await openSection(page, 'Followers');
+      await expect(button(page, t('Unfollow'))).toBeVisible();
+      await audit(page, 'followers');
+      await button(page, DEMO_USERS[0].name).click();
+      await expect(page.getByText(`${t('Advertiser Videos')} : ${DEMO_USERS[0].name}`)).toBeVisible();
+      await audit(page, 'follower videos');
+      await goBack(page);
+
+      await openSection(page, 'Profile');
+      await expect(page.getByLabel(t('Username'))).toHaveValue(session.name);
+      await audit(page, 'profile');
+
+      await openSection(page, 'My Ads');
+      await expect(page.getByText(t('Delete Video')).first()).toBeVisible();
+      await audit(page, 'my ads');
+
+      await openSection(page, 'About');
+      await expect(page.getByText((await api(`/settings?lang=${lang}`)).data.about)).toBeVisible();
+      await audit(page, 'about');
+
+      await openSection(page, 'Contact Us');
+      await expect(field(page, t('Your Message'))).toBeVisible();
+      await audit(page, 'contact');
+
+      await openSection(page, 'Terms');
+      await expect(page.getByText((await api(`/settings?lang=${lang}`)).data.terms).last()).toBeVisible();
+      await audit(page, 'terms from the drawer');
+    });
+  });
+}
