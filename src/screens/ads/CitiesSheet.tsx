@@ -4,7 +4,7 @@ import { useAppDispatch, useAppSelector } from '@/core/hooks';
 import { getCities } from '@/core/settingsOperations';
 import { translate } from '@/i18n';
 
-import { ChoiceSheet, type SheetProps } from './CatigorySheeet';
+import { ChoiceSheet, type SheetProps } from './ChoiceSheet';
 
 /** Chooses one city; starts labelled with the signed-in user's city, and loads the cities when first shown. */
 export default function CitiesSheet(props: SheetProps) {

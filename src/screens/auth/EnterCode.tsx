@@ -10,7 +10,7 @@ import { translate } from '@/i18n';
 import type { AuthScreenProps } from '@/navigation/types';
 import { DEVICE_HEIGHT } from '@/theme/Dimensions';
 
-import { recoveryStyles } from './ForgetPassword';
+import { recoveryStyles } from './recoveryStyles';
 
 /** Second step of recovery: the code is sent as typed, even empty; the service judges it. */
 export default function EnterCode({ navigation, route }: AuthScreenProps<'EnterCode'>) {

@@ -8,12 +8,11 @@ import { forgetPassword } from '@/core/accountOperations';
 import { useAppDispatch } from '@/core/hooks';
 import { translate } from '@/i18n';
 import type { AuthScreenProps } from '@/navigation/types';
-import { Colors } from '@/theme/Colors';
 import { DEVICE_HEIGHT, DEVICE_WIDTH } from '@/theme/Dimensions';
-import { Fonts } from '@/theme/Fonts';
 
-import { FormTextField } from './SignupFields';
-import { emailRules } from './SignupRules';
+import { FormTextField } from './FormTextField';
+import { emailRules } from './fieldRules';
+import { recoveryStyles } from './recoveryStyles';
 
 /** First step of recovery: the service mails a code and the operation opens the code screen. */
 export default function ForgetPassword({ navigation }: AuthScreenProps<'ForgetPassword'>) {
@@ -30,21 +29,6 @@ export default function ForgetPassword({ navigation }: AuthScreenProps<'ForgetPa
     </KeyboardAwareScrollView>
   );
 }
-
-/** Looks shared by the three recovery screens. */
-export const recoveryStyles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: Colors.white },
-  explanation: {
-    width: DEVICE_WIDTH * 0.85,
-    alignSelf: 'center',
-    marginVertical: DEVICE_HEIGHT * 0.025,
-    color: Colors.grayColorText,
-    fontFamily: Fonts.cairoSemiBold,
-    fontSize: DEVICE_HEIGHT * 0.017,
-    textAlign: 'center',
-  },
-  button: { marginTop: DEVICE_HEIGHT * 0.03 },
-});
 
 const styles = StyleSheet.create({
   content: { alignItems: 'stretch', paddingBottom: DEVICE_HEIGHT * 0.04 },

@@ -14,8 +14,9 @@ import { Colors } from '@/theme/Colors';
 import { DEVICE_HEIGHT, DEVICE_WIDTH } from '@/theme/Dimensions';
 import { Fonts } from '@/theme/Fonts';
 
-import { FormTextField, PasswordField } from './SignupFields';
-import { emailRules, passwordRules, type Rules } from './SignupRules';
+import { FormTextField } from './FormTextField';
+import { PasswordField } from './PasswordField';
+import { emailRules, passwordRules, type Rules } from './fieldRules';
 
 // Sign-in only asks for something in each field: no e-mail pattern, no length.
 const loginEmailRules: Rules = { filled: emailRules.filled };

@@ -9,9 +9,9 @@ import { translate } from '@/i18n';
 import type { AuthScreenProps } from '@/navigation/types';
 import { DEVICE_HEIGHT } from '@/theme/Dimensions';
 
-import { recoveryStyles } from './ForgetPassword';
-import { PasswordField } from './SignupFields';
-import { confirmPasswordRules, passwordRules } from './SignupRules';
+import { recoveryStyles } from './recoveryStyles';
+import { PasswordField } from './PasswordField';
+import { confirmPasswordRules, passwordRules } from './fieldRules';
 
 /** Last step of recovery: the service answers the new password with the user, who is then signed in. */
 export default function SetNewPassword({ route }: AuthScreenProps<'SetNewPassword'>) {

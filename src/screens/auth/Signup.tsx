@@ -13,8 +13,9 @@ import { Colors } from '@/theme/Colors';
 import { DEVICE_HEIGHT, DEVICE_WIDTH } from '@/theme/Dimensions';
 import { Fonts } from '@/theme/Fonts';
 
-import { FormTextField, PasswordField } from './SignupFields';
-import { confirmPasswordRules, emailRules, fullNameRules, passwordRules, phoneRules } from './SignupRules';
+import { FormTextField } from './FormTextField';
+import { PasswordField } from './PasswordField';
+import { confirmPasswordRules, emailRules, fullNameRules, passwordRules, phoneRules } from './fieldRules';
 
 type SignupForm = { fullName: string; phone: string; email: string; password: string; confirmPassword: string };
 

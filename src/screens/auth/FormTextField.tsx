@@ -1,19 +1,14 @@
-import Eye from 'lucide-react-native/icons/eye';
-import EyeOff from 'lucide-react-native/icons/eye-off';
-import { useState, type ComponentProps } from 'react';
-import { Pressable, StyleSheet } from 'react-native';
+import type { ComponentProps } from 'react';
 import { Controller, type Control, type FieldPath, type FieldValues } from 'react-hook-form';
 
 import { TextInputFilled } from '@/components/TextInputFilled';
-import { directionTexts, translate } from '@/i18n';
-import { Colors } from '@/theme/Colors';
-import { DEVICE_HEIGHT } from '@/theme/Dimensions';
+import { translate } from '@/i18n';
 
-import type { Rules } from './SignupRules';
+import type { Rules } from './fieldRules';
 
 type InputProps = Omit<ComponentProps<typeof TextInputFilled>, 'value' | 'onChangeText' | 'onBlur' | 'errorMessage'>;
 
-type FieldProps<T extends FieldValues> = InputProps & {
+export type FieldProps<T extends FieldValues> = InputProps & {
   control: Control<T>;
   name: FieldPath<T>;
   rules: Rules;
@@ -47,31 +42,3 @@ export function FormTextField<T extends FieldValues>({ control, name, rules, dep
     />
   );
 }
-
-/** A form field whose characters stay hidden until its eye is pressed. */
-export function PasswordField<T extends FieldValues>(props: FieldProps<T>) {
-  const [hidden, setHidden] = useState(true);
-  const EyeIcon = hidden ? Eye : EyeOff;
-  return (
-    <FormTextField
-      {...props}
-      secureTextEntry={hidden}
-      inputStyle={styles.input}
-      rightIcon={
-        <Pressable
-          onPress={() => setHidden(!hidden)}
-          accessibilityRole="switch"
-          accessibilityLabel={directionTexts.showPassword}
-          aria-checked={!hidden}
-          hitSlop={8}>
-          <EyeIcon size={DEVICE_HEIGHT * 0.025} color={Colors.blackSecondary} />
-        </Pressable>
-      }
-    />
-  );
-}
-
-const styles = StyleSheet.create({
-  // Without it a browser keeps the input at its natural width and pushes the eye out of the field.
-  input: { minWidth: 0 },
-});

@@ -5,7 +5,7 @@ import {
   passwordRules,
   phoneRules,
   type Rules,
-} from './SignupRules';
+} from './fieldRules';
 
 // The form shows the first failing rule's message, in the rules' own order.
 const firstMessage = (rules: Rules, value: string) =>

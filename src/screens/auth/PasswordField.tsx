@@ -1,0 +1,39 @@
+import Eye from 'lucide-react-native/icons/eye';
+import EyeOff from 'lucide-react-native/icons/eye-off';
+import { useState } from 'react';
+import { Pressable, StyleSheet } from 'react-native';
+import type { FieldValues } from 'react-hook-form';
+
+import { directionTexts } from '@/i18n';
+import { Colors } from '@/theme/Colors';
+import { DEVICE_HEIGHT } from '@/theme/Dimensions';
+
+import { FormTextField, type FieldProps } from './FormTextField';
+
+/** A form field whose characters stay hidden until its eye is pressed. */
+export function PasswordField<T extends FieldValues>(props: FieldProps<T>) {
+  const [hidden, setHidden] = useState(true);
+  const EyeIcon = hidden ? Eye : EyeOff;
+  return (
+    <FormTextField
+      {...props}
+      secureTextEntry={hidden}
+      inputStyle={styles.input}
+      rightIcon={
+        <Pressable
+          onPress={() => setHidden(!hidden)}
+          accessibilityRole="switch"
+          accessibilityLabel={directionTexts.showPassword}
+          aria-checked={!hidden}
+          hitSlop={8}>
+          <EyeIcon size={DEVICE_HEIGHT * 0.025} color={Colors.blackSecondary} />
+        </Pressable>
+      }
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  // Without it a browser keeps the input at its natural width and pushes the eye out of the field.
+  input: { minWidth: 0 },
+});
