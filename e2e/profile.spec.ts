@@ -4,6 +4,7 @@ import { expect, test, type Page } from '@playwright/test';
 import Database from 'better-sqlite3';
 
 import ar from '../src/i18n/ar';
+import { DIRECTION_TEXTS } from '../src/i18n/directionTexts';
 import { openApp } from './support/app';
 import { api, DEMO_ADS, DEMO_USERS, registerUser, signInDemoUser } from './support/service';
 
@@ -17,7 +18,8 @@ async function snapshot(page: Page, name: string) {
 const goBack = (page: Page) => page.getByRole('link', { name: /back$/i }).click();
 
 async function openSection(page: Page, entry: string) {
-  await page.getByRole('button', { name: /^(Open menu|فتح القائمة)$/ }).click();
+  const menuButton = new RegExp(`^(${DIRECTION_TEXTS.en.openMenu}|${DIRECTION_TEXTS.ar.openMenu})$`);
+  await page.getByRole('button', { name: menuButton }).click();
   await page.getByRole('button', { name: entry, exact: true }).click();
 }
 
@@ -62,7 +64,7 @@ test('a new name shows in the drawer greeting, and a new picture in the profile'
   await page.getByRole('button', { name: 'Save Changes' }).click();
   await expect(page.getByText('Done')).toBeVisible();
 
-  await page.getByRole('button', { name: 'Open menu' }).click();
+  await page.getByRole('button', { name: DIRECTION_TEXTS.en.openMenu }).click();
   await expect(page.getByText('Renamed Person')).toBeVisible();
   await page.keyboard.press('Escape');
 

@@ -2,6 +2,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import CirclePlay from 'lucide-react-native/icons/circle-play';
 
 import { shortenText } from '@/components/shortenText';
+import { textOf } from '@/core/records';
 import { translate } from '@/i18n';
 import { Colors } from '@/theme/Colors';
 import { DEVICE_HEIGHT, DEVICE_WIDTH } from '@/theme/Dimensions';
@@ -22,8 +23,8 @@ export default function MyAdItem({ title, image, activities, onPress, onDelete }
     // The whole row opens the ad; to assistive technology it is two buttons side by side.
     <Pressable testID="my-ad-item" accessible={false} style={styles.row} onPress={onPress}>
       <View style={styles.text}>
-        <Pressable onPress={onPress} accessibilityRole="button" accessibilityLabel={title}>
-          <Text style={styles.title}>{`${shortenText(title ?? '', 60)} `}</Text>
+        <Pressable onPress={onPress} accessibilityRole="button" accessibilityLabel={textOf(title)}>
+          <Text style={styles.title}>{`${shortenText(textOf(title), 60)} `}</Text>
         </Pressable>
         {!activities && (
           <Pressable onPress={onDelete} accessibilityRole="button" hitSlop={8}>
@@ -32,7 +33,7 @@ export default function MyAdItem({ title, image, activities, onPress, onDelete }
         )}
       </View>
       <View style={styles.square}>
-        <Image source={image ? { uri: image } : thumbnail} style={styles.picture} resizeMode="cover" />
+        <Image source={textOf(image) ? { uri: textOf(image) } : thumbnail} style={styles.picture} resizeMode="cover" />
         <View style={styles.playSign}>
           <CirclePlay color={Colors.white} size={DEVICE_HEIGHT * 0.045} />
         </View>

@@ -1,8 +1,0 @@
-// Test-only setup shared by both jest projects; see navigationTestSetup(.web).ts.
-
-// The navigators are tested on their own: every route shows the placeholder except the sign-in screen.
-jest.mock('./screens', () => {
-  const { default: PlaceholderScreen } = jest.requireActual('./PlaceholderScreen');
-  const { default: Login } = jest.requireActual('@/screens/auth/Login');
-  return { screens: new Proxy({}, { get: (_, route) => (route === 'Login' ? Login : PlaceholderScreen) }) };
-});
