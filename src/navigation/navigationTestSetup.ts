@@ -1,7 +1,8 @@
-// Test-only: import first in a phone test that renders the navigators.
-import 'react-native-gesture-handler/jestSetup';
+// Test-only: import first in a test that renders the navigators.
 
-import './navigationTestSetup.shared';
-
-jest.mock('react-native-worklets', () => jest.requireActual('react-native-worklets/src/mock'));
-jest.mock('react-native-reanimated', () => jest.requireActual('react-native-reanimated/mock'));
+// The navigators are tested on their own: every route shows the placeholder except the sign-in screen.
+jest.mock('./screens', () => {
+  const { default: PlaceholderScreen } = jest.requireActual('./PlaceholderScreen');
+  const { default: Login } = jest.requireActual('@/screens/auth/Login');
+  return { screens: new Proxy({}, { get: (_, route) => (route === 'Login' ? Login : PlaceholderScreen) }) };
+});

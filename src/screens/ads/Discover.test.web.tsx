@@ -5,13 +5,6 @@ import { envelope, mockService } from '@/test-utils/service';
 
 import { BrowsingStack, makeAd } from './Home.testing';
 
-// jsdom has no ResizeObserver; the web stack only subscribes to it.
-globalThis.ResizeObserver ??= class {
-  observe() {}
-  unobserve() {}
-  disconnect() {}
-} as unknown as typeof ResizeObserver;
-
 const mock = mockService();
 const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
 

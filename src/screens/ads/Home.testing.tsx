@@ -25,28 +25,6 @@ export const makeAd = (id: number, fields: Partial<Ad> = {}): Ad => ({
 export const makeGroup = (categoryId: number, name: string, count: number, firstId = categoryId * 1000) =>
   Array.from({ length: count }, (_, index) => makeAd(firstId + index, { category: { id: categoryId, name } }));
 
-// Import first: lucide's per-icon paths resolve to ES modules, which jest does not transform,
-// so the browsing screens' icons come from lucide's CommonJS build.
-jest.mock('lucide-react-native/icons/circle-play', () =>
-  jest.requireActual('../../../node_modules/lucide-react-native/dist/cjs/icons/circle-play.js'),
-);
-jest.mock('lucide-react-native/icons/search', () =>
-  jest.requireActual('../../../node_modules/lucide-react-native/dist/cjs/icons/search.js'),
-);
-jest.mock('lucide-react-native/icons/arrow-left', () =>
-  jest.requireActual('../../../node_modules/lucide-react-native/dist/cjs/icons/arrow-left.js'),
-);
-jest.mock('lucide-react-native/icons/arrow-right', () =>
-  jest.requireActual('../../../node_modules/lucide-react-native/dist/cjs/icons/arrow-right.js'),
-);
-
-// The web view has no native module under jest: a plain view carrying its properties stands in.
-jest.mock('react-native-webview', () => {
-  const { createElement } = jest.requireActual('react');
-  const { View } = jest.requireActual('react-native');
-  return { WebView: (props: object) => createElement(View, props) };
-});
-
 export type BrowsingParams = HomeStackParams & Pick<UserStackParams, 'VideoDetailes'>;
 
 const Stack = createNativeStackNavigator<BrowsingParams>();

@@ -1,5 +1,3 @@
-import '@/screens/messages/iconTestSetup';
-
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Keyboard, Pressable, Text } from 'react-native';

@@ -1,5 +1,3 @@
-import '@/screens/messages/iconTestSetup';
-
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { setStringAsync } from 'expo-clipboard';
@@ -21,13 +19,6 @@ jest.mock('expo-video', () => {
     VideoView: ({ player }: { player: { uri: string } }) => createElement('video', { src: player.uri }),
   };
 });
-
-// jsdom has no ResizeObserver; the web stack only subscribes to it.
-globalThis.ResizeObserver ??= class {
-  observe() {}
-  unobserve() {}
-  disconnect() {}
-} as unknown as typeof ResizeObserver;
 
 const service = mockService();
 const ad = {

@@ -1,5 +1,3 @@
-import './iconTestSetup';
-
 import { fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 

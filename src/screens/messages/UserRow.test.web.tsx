@@ -1,5 +1,3 @@
-import './iconTestSetup';
-
 import { fireEvent, screen } from '@testing-library/react';
 
 import type { RootState } from '@/core/store';

@@ -2,13 +2,6 @@ import { render, screen } from '@testing-library/react-native';
 
 import ClipView from './ClipView';
 
-// The web view has no native module under jest: a plain view carrying its properties stands in.
-jest.mock('react-native-webview', () => {
-  const { createElement } = jest.requireActual('react');
-  const { View } = jest.requireActual('react-native');
-  return { WebView: (props: object) => createElement(View, props) };
-});
-
 test('loads the clip address itself with scripts and full-screen video allowed', () => {
   render(<ClipView uri="https://media.test/1.mp4" />);
   expect(screen.getByTestId('clip-view').props).toMatchObject({
