@@ -23,14 +23,14 @@ async function freePort(): Promise<number> {
   });
 }
 
-interface Started {
+export interface Started {
   child: ChildProcess;
   url: string;
   stop(): Promise<void>;
 }
 
 /** A TypeScript entry point in its own Node process on a free loopback port; resolves once `readyPath` answers. */
-async function startProcess(entry: string, env: NodeJS.ProcessEnv, readyPath: string): Promise<Started> {
+export async function startProcess(entry: string, env: NodeJS.ProcessEnv, readyPath: string): Promise<Started> {
   const port = await freePort();
   const child = spawn(process.execPath, ['--import', 'tsx', entry], {
     cwd: repoRoot,
