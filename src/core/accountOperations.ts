@@ -7,7 +7,7 @@ import { showFlashMessage } from './flash';
 import { lang } from './language';
 import { appendFile } from './platform/uploadFile';
 import { showSystemAlert } from './platform/systemAlert';
-import { isRecord, type Id } from './records';
+import { isRecord, tokenOf, type Id } from './records';
 import { authHeader, keepSession } from './session';
 import type { AppThunk } from './store';
 
@@ -25,11 +25,11 @@ const showProblem = (text: string | undefined, duration: number) => {
 const showFieldMessages = (answer: Envelope, fields: string[]) =>
   fields.forEach((field) => showProblem(answer.messages[field], 1000));
 
-/** Code 200 with a user record: that record becomes the session. */
+/** Code 200 with a user record: that record becomes the session. A record without a token signs no one in. */
 const signInWith =
   (answer: Envelope): AppThunk =>
   (dispatch) => {
-    if (isRecord(answer.data)) dispatch(keepSession(answer.data));
+    if (isRecord(answer.data) && tokenOf(answer.data.token)) dispatch(keepSession(answer.data));
   };
 
 export const signup =
@@ -94,7 +94,8 @@ const acceptProfile =
   (answer: Envelope): AppThunk =>
   (dispatch, getState) => {
     if (!isRecord(answer.data)) return;
-    dispatch(keepSession({ token: getState().auth.userData.token, ...answer.data }));
+    const { token, ...fields } = answer.data;
+    dispatch(keepSession({ token: tokenOf(token) ?? getState().auth.userData.token, ...fields }));
     showFlashMessage(DIRECTION_TEXTS[lang].profileSaved, 'success', 1500, 'green');
   };
 

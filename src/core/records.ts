@@ -7,6 +7,23 @@ export const isRecord = (value: unknown): value is Record<string, unknown> =>
 
 export type Id = number;
 
+/** A record with a numeric `id`: what a list needs to key, draw and open one of its items. */
+export const hasId = (value: unknown): value is Record<string, unknown> & { id: Id } =>
+  isRecord(value) && typeof value.id === 'number';
+
+/** The items of a list that can be shown (records with an id); the list itself when all can, none for a non-list. */
+export function listedOf<T>(value: unknown): T[] {
+  if (!Array.isArray(value)) return [];
+  return (value.every(hasId) ? value : value.filter(hasId)) as T[];
+}
+
+/** A field as text to show: a text or a number as it reads, anything else as the empty text. */
+export const textOf = (value: unknown): string =>
+  typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
+
+/** A token worth keeping: a non-empty text. */
+export const tokenOf = (value: unknown): string | undefined => (typeof value === 'string' && value ? value : undefined);
+
 export type Category = { id: Id; name: string };
 export type City = { id: Id; name: string };
 

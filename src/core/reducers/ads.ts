@@ -10,7 +10,7 @@ import {
   FETCH_HOME_ADS_SUCCESS,
   type AppAction,
 } from '../actionTypes';
-import type { Ad } from '../records';
+import { isRecord, type Ad } from '../records';
 
 export type AdsState = {
   homeAds: Ad[][];
@@ -63,7 +63,7 @@ export default function ads(state: AdsState = initialState, action: AppAction): 
     case FETCH_ALL_VIDEOS_PENDING:
       return { ...state, listOfAds: {}, loading: true, error: false };
     case FETCH_ALL_VIDEOS_SUCCESS:
-      return { ...state, listOfAds: action.payload as AdsState['listOfAds'], loading: false, error: false };
+      return { ...state, listOfAds: isRecord(action.payload) ? action.payload : {}, loading: false, error: false };
     case FETCH_ALL_VIDEOS_FAILER:
       return { ...state, loading: false, error: true };
     case FETCH_ALL_ADS_DISCOVER_PENDING:

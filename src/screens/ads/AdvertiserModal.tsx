@@ -1,6 +1,6 @@
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { UserSummary } from '@/core/records';
+import { textOf, type UserSummary } from '@/core/records';
 import { translate } from '@/i18n';
 import { Avatar } from '@/screens/messages/Avatar';
 import { Colors } from '@/theme/Colors';
@@ -22,13 +22,13 @@ export function AdvertiserModal({ visible, user, onPressOut }: Props) {
           <View style={styles.row}>
             <View style={styles.details}>
               <Text style={styles.label}>{translate('Advertiser')}</Text>
-              <Text style={styles.name}>{user?.name}</Text>
-              <Text style={styles.text}>{String(user?.email ?? '')}</Text>
-              <Text style={styles.text}>{String(user?.phone ?? '')}</Text>
+              <Text style={styles.name}>{textOf(user?.name)}</Text>
+              <Text style={styles.text}>{textOf(user?.email)}</Text>
+              <Text style={styles.text}>{textOf(user?.phone)}</Text>
             </View>
             <Avatar uri={user?.image} size={DEVICE_WIDTH * 0.2} />
           </View>
-          <Text style={[styles.text, styles.description]}>{String(user?.description ?? '')}</Text>
+          <Text style={[styles.text, styles.description]}>{textOf(user?.description)}</Text>
         </View>
       </Pressable>
     </Modal>

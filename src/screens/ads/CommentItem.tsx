@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useAppSelector } from '@/core/hooks';
-import type { Comment } from '@/core/records';
+import { textOf, type Comment } from '@/core/records';
 import { translate } from '@/i18n';
 import { Avatar } from '@/screens/messages/Avatar';
 import { Colors } from '@/theme/Colors';
@@ -16,12 +16,12 @@ export function CommentItem({ comment, user, onDelete, onPress }: Props) {
   const own = ownId !== undefined && user?.id === ownId;
   return (
     <View style={styles.block}>
-      <Pressable accessibilityRole="button" accessibilityLabel={user?.name} onPress={onPress} style={styles.author}>
+      <Pressable accessibilityRole="button" accessibilityLabel={textOf(user?.name)} onPress={onPress} style={styles.author}>
         <Avatar uri={user?.image} size={DEVICE_HEIGHT * 0.04} />
-        <Text style={styles.name}>{user?.name}</Text>
+        <Text style={styles.name}>{textOf(user?.name)}</Text>
       </Pressable>
       <View style={styles.row}>
-        <Text style={styles.comment}>{comment}</Text>
+        <Text style={styles.comment}>{textOf(comment)}</Text>
         {own ? (
           <Text accessibilityRole="button" onPress={onDelete} style={styles.delete}>
             {translate('Delete')}

@@ -6,7 +6,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Loader } from '@/components/Loader';
 import { useAppDispatch, useAppSelector } from '@/core/hooks';
 import { isRTL } from '@/core/language';
-import { isRecord, type Ad } from '@/core/records';
+import { listedOf, textOf, type Ad } from '@/core/records';
 import { getSettings } from '@/core/settingsOperations';
 import { directionTexts, translate } from '@/i18n';
 import type { HomeScreenProps } from '@/navigation/types';
@@ -30,7 +30,7 @@ export default function Discover({ navigation }: HomeScreenProps<'discover'>) {
   const loading = useAppSelector((state) => state.ads.loading2);
   const [position, setPosition] = useState(0);
   // Only ad records are shown; anything else in the feed is left out.
-  const list = useMemo(() => (Array.isArray(ads) ? (ads.filter(isRecord) as Ad[]) : []), [ads]);
+  const list = useMemo(() => listedOf<Ad>(ads), [ads]);
 
   useLayoutEffect(() => {
     navigation.setOptions({ headerRight: () => <SearchButton /> });
@@ -51,16 +51,16 @@ export default function Discover({ navigation }: HomeScreenProps<'discover'>) {
 
   return (
     <View style={styles.screen}>
-      <ClipView uri={ad.video ?? ''} />
+      <ClipView uri={textOf(ad.video)} />
       <View style={styles.overlay} pointerEvents="box-none">
-        <Text style={styles.title} testID="discover-title">{` ${ad.title ?? ''}`}</Text>
+        <Text style={styles.title} testID="discover-title">{` ${textOf(ad.title)}`}</Text>
         <View style={styles.advertiser}>
-          {ad.user?.image ? <Image source={{ uri: ad.user.image }} style={styles.avatar} /> : null}
+          {textOf(ad.user?.image) ? <Image source={{ uri: textOf(ad.user?.image) }} style={styles.avatar} /> : null}
           {/* Separate texts, so that a name in one script and a date in another keep their order. */}
           <View style={styles.byline} testID="discover-byline">
             <Text style={styles.bylineText}>{` ${translate('By')} : `}</Text>
-            <Text style={styles.bylineText}>{` ${ad.user?.name ?? ''}`}</Text>
-            <Text style={styles.bylineText}>{` ${ad.created_at ?? ''}`}</Text>
+            <Text style={styles.bylineText}>{` ${textOf(ad.user?.name)}`}</Text>
+            <Text style={styles.bylineText}>{` ${textOf(ad.created_at)}`}</Text>
           </View>
         </View>
         {/* A row, so that the arrows change sides with the layout direction on every platform. */}

@@ -3,7 +3,7 @@ import { useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { AdBanner } from '@/components/AdBanner';
-import { isRecord, type Ad, type Category } from '@/core/records';
+import { listedOf, textOf, type Ad, type Category } from '@/core/records';
 import { DEVICE_HEIGHT } from '@/theme/Dimensions';
 
 import CatigoryName from './CatigoryName';
@@ -23,7 +23,7 @@ export type HomeRowsProps = {
 /** The groups that have ads to show, each with only its ad records; anything else in the home list is left out. */
 export const showableGroups = (homeAds: unknown): Ad[][] =>
   Array.isArray(homeAds)
-    ? homeAds.map((group) => (Array.isArray(group) ? (group.filter(isRecord) as Ad[]) : [])).filter((group) => group.length > 0)
+    ? homeAds.map((group) => listedOf<Ad>(group)).filter((group) => group.length > 0)
     : [];
 
 const groupKey = (group: Ad[], index: number) => String(group[0].category?.id ?? `group-${index}`);
@@ -36,7 +36,7 @@ export default function HomeRows({ groups, banner, onMorePress, onPressAd }: Hom
       return (
         <View>
           <CatigoryName
-            title={category?.name ?? ''}
+            title={textOf(category?.name)}
             onMorePress={() => category && onMorePress({ id: category.id, name: category.name })}
           />
           <VideosList horizontal videos={item} onPress={onPressAd} />

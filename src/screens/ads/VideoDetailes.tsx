@@ -7,8 +7,7 @@ import whats from '@/assets/Images/whats.png';
 import { Loader } from '@/components/Loader';
 import { showVisitorMessage } from '@/core/flash';
 import { useAppDispatch, useAppSelector } from '@/core/hooks';
-import type { AdDetail, Comment, UserSummary } from '@/core/records';
-import { asList } from '@/core/reducers/asList';
+import { listedOf, textOf, type AdDetail, type Comment, type UserSummary } from '@/core/records';
 import { directionTexts } from '@/i18n';
 import type { UserScreenProps } from '@/navigation/types';
 import { LoadFailed } from '@/screens/messages/LoadFailed';
@@ -25,9 +24,6 @@ import { CommentInput } from './CommentInput';
 import { CommentsList } from './CommentsList';
 import { shareText } from './platform/shareText';
 import { VideoDetailesClip } from './VideoDetailesClip';
-
-
-const textOf = (value: unknown) => (typeof value === 'string' || typeof value === 'number' ? String(value) : '');
 
 /** The share text: three lines, each opened by a line break and four spaces; the labels are Arabic in both languages. */
 const shareMessage = (ad: Partial<AdDetail>) =>
@@ -118,7 +114,7 @@ export default function VideoDetailes({ route, navigation }: UserScreenProps<'Vi
       >
         <Image source={whats} style={styles.shareIcon} />
       </Pressable>
-      <CommentsList comments={asList<Comment>(ad.comments)} onDelete={(id) => dispatch(deleteComment(id, adId))} />
+      <CommentsList comments={listedOf<Comment>(ad.comments)} onDelete={(id) => dispatch(deleteComment(id, adId))} />
       <CommentInput value={comment} onChangeText={setComment} onPress={sendComment} style={styles.commentInput} />
       <AdvertiserModal visible={cardOpen} user={user} onPressOut={() => setCardOpen((open) => !open)} />
     </KeyboardAwareScrollView>

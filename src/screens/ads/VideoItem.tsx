@@ -2,7 +2,7 @@ import CirclePlay from 'lucide-react-native/icons/circle-play';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { shortenText } from '@/components/shortenText';
-import type { Ad } from '@/core/records';
+import { textOf, type Ad } from '@/core/records';
 import { Colors } from '@/theme/Colors';
 import { DEVICE_HEIGHT, DEVICE_WIDTH } from '@/theme/Dimensions';
 
@@ -16,18 +16,18 @@ export default function VideoItem({ title, image, onPress }: VideoItemProps) {
     <Pressable
       testID="video-item"
       accessibilityRole="button"
-      accessibilityLabel={title ?? ''}
+      accessibilityLabel={textOf(title)}
       onPress={onPress}
       style={styles.cell}
     >
       <View style={styles.picture}>
-        <Image source={image ? { uri: image } : thumbnail} style={styles.image} resizeMode="cover" />
+        <Image source={textOf(image) ? { uri: textOf(image) } : thumbnail} style={styles.image} resizeMode="cover" />
         <View style={styles.veil}>
           <CirclePlay color={Colors.white} size={DEVICE_HEIGHT * 0.045} />
         </View>
       </View>
       <Text style={styles.title} numberOfLines={1}>
-        {shortenText(title ?? '', 15)}
+        {shortenText(textOf(title), 15)}
       </Text>
     </Pressable>
   );

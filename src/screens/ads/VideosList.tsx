@@ -2,7 +2,7 @@ import { FlashList, type ListRenderItem } from '@shopify/flash-list';
 import { useCallback, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { isRecord, type Ad } from '@/core/records';
+import { listedOf, type Ad } from '@/core/records';
 
 import VideoItem from './VideoItem';
 import { mirroredCell, mirroredList } from './VideosListDirection';
@@ -21,7 +21,7 @@ const keyOf = (ad: Ad) => String(ad.id);
 /** Ads as a recycling row or grid of video items. Shows nothing for no ads. */
 export default function VideosList({ videos, horizontal = false, onPress, refreshing, onRefresh }: VideosListProps) {
   // Only ad records are drawn; anything else in the list is left out.
-  const ads = useMemo(() => (Array.isArray(videos) ? (videos.filter(isRecord) as Ad[]) : []), [videos]);
+  const ads = useMemo(() => listedOf<Ad>(videos), [videos]);
   const renderItem = useCallback<ListRenderItem<Ad>>(
     ({ item }) => {
       const cell = <VideoItem {...item} onPress={() => onPress(item)} />;

@@ -2,7 +2,7 @@ import { ADD_COMMENT, DELETE_COMMENT, FETCH_AD_PENDING, FETCH_AD_SUCCESS, RATE_A
 import { callService } from '@/core/callService';
 import { showFlashMessage } from '@/core/flash';
 import { lang } from '@/core/language';
-import { isRecord, type Comment, type Id } from '@/core/records';
+import { hasId, isRecord, type Comment, type Id } from '@/core/records';
 import { authHeader } from '@/core/session';
 import type { AppThunk } from '@/core/store';
 import { directionTexts } from '@/i18n';
@@ -13,7 +13,8 @@ export const showAd =
   async (dispatch, getState) => {
     dispatch({ type: FETCH_AD_PENDING });
     const answer = await callService({ method: 'get', url: `/ads/${adId}`, headers: authHeader(getState()) });
-    if (answer.kind !== 'envelope' || answer.code !== 200) return false;
+    // An answer without an ad record is a failed load, not an empty ad.
+    if (answer.kind !== 'envelope' || answer.code !== 200 || !hasId(answer.data)) return false;
     dispatch({ type: FETCH_AD_SUCCESS, payload: answer.data });
     return true;
   };
@@ -28,7 +29,7 @@ export const rateAd =
       headers: authHeader(getState()),
       data: { rate, lang },
     });
-    if (answer.kind !== 'envelope' || answer.code !== 200 || !isRecord(answer.data)) return;
+    if (answer.kind !== 'envelope' || answer.code !== 200 || !hasId(answer.data)) return;
     dispatch({ type: RATE_AD, payload: answer.data });
     showFlashMessage(directionTexts.rateAccepted, 'success', 1500, 'green');
   };
@@ -43,7 +44,7 @@ export const addCommnet =
       headers: authHeader(getState()),
       data: { comment, lang },
     });
-    if (answer.kind !== 'envelope' || answer.code !== 200 || !isRecord(answer.data)) return;
+    if (answer.kind !== 'envelope' || answer.code !== 200 || !hasId(answer.data)) return;
     const added: Comment = { user: getState().auth.userData, comment: answer.data.comment, id: answer.data.id };
     dispatch({ type: ADD_COMMENT, payload: added });
   };

@@ -13,7 +13,7 @@ import { apiClient } from '@/core/apiClient';
 import { callService, isTransportFailure } from '@/core/callService';
 import { debugLog } from '@/core/debugLog';
 import { lang } from '@/core/language';
-import type { Ad, Id } from '@/core/records';
+import { listedOf, type Ad, type Id } from '@/core/records';
 import type { AppThunk } from '@/core/store';
 
 /** An argument the caller does not use is sent as an empty value. */
@@ -86,6 +86,6 @@ export const getAllAdsDiscover = (): AppThunk<Promise<void>> => async (dispatch)
     dispatch({ type: FETCH_ALL_ADS_DISCOVER_FAILER, payload: result });
     return;
   }
-  const ads = result.kind === 'envelope' && Array.isArray(result.data) ? result.data : [];
+  const ads = result.kind === 'envelope' ? listedOf(result.data) : [];
   dispatch({ type: FETCH_ALL_ADS_DISCOVER_SUCCESS, payload: ads });
 };

@@ -4,8 +4,7 @@ import { KeyboardAwareScrollView } from 'react-native-keyboard-aware-scroll-view
 
 import { Loader } from '@/components/Loader';
 import { useAppDispatch, useAppSelector } from '@/core/hooks';
-import type { Message, UserSummary } from '@/core/records';
-import { asList } from '@/core/reducers/asList';
+import { listedOf, textOf, type Message, type UserSummary } from '@/core/records';
 import { translate } from '@/i18n';
 import type { UserScreenProps } from '@/navigation/types';
 import { Colors } from '@/theme/Colors';
@@ -55,7 +54,7 @@ export default function MessageDetails({ route }: UserScreenProps<'MessageDetail
   if (loading) return <Loader />;
 
   const user: Partial<UserSummary> = chat.user ?? {};
-  const messages = asList<Message>(chat.messages);
+  const messages = listedOf<Message>(chat.messages);
   return (
     <KeyboardAwareScrollView
       style={styles.screen}
@@ -65,7 +64,7 @@ export default function MessageDetails({ route }: UserScreenProps<'MessageDetail
     >
       <View style={styles.header}>
         <Avatar uri={user.image} size={DEVICE_HEIGHT * 0.05} />
-        <Text style={styles.name}>{user.name}</Text>
+        <Text style={styles.name}>{textOf(user.name)}</Text>
       </View>
       {messages.length === 0 ? <Text style={styles.empty}>{translate('There are no message for you')}</Text> : null}
       <MessageDetail messages={messages} />

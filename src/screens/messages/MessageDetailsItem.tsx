@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useAppSelector } from '@/core/hooks';
-import type { Message } from '@/core/records';
+import { textOf, type Message } from '@/core/records';
 import { Colors } from '@/theme/Colors';
 import { DEVICE_HEIGHT, DEVICE_WIDTH } from '@/theme/Dimensions';
 import { Fonts } from '@/theme/Fonts';
@@ -16,7 +16,7 @@ export function MessageDetailsItem({ message, sender }: Props) {
   const own = ownId !== undefined && sender?.id === ownId;
   return (
     <View testID="message" style={[styles.block, own ? styles.own : styles.other]}>
-      <Text style={styles.text}>{message}</Text>
+      <Text style={styles.text}>{textOf(message)}</Text>
     </View>
   );
 }

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { ChatSummary } from '@/core/records';
+import { textOf, type ChatSummary } from '@/core/records';
 import { Colors } from '@/theme/Colors';
 import { DEVICE_HEIGHT, DEVICE_WIDTH } from '@/theme/Dimensions';
 import { Fonts } from '@/theme/Fonts';
@@ -16,14 +16,14 @@ export function MessageItem({ id, name, image, navigation }: Props) {
     <View style={styles.row}>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={name}
+        accessibilityLabel={textOf(name)}
         onPress={() => {
           if (id !== undefined) navigation.navigate('MessageDetails', { chat_id: id });
         }}
         style={styles.group}
       >
         <Avatar uri={image} size={DEVICE_HEIGHT * 0.04} />
-        <Text style={styles.name}>{name}</Text>
+        <Text style={styles.name}>{textOf(name)}</Text>
       </Pressable>
     </View>
   );

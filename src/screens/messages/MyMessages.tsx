@@ -4,8 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { Loader } from '@/components/Loader';
 import { useAppDispatch, useAppSelector } from '@/core/hooks';
-import type { ChatSummary } from '@/core/records';
-import { asList } from '@/core/reducers/asList';
+import { listedOf, type ChatSummary } from '@/core/records';
 import { translate } from '@/i18n';
 import type { SectionScreenProps } from '@/navigation/types';
 import { Colors } from '@/theme/Colors';
@@ -28,7 +27,7 @@ export default function MyMessages({ navigation }: SectionScreenProps<'MyMessage
   );
 
   if (loading) return <Loader />;
-  const list = asList<ChatSummary>(chats);
+  const list = listedOf<ChatSummary>(chats);
   return (
     <View style={styles.screen}>
       {list.length === 0 ? <Text style={styles.empty}>{translate('There are no message for you')}</Text> : null}

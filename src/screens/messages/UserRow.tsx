@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useAppSelector } from '@/core/hooks';
-import type { UserSummary } from '@/core/records';
+import { textOf, type UserSummary } from '@/core/records';
 import { Colors } from '@/theme/Colors';
 import { DEVICE_HEIGHT, DEVICE_WIDTH } from '@/theme/Dimensions';
 import { Fonts } from '@/theme/Fonts';
@@ -28,10 +28,10 @@ export function UserRow({ user, is_follow, showDate = false, created_at, onPress
 
   const content = (
     <>
-      <Pressable accessibilityRole="button" accessibilityLabel={user?.name} onPress={onPress} style={styles.userGroup}>
+      <Pressable accessibilityRole="button" accessibilityLabel={textOf(user?.name)} onPress={onPress} style={styles.userGroup}>
         <Avatar uri={user?.image} size={DEVICE_HEIGHT * 0.05} />
         <View>
-          <Text style={styles.name}>{user?.name}</Text>
+          <Text style={styles.name}>{textOf(user?.name)}</Text>
           {showDate ? <Text style={styles.date}>{created_at}</Text> : null}
         </View>
       </Pressable>

@@ -11,7 +11,7 @@ import {
 } from '@/core/actionTypes';
 import { callService, isTransportFailure } from '@/core/callService';
 import { lang } from '@/core/language';
-import { isRecord, type ChatSummary, type FollowEntry, type Id, type UserSummary } from '@/core/records';
+import { hasId, isRecord, listedOf, type ChatSummary, type FollowEntry, type Id, type UserSummary } from '@/core/records';
 import { asList } from '@/core/reducers/asList';
 import { authHeader } from '@/core/session';
 import type { AppThunk } from '@/core/store';
@@ -49,7 +49,7 @@ export const getFollowList = (): AppThunk<Promise<void>> => async (dispatch, get
   });
   if (answer.kind === 'envelope' && answer.code === 200) {
     const followings: FollowEntry[] = asList<unknown>(answer.data)
-      .filter(isRecord)
+      .filter(hasId)
       .map((user) => ({ user: { ...user } as UserSummary }));
     dispatch({ type: FETCH_FOLLOW_LIST_SUCCESS, payload: followings });
   } else {
@@ -66,7 +66,7 @@ export const getChatList = (): AppThunk<Promise<void>> => async (dispatch, getSt
     headers: authHeader(getState()),
   });
   if (answer.kind === 'envelope' && answer.code === 200) {
-    dispatch({ type: FETCH_CHAT_LIST_SUCCESS, payload: answer.data });
+    dispatch({ type: FETCH_CHAT_LIST_SUCCESS, payload: listedOf(answer.data) });
   } else {
     dispatch({ type: FETCH_CHAT_LIST_FAILER });
   }
@@ -99,7 +99,7 @@ export const showChat =
       url: `/user/chats/${chatId}/show`,
       headers: authHeader(getState()),
     });
-    if (answer.kind !== 'envelope' || answer.code !== 200) return false;
+    if (answer.kind !== 'envelope' || answer.code !== 200 || !isRecord(answer.data)) return false;
     dispatch({ type: FETCH_CHAT_SUCCESS, payload: answer.data });
     return true;
   };

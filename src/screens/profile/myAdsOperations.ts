@@ -8,19 +8,17 @@ import {
 import { callService, isTransportFailure } from '@/core/callService';
 import { showFlashMessage } from '@/core/flash';
 import { lang } from '@/core/language';
-import type { Id } from '@/core/records';
+import { listedOf, type Id } from '@/core/records';
 import { authHeader } from '@/core/session';
 import type { AppThunk } from '@/core/store';
 import { getHomePage } from '@/screens/ads/adsOperations';
-
-const listOf = (data: unknown) => (Array.isArray(data) ? data : []);
 
 /** The signed-in user's own ads. */
 export const getMyAds = (): AppThunk<Promise<void>> => async (dispatch, getState) => {
   dispatch({ type: FETCH_USER_ADS_PENDING });
   const answer = await callService({ method: 'get', url: `/user/ads?lang=${lang}`, headers: authHeader(getState()) });
   if (answer.kind === 'envelope' && answer.code === 200) {
-    dispatch({ type: FETCH_USER_ADS_SUCCESS, payload: listOf(answer.data) });
+    dispatch({ type: FETCH_USER_ADS_SUCCESS, payload: listedOf(answer.data) });
   } else {
     // A refusal ends the loading as well, so the screen shows its empty text instead of a loader for good.
     dispatch({ type: FETCH_USER_ADS_FAILER });
@@ -36,7 +34,7 @@ export const getMyActivities = (): AppThunk<Promise<void>> => async (dispatch, g
     headers: authHeader(getState()),
   });
   if (isTransportFailure(answer)) dispatch({ type: FETCH_USER_ADS_FAILER });
-  else if (answer.kind === 'envelope' && answer.code === 200) dispatch({ type: SET_ACTIVITIES, payload: listOf(answer.data) });
+  else if (answer.kind === 'envelope' && answer.code === 200) dispatch({ type: SET_ACTIVITIES, payload: listedOf(answer.data) });
 };
 
 /** Deletes one of the user's ads; the home lists are fetched again afterwards. */
