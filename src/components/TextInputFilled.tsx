@@ -123,6 +123,8 @@ const styles = StyleSheet.create({
   errorBorder: { borderColor: Colors.red, borderWidth: 1 },
   input: {
     flex: 1,
+    // A browser keeps a text box at its natural width unless it may shrink, pushing the right icon out.
+    minWidth: 0,
     minHeight: DEVICE_HEIGHT * 0.055,
     color: Colors.mainText,
     fontFamily: Fonts.arabicRoman,

@@ -1,7 +1,7 @@
 import Eye from 'lucide-react-native/icons/eye';
 import EyeOff from 'lucide-react-native/icons/eye-off';
 import { useState } from 'react';
-import { Pressable, StyleSheet } from 'react-native';
+import { Pressable } from 'react-native';
 import type { FieldValues } from 'react-hook-form';
 
 import { directionTexts } from '@/i18n';
@@ -18,7 +18,6 @@ export function PasswordField<T extends FieldValues>(props: FieldProps<T>) {
     <FormTextField
       {...props}
       secureTextEntry={hidden}
-      inputStyle={styles.input}
       rightIcon={
         <Pressable
           onPress={() => setHidden(!hidden)}
@@ -32,8 +31,3 @@ export function PasswordField<T extends FieldValues>(props: FieldProps<T>) {
     />
   );
 }
-
-const styles = StyleSheet.create({
-  // Without it a browser keeps the input at its natural width and pushes the eye out of the field.
-  input: { minWidth: 0 },
-});

@@ -9,7 +9,6 @@ import { setMessageToUS } from '@/core/settingsOperations';
 import { translate } from '@/i18n';
 import { Colors } from '@/theme/Colors';
 
-import { formStyles } from './formStyles';
 
 export default function ConnectUs() {
   const dispatch = useAppDispatch();
@@ -35,15 +34,14 @@ export default function ConnectUs() {
         value={email}
         onChangeText={setEmail}
         keyboardType="email-address"
-        inputStyle={formStyles.input}
       />
-      <TextInputFilled placeholder={translate('Subject')} value={title} onChangeText={setTitle} inputStyle={formStyles.input} />
+      <TextInputFilled placeholder={translate('Subject')} value={title} onChangeText={setTitle} />
       <TextInputFilled
         placeholder={translate('Your Message')}
         value={message}
         onChangeText={setMessage}
         multiline
-        inputStyle={[formStyles.input, styles.message]}
+        inputStyle={styles.message}
       />
       <AppButton
         title={translate('Send')}

@@ -7,24 +7,23 @@ import { TextInputFilled } from '@/components/TextInputFilled';
 import { changeUserData, updateProfilePic } from '@/core/accountOperations';
 import { showFlashMessage } from '@/core/flash';
 import { useAppDispatch, useAppSelector } from '@/core/hooks';
-import type { Id } from '@/core/records';
+import { textOf, type Id } from '@/core/records';
 import { translate } from '@/i18n';
 import CitiesSheet from '@/screens/ads/CitiesSheet';
 import { Avatar } from '@/screens/messages/Avatar';
 import { Colors } from '@/theme/Colors';
 import { DEVICE_HEIGHT, DEVICE_WIDTH } from '@/theme/Dimensions';
 import { Fonts } from '@/theme/Fonts';
-import { formStyles } from './formStyles';
 import { pickProfileImage } from './pickProfileImage';
 
 export default function MyProfile() {
   const dispatch = useAppDispatch();
   const userData = useAppSelector((state) => state.auth.userData);
   // The form is filled from the record once; later record changes leave what was typed.
-  const [name, setName] = useState(userData.name ?? '');
-  const [phone, setPhone] = useState(userData.phone ?? '');
-  const [email, setEmail] = useState(userData.email ?? '');
-  const [description, setDescription] = useState(userData.description ?? '');
+  const [name, setName] = useState(textOf(userData.name));
+  const [phone, setPhone] = useState(textOf(userData.phone));
+  const [email, setEmail] = useState(textOf(userData.email));
+  const [description, setDescription] = useState(textOf(userData.description));
   const [password, setPassword] = useState('');
   const [passwordAgain, setPasswordAgain] = useState('');
   const [cityId, setCityId] = useState<Id | ''>(userData.city?.id ?? '');
@@ -61,7 +60,6 @@ export default function MyProfile() {
             value={name}
             onChangeText={setName}
             style={styles.fill}
-            inputStyle={formStyles.input}
           />
         </View>
         <View style={styles.half}>
@@ -71,7 +69,6 @@ export default function MyProfile() {
             onChangeText={setPhone}
             keyboardType="number-pad"
             style={styles.fill}
-            inputStyle={formStyles.input}
           />
         </View>
       </View>
@@ -80,27 +77,23 @@ export default function MyProfile() {
         value={email}
         onChangeText={setEmail}
         keyboardType="email-address"
-        inputStyle={formStyles.input}
       />
       <TextInputFilled
         label={translate('Bio')}
         value={description}
         onChangeText={setDescription}
-        inputStyle={formStyles.input}
       />
       <TextInputFilled
         label={translate('Password')}
         value={password}
         onChangeText={setPassword}
         secureTextEntry
-        inputStyle={formStyles.input}
       />
       <TextInputFilled
         label={translate('Password Again')}
         value={passwordAgain}
         onChangeText={setPasswordAgain}
         secureTextEntry
-        inputStyle={formStyles.input}
       />
       <CitiesSheet selected={cityId} setSelected={setCityId} />
       <AppButton title={translate('Save Changes')} onPress={save} containerStyle={styles.save} />
