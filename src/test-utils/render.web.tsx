@@ -1,30 +1,15 @@
-import '@/i18n';
-
-import { NavigationContainer } from '@react-navigation/native';
 import { render as renderWeb, type RenderOptions } from '@testing-library/react';
-import type { ReactElement, ReactNode } from 'react';
-import { Provider } from 'react-redux';
+import type { ReactElement } from 'react';
 
-import { createStore, type AppStore, type RootState } from '@/core/store';
+import { appProviders, type AppProviderOptions } from './render.shared';
 
-export type AppRenderOptions = Omit<RenderOptions, 'wrapper'> & {
-  /** Slices to start from; the others start empty. */
-  preloadedState?: Partial<RootState>;
-  /** A store made by the test, to dispatch into or read from. */
-  store?: AppStore;
-  /** Leave out the navigation container, for a tree that brings its own. */
-  withoutNavigation?: boolean;
-};
+export type AppRenderOptions = Omit<RenderOptions, 'wrapper'> & AppProviderOptions;
 
 /**
  * Renders `ui` as the app would: a fresh store, a navigation container, the translations.
  * Queries and events come from the testing library itself.
  */
 export function render(ui: ReactElement, { preloadedState, store, withoutNavigation, ...options }: AppRenderOptions = {}) {
-  const appStore = store ?? createStore(preloadedState);
-  const Wrapper = ({ children }: { children: ReactNode }) => (
-    <Provider store={appStore}>{withoutNavigation ? children : <NavigationContainer>{children}</NavigationContainer>}</Provider>
-  );
+  const { store: appStore, Wrapper } = appProviders({ preloadedState, store, withoutNavigation });
   return { store: appStore, ...renderWeb(ui, { ...options, wrapper: Wrapper }) };
 }
-
