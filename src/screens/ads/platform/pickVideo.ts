@@ -1,16 +1,4 @@
-import { launchImageLibraryAsync } from 'expo-image-picker';
-
-import type { PickedVideo } from '../PickerVideo.types';
+import { pickVideoFromLibrary } from './pickVideo.shared';
 
 /** Opens the library for one video; resolves to null when the user cancels. */
-export async function pickVideo(): Promise<PickedVideo | null> {
-  const result = await launchImageLibraryAsync({ mediaTypes: ['videos'] });
-  const asset = result.canceled ? undefined : result.assets?.[0];
-  if (!asset) return null;
-  return {
-    path: asset.uri,
-    size: asset.fileSize,
-    mime: asset.mimeType,
-    duration: asset.duration ?? undefined,
-  };
-}
+export const pickVideo = () => pickVideoFromLibrary((milliseconds) => milliseconds);

@@ -1,17 +1,4 @@
-import { launchImageLibraryAsync } from 'expo-image-picker';
-
-import type { PickedVideo } from '../PickerVideo.types';
+import { pickVideoFromLibrary } from './pickVideo.shared';
 
 /** Opens the browser's file chooser for one video; resolves to null when the user cancels. */
-export async function pickVideo(): Promise<PickedVideo | null> {
-  const result = await launchImageLibraryAsync({ mediaTypes: ['videos'] });
-  const asset = result.canceled ? undefined : result.assets?.[0];
-  if (!asset) return null;
-  return {
-    path: asset.uri,
-    size: asset.fileSize,
-    mime: asset.mimeType,
-    // the browser picker reports the duration in seconds
-    duration: asset.duration ? asset.duration * 1000 : undefined,
-  };
-}
+export const pickVideo = () => pickVideoFromLibrary((seconds) => seconds * 1000);
