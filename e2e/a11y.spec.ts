@@ -1,4 +1,4 @@
-import AxeBuilder from '@axe-core/playwright';
+import { AxeBuilder } from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
 
 import ar from '../src/i18n/ar';
@@ -45,6 +45,9 @@ for (const { lang, dir, t } of LANGUAGES) {
   };
 
   test.describe(`accessibility (${lang})`, () => {
+    // Each walk audits many screens, a few seconds each.
+    test.describe.configure({ timeout: 180_000 });
+
     test('the page names its language and direction', async ({ page }) => {
       await openApp(page, { lang });
       await expect(page.locator('html')).toHaveAttribute('lang', lang);
@@ -73,6 +76,8 @@ for (const { lang, dir, t } of LANGUAGES) {
       await field(page, t('Email')).fill(user.email);
       await button(page, t('Continue')).click();
       await expect(field(page, '*****')).toBeVisible();
+      // Past the fade of the banner that says the mail went out.
+      await page.waitForTimeout(1500);
       await audit(page, 'recovery: code');
       await expect.poll(() => latestRecoveryCode(user.email), { message: 'the recovery mail' }).toMatch(/^\d{6}$/);
       await field(page, '*****').fill(latestRecoveryCode(user.email)!);
@@ -103,11 +108,6 @@ for (const { lang, dir, t } of LANGUAGES) {
       await audit(page, 'search');
       await goBack(page);
 
-      await button(page, t('All ads')).click();
-      await expect(button(page, texts.next)).toBeVisible();
-      await audit(page, 'discover');
-      await goBack(page);
-
       await page.getByTestId('video-item').and(page.getByLabel(AD_TITLE, { exact: true })).first().click();
       await expect(page.getByText(AD_TITLE, { exact: true })).toBeVisible();
       await expect(page.getByText(DEMO_USERS[0].name, { exact: true }).last()).toBeVisible();
@@ -117,15 +117,22 @@ for (const { lang, dir, t } of LANGUAGES) {
       await button(page, t('Add a video to a commercial')).click();
       await expect(field(page, t('Ad / Video title'))).toBeVisible();
       await audit(page, 'add video');
+
+      // The feed's header has the menu button, not a way back: it comes last.
+      await goBack(page);
+      await button(page, t('All ads')).click();
+      await expect(button(page, texts.next)).toBeVisible();
+      await audit(page, 'discover');
     });
 
     test('messages, a conversation, followers, their videos and the profile pages', async ({ page }) => {
-      const session = await signInDemoUser(5);
+      // An owner of demo ads whom no other spec signs in as.
+      const session = await signInDemoUser(3);
       const advertiser = await signInDemoUser(0);
       const opened = await api<{ chat_id: number }>(`/user/chats/${advertiser.id}/new-chat?lang=${lang}`, { body: {}, token: session.token });
       await api(`/user/chats/${opened.data.chat_id}/send-message`, { body: { message: `Hello ${lang}`, lang }, token: advertiser.token });
-      const follows = (await api<{ user: { id: number } }[]>('/user/follow', { token: session.token })).data;
-      if (!follows.some((entry) => entry.user?.id === advertiser.id)) {
+      const follows = (await api<{ id: number }[]>('/user/follow', { token: session.token })).data;
+      if (!follows.some((entry) => entry.id === advertiser.id)) {
         await api(`/user/${advertiser.id}/follow?lang=${lang}`, { body: {}, token: session.token });
       }
       await openApp(page, { lang, session });

@@ -8,6 +8,8 @@ export const Colors = {
   // `red` darkened for texts on white and for red grounds under white text (contrast of 4.5:1 and more).
   redText: 'rgba(204, 52, 55, 1)',
   green: 'rgba(55, 190, 169, 1)',
+  // `green` darkened for grounds under white text.
+  greenText: 'rgba(25, 125, 110, 1)',
   textTitle: '#202020',
   textSubtitle: '#969696',
   white: '#fff',

@@ -45,7 +45,7 @@ const styles = StyleSheet.create({
   },
   row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
   details: { flexShrink: 1, gap: DEVICE_HEIGHT * 0.004 },
-  label: { color: Colors.textDimmed, fontFamily: Fonts.cairoRegular, fontSize: DEVICE_HEIGHT * 0.014 },
+  label: { color: Colors.blackSecondary, fontFamily: Fonts.cairoRegular, fontSize: DEVICE_HEIGHT * 0.014 },
   name: { color: Colors.mainText, fontFamily: Fonts.cairoBold, fontSize: DEVICE_HEIGHT * 0.018 },
   text: { color: Colors.mainText, fontFamily: Fonts.cairoRegular, fontSize: DEVICE_HEIGHT * 0.015 },
   description: { width: DEVICE_WIDTH * 0.7, alignSelf: 'center', textAlign: 'center', marginTop: DEVICE_HEIGHT * 0.02 },

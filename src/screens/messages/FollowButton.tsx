@@ -15,7 +15,7 @@ export function FollowButton({ is_follow, onFollowPress }: Props) {
   return (
     <RowButton
       label={translate(followed ? 'Unfollow' : 'Follow')}
-      backgroundColor={followed ? Colors.primary : Colors.green}
+      backgroundColor={followed ? Colors.primary : Colors.greenText}
       Icon={Clock}
       onPress={onFollowPress}
     />

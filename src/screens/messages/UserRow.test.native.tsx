@@ -23,10 +23,10 @@ const backgroundOf = (label: string) =>
   StyleSheet.flatten(screen.getByRole('button', { name: label }).props.style).backgroundColor;
 
 test.each([
-  [0, 'Follow', Colors.green],
-  [false, 'Follow', Colors.green],
-  ['', 'Follow', Colors.green],
-  [undefined, 'Follow', Colors.green],
+  [0, 'Follow', Colors.greenText],
+  [false, 'Follow', Colors.greenText],
+  ['', 'Follow', Colors.greenText],
+  [undefined, 'Follow', Colors.greenText],
   [1, 'Unfollow', Colors.primary],
   [true, 'Unfollow', Colors.primary],
   ['1', 'Unfollow', Colors.primary],

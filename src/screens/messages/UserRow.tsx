@@ -71,7 +71,7 @@ const styles = StyleSheet.create({
   separator: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: Colors.textSubtitle },
   userGroup: { flexDirection: 'row', alignItems: 'center', gap: DEVICE_WIDTH * 0.02, flexShrink: 1 },
   name: { color: Colors.mainText, fontFamily: Fonts.cairoSemiBold, fontSize: DEVICE_HEIGHT * 0.017 },
-  date: { color: Colors.textDimmed, fontFamily: Fonts.cairoRegular, fontSize: DEVICE_HEIGHT * 0.013 },
+  date: { color: Colors.blackSecondary, fontFamily: Fonts.cairoRegular, fontSize: DEVICE_HEIGHT * 0.013 },
   buttons: { flexDirection: 'row', alignItems: 'center' },
 });
 
