@@ -3,10 +3,10 @@ import fs from 'node:fs';
 import { expect, test, type Locator, type Page } from '@playwright/test';
 
 import ar from '../src/i18n/ar';
-import en from '../src/i18n/en';
+import en, { type TranslationKey } from '../src/i18n/en';
 import { openApp } from './support/app';
 
-type Texts = typeof en;
+type Texts = Record<TranslationKey, string>;
 const SPLASH_MS = 2500;
 const VISITOR_ENTRIES = ['Main Catigories', 'Contact Us', 'About', 'Terms', 'Change Language', 'Log Out'] as const;
 
