@@ -1,6 +1,6 @@
 import './navigationTestSetup';
 
-import { createNavigationContainerRef, NavigationContainer, type ParamListBase } from '@react-navigation/native';
+import { createNavigationContainerRef, type ParamListBase } from '@react-navigation/native';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
@@ -24,12 +24,7 @@ const visitor: UserData = { visitor: true };
 
 async function renderDrawer(userData: UserData) {
   const navigation = createNavigationContainerRef<ParamListBase>();
-  const view = render(
-    <NavigationContainer ref={navigation}>
-      <RootStack />
-    </NavigationContainer>,
-    { withoutNavigation: true, preloadedState: { auth: { userData } } },
-  );
+  const view = render(<RootStack />, { navigationRef: navigation, preloadedState: { auth: { userData } } });
   await act(async () => {});
   const menu = within(screen.getByTestId('drawer-menu'));
   const entry = (name: string) => menu.getByRole('button', { name });

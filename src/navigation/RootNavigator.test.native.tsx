@@ -1,6 +1,6 @@
 import './navigationTestSetup';
 
-import { createNavigationContainerRef, NavigationContainer, type ParamListBase } from '@react-navigation/native';
+import { createNavigationContainerRef, type ParamListBase } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import type { UserData } from '@/core/records';
@@ -16,12 +16,7 @@ mockService();
 
 function renderRoot(userData: UserData = {}) {
   const navigation = createNavigationContainerRef<ParamListBase>();
-  const view = render(
-    <NavigationContainer ref={navigation}>
-      <RootStack />
-    </NavigationContainer>,
-    { withoutNavigation: true, preloadedState: { auth: { userData } } },
-  );
+  const view = render(<RootStack />, { navigationRef: navigation, preloadedState: { auth: { userData } } });
   return { ...view, navigation, currentRoute: () => navigation.getCurrentRoute()?.name };
 }
 

@@ -1,6 +1,6 @@
 import './navigationTestSetup';
 
-import { createNavigationContainerRef, NavigationContainer, type ParamListBase } from '@react-navigation/native';
+import { createNavigationContainerRef, type ParamListBase } from '@react-navigation/native';
 import { act, screen } from '@testing-library/react';
 
 import { render } from '@/test-utils/render';
@@ -12,12 +12,7 @@ mockService();
 
 function renderUserSide() {
   const navigation = createNavigationContainerRef<ParamListBase>();
-  render(
-    <NavigationContainer ref={navigation}>
-      <RootStack />
-    </NavigationContainer>,
-    { withoutNavigation: true, preloadedState: { auth: { userData: { token: 'abc' } } } },
-  );
+  render(<RootStack />, { navigationRef: navigation, preloadedState: { auth: { userData: { token: 'abc' } } } });
   return navigation;
 }
 

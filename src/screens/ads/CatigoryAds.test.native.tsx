@@ -1,4 +1,4 @@
-import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
+import { createNavigationContainerRef } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { render } from '@/test-utils/render';
@@ -23,12 +23,7 @@ beforeEach(async () => {
     const category = Number(new URL(config.url ?? '', 'http://x').searchParams.get('category_id'));
     return [200, envelope(200, { data: { ads: makeGroup(category, `category ${category}`, 4) } })];
   });
-  render(
-    <NavigationContainer ref={navigation}>
-      <BrowsingStack />
-    </NavigationContainer>,
-    { withoutNavigation: true },
-  );
+  render(<BrowsingStack />, { navigationRef: navigation });
   await settle();
 });
 

@@ -1,4 +1,4 @@
-import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
+import { createNavigationContainerRef } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import type { Ad } from '@/core/records';
@@ -21,12 +21,7 @@ const press = async (name: 'Next' | 'Previous', times = 1) => {
 async function showDiscover(feed: Ad[]) {
   mock.onGet(/\/(home|settings|ads)/).reply(200, envelope(200, { data: {} }));
   mock.onGet(/\/all-ads/).reply(200, envelope(200, { data: feed }));
-  render(
-    <NavigationContainer ref={navigation}>
-      <BrowsingStack />
-    </NavigationContainer>,
-    { withoutNavigation: true },
-  );
+  render(<BrowsingStack />, { navigationRef: navigation });
   await settle();
   fireEvent.press(screen.getByRole('button', { name: 'All ads' }));
   await settle();

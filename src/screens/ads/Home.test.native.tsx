@@ -1,4 +1,4 @@
-import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
+import { createNavigationContainerRef } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { showMessage } from 'react-native-flash-message';
 import type { ReactTestRendererNode } from 'react-test-renderer';
@@ -30,12 +30,7 @@ function serveHome(groups: Ad[][] | 'no answer') {
 const homeRequests = () => mock.history.get.map((request) => request.url ?? '').filter((url) => url.startsWith('/home'));
 
 async function showHome(userData: UserData) {
-  render(
-    <NavigationContainer ref={navigation}>
-      <BrowsingStack />
-    </NavigationContainer>,
-    { withoutNavigation: true, preloadedState: { auth: { userData } } },
-  );
+  render(<BrowsingStack />, { navigationRef: navigation, preloadedState: { auth: { userData } } });
   await settle();
 }
 

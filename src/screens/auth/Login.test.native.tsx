@@ -1,6 +1,6 @@
 import '@/navigation/navigationTestSetup';
 
-import { createNavigationContainerRef, NavigationContainer, type ParamListBase } from '@react-navigation/native';
+import { createNavigationContainerRef, type ParamListBase } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { showFlashMessage } from '@/core/flash';
@@ -24,12 +24,7 @@ beforeEach(() => {
 
 async function renderLogin() {
   const navigation = createNavigationContainerRef<ParamListBase>();
-  const view = render(
-    <NavigationContainer ref={navigation}>
-      <RootStack />
-    </NavigationContainer>,
-    { withoutNavigation: true },
-  );
+  const view = render(<RootStack />, { navigationRef: navigation });
   await act(settle);
   return { ...view, navigation, currentRoute: () => navigation.getCurrentRoute()?.name };
 }
