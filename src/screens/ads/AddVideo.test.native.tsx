@@ -13,14 +13,7 @@ import { uploadNewAd, type UploadProgress } from './uploadOperations';
 jest.mock('./platform/pickVideo');
 jest.mock('./platform/makeThumbnail');
 jest.mock('./uploadOperations');
-jest.mock('expo-video', () => {
-  const { createElement } = jest.requireActual('react');
-  const { View } = jest.requireActual('react-native');
-  return {
-    useVideoPlayer: (uri: string) => ({ uri, play: jest.fn() }),
-    VideoView: ({ player }: { player: { uri: string } }) => createElement(View, { testID: `clip ${player.uri}` }),
-  };
-});
+jest.mock('expo-video', () => jest.requireActual('@/test-utils/videoViewStub'));
 
 const service = mockService();
 const clipA: PickedVideo = { path: 'file:///media/a.mp4', size: 1000, mime: 'video/mp4' };

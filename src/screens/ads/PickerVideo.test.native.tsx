@@ -7,14 +7,7 @@ import type { PickedVideo } from './PickerVideo.types';
 import { pickVideo } from './platform/pickVideo';
 
 jest.mock('./platform/pickVideo');
-jest.mock('expo-video', () => {
-  const { createElement } = jest.requireActual('react');
-  const { View } = jest.requireActual('react-native');
-  return {
-    useVideoPlayer: (uri: string) => ({ uri, play: jest.fn() }),
-    VideoView: ({ player }: { player: { uri: string } }) => createElement(View, { testID: `clip ${player.uri}` }),
-  };
-});
+jest.mock('expo-video', () => jest.requireActual('@/test-utils/videoViewStub'));
 
 const HINT = 'The size of the video must not exceed 20 MB or the duration of one minute';
 

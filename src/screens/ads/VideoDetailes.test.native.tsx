@@ -14,14 +14,7 @@ import VideoDetailes from './VideoDetailes';
 
 jest.mock('./platform/shareText');
 jest.mock('@/core/flash', () => ({ showFlashMessage: jest.fn(), showVisitorMessage: jest.fn() }));
-jest.mock('expo-video', () => {
-  const { createElement } = jest.requireActual('react');
-  const { View } = jest.requireActual('react-native');
-  return {
-    useVideoPlayer: (uri: string | null) => ({ uri, play: jest.fn() }),
-    VideoView: ({ player }: { player: { uri: string } }) => createElement(View, { testID: `clip ${player.uri}` }),
-  };
-});
+jest.mock('expo-video', () => jest.requireActual('@/test-utils/videoViewStub'));
 
 const service = mockService();
 const me: UserData = { id: 1, token: 'tok-1', name: 'Me', image: 'me.jpg' };
