@@ -11,7 +11,7 @@ import { exportWeb } from '../webWeight/run';
 const root = path.resolve(__dirname, '../..');
 // The web build calls this origin; Chromium maps it onto the benchmark's own service.
 const APP_URL = 'http://127.0.0.1:8080';
-const RUNS = 3;
+const RUNS = Number(process.env.LIGHTHOUSE_RUNS || 3);
 const TARGETS = { performance: 90, accessibility: 95, 'best-practices': 95 } as const;
 type Category = keyof typeof TARGETS;
 
@@ -74,6 +74,7 @@ const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floo
 
 export default async function run(): Promise<BenchRow[]> {
   const work = fs.mkdtempSync(path.join(os.tmpdir(), 'pelliven-bench-lighthouse-'));
+  if (process.env.LIGHTHOUSE_REPORTS) fs.mkdirSync(process.env.LIGHTHOUSE_REPORTS, { recursive: true });
   const webDir = path.join(work, 'web');
   exportWeb(root, webDir);
   const service = await startService(webDir, path.join(work, 'data'));
@@ -100,9 +101,10 @@ export default async function run(): Promise<BenchRow[]> {
       }
     }
 
-    async function audit(userData: string | null): Promise<Audit> {
+    async function audit(name: string, userData: string | null): Promise<Audit> {
       await prepareProfile(userData);
-      const report = path.join(work, 'report.json');
+      // LIGHTHOUSE_REPORTS=<folder> keeps every report for a look at what held a page back.
+      const report = path.join(process.env.LIGHTHOUSE_REPORTS || work, `${name.replace(/\W+/g, '-')}-${Date.now()}.json`);
       // Its own Node process (the loader running this script would rewrite the functions Lighthouse sends to the page),
       // with its own Chromium on the prepared profile; storage is kept, so the session record stays.
       const lighthouse = spawnSync(
@@ -138,7 +140,7 @@ export default async function run(): Promise<BenchRow[]> {
       ['home (signed in)', session],
     ] as const) {
       const audits: Audit[] = [];
-      for (let i = 0; i < RUNS; i += 1) audits.push(await audit(userData));
+      for (let i = 0; i < RUNS; i += 1) audits.push(await audit(name, userData));
       for (const category of Object.keys(TARGETS) as Category[]) {
         const score = median(audits.map((a) => a.scores[category]));
         rows.push({

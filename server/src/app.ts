@@ -1,5 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
+import fastifyCompress from '@fastify/compress';
 import multipart from '@fastify/multipart';
 import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
@@ -106,7 +107,13 @@ export async function buildApp(config: ServerConfig, logger: FastifyServerOption
   });
 
   const webDir = config.webDir && fs.existsSync(path.join(config.webDir, 'index.html')) ? config.webDir : undefined;
-  if (webDir) await app.register(fastifyStatic, { root: webDir, prefix: '/', decorateReply: false, index: 'index.html' });
+  if (webDir) {
+    // The web client's scripts, styles and fonts go out compressed to browsers that accept it.
+    await app.register(async (web) => {
+      await web.register(fastifyCompress);
+      await web.register(fastifyStatic, { root: webDir, prefix: '/', decorateReply: false, index: 'index.html' });
+    });
+  }
   // The web client routes on its own: unknown GET paths outside /api and /media get its page.
   app.setNotFoundHandler((request, reply) => {
     if (webDir && request.method === 'GET' && !/^\/(api|media)\//.test(request.url)) {

@@ -1,9 +1,6 @@
-import { Cairo_400Regular } from '@expo-google-fonts/cairo/400Regular';
-import { Cairo_600SemiBold } from '@expo-google-fonts/cairo/600SemiBold';
-import { Cairo_700Bold } from '@expo-google-fonts/cairo/700Bold';
-import { NotoKufiArabic_400Regular } from '@expo-google-fonts/noto-kufi-arabic/400Regular';
-import { NotoKufiArabic_700Bold } from '@expo-google-fonts/noto-kufi-arabic/700Bold';
 import { Platform } from 'react-native';
+
+import { fontFiles } from './fontFiles';
 
 const boldFamily = Platform.OS === 'android' ? 'Frutiger LT Arabic 65 Bold' : 'FrutigerLTArabic-65Bold';
 
@@ -20,12 +17,12 @@ export const Fonts = {
 
 // For expo-font's useFonts/loadAsync, loaded during the splash.
 export const fontAssets = {
-  'Cairo-Bold': Cairo_700Bold,
-  'Cairo-SemiBold': Cairo_600SemiBold,
-  'Cairo-Regular': Cairo_400Regular,
-  'Frutiger LT Arabic 65 Bold': NotoKufiArabic_700Bold,
-  'FrutigerLTArabic-65Bold': NotoKufiArabic_700Bold,
-  'FrutigerLTArabic-55Roman': NotoKufiArabic_400Regular,
+  'Cairo-Bold': fontFiles.cairo700,
+  'Cairo-SemiBold': fontFiles.cairo600,
+  'Cairo-Regular': fontFiles.cairo400,
+  'Frutiger LT Arabic 65 Bold': fontFiles.kufi700,
+  'FrutigerLTArabic-65Bold': fontFiles.kufi700,
+  'FrutigerLTArabic-55Roman': fontFiles.kufi400,
 };
 
 export default Fonts;
