@@ -3,6 +3,7 @@ import ArrowRight from 'lucide-react-native/icons/arrow-right';
 import { useEffect, useLayoutEffect, useMemo, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { EmptyListText } from '@/components/EmptyListText';
 import { Loader } from '@/components/Loader';
 import { useAppDispatch, useAppSelector } from '@/core/hooks';
 import { isRTL } from '@/core/language';
@@ -43,7 +44,7 @@ export default function Discover({ navigation }: HomeScreenProps<'discover'>) {
   }, [dispatch]);
 
   if (loading) return <Loader />;
-  if (list.length === 0) return <Text style={styles.empty}>{translate('There are no ads matching your search')}</Text>;
+  if (list.length === 0) return <EmptyListText text={translate('There are no ads matching your search')} fontFamily={Fonts.mainfont} />;
 
   const last = list.length - 1;
   const index = Math.min(position, last);
@@ -94,13 +95,6 @@ const shadow = { textShadowColor: 'rgba(0, 0, 0, 0.75)', textShadowRadius: 4 };
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Colors.black },
   overlay: { ...StyleSheet.absoluteFill },
-  empty: {
-    textAlign: 'center',
-    marginTop: DEVICE_HEIGHT * 0.4,
-    color: Colors.mainText,
-    fontFamily: Fonts.mainfont,
-    fontSize: DEVICE_HEIGHT * 0.018,
-  },
   // Above the advertiser line, which sits above the arrows: one line each, none covering another.
   title: {
     position: 'absolute',

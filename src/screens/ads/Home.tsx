@@ -1,7 +1,8 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useLayoutEffect, useMemo, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
+import { EmptyListText } from '@/components/EmptyListText';
 import { Loader } from '@/components/Loader';
 import { useAppDispatch, useAppSelector } from '@/core/hooks';
 import type { Ad, Category } from '@/core/records';
@@ -9,7 +10,6 @@ import { getSettings } from '@/core/settingsOperations';
 import { translate } from '@/i18n';
 import type { HomeScreenProps } from '@/navigation/types';
 import { Colors } from '@/theme/Colors';
-import { DEVICE_HEIGHT } from '@/theme/Dimensions';
 import { Fonts } from '@/theme/Fonts';
 
 import { getHomePage } from './adsOperations';
@@ -52,7 +52,7 @@ export default function Home({ navigation }: HomeScreenProps<'Home'>) {
       {loading ? (
         <Loader />
       ) : groups.length === 0 ? (
-        <Text style={styles.empty}>{translate('There are no ads matching your search')}</Text>
+        <EmptyListText text={translate('There are no ads matching your search')} fontFamily={Fonts.mainfont} />
       ) : (
         <HomeRows groups={groups} banner={banner} onMorePress={openCategory} onPressAd={openAd} />
       )}
@@ -63,11 +63,4 @@ export default function Home({ navigation }: HomeScreenProps<'Home'>) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Colors.white },
-  empty: {
-    textAlign: 'center',
-    marginTop: DEVICE_HEIGHT * 0.4,
-    color: Colors.mainText,
-    fontFamily: Fonts.mainfont,
-    fontSize: DEVICE_HEIGHT * 0.018,
-  },
 });

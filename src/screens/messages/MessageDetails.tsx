@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Keyboard, StyleSheet, Text, View } from 'react-native';
 import { KeyboardAwareScrollView } from 'react-native-keyboard-aware-scroll-view';
 
+import { EmptyListText } from '@/components/EmptyListText';
 import { Loader } from '@/components/Loader';
 import { useAppDispatch, useAppSelector } from '@/core/hooks';
 import { listedOf, textOf, type Message, type UserSummary } from '@/core/records';
@@ -66,7 +67,7 @@ export default function MessageDetails({ route }: UserScreenProps<'MessageDetail
         <Avatar uri={user.image} size={DEVICE_HEIGHT * 0.05} />
         <Text style={styles.name}>{textOf(user.name)}</Text>
       </View>
-      {messages.length === 0 ? <Text style={styles.empty}>{translate('There are no message for you')}</Text> : null}
+      {messages.length === 0 ? <EmptyListText text={translate('There are no message for you')} /> : null}
       <MessageDetail messages={messages} />
       <MessageInput value={text} onChangeText={setText} onPress={send} style={styles.input} />
     </KeyboardAwareScrollView>
@@ -85,12 +86,5 @@ const styles = StyleSheet.create({
     paddingVertical: DEVICE_HEIGHT * 0.015,
   },
   name: { color: Colors.mainText, fontFamily: Fonts.cairoSemiBold, fontSize: DEVICE_HEIGHT * 0.018 },
-  empty: {
-    marginTop: DEVICE_HEIGHT * 0.4,
-    textAlign: 'center',
-    color: Colors.mainText,
-    fontFamily: Fonts.cairoSemiBold,
-    fontSize: DEVICE_HEIGHT * 0.018,
-  },
   input: { position: 'absolute', bottom: 0 },
 });

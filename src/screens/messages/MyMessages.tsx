@@ -1,15 +1,14 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
+import { EmptyListText } from '@/components/EmptyListText';
 import { Loader } from '@/components/Loader';
 import { useAppDispatch, useAppSelector } from '@/core/hooks';
 import { listedOf, type ChatSummary } from '@/core/records';
 import { translate } from '@/i18n';
 import type { SectionScreenProps } from '@/navigation/types';
 import { Colors } from '@/theme/Colors';
-import { DEVICE_HEIGHT } from '@/theme/Dimensions';
-import { Fonts } from '@/theme/Fonts';
 
 import { MessagesList } from './MessagesList';
 import { getChatList } from './socialOperations';
@@ -30,7 +29,7 @@ export default function MyMessages({ navigation }: SectionScreenProps<'MyMessage
   const list = listedOf<ChatSummary>(chats);
   return (
     <View style={styles.screen}>
-      {list.length === 0 ? <Text style={styles.empty}>{translate('There are no message for you')}</Text> : null}
+      {list.length === 0 ? <EmptyListText text={translate('There are no message for you')} /> : null}
       <MessagesList chats={list} navigation={navigation} />
     </View>
   );
@@ -38,11 +37,4 @@ export default function MyMessages({ navigation }: SectionScreenProps<'MyMessage
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Colors.white },
-  empty: {
-    marginTop: DEVICE_HEIGHT * 0.4,
-    textAlign: 'center',
-    color: Colors.mainText,
-    fontFamily: Fonts.cairoSemiBold,
-    fontSize: DEVICE_HEIGHT * 0.018,
-  },
 });
