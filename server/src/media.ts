@@ -14,6 +14,8 @@ export class MediaStore {
     this.dir = path.join(dataDir, 'media');
     this.tmpDir = path.join(dataDir, 'tmp');
     fs.mkdirSync(this.dir, { recursive: true });
+    // Uploads in progress live only as long as the process: whatever a crash or a kill left there goes at start.
+    fs.rmSync(this.tmpDir, { recursive: true, force: true });
     fs.mkdirSync(this.tmpDir, { recursive: true });
   }
 

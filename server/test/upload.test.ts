@@ -1,8 +1,10 @@
 import assert from 'node:assert/strict';
+import fs from 'node:fs';
 import net from 'node:net';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
+import { buildApp } from '../src/app';
 import { call, filesIn, multipart, register, seedClip, seedStill, startTestApp, type TestApp, upload } from './helpers';
 
 let t: TestApp;
@@ -145,6 +147,19 @@ test('a clip is written to disk while it arrives, and an upload cut off halfway 
   assert.ok(await until(() => filesIn(t.config, 'tmp').length === 0), 'the partial clip is removed');
   assert.deepEqual(filesIn(t.config, 'media'), mediaBefore);
   assert.equal((await t.app.db.selectFrom('ads').select('id').execute()).length, adsBefore);
+});
+
+test('a start drops the partial uploads a killed process left behind, and keeps the media', async () => {
+  fs.writeFileSync(path.join(t.config.dataDir, 'tmp', 'left-by-a-kill'), Buffer.alloc(100_000));
+  const mediaBefore = filesIn(t.config, 'media');
+  assert.ok(mediaBefore.length > 0);
+  const restarted = await buildApp(t.config, false);
+  try {
+    assert.deepEqual(filesIn(t.config, 'tmp'), []);
+    assert.deepEqual(filesIn(t.config, 'media'), mediaBefore);
+  } finally {
+    await restarted.close();
+  }
 });
 
 describe('own ads and activities', () => {
