@@ -1,5 +1,5 @@
+import { SendRow, type SendRowProps } from '@/components/SendRow';
 import { translate } from '@/i18n';
-import { SendRow, type SendRowProps } from '@/screens/messages/SendRow';
 
 /** The comment field with its "Send" button. */
 export function CommentInput(props: SendRowProps) {

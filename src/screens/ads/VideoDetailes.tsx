@@ -4,13 +4,13 @@ import { Image, Keyboard, Pressable, StyleSheet, Text, View } from 'react-native
 import { KeyboardAwareScrollView } from 'react-native-keyboard-aware-scroll-view';
 
 import whats from '@/assets/Images/whats.png';
+import { LoadFailed } from '@/components/LoadFailed';
 import { Loader } from '@/components/Loader';
 import { showVisitorMessage } from '@/core/flash';
 import { useAppDispatch, useAppSelector } from '@/core/hooks';
 import { listedOf, textOf, type AdDetail, type Comment, type UserSummary } from '@/core/records';
 import { directionTexts } from '@/i18n';
 import type { UserScreenProps } from '@/navigation/types';
-import { LoadFailed } from '@/screens/messages/LoadFailed';
 import { newChat, taggleFollow } from '@/screens/messages/socialOperations';
 import { UserRow } from '@/screens/messages/UserRow';
 import { Colors } from '@/theme/Colors';

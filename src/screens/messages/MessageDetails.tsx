@@ -3,6 +3,7 @@ import { Keyboard, StyleSheet, Text, View } from 'react-native';
 import { KeyboardAwareScrollView } from 'react-native-keyboard-aware-scroll-view';
 
 import { EmptyListText } from '@/components/EmptyListText';
+import { LoadFailed } from '@/components/LoadFailed';
 import { Loader } from '@/components/Loader';
 import { useAppDispatch, useAppSelector } from '@/core/hooks';
 import { listedOf, textOf, type Message, type UserSummary } from '@/core/records';
@@ -13,7 +14,6 @@ import { DEVICE_HEIGHT, DEVICE_WIDTH } from '@/theme/Dimensions';
 import { Fonts } from '@/theme/Fonts';
 
 import { Avatar } from './Avatar';
-import { LoadFailed } from './LoadFailed';
 import { MessageDetail } from './MessageDetail';
 import { MessageInput } from './MessageInput';
 import { addMessage, showChat } from './socialOperations';

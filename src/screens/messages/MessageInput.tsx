@@ -1,6 +1,5 @@
+import { SendRow, type SendRowProps } from '@/components/SendRow';
 import { translate } from '@/i18n';
-
-import { SendRow, type SendRowProps } from './SendRow';
 
 /** The conversation's text field with its "Send" button. */
 export function MessageInput(props: SendRowProps) {
