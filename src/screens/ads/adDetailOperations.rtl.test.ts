@@ -1,5 +1,5 @@
 import { showFlashMessage } from '@/core/flash';
-import { answerAll, runOperation } from '@/screens/messages/operationTesting';
+import { answerAll, runOperation } from '@/test-utils/operationTesting';
 import { envelope, mockService } from '@/test-utils/service';
 
 import { deleteComment, rateAd } from './adDetailOperations';

@@ -1,6 +1,6 @@
 import { showFlashMessage } from '@/core/flash';
 import type { AppThunk, RootState } from '@/core/store';
-import { answerAll as answerAllWith, runOperation, typesOf, type Reply } from '@/screens/messages/operationTesting';
+import { answerAll as answerAllWith, runOperation, typesOf, type Reply } from '@/test-utils/operationTesting';
 import { envelope, mockService } from '@/test-utils/service';
 
 import { addCommnet, deleteComment, rateAd, showAd } from './adDetailOperations';

@@ -1,8 +1,8 @@
 import { apiClient } from '@/core/apiClient';
 import type { AppThunk, RootState } from '@/core/store';
+import { answerAll as answerAllWith, runOperation, typesOf as types, type Reply } from '@/test-utils/operationTesting';
 import { envelope, mockService } from '@/test-utils/service';
 
-import { answerAll as answerAllWith, runOperation, typesOf as types, type Reply } from './operationTesting';
 import { addMessage, getChatList, getFollowList, newChat, showChat, taggleFollow } from './socialOperations';
 
 const service = mockService();
