@@ -89,7 +89,7 @@ describe('TextInputFilled', () => {
     expect(box).toHaveStyle({ backgroundColor: Colors.white, borderWidth: 1, height: 90, paddingEnd: 0 });
     expect(textArea(box)).toHaveStyle({ width: '40%' });
     expect(screen.getByText('Bio')).toHaveStyle({ color: 'green' });
-    expect(screen.getByText('required')).toHaveStyle({ color: Colors.red, letterSpacing: 2 });
+    expect(screen.getByText('required')).toHaveStyle({ color: Colors.redText, letterSpacing: 2 });
   });
 
   test('typed text follows the left-to-right layout; the field is labelled by its placeholder when it has no label', () => {

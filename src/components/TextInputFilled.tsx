@@ -132,7 +132,7 @@ const styles = StyleSheet.create({
     textAlign: isRTL ? 'right' : 'left',
   },
   error: {
-    color: Colors.red,
+    color: Colors.redText,
     fontFamily: Fonts.cairoSemiBold,
     fontSize: DEVICE_HEIGHT * 0.011,
     textAlign: 'left',

@@ -5,8 +5,9 @@ export const Colors = {
   secondary: 'rgba(13, 86, 133, 11)',
   semiBink: 'rgba(183, 108, 108, 1)',
   red: 'rgba(231, 81, 83, 1)',
-  // `red` darkened for texts on white and for red grounds under white text (contrast of 4.5:1 and more).
-  redText: 'rgba(204, 52, 55, 1)',
+  // `red` darkened for texts on white and for red grounds under white text: 4.5:1 and more,
+  // even inside a text field's box drawn at 80 % opacity.
+  redText: 'rgba(180, 30, 34, 1)',
   green: 'rgba(55, 190, 169, 1)',
   // `green` darkened for grounds under white text.
   greenText: 'rgba(25, 125, 110, 1)',
