@@ -16,7 +16,13 @@ const PRIMARY_AT_HALF = 'rgba(47, 71, 105, 0.5)';
 /** The advertiser's card over a dimmed backdrop; a tap anywhere closes it. */
 export function AdvertiserModal({ visible, user, onPressOut }: Props) {
   return (
-    <Modal transparent animationType="fade" visible={visible} onRequestClose={onPressOut}>
+    <Modal
+      transparent
+      animationType="fade"
+      visible={visible}
+      onRequestClose={onPressOut}
+      aria-label={translate('Advertiser')}
+    >
       <Pressable accessibilityRole="button" onPress={onPressOut} style={styles.backdrop}>
         <View style={styles.card}>
           <View style={styles.row}>
