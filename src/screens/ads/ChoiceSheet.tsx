@@ -38,7 +38,7 @@ export function ChoiceSheet({ initialLabel, choices, selected, setSelected }: Ch
         </Text>
         <ChevronDown size={DEVICE_HEIGHT * 0.025} color={Colors.blackSecondary} />
       </Pressable>
-      <Modal visible={open} transparent animationType="slide" onRequestClose={close}>
+      <Modal visible={open} transparent animationType="slide" onRequestClose={close} aria-label={label}>
         <Pressable style={styles.backdrop} onPress={close} testID="sheet-backdrop" />
         <View style={styles.sheet}>
           <View style={styles.handle} />
