@@ -1,14 +1,13 @@
 import { useRoute } from '@react-navigation/native';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { routeTitle } from '@/navigation/routeTitles';
 import { Colors } from '@/theme/Colors';
 import { DEVICE_HEIGHT } from '@/theme/Dimensions';
 import { Fonts } from '@/theme/Fonts';
 
-import { routeTitle } from './routeTitles';
-
-/** Stand-in for a screen not built yet: shows the route's title. */
-export default function PlaceholderScreen() {
+/** Stands in for a route's screen in navigator tests: shows the route's title. */
+export default function ScreenStub() {
   const route = useRoute();
   return (
     <View style={styles.page}>
