@@ -5,13 +5,6 @@ import { Pressable, Text } from 'react-native';
 
 import { render, type AppRenderOptions } from '@/test-utils/render';
 
-// jsdom has no ResizeObserver; the web stack only subscribes to it.
-globalThis.ResizeObserver ??= class {
-  observe() {}
-  unobserve() {}
-  disconnect() {}
-};
-
 /** Stands in for a route the screen under test navigates to: shows its name and parameters, and goes back. */
 function RouteProbe() {
   const route = useRoute();
