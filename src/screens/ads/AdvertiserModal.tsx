@@ -1,8 +1,8 @@
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { Avatar } from '@/components/Avatar';
 import { textOf, type UserSummary } from '@/core/records';
 import { translate } from '@/i18n';
-import { Avatar } from '@/screens/messages/Avatar';
 import { Colors } from '@/theme/Colors';
 import { DEVICE_HEIGHT, DEVICE_WIDTH } from '@/theme/Dimensions';
 import { Fonts } from '@/theme/Fonts';

@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Keyboard, StyleSheet, Text, View } from 'react-native';
 import { KeyboardAwareScrollView } from 'react-native-keyboard-aware-scroll-view';
 
+import { Avatar } from '@/components/Avatar';
 import { EmptyListText } from '@/components/EmptyListText';
 import { LoadFailed } from '@/components/LoadFailed';
 import { Loader } from '@/components/Loader';
@@ -13,7 +14,6 @@ import { Colors } from '@/theme/Colors';
 import { DEVICE_HEIGHT, DEVICE_WIDTH } from '@/theme/Dimensions';
 import { Fonts } from '@/theme/Fonts';
 
-import { Avatar } from './Avatar';
 import { MessageDetail } from './MessageDetail';
 import { MessageInput } from './MessageInput';
 import { addMessage, showChat } from './socialOperations';

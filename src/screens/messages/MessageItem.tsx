@@ -1,11 +1,11 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { Avatar } from '@/components/Avatar';
 import { textOf, type ChatSummary } from '@/core/records';
 import { Colors } from '@/theme/Colors';
 import { DEVICE_HEIGHT, DEVICE_WIDTH } from '@/theme/Dimensions';
 import { Fonts } from '@/theme/Fonts';
 
-import { Avatar } from './Avatar';
 import type { OpensChat } from './socialOperations';
 
 type Props = Partial<ChatSummary> & { navigation: OpensChat };

@@ -1,12 +1,12 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { Avatar } from '@/components/Avatar';
 import { useAppSelector } from '@/core/hooks';
 import { textOf, type UserSummary } from '@/core/records';
 import { Colors } from '@/theme/Colors';
 import { DEVICE_HEIGHT, DEVICE_WIDTH } from '@/theme/Dimensions';
 import { Fonts } from '@/theme/Fonts';
 
-import { Avatar } from './Avatar';
 import { FollowButton } from './FollowButton';
 import { SendMessageButton } from './SendMessageButton';
 

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { KeyboardAwareScrollView } from 'react-native-keyboard-aware-scroll-view';
 
 import { AppButton } from '@/components/AppButton';
+import { Avatar } from '@/components/Avatar';
 import { TextInputFilled } from '@/components/TextInputFilled';
 import { changeUserData, updateProfilePic } from '@/core/accountOperations';
 import { showFlashMessage } from '@/core/flash';
@@ -10,7 +11,6 @@ import { useAppDispatch, useAppSelector } from '@/core/hooks';
 import { textOf, type Id } from '@/core/records';
 import { translate } from '@/i18n';
 import CitiesSheet from '@/screens/ads/CitiesSheet';
-import { Avatar } from '@/screens/messages/Avatar';
 import { Colors } from '@/theme/Colors';
 import { DEVICE_HEIGHT, DEVICE_WIDTH } from '@/theme/Dimensions';
 import { Fonts } from '@/theme/Fonts';
