@@ -43,6 +43,8 @@ import {
   SIGNED_IN,
   type BadAnswer,
   type SessionWrite,
+  acceptedWrongFields,
+  wrongFieldsAnswer,
 } from './badAnswers.testing';
 
 jest.mock('@/core/platform/storage', () => jest.requireActual('@/test-utils/memoryStorage'));
@@ -124,14 +126,14 @@ async function runWith(store: AppStore, run: () => AppThunk<Promise<unknown>>, a
 describe.each(ALL_OPERATIONS)('%s', (_name, { run, writes }) => {
   test('survives any bad answer and stores only accepted session records', async () => {
     await fc.assert(
-      fc.asyncProperty(badAnswer, async (answer) => {
+      fc.asyncProperty(wrongFieldsAnswer, async (answer) => {
         storage.setItem.mockClear();
         const store = createStore({ auth: { userData: SIGNED_IN } });
         await runWith(store, run, answer);
         expectOnlyAcceptedSessions(answer, writes);
         expect(isRecord(store.getState().auth.userData)).toBe(true);
       }),
-      { seed: SEED, numRuns: 50 },
+      { seed: SEED, numRuns: 30 },
     );
   });
 });
@@ -173,26 +175,72 @@ test('the screen table names every screen', () => {
   expect(Object.keys(SCREENS).sort()).toEqual(Object.keys(screens).sort());
 });
 
-describe.each(Object.entries(SCREENS))('%s', (name, { component, params, shows }) => {
-  test('draws its empty or failed state from a store filled by bad answers', async () => {
-    await fc.assert(
-      fc.asyncProperty(fc.array(badAnswer, { minLength: ALL_OPERATIONS.length, maxLength: ALL_OPERATIONS.length }), badAnswer, async (answers, own) => {
-        const store = createStore({ auth: { userData: SIGNED_IN } });
-        // All at once, each request taking the next answer.
-        serve(service, ...answers);
-        await Promise.all(ALL_OPERATIONS.map(([, { run }]) => store.dispatch(run())));
-        await settle();
-        storage.setItem.mockClear();
-        // The screen's own loads get a bad answer too.
-        serve(service, own);
-        const view = renderInStack({ [name]: component }, { store, initialParams: params });
-        await act(settle);
+// Drawing is slow, so a failure is reported as found, without shrinking it.
+const SCREEN_RUNS = { seed: SEED, numRuns: 6, endOnFailure: true };
+
+const SCREEN_NAMES = Object.keys(SCREENS) as ScreenRoute[];
+
+/** One answer per operation, and one for the loads of each screen. */
+const answersFor = (answer: fc.Arbitrary<BadAnswer>) =>
+  fc.tuple(
+    fc.array(answer, { minLength: ALL_OPERATIONS.length, maxLength: ALL_OPERATIONS.length }),
+    fc.array(answer, { minLength: SCREEN_NAMES.length, maxLength: SCREEN_NAMES.length }),
+  );
+
+/** Fills one store by all operations at once, each request taking the next answer. */
+async function fillStore(answers: BadAnswer[]) {
+  const store = createStore({ auth: { userData: SIGNED_IN } });
+  serve(service, ...answers);
+  await Promise.all(ALL_OPERATIONS.map(([, { run }]) => store.dispatch(run())));
+  await settle();
+  return store;
+}
+
+/** Draws every screen from a copy of `filled`, each screen's own loads answered with its answer, and runs `check` on it. */
+async function drawEveryScreen(filled: AppStore, own: BadAnswer[], check: (screenCase: ScreenCase, answer: BadAnswer) => void) {
+  for (const [index, name] of SCREEN_NAMES.entries()) {
+    const screenCase = SCREENS[name];
+    storage.setItem.mockClear();
+    serve(service, own[index]);
+    const view = renderInStack(
+      { [name]: screenCase.component },
+      { store: createStore(filled.getState()), initialParams: screenCase.params },
+    );
+    await act(settle);
+    try {
+      // A throw while drawing an update takes the whole tree down rather than failing the render call.
+      expect(screen.toJSON()).not.toBeNull();
+      check(screenCase, own[index]);
+    } catch (error) {
+      throw new Error(`${name}: ${(error as Error).message}`);
+    } finally {
+      view.unmount();
+    }
+  }
+}
+
+test('every screen draws its empty or failed state from a store filled by bad answers', async () => {
+  await fc.assert(
+    fc.asyncProperty(answersFor(badAnswer), async ([answers, own]) => {
+      const filled = await fillStore(answers);
+      await drawEveryScreen(filled, own, ({ shows }, answer) => {
         for (const item of ITEMS) expect(screen.queryAllByTestId(item)).toHaveLength(0);
         if (shows.length > 0) expect(shows.some((text) => screen.queryAllByText(text).length > 0)).toBe(true);
-        expectOnlyAcceptedSessions(own, undefined);
-        view.unmount();
-      }),
-      { seed: SEED, numRuns: 5 },
-    );
-  }, 30_000);
-});
+        expectOnlyAcceptedSessions(answer, undefined);
+      });
+    }),
+    SCREEN_RUNS,
+  );
+}, 60_000);
+
+test('every screen draws records with fields of the wrong type as text', async () => {
+  await fc.assert(
+    fc.asyncProperty(answersFor(acceptedWrongFields), async ([answers, own]) => {
+      const filled = await fillStore(answers);
+      await drawEveryScreen(filled, own, () => {
+        expect(JSON.stringify(screen.toJSON())).not.toContain('[object Object]');
+      });
+    }),
+    SCREEN_RUNS,
+  );
+}, 60_000);

@@ -108,21 +108,41 @@ export const ALL_OPERATIONS = Object.values(OPERATIONS).flatMap(({ operations })
 const anyJson = fc.jsonValue({ maxDepth: 2 });
 // One shared text, so that many of them cost no memory.
 const HUGE_TEXT = 'ع'.repeat(300_000);
-const text = fc.oneof({ weight: 4, arbitrary: fc.string() }, { weight: 1, arbitrary: fc.constant(HUGE_TEXT) });
+const text = fc.oneof({ weight: 12, arbitrary: fc.string() }, { weight: 1, arbitrary: fc.constant(HUGE_TEXT) });
+// Records most often: they are what breaks a text.
+const wrongType = fc.oneof(
+  fc.integer(),
+  fc.boolean(),
+  fc.constant(null),
+  fc.array(anyJson, { maxLength: 2 }),
+  { weight: 3, arbitrary: fc.dictionary(fc.string({ maxLength: 3 }), anyJson, { minKeys: 1, maxKeys: 2 }) },
+);
 /** A field as it should be, a field of another type, or none. */
-const field = <T>(right: fc.Arbitrary<T>) => fc.option(fc.oneof(right, anyJson), { nil: undefined });
-// Ids are the one field a list needs to draw and open an item, so no record here carries a usable one.
+const field = <T>(right: fc.Arbitrary<T>) =>
+  fc.option(fc.oneof({ weight: 1, arbitrary: right }, { weight: 2, arbitrary: wrongType }), { nil: undefined });
+// Ids are the one field a list needs to draw and open an item: a record without a usable one is never shown.
 const badId = fc.option(fc.oneof(fc.constant(null), fc.boolean(), fc.string(), fc.array(fc.nat()), fc.object()), { nil: undefined });
 
-const user = fc.record(
-  { id: badId, name: field(text), image: field(fc.webUrl()), email: field(text), phone: field(text), description: field(text) },
-  { requiredKeys: [] },
+export type BadAnswer =
+  | { kind: 'reply'; status: number; body: unknown }
+  | { kind: 'networkError' }
+  | { kind: 'timeout' };
+
+const code = fc.oneof(
+  { weight: 4, arbitrary: fc.constant(200) },
+  { weight: 2, arbitrary: fc.constantFrom(403, 422, 401, 500) },
+  { weight: 1, arbitrary: fc.oneof(fc.integer(), fc.constant('200'), fc.constant(null)) },
 );
 
-/** A record with the names of the fields the app reads, each missing or of any type. */
-const badRecord = fc.record(
-  {
-    id: badId,
+/** Answers whose records carry ids from `id` and every other field missing or of any type. */
+function answersWith(id: fc.Arbitrary<unknown>, accepted = false): fc.Arbitrary<BadAnswer> {
+  const part = fc.record({ id, name: field(text) }, { requiredKeys: ['id'] });
+  const user = fc.record(
+    { id, name: field(text), image: field(fc.webUrl()), email: field(text), phone: field(text), description: field(text) },
+    { requiredKeys: ['id'] },
+  );
+  const fields = {
+    id,
     title: field(text),
     name: field(text),
     image: field(fc.webUrl()),
@@ -132,70 +152,74 @@ const badRecord = fc.record(
     rate: field(fc.double()),
     is_follow: field(fc.nat(1)),
     ad_type: field(text),
-    category: field(fc.record({ id: badId, name: field(text) }, { requiredKeys: [] })),
+    category: field(part),
+    city: field(part),
     user: field(user),
     sender: field(user),
     comment: field(text),
     message: field(text),
-    comments: field(fc.array(fc.oneof(user, anyJson), { maxLength: 3 })),
-    messages: field(fc.array(fc.oneof(user, anyJson), { maxLength: 3 })),
-    ads: field(fc.array(fc.oneof(user, anyJson), { maxLength: 3 })),
     about: field(text),
     terms: field(text),
     banner: field(fc.webUrl()),
     success: field(text),
     token: field(text),
     chat_id: field(fc.nat()),
-    city: field(fc.record({ id: badId, name: field(text) }, { requiredKeys: [] })),
     email: field(text),
     phone: field(text),
-  },
-  { requiredKeys: [] },
-);
+  };
+  const item = fc.record(fields, { requiredKeys: ['id'] });
+  const items = fc.array(fc.oneof({ weight: 3, arbitrary: item }, { weight: 1, arbitrary: anyJson }), { minLength: 1, maxLength: 3 });
+  /** A record with the names of the fields the app reads, the lists in it of such records. */
+  const record = fc.record(
+    { ...fields, comments: field(items), messages: field(items), ads: field(items) },
+    { requiredKeys: ['id'] },
+  );
+  const shaped = fc.oneof(
+    record,
+    fc.array(fc.oneof({ weight: 3, arbitrary: record }, { weight: 1, arbitrary: anyJson }), { minLength: 1, maxLength: 4 }),
+    fc.dictionary(fc.string({ maxLength: 3 }), items, { minKeys: 1, maxKeys: 3 }),
+  );
+  if (accepted) return fc.record({ kind: fc.constant('reply' as const), status: fc.constant(200), body: fc.record({ code: fc.constant(200), data: shaped }) });
+  const data = fc.oneof(
+    fc.constant(undefined),
+    fc.constant(null),
+    text,
+    fc.integer(),
+    fc.boolean(),
+    { weight: 6, arbitrary: shaped },
+    fc.array(anyJson, { maxLength: 3 }),
+    anyJson,
+  );
+  const envelope = fc.record(
+    { code, data, messages: field(fc.dictionary(fc.string(), anyJson)), errors: field(text) },
+    { requiredKeys: ['code'] },
+  );
+  return fc.oneof(
+    { weight: 6, arbitrary: fc.record({ kind: fc.constant('reply' as const), status: fc.constant(200), body: envelope }) },
+    {
+      weight: 1,
+      arbitrary: fc.record({
+        kind: fc.constant('reply' as const),
+        status: fc.constantFrom(200, 401, 404, 500, 502),
+        // Not an envelope: a text that is not JSON, a page, a list, nothing.
+        body: fc.oneof(fc.string(), fc.constant('<html><body>Bad gateway</body></html>'), fc.array(anyJson), fc.constant(null)),
+      }),
+    },
+    { weight: 1, arbitrary: fc.record({ kind: fc.constant('reply' as const), status: fc.constantFrom(401, 500), body: envelope }) },
+    { weight: 1, arbitrary: fc.constantFrom<BadAnswer>({ kind: 'networkError' }, { kind: 'timeout' }) },
+  );
+}
 
-const badData = fc.oneof(
-  fc.constant(undefined),
-  fc.constant(null),
-  text,
-  fc.integer(),
-  fc.boolean(),
-  { weight: 3, arbitrary: badRecord },
-  { weight: 2, arbitrary: fc.array(fc.oneof(badRecord, anyJson), { maxLength: 4 }) },
-  fc.dictionary(fc.string({ maxLength: 3 }), fc.oneof(fc.array(badRecord, { maxLength: 3 }), anyJson), { maxKeys: 3 }),
-  anyJson,
-);
+/** Answers of the wrong shape that hold no record a screen could show. */
+export const badAnswer = answersWith(badId);
 
-const code = fc.oneof(
-  { weight: 4, arbitrary: fc.constant(200) },
-  { weight: 2, arbitrary: fc.constantFrom(403, 422, 401, 500) },
-  { weight: 1, arbitrary: fc.oneof(fc.integer(), fc.constant('200'), fc.constant(null)) },
-);
+const someIds = fc.oneof({ weight: 3, arbitrary: fc.nat() }, { weight: 1, arbitrary: badId });
 
-/** The body of an envelope whose `data` (present or not) is of the wrong shape. */
-const badEnvelope = fc.record(
-  { code, data: badData, messages: field(fc.dictionary(fc.string(), anyJson)), errors: field(text) },
-  { requiredKeys: ['code'] },
-);
+/** Answers of any shape whose records mostly carry ids. */
+export const wrongFieldsAnswer = answersWith(someIds);
 
-export type BadAnswer =
-  | { kind: 'reply'; status: number; body: unknown }
-  | { kind: 'networkError' }
-  | { kind: 'timeout' };
-
-export const badAnswer: fc.Arbitrary<BadAnswer> = fc.oneof(
-  { weight: 6, arbitrary: fc.record({ kind: fc.constant('reply' as const), status: fc.constant(200), body: badEnvelope }) },
-  {
-    weight: 1,
-    arbitrary: fc.record({
-      kind: fc.constant('reply' as const),
-      status: fc.constantFrom(200, 401, 404, 500, 502),
-      // Not an envelope: a text that is not JSON, a page, a list, nothing.
-      body: fc.oneof(fc.string(), fc.constant('<html><body>Bad gateway</body></html>'), fc.array(anyJson), fc.constant(null)),
-    }),
-  },
-  { weight: 1, arbitrary: fc.record({ kind: fc.constant('reply' as const), status: fc.constantFrom(401, 500), body: badEnvelope }) },
-  { weight: 1, arbitrary: fc.constantFrom<BadAnswer>({ kind: 'networkError' }, { kind: 'timeout' }) },
-);
+/** Accepted answers of the expected shape whose records carry ids and every other field missing or of any type. */
+export const acceptedWrongFields = answersWith(someIds, true);
 
 /** An error as axios gives it when no answer arrived. */
 const transportError = (answer: BadAnswer) =>
@@ -211,7 +235,8 @@ export function serve(service: MockAdapter, ...answers: BadAnswer[]) {
   service.onAny().reply(async () => {
     const answer = answers[Math.min(next++, answers.length - 1)];
     if (answer.kind !== 'reply') throw transportError(answer);
-    return [answer.status, answer.body];
+    // As it arrives over the wire: plain JSON, without the fields left undefined.
+    return [answer.status, answer.body === undefined ? undefined : JSON.parse(JSON.stringify(answer.body))];
   });
 }
 

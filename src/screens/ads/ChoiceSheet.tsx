@@ -2,7 +2,7 @@ import ChevronDown from 'lucide-react-native/icons/chevron-down';
 import { useState } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import type { Id } from '@/core/records';
+import { textOf, type Id } from '@/core/records';
 import { Colors } from '@/theme/Colors';
 import { DEVICE_HEIGHT, DEVICE_WIDTH } from '@/theme/Dimensions';
 import { Fonts } from '@/theme/Fonts';
@@ -51,12 +51,12 @@ export function ChoiceSheet({ initialLabel, choices, selected, setSelected }: Ch
                   style={[styles.pill, chosen && styles.pillChosen]}
                   onPress={() => {
                     setSelected(choice.id);
-                    setLabel(choice.name);
+                    setLabel(textOf(choice.name));
                   }}
                   accessibilityRole="button"
                   accessibilityState={{ selected: chosen }}
-                  accessibilityLabel={choice.name}>
-                  <Text style={[styles.pillText, chosen && styles.pillTextChosen]}>{choice.name}</Text>
+                  accessibilityLabel={textOf(choice.name)}>
+                  <Text style={[styles.pillText, chosen && styles.pillTextChosen]}>{textOf(choice.name)}</Text>
                 </Pressable>
               );
             })}

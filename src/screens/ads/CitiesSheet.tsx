@@ -1,6 +1,7 @@
 import { useEffect } from 'react';
 
 import { useAppDispatch, useAppSelector } from '@/core/hooks';
+import { textOf } from '@/core/records';
 import { getCities } from '@/core/settingsOperations';
 import { translate } from '@/i18n';
 
@@ -14,5 +15,5 @@ export default function CitiesSheet(props: SheetProps) {
   useEffect(() => {
     dispatch(getCities());
   }, [dispatch]);
-  return <ChoiceSheet {...props} initialLabel={userCity || translate('City')} choices={cities} />;
+  return <ChoiceSheet {...props} initialLabel={textOf(userCity) || translate('City')} choices={cities} />;
 }
