@@ -63,6 +63,13 @@ for (const { lang, dir, t } of LANGUAGES) {
       await page.getByText(t('Create New Account'), { exact: true }).click();
       await expect(field(page, t('Password Again'))).toBeVisible();
       await audit(page, 'registration');
+      await button(page, t('Register')).click();
+      await expect(page.getByText(t('You must add username'), { exact: true })).toBeVisible();
+      await audit(page, 'registration with its messages');
+      await button(page, t('City')).click();
+      await expect(button(page, lang === 'en' ? 'Riyadh' : 'الرياض')).toBeVisible();
+      await audit(page, 'city sheet');
+      await page.getByTestId('sheet-backdrop').click({ position: { x: 20, y: 20 } });
       await goBack(page);
 
       await page.getByRole('link', { name: t('Terms') }).click();
@@ -112,11 +119,19 @@ for (const { lang, dir, t } of LANGUAGES) {
       await expect(page.getByText(AD_TITLE, { exact: true })).toBeVisible();
       await expect(page.getByText(DEMO_USERS[0].name, { exact: true }).last()).toBeVisible();
       await audit(page, 'ad details');
+      await button(page, DEMO_USERS[0].name).click();
+      await expect(page.getByText(DEMO_USERS[0].email, { exact: true })).toBeVisible();
+      await audit(page, 'advertiser card');
+      await page.getByText(DEMO_USERS[0].email, { exact: true }).click();
       await goBack(page);
 
       await button(page, t('Add a video to a commercial')).click();
       await expect(field(page, t('Ad / Video title'))).toBeVisible();
       await audit(page, 'add video');
+      await button(page, t('Category')).click();
+      await expect(page.getByTestId('sheet-backdrop')).toBeVisible();
+      await audit(page, 'category sheet');
+      await page.getByTestId('sheet-backdrop').click({ position: { x: 20, y: 20 } });
 
       // The feed's header has the menu button, not a way back: it comes last.
       await goBack(page);
