@@ -54,6 +54,20 @@ for (const { lang, dir, t } of LANGUAGES) {
       await expect(page.locator('html')).toHaveAttribute('dir', dir);
     });
 
+    test('a screen while its data loads', async ({ page }) => {
+      let release = () => {};
+      const held = new Promise<void>((resolve) => (release = resolve));
+      await page.route('**/api/home?**', async (route) => {
+        await held;
+        await route.continue();
+      });
+      await openApp(page, { lang, session: await registerUser() });
+      await expect(page.getByRole('progressbar', { name: texts.loading })).toBeVisible();
+      await audit(page, 'home while loading');
+      release();
+      await expect(page.getByTestId('video-item').first()).toBeVisible();
+    });
+
     test('sign-in, registration, terms and the three recovery steps', async ({ page }) => {
       const user = await registerUser();
       await openApp(page, { lang });

@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
 
+import { directionTexts } from '@/i18n';
 import { Colors } from '@/theme/Colors';
 import { DEVICE_HEIGHT } from '@/theme/Dimensions';
 
@@ -46,7 +47,14 @@ function Wave({ delay }: { delay: number }) {
 export function Loader() {
   return (
     <View style={styles.panel}>
-      <View accessible accessibilityRole="progressbar" accessibilityState={{ busy: true }} style={styles.indicator}>
+      <View
+        accessible
+        accessibilityRole="progressbar"
+        accessibilityLabel={directionTexts.loading}
+        accessibilityState={{ busy: true }}
+        aria-busy
+        style={styles.indicator}
+      >
         {Array.from({ length: WAVE_COUNT }, (_, index) => (
           <Wave key={index} delay={(index * WAVE_DURATION) / WAVE_COUNT} />
         ))}

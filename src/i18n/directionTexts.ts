@@ -15,6 +15,7 @@ export const DIRECTION_TEXTS = {
     previous: 'السابق',
     share: 'مشاركة',
     showPassword: 'إظهار كلمة المرور',
+    loading: 'جار التحميل',
     // A screen whose data could not be loaded.
     loadFailed: 'تعذر التحميل، تحقق من الاتصال ثم أعد المحاولة',
     tryAgain: 'إعادة المحاولة',
@@ -33,6 +34,7 @@ export const DIRECTION_TEXTS = {
     previous: 'Previous',
     share: 'Share',
     showPassword: 'Show password',
+    loading: 'Loading',
     loadFailed: 'This could not be loaded. Check your connection and try again.',
     tryAgain: 'Try again',
     adTextCopied: 'The ad text was copied',
