@@ -3,14 +3,13 @@ import { Image, ImageBackground, StatusBar, StyleSheet } from 'react-native';
 import { Colors } from '@/theme/Colors';
 import { DEVICE_HEIGHT, DEVICE_HEIGHT_HALF, DEVICE_WIDTH } from '@/theme/Dimensions';
 
-const splash = require('@/assets/Images/splash.png');
-const logo = require('@/assets/Images/internal-logo.png');
+import { splashPictures } from './splashPictures';
 
 export default function SplashScreen() {
   return (
-    <ImageBackground source={splash} resizeMode="cover" style={styles.background} testID="splash">
+    <ImageBackground source={splashPictures.background} resizeMode="cover" style={styles.background} testID="splash">
       <StatusBar barStyle="light-content" backgroundColor={Colors.primary} />
-      <Image source={logo} resizeMode="contain" style={styles.logo} />
+      <Image source={splashPictures.logo} resizeMode="contain" style={styles.logo} />
     </ImageBackground>
   );
 }

@@ -2,7 +2,11 @@ import { type ComponentProps, type ComponentType, createElement, lazy, Suspense 
 
 import { Loader } from '@/components/Loader';
 import Home from '@/screens/ads/Home';
+import EnterCode from '@/screens/auth/EnterCode';
+import ForgetPassword from '@/screens/auth/ForgetPassword';
 import Login from '@/screens/auth/Login';
+import SetNewPassword from '@/screens/auth/SetNewPassword';
+import Signup from '@/screens/auth/Signup';
 
 import type { ScreenRoute } from './types';
 
@@ -14,13 +18,14 @@ function onDemand<T extends ComponentType<any>>(load: () => Promise<{ default: T
   };
 }
 
-// The screen behind each route, one line each. Only the first path (sign-in, home) is in the start bundle.
+// The screen behind each route, one line each. In the start bundle: home, and sign-in with the account screens
+// it opens (a few KB, all their libraries already there for sign-in); every other screen is fetched on demand.
 export const screens = {
   Login,
-  ForgetPassword: onDemand(() => import('@/screens/auth/ForgetPassword')),
-  EnterCode: onDemand(() => import('@/screens/auth/EnterCode')),
-  SetNewPassword: onDemand(() => import('@/screens/auth/SetNewPassword')),
-  Signup: onDemand(() => import('@/screens/auth/Signup')),
+  ForgetPassword,
+  EnterCode,
+  SetNewPassword,
+  Signup,
   Terms: onDemand(() => import('@/screens/profile/Terms')),
   FollowerVideos: onDemand(() => import('@/screens/profile/FollowerVideos')),
   MessageDetails: onDemand(() => import('@/screens/messages/MessageDetails')),
