@@ -19,6 +19,7 @@ describe('AppButton in the browser', () => {
     expect(onPress).toHaveBeenCalledTimes(pressed ? 1 : 0);
     expect(button.getAttribute('aria-disabled') === 'true').toBe(!pressed);
     expect(screen.queryByRole('progressbar') !== null).toBe(spinner);
+    expect(button.getAttribute('aria-busy') === 'true').toBe(spinner);
     expect(screen.queryByText('Add The Ad') !== null).toBe(!spinner);
   });
 

@@ -28,6 +28,8 @@ export function AppButton({
       accessibilityRole="button"
       accessibilityLabel={title}
       accessibilityState={{ disabled: disabled || loading, busy: loading }}
+      // The browser reads the aria props only.
+      aria-busy={loading}
       activeOpacity={0.8}
       disabled={disabled || loading}
       onPress={onPress}
