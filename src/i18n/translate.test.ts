@@ -77,6 +77,17 @@ describe('translate in Arabic (right-to-left layout)', () => {
       visitorMessage: 'يجب عليك التسجيل اولا',
       profileSaved: 'تم',
       rateAccepted: 'تم التقيم بنجاح',
+      openMenu: 'فتح القائمة',
+      search: 'بحث',
+      next: 'التالي',
+      previous: 'السابق',
+      share: 'مشاركة',
+      showPassword: 'إظهار كلمة المرور',
+      loading: 'جار التحميل',
+      loadFailed: 'تعذر التحميل، تحقق من الاتصال ثم أعد المحاولة',
+      tryAgain: 'إعادة المحاولة',
+      adTextCopied: 'تم نسخ نص الإعلان',
+      adTextNotCopied: 'تعذر نسخ نص الإعلان',
     });
   });
 });
@@ -106,6 +117,17 @@ describe('translate in English (left-to-right layout)', () => {
       visitorMessage: 'You must be register',
       profileSaved: 'Done',
       rateAccepted: 'Done',
+      openMenu: 'Open menu',
+      search: 'Search',
+      next: 'Next',
+      previous: 'Previous',
+      share: 'Share',
+      showPassword: 'Show password',
+      loading: 'Loading',
+      loadFailed: 'This could not be loaded. Check your connection and try again.',
+      tryAgain: 'Try again',
+      adTextCopied: 'The ad text was copied',
+      adTextNotCopied: 'The ad text could not be copied',
     });
   });
 
