@@ -6,7 +6,7 @@ import type { ComponentType } from 'react';
 
 import { isRecord, tokenOf } from '@/core/records';
 import { createStore, type AppStore, type AppThunk } from '@/core/store';
-import { translate } from '@/i18n';
+import { directionTexts, translate } from '@/i18n';
 import { screens } from '@/navigation/screens';
 import type { ScreenRoute } from '@/navigation/types';
 import AddVideo from '@/screens/ads/AddVideo';
@@ -131,7 +131,7 @@ export function badAnswerSuite(drawing: Drawing) {
     });
   });
 
-  const LOAD_FAILED = 'This could not be loaded. Check your connection and try again.';
+  const LOAD_FAILED = directionTexts.loadFailed;
   const NO_ADS = translate('There are no ads matching your search');
   const NO_MESSAGES = translate('There are no message for you');
 
