@@ -28,13 +28,17 @@ function sourceFiles(dir: string): string[] {
   return fs.readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
     const file = path.join(dir, entry.name);
     if (entry.isDirectory()) return sourceFiles(file);
-    // What the web build sees: no tests, no phone-only twins.
-    return /\.tsx?$/.test(entry.name) && !/\.(test|testing)\.|\.native\.|\.d\.ts$/.test(entry.name) ? [file] : [];
+    if (!/\.tsx?$/.test(entry.name) || /\.(test|testing)\.|\.native\.|\.d\.ts$/.test(entry.name)) return [];
+    // The browser takes `name.web.ts` in place of `name.ts`.
+    const webTwin = file.replace(/\.(tsx?)$/, '.web.$1');
+    return webTwin !== file && !file.includes('.web.') && fs.existsSync(webTwin) ? [] : [file];
   });
 }
 
-/** Every library entry point the client's code imports at run time (type-only imports left out). */
-export function libraryImports(srcDir: string): string[] {
+const packageOf = (specifier: string) => specifier.split('/').slice(0, specifier.startsWith('@') ? 2 : 1).join('/');
+
+/** Every entry point of a run-time dependency that the client's code imports (type-only imports and test helpers left out). */
+export function libraryImports(srcDir: string, dependencies: Record<string, string>): string[] {
   const found = new Set<string>();
   for (const file of sourceFiles(srcDir)) {
     const source = ts.createSourceFile(file, fs.readFileSync(file, 'utf8'), ts.ScriptTarget.Latest, true);
@@ -44,7 +48,7 @@ export function libraryImports(srcDir: string): string[] {
       else if (ts.isExportDeclaration(node) && !node.isTypeOnly) specifier = node.moduleSpecifier;
       else if (ts.isCallExpression(node) && (node.expression.kind === ts.SyntaxKind.ImportKeyword || (ts.isIdentifier(node.expression) && node.expression.text === 'require')))
         specifier = node.arguments[0];
-      if (specifier && ts.isStringLiteral(specifier) && !/^(\.|@\/)/.test(specifier.text)) found.add(specifier.text);
+      if (specifier && ts.isStringLiteral(specifier) && packageOf(specifier.text) in dependencies) found.add(specifier.text);
       ts.forEachChild(node, visit);
     };
     visit(source);
@@ -54,8 +58,8 @@ export function libraryImports(srcDir: string): string[] {
 
 /** A bare app in a temporary folder: the same libraries, entry points and settings, no product code. */
 function makeBaseline(dir: string): void {
-  const imports = libraryImports(path.join(root, 'src'));
   const pkg = JSON.parse(fs.readFileSync(path.join(root, 'package.json'), 'utf8'));
+  const imports = libraryImports(path.join(root, 'src'), pkg.dependencies);
   fs.writeFileSync(
     path.join(dir, 'package.json'),
     JSON.stringify({ name: 'baseline', version: '1.0.0', private: true, main: 'index.js', dependencies: pkg.dependencies }),
