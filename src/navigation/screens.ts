@@ -10,18 +10,13 @@ import Signup from '@/screens/auth/Signup';
 
 import type { ScreenRoute } from './types';
 
-type OffPathScreens = typeof import('./offPathScreens');
-
-function lazyScreen<T extends ComponentType<any>>(load: () => Promise<{ default: T }>) {
+/** A screen fetched when first opened (its own file in the web build), the loader shown meanwhile. */
+function onDemand<T extends ComponentType<any>>(load: () => Promise<{ default: T }>) {
   const Screen = lazy(load);
   return function OnDemandScreen(props: ComponentProps<T>) {
     return createElement(Suspense, { fallback: createElement(Loader) }, createElement(Screen, props));
   };
 }
-
-/** A screen off the first path, fetched when first opened, the loader shown meanwhile. */
-const onDemand = <K extends keyof OffPathScreens>(name: K) =>
-  lazyScreen(() => import('./offPathScreens').then((offPath) => ({ default: offPath[name] })));
 
 // The screen behind each route, one line each. In the start bundle: home, and sign-in with the account screens
 // it opens (a few KB, all their libraries already there for sign-in); every other screen is fetched on demand.
@@ -31,19 +26,19 @@ export const screens = {
   EnterCode,
   SetNewPassword,
   Signup,
-  Terms: onDemand('Terms'),
-  FollowerVideos: onDemand('FollowerVideos'),
-  MessageDetails: onDemand('MessageDetails'),
-  VideoDetailes: onDemand('VideoDetailes'),
+  Terms: onDemand(() => import('@/screens/profile/Terms')),
+  FollowerVideos: onDemand(() => import('@/screens/profile/FollowerVideos')),
+  MessageDetails: onDemand(() => import('@/screens/messages/MessageDetails')),
+  VideoDetailes: onDemand(() => import('@/screens/ads/VideoDetailes')),
   Home,
-  CatigoryAds: onDemand('CatigoryAds'),
-  Search: onDemand('Search'),
-  AddVideo: onDemand('AddVideo'),
-  discover: onDemand('Discover'),
-  MyMessages: onDemand('MyMessages'),
-  Followers: onDemand('Followers'),
-  MyProfile: onDemand('MyProfile'),
-  MyAds: onDemand('MyAds'),
-  About: onDemand('About'),
-  ConnectUs: onDemand('ConnectUs'),
+  CatigoryAds: onDemand(() => import('@/screens/ads/CatigoryAds')),
+  Search: onDemand(() => import('@/screens/ads/Search')),
+  AddVideo: onDemand(() => import('@/screens/ads/AddVideo')),
+  discover: onDemand(() => import('@/screens/ads/Discover')),
+  MyMessages: onDemand(() => import('@/screens/messages/MyMessages')),
+  Followers: onDemand(() => import('@/screens/profile/Followers')),
+  MyProfile: onDemand(() => import('@/screens/profile/MyProfile')),
+  MyAds: onDemand(() => import('@/screens/profile/MyAds')),
+  About: onDemand(() => import('@/screens/profile/About')),
+  ConnectUs: onDemand(() => import('@/screens/profile/ConnectUs')),
 } satisfies Record<ScreenRoute, ComponentType<never>>;
