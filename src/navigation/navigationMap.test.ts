@@ -1,18 +1,12 @@
 import { readdirSync } from 'node:fs';
 import { join, parse } from 'node:path';
 
-import { isValidElement, type ComponentType, type ReactNode } from 'react';
+import type { ComponentType } from 'react';
 
 import { screens } from './screens';
 
 // Every screen module is loaded here; the player has no native side in the test runner.
 jest.mock('expo-video', () => ({ useVideoPlayer: jest.fn(), VideoView: () => null }));
-
-// On-demand screens: each lazy component keeps the loader it was made from.
-jest.mock('react', () => {
-  const actual = jest.requireActual('react');
-  return { ...actual, lazy: (load: () => Promise<unknown>) => Object.assign(actual.lazy(load), { load }) };
-});
 
 type Loadable = { load: () => unknown };
 
@@ -30,26 +24,13 @@ function screenFiles(): Map<string, string> {
   return files;
 }
 
-function lazyIn(node: ReactNode): Loadable | undefined {
-  if (!isValidElement<{ children?: ReactNode }>(node)) return undefined;
-  const type = node.type as Partial<Loadable>;
-  if (typeof type.load === 'function') return type as Loadable;
-  return [node.props.children].flat().map(lazyIn).find(Boolean);
-}
-
 /**
- * The module an on-demand wrapper loads, read off its loader: the test runner cannot run a dynamic
+ * The module an on-demand screen loads, read off its loader: the test runner cannot run a dynamic
  * import, so the loaded path is resolved here instead.
  */
 function loadedBy(component: ComponentType<never>): string | undefined {
-  let rendered: ReactNode;
-  try {
-    rendered = (component as (props: object) => ReactNode)({});
-  } catch {
-    return undefined; // a screen with hooks, not a wrapper
-  }
-  const source = lazyIn(rendered)?.load.toString();
-  const path = source?.match(/(?:import|require)\(['"]([^'"]+)['"]\)/)?.[1];
+  const { load } = component as Partial<Loadable>;
+  const path = load?.toString().match(/(?:import|require)\(['"]([^'"]+)['"]\)/)?.[1];
   return path && require.resolve(path);
 }
 

@@ -1,6 +1,5 @@
-import { type ComponentProps, type ComponentType, createElement, lazy, Suspense } from 'react';
+import type { ComponentType } from 'react';
 
-import { Loader } from '@/components/Loader';
 import Home from '@/screens/ads/Home';
 import EnterCode from '@/screens/auth/EnterCode';
 import ForgetPassword from '@/screens/auth/ForgetPassword';
@@ -8,15 +7,8 @@ import Login from '@/screens/auth/Login';
 import SetNewPassword from '@/screens/auth/SetNewPassword';
 import Signup from '@/screens/auth/Signup';
 
+import { onDemand } from './onDemand';
 import type { ScreenRoute } from './types';
-
-/** A screen fetched when first opened (its own file in the web build), the loader shown meanwhile. */
-function onDemand<T extends ComponentType<any>>(load: () => Promise<{ default: T }>) {
-  const Screen = lazy(load);
-  return function OnDemandScreen(props: ComponentProps<T>) {
-    return createElement(Suspense, { fallback: createElement(Loader) }, createElement(Screen, props));
-  };
-}
 
 // The screen behind each route, one line each. In the start bundle: home, and sign-in with the account screens
 // it opens (a few KB, all their libraries already there for sign-in); every other screen is fetched on demand.

@@ -1,0 +1,25 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { directionTexts } from '@/i18n';
+import { render } from '@/test-utils/render';
+
+import { onDemand } from './onDemand';
+
+const Greeting = ({ name }: { name: string }) => <Text>Hello {name}</Text>;
+
+test('a screen whose code cannot be fetched shows the load-failed panel, and "Try again" fetches it anew', async () => {
+  jest.spyOn(console, 'error').mockImplementation(() => {});
+  const load = jest
+    .fn<Promise<{ default: typeof Greeting }>, []>()
+    .mockRejectedValueOnce(new Error('Loading module failed'))
+    .mockResolvedValue({ default: Greeting });
+  const OnDemandGreeting = onDemand(load);
+
+  render(<OnDemandGreeting name="Sara" />, { withoutNavigation: true });
+
+  fireEvent.press(await screen.findByText(directionTexts.tryAgain));
+  expect(await screen.findByText('Hello Sara')).toBeTruthy();
+  expect(screen.queryByText(directionTexts.loadFailed)).toBeNull();
+  expect(load).toHaveBeenCalledTimes(2);
+});
