@@ -227,12 +227,16 @@ test('with the service gone the app shows what it holds or its empty state, and 
     await page.getByRole('link', { name: /back$/i }).click();
     // Coming back reloads the rows, which now cannot arrive.
     await expect(page.getByText('There are no ads matching your search')).toBeVisible();
+    // A section never opened before has no code in the page yet: it says it could not be loaded.
     await openSection(page, 'Messages');
-    await expect(page.getByText('There are no message for you')).toBeVisible();
+    await expect(page.getByText('This could not be loaded. Check your connection and try again.')).toBeVisible();
   } finally {
     await service.start();
   }
 
+  // Once the service is back, "Try again" fetches the section's code and its data.
+  await button(page, 'Try again').click();
+  await expect(page.getByText('There are no message for you')).toBeVisible();
   await openSection(page, 'Main Catigories');
   await expect(ad).toBeVisible();
   await ad.click();

@@ -23,3 +23,19 @@ test('a screen whose code cannot be fetched shows the load-failed panel, and "Tr
   expect(screen.queryByText(directionTexts.loadFailed)).toBeNull();
   expect(load).toHaveBeenCalledTimes(2);
 });
+
+test('a screen that failed to arrive is fetched anew when it is opened again', async () => {
+  jest.spyOn(console, 'error').mockImplementation(() => {});
+  const load = jest
+    .fn<Promise<{ default: typeof Greeting }>, []>()
+    .mockRejectedValueOnce(new Error('Loading module failed'))
+    .mockResolvedValue({ default: Greeting });
+  const OnDemandGreeting = onDemand(load);
+
+  const first = render(<OnDemandGreeting name="Sara" />, { withoutNavigation: true });
+  expect(await screen.findByText(directionTexts.loadFailed)).toBeTruthy();
+  first.unmount();
+
+  render(<OnDemandGreeting name="Omar" />, { withoutNavigation: true });
+  expect(await screen.findByText('Hello Omar')).toBeTruthy();
+});

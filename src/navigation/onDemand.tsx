@@ -1,4 +1,13 @@
-import { Component, type ComponentProps, type ComponentType, type ReactNode, lazy, Suspense, useState } from 'react';
+import {
+  Component,
+  type ComponentProps,
+  type ComponentType,
+  type LazyExoticComponent,
+  type ReactNode,
+  lazy,
+  Suspense,
+  useState,
+} from 'react';
 
 import { LoadFailed } from '@/components/LoadFailed';
 import { Loader } from '@/components/Loader';
@@ -23,18 +32,20 @@ class LoadBoundary extends Component<BoundaryProps, { failed: boolean }> {
   }
 }
 
-/**
- * A screen fetched when first opened (its own file in the web build), the loader shown meanwhile.
- * A failed fetch is not kept: "Try again" fetches the screen anew.
- */
+/** A screen fetched when first opened (its own file in the web build), the loader shown meanwhile. */
 export function onDemand<T extends ComponentType<any>>(load: () => Promise<{ default: T }>) {
-  let Screen = lazy(load);
+  // A failed fetch leaves a fresh loader behind, so the next opening of the screen or "Try again" fetches it anew.
+  const fresh = (): LazyExoticComponent<T> =>
+    lazy(() =>
+      load().catch((error: unknown) => {
+        Screen = fresh();
+        throw error;
+      }),
+    );
+  let Screen = fresh();
   function OnDemandScreen(props: ComponentProps<T>) {
     const [, setAttempt] = useState(0);
-    const retry = () => {
-      Screen = lazy(load);
-      setAttempt((attempt) => attempt + 1);
-    };
+    const retry = () => setAttempt((attempt) => attempt + 1);
     return (
       <LoadBoundary onRetry={retry}>
         <Suspense fallback={<Loader />}>
