@@ -8,12 +8,17 @@ import { onDemand } from './onDemand';
 
 const Greeting = ({ name }: { name: string }) => <Text>Hello {name}</Text>;
 
-test('a screen whose code cannot be fetched shows the load-failed panel, and "Try again" fetches it anew', async () => {
+/** A loader whose first fetch fails, as without a connection, and whose later fetches arrive. */
+function failingOnce() {
   jest.spyOn(console, 'error').mockImplementation(() => {});
-  const load = jest
+  return jest
     .fn<Promise<{ default: typeof Greeting }>, []>()
     .mockRejectedValueOnce(new Error('Loading module failed'))
     .mockResolvedValue({ default: Greeting });
+}
+
+test('a screen whose code cannot be fetched shows the load-failed panel, and "Try again" fetches it anew', async () => {
+  const load = failingOnce();
   const OnDemandGreeting = onDemand(load);
 
   render(<OnDemandGreeting name="Sara" />, { withoutNavigation: true });
@@ -25,11 +30,7 @@ test('a screen whose code cannot be fetched shows the load-failed panel, and "Tr
 });
 
 test('a screen that failed to arrive is fetched anew when it is opened again', async () => {
-  jest.spyOn(console, 'error').mockImplementation(() => {});
-  const load = jest
-    .fn<Promise<{ default: typeof Greeting }>, []>()
-    .mockRejectedValueOnce(new Error('Loading module failed'))
-    .mockResolvedValue({ default: Greeting });
+  const load = failingOnce();
   const OnDemandGreeting = onDemand(load);
 
   const first = render(<OnDemandGreeting name="Sara" />, { withoutNavigation: true });
