@@ -8,7 +8,7 @@ import { screens } from './screens';
 // Every screen module is loaded here; the player has no native side in the test runner.
 jest.mock('expo-video', () => ({ useVideoPlayer: jest.fn(), VideoView: () => null }));
 
-type Loadable = { load: () => unknown };
+type Loadable = { load: () => unknown; screenName: string };
 
 /** Screen modules by lower-case file name: `src/screens/<section>/<Name>.tsx`. */
 function screenFiles(): Map<string, string> {
@@ -25,13 +25,13 @@ function screenFiles(): Map<string, string> {
 }
 
 /**
- * The module an on-demand screen loads, read off its loader: the test runner cannot run a dynamic
- * import, so the loaded path is resolved here instead.
+ * The component an on-demand screen shows, read off its loader: the test runner cannot run a dynamic
+ * import, so the loaded module is required here instead.
  */
-function loadedBy(component: ComponentType<never>): string | undefined {
-  const { load } = component as Partial<Loadable>;
+function loadedBy(component: ComponentType<never>): unknown {
+  const { load, screenName } = component as Partial<Loadable>;
   const path = load?.toString().match(/(?:import|require)\(['"]([^'"]+)['"]\)/)?.[1];
-  return path && require.resolve(path);
+  return path && screenName ? jest.requireActual(require.resolve(path))[screenName] : undefined;
 }
 
 describe('the navigation map', () => {
@@ -40,7 +40,7 @@ describe('the navigation map', () => {
     const wrong: string[] = [];
     for (const [route, component] of Object.entries(screens)) {
       const file = files.get(route.toLowerCase());
-      const real = file !== undefined && (component === jest.requireActual(file).default || loadedBy(component) === file);
+      const real = file !== undefined && [component, loadedBy(component)].includes(jest.requireActual(file).default);
       if (!real) wrong.push(route);
     }
 

@@ -12,14 +12,14 @@ const Greeting = ({ name }: { name: string }) => <Text>Hello {name}</Text>;
 function failingOnce() {
   jest.spyOn(console, 'error').mockImplementation(() => {});
   return jest
-    .fn<Promise<{ default: typeof Greeting }>, []>()
+    .fn<Promise<{ Greeting: typeof Greeting }>, []>()
     .mockRejectedValueOnce(new Error('Loading module failed'))
-    .mockResolvedValue({ default: Greeting });
+    .mockResolvedValue({ Greeting });
 }
 
 test('a screen whose code cannot be fetched shows the load-failed panel, and "Try again" fetches it anew', async () => {
   const load = failingOnce();
-  const OnDemandGreeting = onDemand(load);
+  const OnDemandGreeting = onDemand(load, 'Greeting');
 
   render(<OnDemandGreeting name="Sara" />, { withoutNavigation: true });
 
@@ -31,7 +31,7 @@ test('a screen whose code cannot be fetched shows the load-failed panel, and "Tr
 
 test('a screen that failed to arrive is fetched anew when it is opened again', async () => {
   const load = failingOnce();
-  const OnDemandGreeting = onDemand(load);
+  const OnDemandGreeting = onDemand(load, 'Greeting');
 
   const first = render(<OnDemandGreeting name="Sara" />, { withoutNavigation: true });
   expect(await screen.findByText(directionTexts.loadFailed)).toBeTruthy();

@@ -32,18 +32,28 @@ class LoadBoundary extends Component<BoundaryProps, { failed: boolean }> {
   }
 }
 
-/** A screen fetched when first opened (its own file in the web build), the loader shown meanwhile. */
-export function onDemand<T extends ComponentType<any>>(load: () => Promise<{ default: T }>) {
+/**
+ * The screen exported as `name` by a module fetched when the screen first opens (a file of its own in the
+ * web build), the loader shown meanwhile.
+ */
+export function onDemand<Name extends string, Module extends Record<Name, ComponentType<any>>>(
+  load: () => Promise<Module>,
+  name: Name,
+) {
+  type Shown = Module[Name];
   // A failed fetch leaves a fresh loader behind, so the next opening of the screen or "Try again" fetches it anew.
-  const fresh = (): LazyExoticComponent<T> =>
+  const fresh = (): LazyExoticComponent<Shown> =>
     lazy(() =>
-      load().catch((error: unknown) => {
-        Screen = fresh();
-        throw error;
-      }),
+      load().then(
+        (module) => ({ default: module[name] }),
+        (error: unknown) => {
+          Screen = fresh();
+          throw error;
+        },
+      ),
     );
   let Screen = fresh();
-  function OnDemandScreen(props: ComponentProps<T>) {
+  function OnDemandScreen(props: ComponentProps<Shown>) {
     const [, setAttempt] = useState(0);
     const retry = () => setAttempt((attempt) => attempt + 1);
     return (
@@ -54,6 +64,6 @@ export function onDemand<T extends ComponentType<any>>(load: () => Promise<{ def
       </LoadBoundary>
     );
   }
-  // The loader stays readable, so a check of the navigation map can tell which module a route opens.
-  return Object.assign(OnDemandScreen, { load });
+  // The loader and name stay readable, so a check of the navigation map can tell which screen a route opens.
+  return Object.assign(OnDemandScreen, { load, screenName: name });
 }
