@@ -3,6 +3,23 @@ import path from 'node:path';
 
 import type { BenchRow } from './types';
 
+const RESULTS = path.join(__dirname, 'RESULTS.md');
+const COLUMNS = ['suite', 'figure', 'value', 'target', 'verdict', 'measured'] as const;
+type ResultRow = Record<(typeof COLUMNS)[number], string>;
+
+/** The rows of the results file as last written (none if it is missing or of another layout). */
+function previousRows(): ResultRow[] {
+  if (!fs.existsSync(RESULTS)) return [];
+  return fs
+    .readFileSync(RESULTS, 'utf8')
+    .split('\n')
+    .filter((line) => line.startsWith('| ') && line.endsWith(' |'))
+    .slice(1)
+    .map((line) => line.slice(2, -2).split(' | '))
+    .filter((cells) => cells.length === COLUMNS.length)
+    .map((cells) => Object.fromEntries(COLUMNS.map((c, i) => [c, cells[i]])) as ResultRow);
+}
+
 // Runs every benchmark under bench/ (each folder with a run.ts), prints one table and writes bench/RESULTS.md.
 async function main() {
   const only = process.argv.slice(2);
@@ -13,29 +30,33 @@ async function main() {
     .filter((name) => only.length === 0 || only.includes(name))
     .sort();
 
-  const rows: (BenchRow & { suite: string })[] = [];
+  const measured = new Date().toISOString().slice(0, 16).replace('T', ' ');
+  const rows: ResultRow[] = [];
   for (const suite of suites) {
     console.log(`\n== ${suite} ==`);
     const run = (await import(path.join(__dirname, suite, 'run.ts'))).default as () => Promise<BenchRow[]>;
-    for (const row of await run()) rows.push({ suite, ...row });
+    for (const row of await run()) rows.push({ suite, ...row, measured });
   }
 
-  const header = ['suite', 'figure', 'value', 'target', 'verdict'] as const;
-  const table = [header.map(String), ...rows.map((r) => header.map((h) => r[h]))];
-  const widths = header.map((_, i) => Math.max(...table.map((line) => line[i].length)));
+  const table = [COLUMNS.map(String), ...rows.map((r) => COLUMNS.map((c) => r[c]))];
+  const widths = COLUMNS.map((_, i) => Math.max(...table.map((line) => line[i].length)));
   console.log(`\n${table.map((line) => line.map((cell, i) => cell.padEnd(widths[i])).join('  ')).join('\n')}\n`);
 
+  // A run of some suites keeps the rows of the others from the last file.
+  const kept = previousRows().filter((row) => !suites.includes(row.suite));
+  const all = [...kept, ...rows].sort((a, b) => a.suite.localeCompare(b.suite));
   const markdown = [
     '# Benchmark results',
     '',
-    `Latest run: ${new Date().toISOString().slice(0, 16).replace('T', ' ')} UTC, Node ${process.version}, \`npm run bench\`.`,
+    `Written by \`npm run bench\` (Node ${process.version}); \`npm run bench <suite> ...\` re-measures only the suites named.`,
+    'Times are UTC.',
     '',
-    `| ${header.join(' | ')} |`,
-    `|${header.map(() => '---').join('|')}|`,
-    ...rows.map((r) => `| ${header.map((h) => r[h]).join(' | ')} |`),
+    `| ${COLUMNS.join(' | ')} |`,
+    `|${COLUMNS.map(() => '---').join('|')}|`,
+    ...all.map((r) => `| ${COLUMNS.map((c) => r[c]).join(' | ')} |`),
     '',
   ].join('\n');
-  fs.writeFileSync(path.join(__dirname, 'RESULTS.md'), markdown);
+  fs.writeFileSync(RESULTS, markdown);
   if (rows.some((r) => r.verdict === 'fail')) process.exitCode = 1;
 }
 

@@ -13,8 +13,9 @@ import VideosList from '@/screens/ads/VideosList';
 const RUNS = Number(process.env.BENCH_CLIENT_RUNS || 9);
 const WARM_UP = 2;
 
-const homeAnswer = Array.from({ length: 50 }, (_, index) => makeGroup(index + 1, `category ${index + 1}`, 30));
-const grid = Array.from({ length: 2000 }, (_, index) => makeAd(index + 1));
+const homeAnswer = (groups: number, ads: number) =>
+  Array.from({ length: groups }, (_, index) => makeGroup(index + 1, `category ${index + 1}`, ads));
+const grid = (ads: number) => Array.from({ length: ads }, (_, index) => makeAd(index + 1));
 
 function PlainList({ rows }: { rows: number }) {
   return (
@@ -28,13 +29,26 @@ function PlainList({ rows }: { rows: number }) {
 
 const frame = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
 
-/** Milliseconds from the start of the render until the first frame has been drawn, and the cells then mounted. */
+const mountedItems = () => screen.queryAllByTestId('video-item').length;
+
+/** The video items mounted once the list stops drawing more of them (it draws progressively, frame by frame). */
+async function settledItems() {
+  let mounted = mountedItems();
+  for (let step = 0; step < 20; step += 1) {
+    await frame();
+    if (mountedItems() === mounted) break;
+    mounted = mountedItems();
+  }
+  return mounted;
+}
+
+/** Milliseconds from the start of the render until the first frame has been drawn, and the cells mounted once settled. */
 async function firstDraw(ui: ReactElement) {
   const start = performance.now();
   const { unmount } = render(ui);
   await frame();
   const ms = performance.now() - start;
-  const mounted = screen.queryAllByTestId('video-item').length;
+  const mounted = await settledItems();
   unmount();
   await frame();
   return { ms, mounted };
@@ -54,11 +68,17 @@ async function median(ui: ReactElement) {
 
 test('first draw of the home rows and the grid, next to plain text lists', async () => {
   const noop = () => undefined;
+  const home = (groups: number, ads: number) => (
+    <HomeRows groups={homeAnswer(groups, ads)} banner="" onMorePress={noop} onPressAd={noop} />
+  );
   const figures = {
-    home: await median(<HomeRows groups={homeAnswer} banner="" onMorePress={noop} onPressAd={noop} />),
+    home: await median(home(50, 30)),
     homePlain: await median(<PlainList rows={50 * 30} />),
-    grid: await median(<VideosList videos={grid} onPress={noop} />),
+    // Twice the groups of twice the ads: a virtualised list mounts as many items as before.
+    homeFourfold: (await firstDraw(home(100, 60))).mounted,
+    grid: await median(<VideosList videos={grid(2000)} onPress={noop} />),
     gridPlain: await median(<PlainList rows={2000} />),
+    gridFourfold: (await firstDraw(<VideosList videos={grid(8000)} onPress={noop} />)).mounted,
     runs: RUNS,
   };
   fs.writeFileSync(process.env.BENCH_CLIENT_OUT ?? '/dev/stdout', JSON.stringify(figures));

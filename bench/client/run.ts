@@ -6,7 +6,15 @@ import path from 'node:path';
 import type { BenchRow } from '../types';
 
 type Figure = { ms: number; mounted: number };
-type Figures = { home: Figure; homePlain: Figure; grid: Figure; gridPlain: Figure; runs: number };
+type Figures = {
+  home: Figure;
+  homePlain: Figure;
+  homeFourfold: number;
+  grid: Figure;
+  gridPlain: Figure;
+  gridFourfold: number;
+  runs: number;
+};
 
 const root = path.resolve(__dirname, '../..');
 
@@ -24,7 +32,7 @@ function measure(): Figures {
 
 const ms = (value: number) => `${value.toFixed(1)} ms`;
 
-function rows(name: string, ads: number, list: Figure, plain: Figure, runs: number): BenchRow[] {
+function rows(name: string, ads: number, list: Figure, plain: Figure, fourfold: number, runs: number): BenchRow[] {
   const ratio = list.ms / plain.ms;
   return [
     {
@@ -35,11 +43,13 @@ function rows(name: string, ads: number, list: Figure, plain: Figure, runs: numb
     },
     // Jest's renderer, no layout: a video item (picture, veil, play sign) costs tens of plain texts.
     { figure: `${name}: first draw / plain Text list, same run`, value: ratio.toFixed(2), target: 'info', verdict: 'info' },
+    // Jest's layout stand-in sizes every cell 100 x 100 in a 400 x 900 window: the count follows from that window
+    // and the lists' draw distance, and must not grow with the data.
     {
-      figure: `${name}: video items mounted of ${ads}`,
-      value: String(list.mounted),
-      target: `< ${ads / 10}`,
-      verdict: list.mounted > 0 && list.mounted < ads / 10 ? 'pass' : 'fail',
+      figure: `${name}: video items mounted once settled, of ${ads} and of ${ads * 4} ads`,
+      value: `${list.mounted} and ${fourfold}`,
+      target: 'the same',
+      verdict: list.mounted > 0 && list.mounted === fourfold && list.mounted < ads ? 'pass' : 'fail',
     },
   ];
 }
@@ -47,7 +57,7 @@ function rows(name: string, ads: number, list: Figure, plain: Figure, runs: numb
 export default async function run(): Promise<BenchRow[]> {
   const figures = measure();
   return [
-    ...rows('home, 50 groups of 30 ads', 1500, figures.home, figures.homePlain, figures.runs),
-    ...rows('grid of 2,000 ads', 2000, figures.grid, figures.gridPlain, figures.runs),
+    ...rows('home, 50 groups of 30 ads', 1500, figures.home, figures.homePlain, figures.homeFourfold, figures.runs),
+    ...rows('grid of 2,000 ads', 2000, figures.grid, figures.gridPlain, figures.gridFourfold, figures.runs),
   ];
 }
