@@ -1,10 +1,14 @@
+import { showMessage } from 'react-native-flash-message';
+
 import { createStore } from '@/core/store';
+import { DIRECTION_TEXTS } from '@/i18n/directionTexts';
 import { envelope, mockService } from '@/test-utils/service';
 
 import { showSystemAlert } from './platform/systemAlert';
 import { getCatigories, getCities, getSettings, setMessageToUS } from './settingsOperations';
 
 jest.mock('./platform/systemAlert', () => ({ showSystemAlert: jest.fn() }));
+jest.mock('react-native-flash-message', () => ({ showMessage: jest.fn() }));
 
 const service = mockService();
 beforeAll(() => jest.spyOn(console, 'debug').mockImplementation(() => undefined));
@@ -69,24 +73,39 @@ test('the answer that arrives last wins', async () => {
 describe('setMessageToUS', () => {
   const contactUrl = 'http://127.0.0.1:8080/api/contact-us?lang=en';
 
-  test('posts JSON to the contact endpoint and alerts the success text', async () => {
+  const send = () => createStore({ auth: { userData: { token: 'tok' } } }).dispatch(setMessageToUS('Hello', 'A question', 'm@x.io'));
+  const redBanners = () =>
+    jest.mocked(showMessage).mock.calls.filter(([shown]) => shown.backgroundColor === 'red').map(([shown]) => shown.message);
+
+  test('posts JSON to the contact endpoint, alerts the success text and tells the form it was accepted', async () => {
     service.onPost(contactUrl).reply(200, envelope(200, { data: { success: 'Thanks, we will answer soon' } }));
-    await createStore({ auth: { userData: { token: 'tok' } } }).dispatch(setMessageToUS('Hello', 'A question', 'm@x.io'));
+    expect(await send()).toBe(true);
     const [request] = service.history.post;
     expect(request.url).toBe(contactUrl);
     expect(request.headers?.['Content-Type']).toBe('application/json');
     expect(request.headers?.Authorization).toBeUndefined();
     expect(JSON.parse(request.data)).toEqual({ subject: 'Hello', message: 'A question', email: 'm@x.io' });
     expect(showSystemAlert).toHaveBeenCalledWith('Thanks, we will answer soon');
+    expect(redBanners()).toEqual([]);
   });
 
+  test('an accepted message without a success text is accepted without an alert', async () => {
+    service.onPost(contactUrl).reply(200, envelope(200, { data: null }));
+    expect(await send()).toBe(true);
+    expect(showSystemAlert).not.toHaveBeenCalled();
+  });
+
+  const notSent = DIRECTION_TEXTS.en.messageNotSent;
   test.each([
-    ['a refusal', (route: ReturnType<typeof service.onPost>) => route.reply(200, envelope(422, { messages: { email: 'bad' } }))],
-    ['no answer', (route: ReturnType<typeof service.onPost>) => route.networkError()],
-    ['200 without a success text', (route: ReturnType<typeof service.onPost>) => route.reply(200, envelope(200, { data: null }))],
-  ])('shows nothing on %s', async (_name, reply) => {
+    ['a field refused', (route: ReturnType<typeof service.onPost>) => route.reply(200, envelope(422, { messages: { email: 'The email is invalid' } })), 'The email is invalid'],
+    ['a refusal with a reason', (route: ReturnType<typeof service.onPost>) => route.reply(200, envelope(403, { errors: 'Too many messages' })), 'Too many messages'],
+    ['an unknown code', (route: ReturnType<typeof service.onPost>) => route.reply(200, envelope(500, {})), notSent],
+    ['no answer', (route: ReturnType<typeof service.onPost>) => route.networkError(), notSent],
+    ['an answer that is not JSON', (route: ReturnType<typeof service.onPost>) => route.reply(200, '<html>'), notSent],
+  ])('on %s, says in a red banner that it was not sent and tells the form so', async (_name, reply, banner) => {
     reply(service.onPost(contactUrl));
-    await createStore().dispatch(setMessageToUS('Hello', 'A question', 'm@x.io'));
+    expect(await send()).toBe(false);
+    expect(redBanners()).toEqual([banner]);
     expect(showSystemAlert).not.toHaveBeenCalled();
   });
 });

@@ -1,6 +1,9 @@
+import { DIRECTION_TEXTS } from '@/i18n/directionTexts';
+
 import { SET_ABOUT, SET_CATEGORIS, SET_CITIES } from './actionTypes';
 import { CONTACT_URL } from './apiClient';
 import { callService } from './callService';
+import { showFlashMessage } from './flash';
 import { lang } from './language';
 import { showSystemAlert } from './platform/systemAlert';
 import type { AppThunk } from './store';
@@ -17,9 +20,13 @@ export const getSettings = () => fetchInto(`/settings?lang=${lang}`, SET_ABOUT);
 export const getCatigories = () => fetchInto(`categories?lang=${lang}`, SET_CATEGORIS);
 export const getCities = () => fetchInto(`cities?lang=${lang}`, SET_CITIES);
 
-/** The contact form, sent to its own endpoint; only an accepted message is confirmed. */
+/**
+ * The contact form, sent to its own endpoint. Resolves to whether the service accepted the message: an accepted
+ * one is confirmed with the service's text, a refused or unsent one is said in a red banner (the service's reason
+ * when it gives one), so the form can keep what was typed.
+ */
 export const setMessageToUS =
-  (subject: string, message: string, email: string): AppThunk<Promise<void>> =>
+  (subject: string, message: string, email: string): AppThunk<Promise<boolean>> =>
   async () => {
     const answer = await callService<{ success?: unknown }>({
       method: 'post',
@@ -27,7 +34,12 @@ export const setMessageToUS =
       headers: { 'Content-Type': 'application/json' },
       data: { subject, message, email },
     });
-    if (answer.kind !== 'envelope' || answer.code !== 200) return;
+    if (answer.kind !== 'envelope' || answer.code !== 200) {
+      const reason = answer.kind === 'envelope' ? (answer.errors ?? Object.values(answer.messages)[0]) : undefined;
+      showFlashMessage(reason || DIRECTION_TEXTS[lang].messageNotSent, 'info', 2000, 'red');
+      return false;
+    }
     const text = answer.data?.success;
     if (typeof text === 'string' && text) showSystemAlert(text);
+    return true;
   };

@@ -22,6 +22,8 @@ export const DIRECTION_TEXTS = {
     // Sharing in a browser without a share sheet.
     adTextCopied: 'تم نسخ نص الإعلان',
     adTextNotCopied: 'تعذر نسخ نص الإعلان',
+    // A contact message the service did not accept; the form keeps it.
+    messageNotSent: 'لم تُرسل رسالتك، تحقق من الاتصال ثم أعد المحاولة',
   },
   en: {
     languageLink: 'العربية',
@@ -39,6 +41,7 @@ export const DIRECTION_TEXTS = {
     tryAgain: 'Try again',
     adTextCopied: 'The ad text was copied',
     adTextNotCopied: 'The ad text could not be copied',
+    messageNotSent: 'Your message was not sent. Check your connection and try again.',
   },
 } as const satisfies Record<Language, Record<string, string>>;
 

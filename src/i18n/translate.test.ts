@@ -88,6 +88,7 @@ describe('translate in Arabic (right-to-left layout)', () => {
       tryAgain: 'إعادة المحاولة',
       adTextCopied: 'تم نسخ نص الإعلان',
       adTextNotCopied: 'تعذر نسخ نص الإعلان',
+      messageNotSent: 'لم تُرسل رسالتك، تحقق من الاتصال ثم أعد المحاولة',
     });
   });
 });
@@ -128,6 +129,7 @@ describe('translate in English (left-to-right layout)', () => {
       tryAgain: 'Try again',
       adTextCopied: 'The ad text was copied',
       adTextNotCopied: 'The ad text could not be copied',
+      messageNotSent: 'Your message was not sent. Check your connection and try again.',
     });
   });
 

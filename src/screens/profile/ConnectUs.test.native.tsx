@@ -38,24 +38,45 @@ describe('ConnectUs', () => {
     expect(isDisabled()).toBe(disabled);
   });
 
-  test('sends the fields as typed and empties the form before the answer comes', async () => {
+  /** The contact endpoint held until `answer` is called with a body. */
+  function heldAnswer() {
     let answer = (_body: unknown) => {};
     http.onPost(`${CONTACT_URL}?lang=en`).reply(
       () => new Promise((resolve) => (answer = (body) => resolve([200, body]))),
     );
+    return (body: unknown) => answer(body);
+  }
+  const fieldValues = () => ['Email', 'Subject', 'Your Message'].map((name) => screen.getByPlaceholderText(name).props.value);
+
+  test('sends the fields as typed, holds Send while waiting, and empties the form once the message is accepted', async () => {
+    const answer = heldAnswer();
     render(<ConnectUs />);
     fill({ email: 'amira@example.com', message: '   ' });
 
     fireEvent.press(sendButton());
 
-    expect(screen.getByPlaceholderText('Email').props.value).toBe('');
-    expect(screen.getByPlaceholderText('Subject').props.value).toBe('');
-    expect(screen.getByPlaceholderText('Your Message').props.value).toBe('');
-    expect(isDisabled()).toBe(true);
     await waitFor(() => expect(http.history.post).toHaveLength(1));
     expect(JSON.parse(http.history.post[0].data)).toEqual({ subject: '', message: '   ', email: 'amira@example.com' });
+    expect(isDisabled()).toBe(true);
+    expect(fieldValues()).toEqual(['amira@example.com', '', '   ']);
 
     answer(envelope(200, { data: { success: 'Thank you, we will answer soon' } }));
     await waitFor(() => expect(showSystemAlert).toHaveBeenCalledWith('Thank you, we will answer soon'));
+    await waitFor(() => expect(fieldValues()).toEqual(['', '', '']));
+    expect(isDisabled()).toBe(true);
+  });
+
+  test('a message that was not sent stays in the form, ready to be sent again', async () => {
+    const answer = heldAnswer();
+    render(<ConnectUs />);
+    fill({ email: 'amira@example.com', subject: 'Delivery', message: 'Do you deliver?' });
+
+    fireEvent.press(sendButton());
+    await waitFor(() => expect(http.history.post).toHaveLength(1));
+    answer(envelope(403, { errors: 'Too many messages' }));
+
+    await waitFor(() => expect(isDisabled()).toBe(false));
+    expect(fieldValues()).toEqual(['amira@example.com', 'Delivery', 'Do you deliver?']);
+    expect(showSystemAlert).not.toHaveBeenCalled();
   });
 });

@@ -9,15 +9,19 @@ import { setMessageToUS } from '@/core/settingsOperations';
 import { translate } from '@/i18n';
 import { Colors } from '@/theme/Colors';
 
-
 export default function ConnectUs() {
   const dispatch = useAppDispatch();
   const [email, setEmail] = useState('');
   const [title, setTitle] = useState('');
   const [message, setMessage] = useState('');
+  const [sending, setSending] = useState(false);
 
-  const send = () => {
-    dispatch(setMessageToUS(title, message, email));
+  // The fields are emptied only once the service has the message; a failed one stays to be sent again.
+  const send = async () => {
+    setSending(true);
+    const sent = await dispatch(setMessageToUS(title, message, email));
+    setSending(false);
+    if (!sent) return;
     setEmail('');
     setTitle('');
     setMessage('');
@@ -46,7 +50,7 @@ export default function ConnectUs() {
       <AppButton
         title={translate('Send')}
         onPress={send}
-        disabled={email === '' || message === ''}
+        disabled={sending || email === '' || message === ''}
         containerStyle={styles.send}
       />
     </KeyboardAwareScrollView>
