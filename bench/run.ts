@@ -30,10 +30,10 @@ async function main() {
     .filter((name) => only.length === 0 || only.includes(name))
     .sort();
 
-  const measured = new Date().toISOString().slice(0, 16).replace('T', ' ');
   const rows: ResultRow[] = [];
   for (const suite of suites) {
     console.log(`\n== ${suite} ==`);
+    const measured = new Date().toISOString().slice(0, 16).replace('T', ' ');
     const run = (await import(path.join(__dirname, suite, 'run.ts'))).default as () => Promise<BenchRow[]>;
     for (const row of await run()) rows.push({ suite, ...row, measured });
   }
