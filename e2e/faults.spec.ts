@@ -9,7 +9,7 @@ import { type Browser, chromium, expect, type Page, test } from '@playwright/tes
 import { openDatabase } from '../server/src/db/database';
 import { DEMO_ADS } from '../server/src/demoData';
 import { revokeUserTokens } from '../server/src/tokens';
-import { openApp } from './support/app';
+import { field, openApp } from './support/app';
 import type { SessionRecord } from './support/service';
 
 // These tests stop, cut off and tamper with the service, so they run their own: a service process on its own data
@@ -260,7 +260,7 @@ test('an upload cut off part-way leaves the form as entered and no file on the s
     const title = `Cut ${Date.now() % 100_000}`;
     const details = 'Sent through a connection that drops.';
     await button(page, 'Add a video to a commercial').click();
-    await page.getByPlaceholder('Ad / Video title', { exact: true }).last().fill(title);
+    await field(page, 'Ad / Video title').fill(title);
     await button(page, 'Category').click();
     await page.getByRole('button', { name: 'Electronics', exact: true }).click();
     await page.getByTestId('sheet-backdrop').click({ position: { x: 20, y: 20 } });
@@ -268,7 +268,7 @@ test('an upload cut off part-way leaves the form as entered and no file on the s
     await button(page, 'Add a video clip').click();
     await (await chooser).setFiles(clip);
     await expect(page.locator('video')).toBeVisible();
-    await page.getByPlaceholder('Ad Details', { exact: true }).last().fill(details);
+    await field(page, 'Ad Details').fill(details);
 
     relay.cutUploadsAfter = Math.floor(fs.statSync(clip).size / 2);
     const publish = button(page, 'Add The Ad');
@@ -278,8 +278,8 @@ test('an upload cut off part-way leaves the form as entered and no file on the s
     expect(relay.sawTempFile).toBe(true);
     // ...and the screen is back to its form, as entered.
     await expect(publish).toBeEnabled();
-    await expect(page.getByPlaceholder('Ad / Video title', { exact: true }).last()).toHaveValue(title);
-    await expect(page.getByPlaceholder('Ad Details', { exact: true }).last()).toHaveValue(details);
+    await expect(field(page, 'Ad / Video title')).toHaveValue(title);
+    await expect(field(page, 'Ad Details')).toHaveValue(details);
     await expect(button(page, 'Electronics')).toBeVisible();
     await expect(page.locator('video')).toBeVisible();
 

@@ -7,7 +7,7 @@ import { expect, test, type Page } from '@playwright/test';
 
 import ar from '../src/i18n/ar';
 import type { TranslationKey } from '../src/i18n/en';
-import { openApp } from './support/app';
+import { field, openApp } from './support/app';
 import { api, APP_URL, registerUser, SERVICE_URL } from './support/service';
 
 const LANGUAGES = [
@@ -32,7 +32,6 @@ test.beforeAll(() => {
 test.afterAll(() => fs.rmSync(clipDir, { recursive: true, force: true }));
 
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true }).last();
-const field = (page: Page, placeholder: string) => page.getByPlaceholder(placeholder, { exact: true }).last();
 
 for (const { lang, category, t } of LANGUAGES) {
   test(`a signed-in user publishes a video ad that home and its category show (${lang})`, async ({ page }) => {

@@ -28,3 +28,10 @@ export async function openApp(page: Page, options: OpenOptions = {}): Promise<vo
   );
   await page.goto(`${APP_URL}/`);
 }
+
+/**
+ * The text field with this placeholder on the screen in view. Earlier screens of a stack stay in the page, hidden,
+ * and a screen fetched on demand arrives a moment after the press that opens it: only a shown field is matched.
+ */
+export const field = (page: Page, placeholder: string) =>
+  page.getByPlaceholder(placeholder, { exact: true }).filter({ visible: true }).last();
