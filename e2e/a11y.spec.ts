@@ -4,7 +4,7 @@ import { expect, test, type Page } from '@playwright/test';
 import ar from '../src/i18n/ar';
 import { DIRECTION_TEXTS } from '../src/i18n/directionTexts';
 import type { TranslationKey } from '../src/i18n/en';
-import { field, openApp } from './support/app';
+import { button, field, openApp } from './support/app';
 import { api, DEMO_USERS, latestRecoveryCode, registerUser, signInDemoUser } from './support/service';
 
 const LANGUAGES = [
@@ -15,8 +15,6 @@ const LANGUAGES = [
 // A demo ad of the first demo user; no other spec removes it.
 const AD_TITLE = 'Family SUV, one owner';
 
-/** Earlier screens of a stack stay in the page: the newest match is the one on top. */
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true }).last();
 const goBack = (page: Page) => page.getByRole('link', { name: /back$/i }).last().click();
 
 /**

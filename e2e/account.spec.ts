@@ -2,7 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 
 import ar from '../src/i18n/ar';
 import type { TranslationKey } from '../src/i18n/en';
-import { field, openApp } from './support/app';
+import { button, field, openApp } from './support/app';
 import { api, latestRecoveryCode, registerUser } from './support/service';
 
 const LANGUAGES = [
@@ -13,8 +13,6 @@ const LANGUAGES = [
 let count = 0;
 const unique = () => `${Date.now()}${process.pid}${(count += 1)}`;
 
-/** Earlier screens of a stack stay in the page: the newest one is the last match. */
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true }).last();
 
 async function storedSession(page: Page) {
   await expect

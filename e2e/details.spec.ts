@@ -2,7 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 
 import ar from '../src/i18n/ar';
 import type { TranslationKey } from '../src/i18n/en';
-import { openApp } from './support/app';
+import { button, openApp } from './support/app';
 import { DEMO_USERS, registerUser } from './support/service';
 
 const LANGUAGES = [
@@ -28,8 +28,6 @@ const LANGUAGES = [
 const AD_TITLE = 'Family SUV, one owner';
 const ADVERTISER = DEMO_USERS[0].name;
 
-/** Earlier screens of a stack stay in the page: the newest match is the one on top. */
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true }).last();
 const accountRequests = (page: Page) => {
   const sent: string[] = [];
   page.on('request', (request) => {

@@ -9,7 +9,7 @@ import { type Browser, chromium, expect, type Page, test } from '@playwright/tes
 import { openDatabase } from '../server/src/db/database';
 import { DEMO_ADS } from '../server/src/demoData';
 import { revokeUserTokens } from '../server/src/tokens';
-import { field, openApp } from './support/app';
+import { button, field, openApp } from './support/app';
 import type { SessionRecord } from './support/service';
 
 // These tests stop, cut off and tamper with the service, so they run their own: a service process on its own data
@@ -202,7 +202,6 @@ async function newPage(): Promise<{ page: Page; errors: Error[] }> {
   return { page, errors };
 }
 
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true }).last();
 
 async function openSection(page: Page, entry: string) {
   await page.getByRole('button', { name: 'Open menu' }).click();

@@ -2,7 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 
 import ar from '../src/i18n/ar';
 import type { TranslationKey } from '../src/i18n/en';
-import { openApp } from './support/app';
+import { button, openApp } from './support/app';
 import { api, DEMO_USERS, registerUser, signInDemoUser } from './support/service';
 
 const LANGUAGES = [
@@ -13,8 +13,6 @@ const LANGUAGES = [
 const OWN_BACKGROUND = 'rgb(216, 216, 216)';
 const OTHER_BACKGROUND = 'rgb(255, 255, 255)';
 
-/** Earlier screens of a stack stay in the page: the newest match is the one on top. */
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true }).last();
 const backgroundOf = (page: Page, text: string) =>
   page
     .getByText(text, { exact: true })

@@ -3,11 +3,11 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 
 import ar from '../src/i18n/ar';
 import type { TranslationKey } from '../src/i18n/en';
-import { field, openApp } from './support/app';
+import { button, field, openApp } from './support/app';
 import { api, APP_URL, registerUser, SERVICE_URL } from './support/service';
 
 const LANGUAGES = [
@@ -31,7 +31,6 @@ test.beforeAll(() => {
 
 test.afterAll(() => fs.rmSync(clipDir, { recursive: true, force: true }));
 
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true }).last();
 
 for (const { lang, category, t } of LANGUAGES) {
   test(`a signed-in user publishes a video ad that home and its category show (${lang})`, async ({ page }) => {

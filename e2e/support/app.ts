@@ -35,3 +35,6 @@ export async function openApp(page: Page, options: OpenOptions = {}): Promise<vo
  */
 export const field = (page: Page, placeholder: string) =>
   page.getByPlaceholder(placeholder, { exact: true }).filter({ visible: true }).last();
+
+/** The button of this name on the screen in view (hidden screens below it are not in the accessibility tree). */
+export const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true }).last();
