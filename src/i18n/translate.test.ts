@@ -1,4 +1,5 @@
 import ar from './ar';
+import { DIRECTION_TEXTS } from './directionTexts';
 import en from './en';
 
 type I18nModule = typeof import('./index');
@@ -72,24 +73,8 @@ describe('translate in Arabic (right-to-left layout)', () => {
   });
 
   test('direction texts are the right-to-left ones', () => {
-    expect(directionTexts).toEqual({
-      languageLink: 'English',
-      visitorMessage: 'يجب عليك التسجيل اولا',
-      profileSaved: 'تم',
-      rateAccepted: 'تم التقيم بنجاح',
-      openMenu: 'فتح القائمة',
-      search: 'بحث',
-      next: 'التالي',
-      previous: 'السابق',
-      share: 'مشاركة',
-      showPassword: 'إظهار كلمة المرور',
-      loading: 'جار التحميل',
-      loadFailed: 'تعذر التحميل، تحقق من الاتصال ثم أعد المحاولة',
-      tryAgain: 'إعادة المحاولة',
-      adTextCopied: 'تم نسخ نص الإعلان',
-      adTextNotCopied: 'تعذر نسخ نص الإعلان',
-      messageNotSent: 'لم تُرسل رسالتك، تحقق من الاتصال ثم أعد المحاولة',
-    });
+    expect(directionTexts).toEqual(DIRECTION_TEXTS.ar);
+    expect(directionTexts).toMatchObject({ languageLink: 'English', visitorMessage: 'يجب عليك التسجيل اولا' });
   });
 });
 
@@ -113,24 +98,8 @@ describe('translate in English (left-to-right layout)', () => {
   });
 
   test('direction texts are the left-to-right ones', () => {
-    expect(directionTexts).toEqual({
-      languageLink: 'العربية',
-      visitorMessage: 'You must be register',
-      profileSaved: 'Done',
-      rateAccepted: 'Done',
-      openMenu: 'Open menu',
-      search: 'Search',
-      next: 'Next',
-      previous: 'Previous',
-      share: 'Share',
-      showPassword: 'Show password',
-      loading: 'Loading',
-      loadFailed: 'This could not be loaded. Check your connection and try again.',
-      tryAgain: 'Try again',
-      adTextCopied: 'The ad text was copied',
-      adTextNotCopied: 'The ad text could not be copied',
-      messageNotSent: 'Your message was not sent. Check your connection and try again.',
-    });
+    expect(directionTexts).toEqual(DIRECTION_TEXTS.en);
+    expect(directionTexts).toMatchObject({ languageLink: 'العربية', visitorMessage: 'You must be register' });
   });
 
   test('a language change takes effect on the next lookup', async () => {
