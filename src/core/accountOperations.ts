@@ -1,7 +1,7 @@
 import { DIRECTION_TEXTS } from '@/i18n/directionTexts';
 import type { AuthStackParams } from '@/navigation/types';
 
-import { callService, isTransportFailure, type Envelope } from './callService';
+import { callService, type Envelope, isAccepted, isTransportFailure } from './callService';
 import { debugLog } from './debugLog';
 import { showFlashMessage } from './flash';
 import { lang } from './language';
@@ -86,7 +86,7 @@ export const resetPassword =
       url: '/auth/reset-password',
       data: { email, code, password, lang },
     });
-    if (answer.kind === 'envelope' && answer.code === 200) dispatch(signInWith(answer));
+    if (isAccepted(answer)) dispatch(signInWith(answer));
   };
 
 /** Code 200 of a profile change: the held token plus exactly the answer's fields. */
@@ -137,5 +137,5 @@ export const updateProfilePic =
       headers: authHeader(getState()),
       data: form,
     });
-    if (answer.kind === 'envelope' && answer.code === 200) dispatch(acceptProfile(answer));
+    if (isAccepted(answer)) dispatch(acceptProfile(answer));
   };

@@ -27,6 +27,10 @@ function textsOf(value: unknown): Record<string, string> {
   return Object.fromEntries(Object.entries(value).filter((entry): entry is [string, string] => typeof entry[1] === 'string'));
 }
 
+/** An answer the service accepted: an envelope whose code is 200. */
+export const isAccepted = <T>(result: ServiceResult<T>): result is Envelope<T> & { code: 200 } =>
+  result.kind === 'envelope' && result.code === 200;
+
 export const isTransportFailure = (result: ServiceResult): result is TransportFailure =>
   result.kind === 'noAnswer' || result.kind === 'badStatus';
 

@@ -2,7 +2,7 @@ import { DIRECTION_TEXTS } from '@/i18n/directionTexts';
 
 import { SET_ABOUT, SET_CATEGORIS, SET_CITIES } from './actionTypes';
 import { CONTACT_URL } from './apiClient';
-import { callService } from './callService';
+import { callService, isAccepted } from './callService';
 import { showFlashMessage } from './flash';
 import { lang } from './language';
 import { showSystemAlert } from './platform/systemAlert';
@@ -13,7 +13,7 @@ const fetchInto =
   (url: string, type: string): AppThunk<Promise<void>> =>
   async (dispatch) => {
     const answer = await callService({ method: 'get', url });
-    if (answer.kind === 'envelope' && answer.code === 200) dispatch({ type, payload: answer.data });
+    if (isAccepted(answer)) dispatch({ type, payload: answer.data });
   };
 
 export const getSettings = () => fetchInto(`/settings?lang=${lang}`, SET_ABOUT);
@@ -34,7 +34,7 @@ export const setMessageToUS =
       headers: { 'Content-Type': 'application/json' },
       data: { subject, message, email },
     });
-    if (answer.kind !== 'envelope' || answer.code !== 200) {
+    if (!isAccepted(answer)) {
       const reason = answer.kind === 'envelope' ? (answer.errors ?? Object.values(answer.messages)[0]) : undefined;
       showFlashMessage(reason || DIRECTION_TEXTS[lang].messageNotSent, 'info', 2000, 'red');
       return false;

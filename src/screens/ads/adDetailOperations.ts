@@ -1,5 +1,5 @@
 import { ADD_COMMENT, DELETE_COMMENT, FETCH_AD_PENDING, FETCH_AD_SUCCESS, RATE_AD } from '@/core/actionTypes';
-import { callService } from '@/core/callService';
+import { callService, isAccepted } from '@/core/callService';
 import { showFlashMessage } from '@/core/flash';
 import { lang } from '@/core/language';
 import { hasId, isRecord, type Comment, type Id } from '@/core/records';
@@ -14,7 +14,7 @@ export const showAd =
     dispatch({ type: FETCH_AD_PENDING });
     const answer = await callService({ method: 'get', url: `/ads/${adId}`, headers: authHeader(getState()) });
     // An answer without an ad record is a failed load, not an empty ad.
-    if (answer.kind !== 'envelope' || answer.code !== 200 || !hasId(answer.data)) return false;
+    if (!isAccepted(answer) || !hasId(answer.data)) return false;
     dispatch({ type: FETCH_AD_SUCCESS, payload: answer.data });
     return true;
   };
@@ -29,7 +29,7 @@ export const rateAd =
       headers: authHeader(getState()),
       data: { rate, lang },
     });
-    if (answer.kind !== 'envelope' || answer.code !== 200 || !hasId(answer.data)) return;
+    if (!isAccepted(answer) || !hasId(answer.data)) return;
     dispatch({ type: RATE_AD, payload: answer.data });
     showFlashMessage(directionTexts.rateAccepted, 'success', 1500, 'green');
   };
@@ -44,7 +44,7 @@ export const addCommnet =
       headers: authHeader(getState()),
       data: { comment, lang },
     });
-    if (answer.kind !== 'envelope' || answer.code !== 200 || !hasId(answer.data)) return;
+    if (!isAccepted(answer) || !hasId(answer.data)) return;
     const added: Comment = { user: getState().auth.userData, comment: answer.data.comment, id: answer.data.id };
     dispatch({ type: ADD_COMMENT, payload: added });
   };
@@ -58,7 +58,7 @@ export const deleteComment =
       url: `/user/ads/${adId}/comments/${commentId}/delete?lang=${lang}`,
       headers: authHeader(getState()),
     });
-    if (answer.kind !== 'envelope' || answer.code !== 200) return;
+    if (!isAccepted(answer)) return;
     dispatch({ type: DELETE_COMMENT, payload: commentId });
     const text = isRecord(answer.data) ? answer.data.success : undefined;
     if (typeof text === 'string' && text) showFlashMessage(text, 'success', 1500, 'green');

@@ -10,7 +10,7 @@ import {
   FETCH_HOME_ADS_SUCCESS,
 } from '@/core/actionTypes';
 import { apiClient } from '@/core/apiClient';
-import { callService, isTransportFailure } from '@/core/callService';
+import { callService, isAccepted, isTransportFailure } from '@/core/callService';
 import { debugLog } from '@/core/debugLog';
 import { lang } from '@/core/language';
 import { listedOf, type Ad, type Id } from '@/core/records';
@@ -47,7 +47,7 @@ export const getHomePage =
       url: `/home?lang=${lang}&sort=${value(sort)}&city_id=${value(city_id)}`,
     });
     if (!isNewest()) return;
-    if (result.kind === 'envelope' && result.code === 200) {
+    if (isAccepted(result)) {
       dispatch({ type: FETCH_HOME_ADS_SUCCESS, payload: result.data });
       return;
     }
@@ -69,7 +69,7 @@ export const getAllVideos =
         `&search=${value(search)}&lang=${lang}`,
     });
     if (!isNewest()) return;
-    if (result.kind === 'envelope' && result.code === 200) {
+    if (isAccepted(result)) {
       dispatch({ type: FETCH_ALL_VIDEOS_SUCCESS, payload: result.data });
       return;
     }

@@ -1,5 +1,5 @@
 import { UPLOAD_VIDEO_FAILER, UPLOAD_VIDEO_PENDING, UPLOAD_VIDEO_SUCCESS } from '@/core/actionTypes';
-import { callService } from '@/core/callService';
+import { callService, isAccepted } from '@/core/callService';
 import { debugLog } from '@/core/debugLog';
 import { showFlashMessage } from '@/core/flash';
 import { lang } from '@/core/language';
@@ -73,7 +73,7 @@ export function uploadNewAd(
       headers,
       onUploadProgress: onProgress && (({ progress }) => onProgress(Math.round((progress ?? 0) * 100))),
     });
-    if (result.kind !== 'envelope' || result.code !== 200) {
+    if (!isAccepted(result)) {
       dispatch({ type: UPLOAD_VIDEO_FAILER });
       return;
     }

@@ -9,7 +9,7 @@ import {
   FETCH_FOLLOW_LIST_SUCCESS,
   TAGGLE_FOLLOW,
 } from '@/core/actionTypes';
-import { callService, isTransportFailure } from '@/core/callService';
+import { callService, isAccepted, isTransportFailure } from '@/core/callService';
 import { lang } from '@/core/language';
 import { hasId, isRecord, listedOf, type ChatSummary, type FollowEntry, type Id, type UserSummary } from '@/core/records';
 import { asList } from '@/core/reducers/asList';
@@ -35,7 +35,7 @@ export const taggleFollow =
       headers: authHeader(getState()),
       data: {},
     });
-    if (answer.kind === 'envelope' && answer.code === 200) {
+    if (isAccepted(answer)) {
       dispatch({ type: TAGGLE_FOLLOW, payload: { id: userId, value: current } });
     }
   };
@@ -47,7 +47,7 @@ export const getFollowList = (): AppThunk<Promise<void>> => async (dispatch, get
     url: '/user/follow',
     headers: authHeader(getState()),
   });
-  if (answer.kind === 'envelope' && answer.code === 200) {
+  if (isAccepted(answer)) {
     const followings: FollowEntry[] = asList<unknown>(answer.data)
       .filter(hasId)
       .map((user) => ({ user: { ...user } as UserSummary }));
@@ -65,7 +65,7 @@ export const getChatList = (): AppThunk<Promise<void>> => async (dispatch, getSt
     url: '/user/chats',
     headers: authHeader(getState()),
   });
-  if (answer.kind === 'envelope' && answer.code === 200) {
+  if (isAccepted(answer)) {
     dispatch({ type: FETCH_CHAT_LIST_SUCCESS, payload: listedOf(answer.data) });
   } else {
     dispatch({ type: FETCH_CHAT_LIST_FAILER });
@@ -82,7 +82,7 @@ export const newChat =
       headers: authHeader(getState()),
       data: {},
     });
-    if (answer.kind !== 'envelope' || answer.code !== 200 || !isRecord(answer.data)) return false;
+    if (!isAccepted(answer) || !isRecord(answer.data)) return false;
     const chatId = answer.data.chat_id;
     if (typeof chatId !== 'number' && typeof chatId !== 'string') return false;
     navigation.navigate('MessageDetails', { chat_id: chatId as Id });
@@ -99,7 +99,7 @@ export const showChat =
       url: `/user/chats/${chatId}/show`,
       headers: authHeader(getState()),
     });
-    if (answer.kind !== 'envelope' || answer.code !== 200 || !isRecord(answer.data)) return false;
+    if (!isAccepted(answer) || !isRecord(answer.data)) return false;
     dispatch({ type: FETCH_CHAT_SUCCESS, payload: answer.data });
     return true;
   };

@@ -5,7 +5,7 @@ import {
   FETCH_USER_ADS_SUCCESS,
   SET_ACTIVITIES,
 } from '@/core/actionTypes';
-import { callService, isTransportFailure } from '@/core/callService';
+import { callService, isAccepted, isTransportFailure } from '@/core/callService';
 import { showFlashMessage } from '@/core/flash';
 import { lang } from '@/core/language';
 import { listedOf, type Id } from '@/core/records';
@@ -17,7 +17,7 @@ import { getHomePage } from '@/screens/ads/adsOperations';
 export const getMyAds = (): AppThunk<Promise<void>> => async (dispatch, getState) => {
   dispatch({ type: FETCH_USER_ADS_PENDING });
   const answer = await callService({ method: 'get', url: `/user/ads?lang=${lang}`, headers: authHeader(getState()) });
-  if (answer.kind === 'envelope' && answer.code === 200) {
+  if (isAccepted(answer)) {
     dispatch({ type: FETCH_USER_ADS_SUCCESS, payload: listedOf(answer.data) });
   } else {
     // A refusal ends the loading as well, so the screen shows its empty text instead of a loader for good.
@@ -34,7 +34,7 @@ export const getMyActivities = (): AppThunk<Promise<void>> => async (dispatch, g
     headers: authHeader(getState()),
   });
   if (isTransportFailure(answer)) dispatch({ type: FETCH_USER_ADS_FAILER });
-  else if (answer.kind === 'envelope' && answer.code === 200) dispatch({ type: SET_ACTIVITIES, payload: listedOf(answer.data) });
+  else if (isAccepted(answer)) dispatch({ type: SET_ACTIVITIES, payload: listedOf(answer.data) });
 };
 
 /** Deletes one of the user's ads; the home lists are fetched again afterwards. */
@@ -44,7 +44,7 @@ export const deleteAd = (id: Id): AppThunk<Promise<void>> => async (dispatch, ge
     url: `/user/ads/${id}/delete?lang=${lang}`,
     headers: authHeader(getState()),
   });
-  if (answer.kind !== 'envelope' || answer.code !== 200) return;
+  if (!isAccepted(answer)) return;
   const text = answer.data?.success;
   if (typeof text === 'string' && text) showFlashMessage(text, 'success', 1500, 'green');
   dispatch({ type: DELETE_VIDEO, payload: id });
