@@ -7,6 +7,7 @@ import { translate } from '@/i18n';
 import { Colors } from '@/theme/Colors';
 import { DEVICE_HEIGHT, DEVICE_WIDTH } from '@/theme/Dimensions';
 import { Fonts } from '@/theme/Fonts';
+import { listEntrySeparator, listEntryWidth } from '@/theme/listEntry';
 
 type Props = Partial<Comment> & { onDelete: () => void; onPress: () => void };
 
@@ -33,13 +34,7 @@ export function CommentItem({ comment, user, onDelete, onPress }: Props) {
 }
 
 const styles = StyleSheet.create({
-  block: {
-    width: DEVICE_WIDTH * 0.95,
-    alignSelf: 'center',
-    paddingVertical: DEVICE_HEIGHT * 0.01,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: Colors.textSubtitle,
-  },
+  block: { ...listEntryWidth, ...listEntrySeparator, paddingVertical: DEVICE_HEIGHT * 0.01 },
   author: { flexDirection: 'row', alignItems: 'center', gap: DEVICE_WIDTH * 0.02 },
   name: { color: Colors.mainText, fontFamily: Fonts.cairoSemiBold, fontSize: DEVICE_HEIGHT * 0.016 },
   row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', marginTop: DEVICE_HEIGHT * 0.005 },

@@ -5,6 +5,7 @@ import { textOf, type Message } from '@/core/records';
 import { Colors } from '@/theme/Colors';
 import { DEVICE_HEIGHT, DEVICE_WIDTH } from '@/theme/Dimensions';
 import { Fonts } from '@/theme/Fonts';
+import { listEntrySeparator, listEntryWidth } from '@/theme/listEntry';
 
 export const OWN_MESSAGE_BACKGROUND = '#D8D8D8';
 
@@ -22,13 +23,7 @@ export function MessageDetailsItem({ message, sender }: Props) {
 }
 
 const styles = StyleSheet.create({
-  block: {
-    width: DEVICE_WIDTH * 0.95,
-    alignSelf: 'center',
-    padding: DEVICE_WIDTH * 0.03,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: Colors.textSubtitle,
-  },
+  block: { ...listEntryWidth, ...listEntrySeparator, padding: DEVICE_WIDTH * 0.03 },
   own: { backgroundColor: OWN_MESSAGE_BACKGROUND, borderRadius: DEVICE_WIDTH * 0.03 },
   other: { backgroundColor: Colors.white, borderRadius: 0 },
   text: { color: Colors.mainText, fontFamily: Fonts.cairoRegular, fontSize: DEVICE_HEIGHT * 0.017 },

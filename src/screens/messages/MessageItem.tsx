@@ -5,6 +5,7 @@ import { textOf, type ChatSummary } from '@/core/records';
 import { Colors } from '@/theme/Colors';
 import { DEVICE_HEIGHT, DEVICE_WIDTH } from '@/theme/Dimensions';
 import { Fonts } from '@/theme/Fonts';
+import { listEntrySeparator, listEntryWidth } from '@/theme/listEntry';
 
 import type { OpensChat } from './socialOperations';
 
@@ -30,14 +31,7 @@ export function MessageItem({ id, name, image, navigation }: Props) {
 }
 
 const styles = StyleSheet.create({
-  row: {
-    width: DEVICE_WIDTH * 0.95,
-    alignSelf: 'center',
-    flexDirection: 'row',
-    paddingVertical: DEVICE_HEIGHT * 0.012,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: Colors.textSubtitle,
-  },
+  row: { ...listEntryWidth, ...listEntrySeparator, flexDirection: 'row', paddingVertical: DEVICE_HEIGHT * 0.012 },
   group: { flexDirection: 'row', alignItems: 'center', gap: DEVICE_WIDTH * 0.03 },
   name: { color: Colors.mainText, fontFamily: Fonts.cairoSemiBold, fontSize: DEVICE_HEIGHT * 0.017 },
 });

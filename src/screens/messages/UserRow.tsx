@@ -6,6 +6,7 @@ import { textOf, type UserSummary } from '@/core/records';
 import { Colors } from '@/theme/Colors';
 import { DEVICE_HEIGHT, DEVICE_WIDTH } from '@/theme/Dimensions';
 import { Fonts } from '@/theme/Fonts';
+import { listEntrySeparator, listEntryWidth } from '@/theme/listEntry';
 
 import { FollowButton } from './FollowButton';
 import { SendMessageButton } from './SendMessageButton';
@@ -61,14 +62,13 @@ export function UserRow({ user, is_follow, showDate = false, created_at, onPress
 
 const styles = StyleSheet.create({
   row: {
-    width: DEVICE_WIDTH * 0.95,
-    alignSelf: 'center',
+    ...listEntryWidth,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
     paddingVertical: DEVICE_HEIGHT * 0.01,
   },
-  separator: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: Colors.textSubtitle },
+  separator: listEntrySeparator,
   userGroup: { flexDirection: 'row', alignItems: 'center', gap: DEVICE_WIDTH * 0.02, flexShrink: 1 },
   name: { color: Colors.mainText, fontFamily: Fonts.cairoSemiBold, fontSize: DEVICE_HEIGHT * 0.017 },
   date: { color: Colors.blackSecondary, fontFamily: Fonts.cairoRegular, fontSize: DEVICE_HEIGHT * 0.013 },
