@@ -12,6 +12,7 @@ import { migrateToLatest, openDatabase } from './db/database';
 import { failure, langOf, ServiceError } from './envelope';
 import { createMailer } from './mailer';
 import { MediaStore } from './media';
+import { memoryPubSub } from './pubsub';
 import { ResponseCache } from './responseCache';
 import accountRoutes from './plugins/account';
 import adRoutes from './plugins/ads';
@@ -37,6 +38,9 @@ export async function buildApp(config: ServerConfig, logger: FastifyServerOption
   const db = openDatabase(config.dataDir).withPlugin(listings.plugin());
   await migrateToLatest(db);
   app.decorate('listings', listings);
+  const pubsub = memoryPubSub();
+  app.decorate('pubsub', pubsub);
+  app.addHook('onClose', async () => pubsub.close());
   app.decorate('config', config);
   app.decorate('db', db);
   app.decorate('media', new MediaStore(config.dataDir, config.publicUrl));

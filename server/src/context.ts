@@ -4,6 +4,7 @@ import type { ServerConfig } from './config';
 import type { Database } from './db/schema';
 import type { Mailer } from './mailer';
 import type { MediaStore } from './media';
+import type { PubSub } from './pubsub';
 import type { ResponseCache } from './responseCache';
 
 declare module 'fastify' {
@@ -14,6 +15,8 @@ declare module 'fastify' {
     mailer: Mailer;
     /** Public listing answers, dropped on every write to what they show. */
     listings: ResponseCache;
+    /** Notices heard by every instance of the service. */
+    pubsub: PubSub;
   }
   interface FastifyRequest {
     /** The account behind the request's token, resolved once per request; null for no or a bad token. */
