@@ -4,7 +4,7 @@ import fastifyCompress from '@fastify/compress';
 import multipart from '@fastify/multipart';
 import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyError, type FastifyServerOptions } from 'fastify';
+import Fastify, { type FastifyError, type FastifyReply, type FastifyServerOptions } from 'fastify';
 
 import type { ServerConfig } from './config';
 import './context';
@@ -21,18 +21,32 @@ import catalogueRoutes from './plugins/catalogue';
 import commentRoutes from './plugins/comments';
 import ownAdRoutes from './plugins/ownAds';
 import socialRoutes from './plugins/social';
+import { securityHeaders } from './securityHeaders';
 import { seedCatalogue, seedDemoContent } from './seed';
 import { text } from './texts';
 import { VIDEO_RULE } from './uploads';
 
 export async function buildApp(config: ServerConfig, logger: FastifyServerOptions['logger'] = loggerOptions(config)) {
+  const webDir = config.webDir && fs.existsSync(path.join(config.webDir, 'index.html')) ? config.webDir : undefined;
+  const headersFor = securityHeaders({
+    mediaOrigin: new URL(config.publicUrl).origin,
+    pageHtml: webDir ? fs.readFileSync(path.join(webDir, 'index.html'), 'utf8') : undefined,
+  });
+
   const app = Fastify({
     logger,
     bodyLimit: 64 * 1024,
     trustProxy: false,
     routerOptions: { ignoreTrailingSlash: true },
-    ajv: { customOptions: { allowUnionTypes: true } },
+    // Values are taken as sent: a `true` is not turned into the text "true".
+    ajv: { customOptions: { allowUnionTypes: true, coerceTypes: false } },
+    // A path that cannot be decoded (`/api/ads/%`) names nothing there is.
+    frameworkErrors: (_error, request, reply: FastifyReply) => {
+      headersFor(request.url)(request.raw, reply.raw, () => undefined);
+      return reply.status(request.url.startsWith('/api/') ? 200 : 404).send(failure(404, text(langOf(request), 'notFound')));
+    },
   });
+  app.addHook('onRequest', (request, reply, done) => headersFor(request.url)(request.raw, reply.raw, () => done()));
 
   const listings = new ResponseCache();
   const db = openDatabase(config.dataDir).withPlugin(listings.plugin());
@@ -63,6 +77,11 @@ export async function buildApp(config: ServerConfig, logger: FastifyServerOption
         messages[field] = text(lang, 'invalidValue');
       }
       return reply.status(200).send(failure(422, null, messages));
+    }
+    if (request.raw.destroyed) {
+      // The client went away before its request was read or answered: nothing failed on this side.
+      request.log.info({ reason: error.message }, 'client disconnected');
+      return reply;
     }
     const status = error.statusCode ?? 500;
     if (status === 429) {
@@ -110,7 +129,6 @@ export async function buildApp(config: ServerConfig, logger: FastifyServerOption
     dotfiles: 'deny',
   });
 
-  const webDir = config.webDir && fs.existsSync(path.join(config.webDir, 'index.html')) ? config.webDir : undefined;
   if (webDir) {
     // The web client's scripts, styles and fonts go out compressed to browsers that accept it.
     await app.register(async (web) => {

@@ -3,6 +3,9 @@ import type { KyselyPlugin, PluginTransformQueryArgs, PluginTransformResultArgs,
 /** Tables whose rows appear in the cached public listings. */
 const LISTED_TABLES = new Set(['ads', 'users', 'comments', 'ratings', 'categories', 'cities', 'settings']);
 
+/** Memory the kept answers may take together. */
+export const RESPONSE_CACHE_BYTES = 32 * 1024 * 1024;
+
 function writtenTable(node: RootOperationNode): string | undefined {
   const table = (n: unknown) => (n as { table?: { identifier?: { name?: string } } } | undefined)?.table?.identifier?.name;
   switch (node.kind) {
@@ -17,31 +20,69 @@ function writtenTable(node: RootOperationNode): string | undefined {
   }
 }
 
+/** Memory a kept answer takes: JavaScript strings hold up to two bytes a character. */
+const sizeOf = (value: unknown) => 2 * (typeof value === 'string' ? value.length : (JSON.stringify(value) ?? '').length);
+
 /**
- * Answers of the public listings, kept until any write touches a listed table. A Kysely plugin watches every write,
- * so no handler has to remember to invalidate; an answer computed while a write happened is not kept.
+ * Answers of the public listings, kept until any write touches a listed table, within a memory budget (the least
+ * recently used go first). A Kysely plugin watches every write, so no handler has to remember to invalidate; an
+ * answer computed while a write happened is not kept. Concurrent misses of one key share a single computation, and
+ * a request that arrives after a write never waits for a computation that began before it.
  */
 export class ResponseCache<T = unknown> {
-  private entries = new Map<string, T>();
+  private entries = new Map<string, { value: T; bytes: number }>();
+  private pending = new Map<string, Promise<T>>();
+  private bytes = 0;
   private version = 0;
 
-  constructor(private readonly maxEntries = 500) {}
+  constructor(private readonly maxBytes = RESPONSE_CACHE_BYTES) {}
 
   async remember(key: string, compute: () => Promise<T>): Promise<T> {
     const hit = this.entries.get(key);
-    if (hit !== undefined) return hit;
-    const startedAt = this.version;
-    const value = await compute();
-    if (startedAt === this.version) {
-      if (this.entries.size >= this.maxEntries) this.entries.delete(this.entries.keys().next().value!);
-      this.entries.set(key, value);
+    if (hit !== undefined) {
+      // Re-inserted to mark it as the most recently used.
+      this.entries.delete(key);
+      this.entries.set(key, hit);
+      return hit.value;
     }
-    return value;
+    const running = this.pending.get(key);
+    if (running) return running;
+
+    const startedAt = this.version;
+    const filling = compute().then((value) => {
+      if (startedAt === this.version) this.keep(key, value);
+      return value;
+    });
+    this.pending.set(key, filling);
+    try {
+      return await filling;
+    } finally {
+      if (this.pending.get(key) === filling) this.pending.delete(key);
+    }
   }
 
   invalidate(): void {
     this.version += 1;
     this.entries.clear();
+    this.pending.clear();
+    this.bytes = 0;
+  }
+
+  /** Memory taken by the kept answers. */
+  get size(): number {
+    return this.bytes;
+  }
+
+  private keep(key: string, value: T): void {
+    const bytes = sizeOf(value);
+    if (bytes > this.maxBytes) return;
+    this.bytes += bytes;
+    this.entries.set(key, { value, bytes });
+    for (const [oldest, entry] of this.entries) {
+      if (this.bytes <= this.maxBytes) break;
+      this.entries.delete(oldest);
+      this.bytes -= entry.bytes;
+    }
   }
 
   /** The Kysely plugin that invalidates the cache after each write to a listed table. */

@@ -4,6 +4,7 @@ import path from 'node:path';
 import { hash } from '@node-rs/argon2';
 import type { FastifyInstance } from 'fastify';
 
+import { recordActivity } from './activity';
 import { repoRoot } from './config';
 import { CATEGORIES, CITIES, DEMO_ADS, DEMO_CHAT, DEMO_COMMENTS, DEMO_USERS, SETTINGS } from './demoData';
 import { DEFAULT_AVATAR } from './records';
@@ -95,15 +96,16 @@ export async function seedDemoContent(app: FastifyInstance): Promise<void> {
       .executeTakeFirstOrThrow();
 
     const others = userIds.filter((u) => u !== userId);
+    const ad = { id: adId, created_at: createdAt };
     for (let c = 0; c < i % 4; c++) {
-      await db
-        .insertInto('comments')
-        .values({ ad_id: adId, user_id: others[(i + c) % others.length], comment: DEMO_COMMENTS[(i + c) % DEMO_COMMENTS.length], created_at: createdAt })
-        .execute();
+      const author = others[(i + c) % others.length];
+      await db.insertInto('comments').values({ ad_id: adId, user_id: author, comment: DEMO_COMMENTS[(i + c) % DEMO_COMMENTS.length], created_at: createdAt }).execute();
+      await recordActivity(db, author, ad);
     }
     const rates = [5, 4, 3, 5, 4].slice(0, (i % 3) + 1);
     for (const [r, rate] of rates.entries()) {
       await db.insertInto('ratings').values({ user_id: others[r], ad_id: adId, rate, created_at: createdAt }).execute();
+      await recordActivity(db, others[r], ad);
     }
     await db.updateTable('ads').set({ rate: Math.round((rates.reduce((a, b) => a + b, 0) / rates.length) * 10) / 10 }).where('id', '=', adId).execute();
   }

@@ -69,7 +69,8 @@ export async function receiveForm(app: FastifyInstance, request: FastifyRequest,
     if (request.isMultipart()) {
       for await (const part of request.parts()) {
         if (part.type === 'field') {
-          if (typeof part.value === 'string' && !part.valueTruncated) fields[part.fieldname] = part.value;
+          // A value cut at the field size is kept as cut: longer than any field allows, its own length rule refuses it.
+          if (typeof part.value === 'string') fields[part.fieldname] = part.value;
           continue;
         }
         const rule = rules[part.fieldname];

@@ -17,6 +17,9 @@ export const normalisePhone = (value: unknown) =>
     .replace(ARABIC_DIGITS, (d) => String(d.charCodeAt(0) - 0x0660))
     .replace(/[\s-]/g, '');
 
+/** Query values may repeat (`lang` does); the last one counts. */
+export const lastOf = (value: unknown) => (Array.isArray(value) ? value[value.length - 1] : value);
+
 /** A positive whole number given as a number or as digits, else undefined. */
 export function idOf(value: unknown): number | undefined {
   const s = textOf(value);
@@ -24,6 +27,9 @@ export function idOf(value: unknown): number | undefined {
   const n = Number(s);
   return n > 0 ? n : undefined;
 }
+
+/** The page of a list the query asks for, the first when it names none. */
+export const pageOf = (query: unknown) => idOf(lastOf((query as Record<string, unknown> | undefined)?.page)) ?? 1;
 
 export function checkEmail(email: string): TextKey | undefined {
   if (!email) return 'emailRequired';

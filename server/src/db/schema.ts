@@ -80,6 +80,13 @@ export interface CommentTable {
   created_at: string;
 }
 
+/** One row per ad a user commented on or rated, carrying the ad's date so the list reads in order from an index. */
+export interface AdActivityTable {
+  user_id: number;
+  ad_id: number;
+  ad_created_at: string;
+}
+
 export interface FollowTable {
   follower_id: number;
   followed_id: number;
@@ -121,6 +128,7 @@ export interface Database {
   ads: AdTable;
   ratings: RatingTable;
   comments: CommentTable;
+  ad_activities: AdActivityTable;
   follows: FollowTable;
   chats: ChatTable;
   messages: MessageTable;

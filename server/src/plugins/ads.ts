@@ -1,11 +1,12 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { sql } from 'kysely';
 
+import { recordActivity } from '../activity';
 import { langOf, notFound, ok, refused, rejectInvalid } from '../envelope';
 import { adListQuery, adRecord, avatarUrl, displayDate, type UserBrief } from '../records';
 import type { Lang } from '../texts';
 import { nowIso } from '../tokens';
-import { idOf, looseBody, textOf } from '../validation';
+import { idOf, lastOf, looseBody, pageOf, textOf } from '../validation';
 import { currentUser, requireUser } from './authenticate';
 
 const HOME_ADS_PER_CATEGORY = 12;
@@ -15,18 +16,13 @@ const COMMENTS_SHOWN = 500;
 
 type Query = Record<string, unknown>;
 
-/** Query values may repeat (`lang` does); the last one counts. */
-const lastOf = (value: unknown) => (Array.isArray(value) ? value[value.length - 1] : value);
-
-const pageOf = (query: Query) => idOf(lastOf(query.page)) ?? 1;
-
 /** LIKE pattern matching `word` literally anywhere, with the wildcard characters escaped. */
 export const containsPattern = (word: string) => `%${word.toLowerCase().replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
 
 type AdDetail = ReturnType<typeof adRecord> & { is_follow: number; user: UserBrief & { email: string; phone: string; description: string }; comments: unknown[] };
 
-/** One ad with its advertiser and comments, the same for every viewer (`is_follow` 0). */
-async function adWithComments(app: FastifyInstance, lang: Lang, adId: number): Promise<AdDetail | undefined> {
+/** One ad with its advertiser and a page of comments (the newest first page), the same for every viewer (`is_follow` 0). */
+async function adWithComments(app: FastifyInstance, lang: Lang, adId: number, page: number): Promise<AdDetail | undefined> {
   const { db, media } = app;
   const ad = await adListQuery(db)
     .select(['users.email as user_email', 'users.phone as user_phone', 'users.description as user_description'])
@@ -40,6 +36,7 @@ async function adWithComments(app: FastifyInstance, lang: Lang, adId: number): P
     .where('comments.ad_id', '=', adId)
     .orderBy('comments.id', 'desc')
     .limit(COMMENTS_SHOWN)
+    .offset((page - 1) * COMMENTS_SHOWN)
     .execute();
   const record = adRecord(media, lang, ad);
   return {
@@ -55,9 +52,9 @@ async function adWithComments(app: FastifyInstance, lang: Lang, adId: number): P
   };
 }
 
-/** The ad detail record as `viewerId` sees it. */
-export async function adDetail(app: FastifyInstance, lang: Lang, adId: number, viewerId: number | null) {
-  const ad = (await app.listings.remember(`ad:${lang}:${adId}`, () => adWithComments(app, lang, adId))) as AdDetail | undefined;
+/** The ad detail record as `viewerId` sees it; `page` 2 on hold the comments older than those of page 1. */
+export async function adDetail(app: FastifyInstance, lang: Lang, adId: number, viewerId: number | null, page = 1) {
+  const ad = (await app.listings.remember(`ad:${lang}:${adId}:${page}`, () => adWithComments(app, lang, adId, page))) as AdDetail | undefined;
   if (!ad || viewerId === null) return ad;
   const follows = await app.db
     .selectFrom('follows')
@@ -137,7 +134,7 @@ export default async function adRoutes(app: FastifyInstance) {
   app.get<{ Params: { id: string } }>('/ads/:id', async (request) => {
     const lang = langOf(request);
     const adId = idOf(request.params.id);
-    const ad = adId === undefined ? undefined : await adDetail(app, lang, adId, request.userId);
+    const ad = adId === undefined ? undefined : await adDetail(app, lang, adId, request.userId, pageOf(request.query));
     if (!ad) throw notFound(lang);
     return ok(ad);
   });
@@ -149,9 +146,11 @@ export default async function adRoutes(app: FastifyInstance) {
       const lang = langOf(request);
       const userId = currentUser(request);
       const adId = idOf(request.params.id);
-      const rate = Number(textOf((request.body as Query).rate));
-      rejectInvalid(lang, { rate: Number.isInteger(rate) && rate >= 1 && rate <= 5 ? undefined : 'rateInvalid' });
-      const ad = adId === undefined ? undefined : await db.selectFrom('ads').select(['id', 'user_id']).where('id', '=', adId).executeTakeFirst();
+      // A whole number of stars, as a JSON number or as the one digit a form sends ("1e0" or "4.0" is no such thing).
+      const given = textOf((request.body as Query).rate);
+      rejectInvalid(lang, { rate: /^[1-5]$/.test(given) ? undefined : 'rateInvalid' });
+      const rate = Number(given);
+      const ad = adId === undefined ? undefined : await db.selectFrom('ads').select(['id', 'user_id', 'created_at']).where('id', '=', adId).executeTakeFirst();
       if (!ad) throw notFound(lang);
       if (ad.user_id === userId) throw refused(lang, 'rateOwnAd');
       await db.transaction().execute(async (trx) => {
@@ -160,6 +159,7 @@ export default async function adRoutes(app: FastifyInstance) {
           .values({ user_id: userId, ad_id: ad.id, rate, created_at: nowIso() })
           .onConflict((oc) => oc.columns(['user_id', 'ad_id']).doUpdateSet({ rate, created_at: nowIso() }))
           .execute();
+        await recordActivity(trx, userId, ad);
         const { mean } = await trx
           .selectFrom('ratings')
           .select((eb) => eb.fn.avg<number>('rate').as('mean'))

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
+import { forgetActivityIfIdle, recordActivity } from '../activity';
 import { langOf, notFound, ok, refused, rejectInvalid } from '../envelope';
 import { avatarUrl, displayDate } from '../records';
 import { text } from '../texts';
@@ -21,14 +22,13 @@ export default async function commentRoutes(app: FastifyInstance) {
       const comment = textOf((request.body as Record<string, unknown>).comment);
       rejectInvalid(lang, { comment: !comment ? 'commentRequired' : comment.length > MAX_COMMENT ? 'commentTooLong' : undefined });
       const adId = idOf(request.params.id);
-      const ad = adId === undefined ? undefined : await db.selectFrom('ads').select('id').where('id', '=', adId).executeTakeFirst();
+      const ad = adId === undefined ? undefined : await db.selectFrom('ads').select(['id', 'created_at']).where('id', '=', adId).executeTakeFirst();
       if (!ad) throw notFound(lang);
       const createdAt = nowIso();
-      const { id } = await db
-        .insertInto('comments')
-        .values({ ad_id: ad.id, user_id: userId, comment, created_at: createdAt })
-        .returning('id')
-        .executeTakeFirstOrThrow();
+      const { id } = await db.transaction().execute(async (trx) => {
+        await recordActivity(trx, userId, ad);
+        return trx.insertInto('comments').values({ ad_id: ad.id, user_id: userId, comment, created_at: createdAt }).returning('id').executeTakeFirstOrThrow();
+      });
       const author = await db.selectFrom('users').select(['id', 'name', 'image']).where('id', '=', userId).executeTakeFirstOrThrow();
       return ok({
         id,
@@ -49,10 +49,13 @@ export default async function commentRoutes(app: FastifyInstance) {
       const comment =
         adId === undefined || commentId === undefined
           ? undefined
-          : await db.selectFrom('comments').select(['id', 'user_id']).where('id', '=', commentId).where('ad_id', '=', adId).executeTakeFirst();
+          : await db.selectFrom('comments').select(['id', 'user_id', 'ad_id']).where('id', '=', commentId).where('ad_id', '=', adId).executeTakeFirst();
       if (!comment) throw notFound(lang);
       if (comment.user_id !== currentUser(request)) throw refused(lang, 'notYourComment');
-      await db.deleteFrom('comments').where('id', '=', comment.id).execute();
+      await db.transaction().execute(async (trx) => {
+        await trx.deleteFrom('comments').where('id', '=', comment.id).execute();
+        await forgetActivityIfIdle(trx, comment.user_id, comment.ad_id);
+      });
       return ok({ success: text(lang, 'commentDeleted') });
     },
   );

@@ -5,11 +5,12 @@ import { adListQuery, adRecord } from '../records';
 import { text } from '../texts';
 import { nowIso } from '../tokens';
 import { IMAGE_RULE, receiveForm, VIDEO_RULE } from '../uploads';
-import { idOf, textOf } from '../validation';
+import { idOf, pageOf, textOf } from '../validation';
 import { currentUser, requireUser } from './authenticate';
 
 const MAX_TITLE = 200;
 const MAX_DESCRIPTION = 5000;
+const OWN_PAGE_SIZE = 60;
 
 export default async function ownAdRoutes(app: FastifyInstance) {
   const { db, media } = app;
@@ -47,20 +48,27 @@ export default async function ownAdRoutes(app: FastifyInstance) {
 
   app.get('/user/ads', { preHandler: requireUser }, async (request) => {
     const lang = langOf(request);
-    const rows = await adListQuery(db).where('ads.user_id', '=', currentUser(request)).execute();
+    const page = pageOf(request.query);
+    const rows = await adListQuery(db)
+      .where('ads.user_id', '=', currentUser(request))
+      .limit(OWN_PAGE_SIZE)
+      .offset((page - 1) * OWN_PAGE_SIZE)
+      .execute();
     return ok(rows.map((row) => adRecord(media, lang, row)));
   });
 
   app.get('/user/ads/activities', { preHandler: requireUser }, async (request) => {
     const lang = langOf(request);
-    const userId = currentUser(request);
+    const page = pageOf(request.query);
+    // Read in the order of the user's own activity index, newest ad first, like every other list of ads.
     const rows = await adListQuery(db)
-      .where(({ or, exists, selectFrom }) =>
-        or([
-          exists(selectFrom('ratings').select('ratings.ad_id').whereRef('ratings.ad_id', '=', 'ads.id').where('ratings.user_id', '=', userId)),
-          exists(selectFrom('comments').select('comments.id').whereRef('comments.ad_id', '=', 'ads.id').where('comments.user_id', '=', userId)),
-        ]),
-      )
+      .innerJoin('ad_activities', 'ad_activities.ad_id', 'ads.id')
+      .where('ad_activities.user_id', '=', currentUser(request))
+      .clearOrderBy()
+      .orderBy('ad_activities.ad_created_at', 'desc')
+      .orderBy('ad_activities.ad_id', 'desc')
+      .limit(OWN_PAGE_SIZE)
+      .offset((page - 1) * OWN_PAGE_SIZE)
       .execute();
     return ok(rows.map((row) => adRecord(media, lang, row)));
   });

@@ -3,11 +3,12 @@ import type { FastifyInstance } from 'fastify';
 import { langOf, notFound, ok, refused, rejectInvalid } from '../envelope';
 import { avatarUrl, displayDate } from '../records';
 import { nowIso } from '../tokens';
-import { idOf, looseBody, textOf } from '../validation';
+import { idOf, looseBody, pageOf, textOf } from '../validation';
 import { currentUser, requireUser } from './authenticate';
 
 const MAX_MESSAGE = 2000;
 const MESSAGES_SHOWN = 500;
+const PEOPLE_PAGE_SIZE = 100;
 
 export default async function socialRoutes(app: FastifyInstance) {
   const { db, media } = app;
@@ -53,6 +54,9 @@ export default async function socialRoutes(app: FastifyInstance) {
       .select(['users.id', 'users.name', 'users.image'])
       .where('follows.follower_id', '=', currentUser(request))
       .orderBy('follows.created_at', 'desc')
+      .orderBy('follows.followed_id', 'desc')
+      .limit(PEOPLE_PAGE_SIZE)
+      .offset((pageOf(request.query) - 1) * PEOPLE_PAGE_SIZE)
       .execute();
     return ok(rows.map(brief));
   });
@@ -71,6 +75,9 @@ export default async function socialRoutes(app: FastifyInstance) {
       )
       .select(['chats.id', 'chats.updated_at', 'users.id as user_id', 'users.name', 'users.image'])
       .orderBy('chats.updated_at', 'desc')
+      .orderBy('chats.id', 'desc')
+      .limit(PEOPLE_PAGE_SIZE)
+      .offset((pageOf(request.query) - 1) * PEOPLE_PAGE_SIZE)
       .execute();
     return ok(
       rows.map((r) => ({

@@ -1,0 +1,56 @@
+import { createHash } from 'node:crypto';
+import helmet from 'helmet';
+
+type Headers = ReturnType<typeof helmet>;
+
+/** CSP sources of the scripts written into the page itself (the web client's page has one, with no `src`). */
+export function inlineScriptHashes(html: string): string[] {
+  return [...html.matchAll(/<script(?![^>]*\bsrc=)[^>]*>([\s\S]*?)<\/script>/gi)].map(
+    ([, body]) => `'sha256-${createHash('sha256').update(body).digest('base64')}'`,
+  );
+}
+
+/**
+ * Response headers by area: the web client runs under a strict policy (its own scripts only, so a token kept in the
+ * browser's storage cannot be read by injected code), API answers load nothing, and media are never run as a page:
+ * their type is not sniffed and a file opened on its own is sandboxed.
+ */
+export function securityHeaders(options: { mediaOrigin: string; pageHtml?: string }) {
+  const media = [options.mediaOrigin];
+  const web = helmet({
+    contentSecurityPolicy: {
+      useDefaults: false,
+      directives: {
+        defaultSrc: ["'self'"],
+        scriptSrc: ["'self'", ...inlineScriptHashes(options.pageHtml ?? '')],
+        scriptSrcAttr: ["'none'"],
+        // React Native for the web writes its styles into a style element at run time.
+        styleSrc: ["'self'", "'unsafe-inline'"],
+        // Picked pictures and clips, and stills drawn from a clip, are blob: or data: addresses read with fetch.
+        imgSrc: ["'self'", 'data:', 'blob:', ...media],
+        mediaSrc: ["'self'", 'data:', 'blob:', ...media],
+        connectSrc: ["'self'", 'data:', 'blob:', ...media],
+        fontSrc: ["'self'", 'data:'],
+        objectSrc: ["'none'"],
+        baseUri: ["'self'"],
+        formAction: ["'self'"],
+        frameAncestors: ["'none'"],
+      },
+    },
+    strictTransportSecurity: false,
+  });
+  const api = helmet({
+    contentSecurityPolicy: { useDefaults: false, directives: { defaultSrc: ["'none'"], frameAncestors: ["'none'"] } },
+    strictTransportSecurity: false,
+  });
+  const files = helmet({
+    contentSecurityPolicy: {
+      useDefaults: false,
+      directives: { defaultSrc: ["'none'"], imgSrc: ["'self'"], mediaSrc: ["'self'"], styleSrc: ["'unsafe-inline'"], sandbox: [], frameAncestors: ["'none'"] },
+    },
+    // Clips and stills may be shown by pages of another origin (a web client built for another address).
+    crossOriginResourcePolicy: { policy: 'cross-origin' },
+    strictTransportSecurity: false,
+  });
+  return (url: string): Headers => (url.startsWith('/api/') || url === '/api' ? api : url.startsWith('/media/') ? files : web);
+}
