@@ -17,7 +17,9 @@ export function inlineScriptHashes(html: string): string[] {
  */
 export function securityHeaders(options: { mediaOrigin: string; pageHtml?: string }) {
   const media = [options.mediaOrigin];
+  const everywhere = { strictTransportSecurity: false, xFrameOptions: { action: 'deny' } } as const;
   const web = helmet({
+    ...everywhere,
     contentSecurityPolicy: {
       useDefaults: false,
       directives: {
@@ -37,20 +39,19 @@ export function securityHeaders(options: { mediaOrigin: string; pageHtml?: strin
         frameAncestors: ["'none'"],
       },
     },
-    strictTransportSecurity: false,
   });
   const api = helmet({
+    ...everywhere,
     contentSecurityPolicy: { useDefaults: false, directives: { defaultSrc: ["'none'"], frameAncestors: ["'none'"] } },
-    strictTransportSecurity: false,
   });
   const files = helmet({
+    ...everywhere,
     contentSecurityPolicy: {
       useDefaults: false,
       directives: { defaultSrc: ["'none'"], imgSrc: ["'self'"], mediaSrc: ["'self'"], styleSrc: ["'unsafe-inline'"], sandbox: [], frameAncestors: ["'none'"] },
     },
     // Clips and stills may be shown by pages of another origin (a web client built for another address).
     crossOriginResourcePolicy: { policy: 'cross-origin' },
-    strictTransportSecurity: false,
   });
   return (url: string): Headers => (url.startsWith('/api/') || url === '/api' ? api : url.startsWith('/media/') ? files : web);
 }

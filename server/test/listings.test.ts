@@ -54,3 +54,46 @@ test('an answer computed while a write happened is not kept', async () => {
   assert.equal(await cache.remember('k', async () => `fresh ${(calls += 1)}`), 'fresh 2');
   assert.equal(await cache.remember('k', async () => 'never'), 'fresh 2');
 });
+
+test('kept answers stay within their memory budget, the least recently used going first', async () => {
+  // 100 characters take 200 bytes: three fit in 700 bytes, a fourth pushes out the one read least recently.
+  const cache = new ResponseCache<string>(700);
+  const value = (c: string) => c.repeat(100);
+  for (const key of ['a', 'b', 'c']) await cache.remember(key, async () => value(key));
+  await cache.remember('a', async () => 'recomputed');
+  await cache.remember('d', async () => value('d'));
+  assert.equal(cache.size, 600);
+  assert.equal(await cache.remember('a', async () => 'recomputed'), value('a'));
+  assert.equal(await cache.remember('b', async () => 'recomputed'), 'recomputed');
+  // An answer larger than the whole budget is served but not kept.
+  assert.equal(await cache.remember('huge', async () => 'x'.repeat(400)), 'x'.repeat(400));
+  assert.equal(await cache.remember('huge', async () => 'again'), 'again');
+});
+
+test('concurrent misses of one key share one computation; after a write a new one starts', async () => {
+  const cache = new ResponseCache<string>();
+  let computations = 0;
+  let release!: () => void;
+  const slow = () => {
+    computations += 1;
+    const n = computations;
+    return new Promise<string>((resolve) => (release = () => resolve(`answer ${n}`)));
+  };
+  const waiting = Array.from({ length: 20 }, () => cache.remember('home', slow));
+  const beforeWrite = release;
+  cache.invalidate();
+  // Requests made after the write do not wait for the page computed before it.
+  const afterWrite = Array.from({ length: 5 }, () => cache.remember('home', slow));
+  beforeWrite();
+  release();
+  assert.deepEqual(new Set(await Promise.all(waiting)), new Set(['answer 1']));
+  assert.deepEqual(new Set(await Promise.all(afterWrite)), new Set(['answer 2']));
+  assert.equal(computations, 2);
+  assert.equal(await cache.remember('home', slow), 'answer 2');
+
+  // A failed computation fails its waiters and is not kept.
+  const failing = () => Promise.reject(new Error('database gone'));
+  const results = await Promise.allSettled([cache.remember('ad', failing), cache.remember('ad', failing)]);
+  assert.ok(results.every((r) => r.status === 'rejected'));
+  assert.equal(await cache.remember('ad', async () => 'works'), 'works');
+});

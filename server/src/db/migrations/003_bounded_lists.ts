@@ -38,7 +38,7 @@ export async function up(db: Kysely<any>): Promise<void> {
   await db.schema.createIndex('comments_user_ad').on('comments').columns(['user_id', 'ad_id']).execute();
   await db.schema.dropIndex('ads_user').execute();
   await db.schema.createIndex('ads_user_created').on('ads').columns(['user_id', 'created_at']).execute();
-  await db.schema.createIndex('follows_follower_created').on('follows').columns(['follower_id', 'created_at']).execute();
+  await db.schema.createIndex('follows_follower_created').on('follows').columns(['follower_id', 'created_at', 'followed_id']).execute();
   await db.schema.createIndex('chats_user_one_updated').on('chats').columns(['user_one_id', 'updated_at']).execute();
   await db.schema.createIndex('chats_user_two_updated').on('chats').columns(['user_two_id', 'updated_at']).execute();
 }
