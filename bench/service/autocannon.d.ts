@@ -5,10 +5,12 @@ declare module 'autocannon' {
     connections?: number;
     duration?: number;
     pipelining?: number;
+    headers?: Record<string, string>;
   }
   interface Histogram {
     average: number;
     p99: number;
+    max: number;
   }
   interface Result {
     requests: Histogram;

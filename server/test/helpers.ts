@@ -1,4 +1,6 @@
+import { type ChildProcess, spawn } from 'node:child_process';
 import fs from 'node:fs';
+import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import type { Writable } from 'node:stream';
@@ -13,11 +15,11 @@ export interface TestApp {
   close(): Promise<void>;
 }
 
-/** The service on a fresh temporary data folder; demo content only when asked for. */
+/** The service on a fresh temporary data folder (or on `dataDir`, which is then left in place); demo content only when asked for. */
 export async function startTestApp(
-  options: { demo?: boolean; env?: NodeJS.ProcessEnv; logStream?: Writable } = {},
+  options: { demo?: boolean; env?: NodeJS.ProcessEnv; logStream?: Writable; dataDir?: string } = {},
 ): Promise<TestApp> {
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'pelliven-test-'));
+  const dataDir = options.dataDir ?? fs.mkdtempSync(path.join(os.tmpdir(), 'pelliven-test-'));
   const config = {
     ...configFromEnv({ DATA_DIR: dataDir, PUBLIC_URL: 'http://127.0.0.1:8080', WEB_DIR: '', DEMO_PASSWORD, AUTH_RATE_LIMIT: '1000', ...options.env }),
     seedDemoData: options.demo ?? false,
@@ -28,7 +30,7 @@ export async function startTestApp(
     config,
     async close() {
       await app.close();
-      fs.rmSync(dataDir, { recursive: true, force: true });
+      if (!options.dataDir) fs.rmSync(dataDir, { recursive: true, force: true });
     },
   };
 }
@@ -121,4 +123,41 @@ export async function insertAd(app: FastifyInstance, fields: { user_id: number; 
     .returning('id')
     .executeTakeFirstOrThrow();
   return id;
+}
+
+export interface ServiceProcess {
+  url: string;
+  child: ChildProcess;
+  /** Stops it as a deployment would (SIGTERM), waiting for the exit. */
+  stop(): Promise<void>;
+}
+
+/** `server/src/main.ts` in a process of its own on a free loopback port, on `dataDir`, with this process's settings. */
+export async function startServiceProcess(dataDir: string, env: NodeJS.ProcessEnv = {}): Promise<ServiceProcess> {
+  const port = await new Promise<number>((resolve) => {
+    const probe = net.createServer().listen(0, '127.0.0.1', () => {
+      const { port: free } = probe.address() as net.AddressInfo;
+      probe.close(() => resolve(free));
+    });
+  });
+  const child = spawn(process.execPath, ['--import', 'tsx', path.join(__dirname, '..', 'src', 'main.ts')], {
+    env: { ...process.env, DATA_DIR: dataDir, HOST: '127.0.0.1', PORT: String(port), SEED_DEMO: '0', WEB_DIR: '', LOG_LEVEL: 'warn', DEMO_PASSWORD, AUTH_RATE_LIMIT: '1000', ...env },
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+  const url = `http://127.0.0.1:${port}`;
+  for (const deadline = Date.now() + 30_000; ; ) {
+    const ready = await fetch(`${url}/api/categories`).then((r) => r.ok, () => false);
+    if (ready) break;
+    if (child.exitCode !== null || Date.now() > deadline) throw new Error(`the service did not start (exit ${child.exitCode})`);
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
+  return {
+    url,
+    child,
+    async stop() {
+      if (child.exitCode === null && child.signalCode === null) child.kill('SIGTERM');
+      await exited;
+    },
+  };
 }

@@ -1,0 +1,117 @@
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { test } from 'node:test';
+import { sql } from 'kysely';
+
+import { DEFAULT_AVATAR } from '../src/records';
+import { filesIn, insertAd, multipart, register, seedClip, seedStill, startServiceProcess, startTestApp } from './helpers';
+
+const KILLS = 3;
+
+interface Writer {
+  token: string;
+  chatId: number;
+}
+
+/** Writes as fast as answers come until `stop`; returns the texts whose write was acknowledged. */
+async function burst(url: string, writer: Writer, adId: number, label: string, kind: 'comment' | 'message' | 'ad', stopped: () => boolean) {
+  const acknowledged: string[] = [];
+  for (let n = 0; !stopped(); n++) {
+    const value = `${label}-${kind}-${n}`;
+    try {
+      let answer: { code: number };
+      if (kind === 'ad') {
+        const form = await multipart({
+          title: value,
+          category_id: '1',
+          lang: 'en',
+          video: { content: seedClip(), type: 'video/mp4', filename: 'clip.mp4' },
+          image: { content: seedStill(), type: 'image/jpeg', filename: 'still.jpg' },
+        });
+        const response = await fetch(`${url}/api/user/ads`, {
+          method: 'POST',
+          headers: { authorization: writer.token, 'content-type': form.contentType },
+          body: new Uint8Array(form.payload),
+        });
+        answer = await response.json();
+      } else {
+        const [path, body] = kind === 'comment' ? [`/api/user/ads/${adId}/comments`, { comment: value }] : [`/api/user/chats/${writer.chatId}/send-message`, { message: value }];
+        const response = await fetch(url + path, { method: 'POST', headers: { authorization: writer.token, 'content-type': 'application/json' }, body: JSON.stringify(body) });
+        answer = await response.json();
+      }
+      if (answer.code === 200) acknowledged.push(value);
+    } catch {
+      // The connection died with the process: this write was never acknowledged.
+    }
+  }
+  return acknowledged;
+}
+
+test('kill -9 during a burst of writes, three times: each acknowledged write is stored once, the database is sound, no media is left over', { timeout: 120_000 }, async () => {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'pelliven-kill-'));
+  try {
+    const setup = await startTestApp({ dataDir });
+    const writers: Writer[] = [];
+    const owner = await register(setup.app);
+    const adId = await insertAd(setup.app, { user_id: owner.id });
+    for (let i = 0; i < 4; i++) {
+      const user = await register(setup.app);
+      const chat = await setup.app.inject({ method: 'POST', url: `/api/user/chats/${owner.id}/new-chat`, headers: { authorization: user.token } });
+      writers.push({ token: user.token, chatId: chat.json().data.chat_id });
+    }
+    await setup.close();
+
+    const acknowledged: Record<'comment' | 'message' | 'ad', string[]> = { comment: [], message: [], ad: [] };
+    for (let kill = 1; kill <= KILLS; kill++) {
+      const service = await startServiceProcess(dataDir);
+      let stopped = false;
+      const kinds = ['comment', 'comment', 'message', 'ad'] as const;
+      const running = writers.flatMap((writer, w) =>
+        kinds.map(async (kind, k) => ({ kind, values: await burst(service.url, writer, adId, `kill${kill}-w${w}-${k}`, kind, () => stopped) })),
+      );
+      // Killed while writes of every kind are under way, at a moment that differs from run to run.
+      await new Promise((r) => setTimeout(r, 600 + Math.random() * 600));
+      service.child.kill('SIGKILL');
+      await service.stop();
+      stopped = true;
+      for (const { kind, values } of await Promise.all(running)) acknowledged[kind].push(...values);
+    }
+    assert.ok(acknowledged.comment.length > 0 && acknowledged.message.length > 0 && acknowledged.ad.length > 0, JSON.stringify(acknowledged).slice(0, 200));
+
+    // The next start, then a look at what it left.
+    await (await startServiceProcess(dataDir)).stop();
+    const after = await startTestApp({ dataDir });
+    try {
+      const { db } = after.app;
+      const stored = {
+        comment: (await db.selectFrom('comments').select('comment as value').where('ad_id', '=', adId).execute()).map((r) => r.value),
+        message: (await db.selectFrom('messages').select('message as value').execute()).map((r) => r.value),
+        ad: (await db.selectFrom('ads').select('title as value').where('id', '!=', adId).execute()).map((r) => r.value),
+      };
+      for (const kind of ['comment', 'message', 'ad'] as const) {
+        const counts = new Map<string, number>();
+        for (const value of stored[kind]) counts.set(value, (counts.get(value) ?? 0) + 1);
+        assert.deepEqual([...counts].filter(([, n]) => n > 1), [], `no ${kind} is stored twice`);
+        assert.deepEqual(acknowledged[kind].filter((value) => !counts.has(value)), [], `every acknowledged ${kind} is stored`);
+      }
+
+      if (!process.env.DATABASE_URL) {
+        const { rows } = await sql<{ integrity_check: string }>`PRAGMA integrity_check`.execute(db);
+        assert.deepEqual(rows, [{ integrity_check: 'ok' }]);
+      }
+
+      const ads = await db.selectFrom('ads').select(['video', 'image']).execute();
+      const pictures = await db.selectFrom('users').select('image').execute();
+      const settings = await db.selectFrom('settings').select(['value_ar', 'value_en']).execute();
+      const referenced = new Set([DEFAULT_AVATAR, ...ads.flatMap((a) => [a.video, a.image]), ...pictures.map((u) => u.image), ...settings.flatMap((s) => [s.value_ar, s.value_en])]);
+      assert.deepEqual(filesIn(after.config, 'media').filter((name) => !referenced.has(name)), [], 'no media file without a row');
+      assert.deepEqual(filesIn(after.config, 'tmp'), []);
+    } finally {
+      await after.close();
+    }
+  } finally {
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  }
+});
