@@ -55,43 +55,60 @@ async function longestStall(pid: number, file: string): Promise<number> {
   return (JSON.parse(fs.readFileSync(file, 'utf8')) as { maxMs: number }).maxMs;
 }
 
-/** Half the connections ask for the visitor's activities, half for the home page, at the same time. */
-async function measure(dataDir: string, label: string) {
+const ROUNDS = 3;
+
+/** A service on `dataDir` recording its event-loop delays, and the requests of the load on it. */
+async function startMonitored(dataDir: string) {
   const stallFile = path.join(dataDir, 'stall.json');
   const service = await startProcess(
     'bench/eventloop/monitoredServer.ts',
     { DATA_DIR: dataDir, SEED_DEMO: '0', WEB_DIR: '', LOG_LEVEL: 'warn', PUBLIC_URL: 'http://127.0.0.1:8080', STALL_FILE: stallFile },
     '/api/settings?lang=en',
   );
-  try {
-    const login = await (
-      await fetch(`${service.url}/api/auth/login`, {
-        method: 'POST',
-        headers: { 'content-type': 'application/json' },
-        body: JSON.stringify({ username: VISITOR.email, password: VISITOR.password, lang: 'en' }),
-      })
-    ).json();
-    const activities = { url: `${service.url}/api/user/ads/activities?lang=en`, headers: { authorization: login.data.token as string } };
-    const home = { url: `${service.url}/api/home?lang=en&sort=0&city_id=` };
-    const shown = (await (await fetch(activities.url, { headers: activities.headers })).json()).data.length as number;
+  const login = await (
+    await fetch(`${service.url}/api/auth/login`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ username: VISITOR.email, password: VISITOR.password, lang: 'en' }),
+    })
+  ).json();
+  const activities = { url: `${service.url}/api/user/ads/activities?lang=en`, headers: { authorization: login.data.token as string } };
+  const home = { url: `${service.url}/api/home?lang=en&sort=0&city_id=` };
+  const shown = (await (await fetch(activities.url, { headers: activities.headers })).json()).data.length as number;
+  return { service, stallFile, activities, home, shown };
+}
 
-    const run = (duration: number) =>
-      Promise.all([
-        autocannon({ ...activities, connections: CONNECTIONS / 2, duration }),
-        autocannon({ ...home, connections: CONNECTIONS / 2, duration }),
-      ]);
-    await run(2);
-    await longestStall(service.child.pid!, stallFile);
-    console.log(`${label}: ${SECONDS} s at ${CONNECTIONS} connections`);
-    const [a, h] = await run(SECONDS);
-    const stall = await longestStall(service.child.pid!, stallFile);
-    for (const result of [a, h]) {
-      if (result.non2xx > 0 || result.errors > 0) throw new Error(`${label}: ${result.non2xx} non-2xx answers, ${result.errors} errors`);
-    }
-    return { stall, shown, activities: a.latency, home: h.latency, rps: a.requests.average + h.requests.average };
-  } finally {
-    await service.stop();
+/** Half the connections ask for the visitor's activities, half for the home page, at the same time. */
+async function measure(target: Awaited<ReturnType<typeof startMonitored>>, label: string) {
+  const { service, stallFile, activities, home } = target;
+  const run = (duration: number) =>
+    Promise.all([
+      autocannon({ ...activities, connections: CONNECTIONS / 2, duration }),
+      autocannon({ ...home, connections: CONNECTIONS / 2, duration }),
+    ]);
+  await run(2);
+  await longestStall(service.child.pid!, stallFile);
+  console.log(`${label}: ${SECONDS} s at ${CONNECTIONS} connections`);
+  const [a, h] = await run(SECONDS);
+  const stall = await longestStall(service.child.pid!, stallFile);
+  for (const result of [a, h]) {
+    if (result.non2xx > 0 || result.errors > 0) throw new Error(`${label}: ${result.non2xx} non-2xx answers, ${result.errors} errors`);
   }
+  return { stall, activitiesP99: a.latency.p99, homeP99: h.latency.p99, slowest: Math.max(a.latency.max, h.latency.max), rps: a.requests.average + h.requests.average };
+}
+
+type Measured = Awaited<ReturnType<typeof measure>>;
+
+/** Each figure's median over the rounds: the machine is shared, so one round can meet another's load. */
+function medians(runs: Measured[]): Measured {
+  const median = (pick: (m: Measured) => number) => runs.map(pick).sort((x, y) => x - y)[Math.floor(runs.length / 2)];
+  return {
+    stall: median((m) => m.stall),
+    activitiesP99: median((m) => m.activitiesP99),
+    homeP99: median((m) => m.homeP99),
+    slowest: median((m) => m.slowest),
+    rps: median((m) => m.rps),
+  };
 }
 
 export default async function runEventLoopBench(): Promise<BenchRow[]> {
@@ -105,10 +122,24 @@ export default async function runEventLoopBench(): Promise<BenchRow[]> {
     await addVisitor(heavyDir, HEAVY_COMMENTS);
     await addVisitor(lightDir, 0);
 
-    const heavy = await measure(heavyDir, 'visitor with 100,000 comments');
-    const light = await measure(lightDir, 'visitor with no comments');
+    const heavyService = await startMonitored(heavyDir);
+    const lightService = await startMonitored(lightDir);
+    const heavyRuns: Measured[] = [];
+    const lightRuns: Measured[] = [];
+    try {
+      // Taken in turns, so both meet the same moments of the machine.
+      for (let round = 1; round <= ROUNDS; round++) {
+        heavyRuns.push(await measure(heavyService, `round ${round}, visitor with 100,000 comments`));
+        lightRuns.push(await measure(lightService, `round ${round}, visitor with no comments`));
+      }
+    } finally {
+      await heavyService.service.stop();
+      await lightService.service.stop();
+    }
+    const heavy = medians(heavyRuns);
+    const light = medians(lightRuns);
     const within = (ms: number) => (ms < TARGET_MS ? 'pass' : 'fail');
-    const set = `${ADS.toLocaleString('en')} ads, ${CONNECTIONS} connections on /user/ads/activities and /home`;
+    const set = `${ADS.toLocaleString('en')} ads, ${CONNECTIONS} connections on /user/ads/activities and /home, median of ${ROUNDS} rounds of ${SECONDS} s`;
     return [
       {
         figure: `longest event-loop stall, visitor with 100,000 comments (${set}; same run without them: ${light.stall.toFixed(1)} ms)`,
@@ -117,20 +148,20 @@ export default async function runEventLoopBench(): Promise<BenchRow[]> {
         verdict: within(heavy.stall),
       },
       {
-        figure: `/user/ads/activities p99, visitor with 100,000 comments, a page of ${heavy.shown} ads (without them: ${light.activities.p99} ms)`,
-        value: `${heavy.activities.p99} ms`,
+        figure: `/user/ads/activities p99, visitor with 100,000 comments, a page of ${heavyService.shown} ads (without them: ${light.activitiesP99} ms)`,
+        value: `${heavy.activitiesP99} ms`,
         target: `< ${TARGET_MS} ms`,
-        verdict: within(heavy.activities.p99),
+        verdict: within(heavy.activitiesP99),
       },
       {
-        figure: `/home p99 beside it (without the heavy visitor: ${light.home.p99} ms)`,
-        value: `${heavy.home.p99} ms`,
+        figure: `/home p99 beside it (without the heavy visitor: ${light.homeP99} ms)`,
+        value: `${heavy.homeP99} ms`,
         target: `< ${TARGET_MS} ms`,
-        verdict: within(heavy.home.p99),
+        verdict: within(heavy.homeP99),
       },
       {
-        figure: `slowest answer of either, visitor with 100,000 comments (without them: ${Math.max(light.activities.max, light.home.max)} ms)`,
-        value: `${Math.max(heavy.activities.max, heavy.home.max)} ms`,
+        figure: `slowest answer of either, visitor with 100,000 comments (without them: ${light.slowest} ms)`,
+        value: `${heavy.slowest} ms`,
         target: 'info',
         verdict: 'info',
       },

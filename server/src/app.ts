@@ -26,6 +26,9 @@ import { seedCatalogue, seedDemoContent } from './seed';
 import { text } from './texts';
 import { VIDEO_RULE } from './uploads';
 
+/** Error codes of a request stream whose client hung up. */
+const CLIENT_GONE = new Set(['ECONNRESET', 'ECONNABORTED', 'EPIPE', 'ERR_STREAM_PREMATURE_CLOSE']);
+
 export async function buildApp(config: ServerConfig, logger: FastifyServerOptions['logger'] = loggerOptions(config)) {
   const webDir = config.webDir && fs.existsSync(path.join(config.webDir, 'index.html')) ? config.webDir : undefined;
   const headersFor = securityHeaders({
@@ -78,9 +81,10 @@ export async function buildApp(config: ServerConfig, logger: FastifyServerOption
       }
       return reply.status(200).send(failure(422, null, messages));
     }
-    if (request.raw.destroyed) {
+    const code = (error as { code?: string }).code;
+    if (request.raw.destroyed && code && CLIENT_GONE.has(code)) {
       // The client went away before its request was read or answered: nothing failed on this side.
-      request.log.info({ reason: error.message }, 'client disconnected');
+      request.log.info({ reason: error.message, code }, 'client disconnected');
       return reply;
     }
     const status = error.statusCode ?? 500;
