@@ -1,14 +1,22 @@
 import fs from 'node:fs';
 import { monitorEventLoopDelay } from 'node:perf_hooks';
+import v8 from 'node:v8';
+import vm from 'node:vm';
 
 import { startServer } from '../../server/src/main';
 
-// The service as `npm start` runs it, with the delays of its event loop recorded. SIGUSR2 writes the longest delay
-// since the last signal to STALL_FILE and starts counting again.
+v8.setFlagsFromString('--expose-gc');
+const collectGarbage = vm.runInNewContext('gc') as () => void;
+
+// The service as `npm start` runs it, watched from inside. SIGUSR2 writes to REPORT_FILE the longest event-loop
+// delay since the last signal and the heap in use once garbage is collected (what the process keeps), then starts
+// counting delays again.
 const delays = monitorEventLoopDelay({ resolution: 1 });
 delays.enable();
 process.on('SIGUSR2', () => {
-  fs.writeFileSync(process.env.STALL_FILE!, JSON.stringify({ maxMs: delays.max / 1e6 }));
+  const maxMs = delays.max / 1e6;
+  collectGarbage();
+  fs.writeFileSync(process.env.REPORT_FILE!, JSON.stringify({ maxMs, heapMb: process.memoryUsage().heapUsed / 1024 / 1024 }));
   delays.reset();
 });
 

@@ -47,22 +47,29 @@ async function addVisitor(dataDir: string, comments: number) {
   }
 }
 
-/** The longest event-loop stall of the service since the last call. */
-async function longestStall(pid: number, file: string): Promise<number> {
+export interface Report {
+  /** Longest event-loop delay since the last report. */
+  maxMs: number;
+  /** Heap in use right after a garbage collection. */
+  heapMb: number;
+}
+
+/** What `monitoredServer.ts` running as `pid` reports (and the start of a new stretch of delays). */
+export async function report(pid: number, file: string): Promise<Report> {
   fs.rmSync(file, { force: true });
   process.kill(pid, 'SIGUSR2');
   for (let i = 0; i < 100 && !fs.existsSync(file); i++) await new Promise((r) => setTimeout(r, 20));
-  return (JSON.parse(fs.readFileSync(file, 'utf8')) as { maxMs: number }).maxMs;
+  return JSON.parse(fs.readFileSync(file, 'utf8')) as Report;
 }
 
 const ROUNDS = 3;
 
 /** A service on `dataDir` recording its event-loop delays, and the requests of the load on it. */
 async function startMonitored(dataDir: string) {
-  const stallFile = path.join(dataDir, 'stall.json');
+  const reportFile = path.join(dataDir, 'report.json');
   const service = await startProcess(
     'bench/eventloop/monitoredServer.ts',
-    { DATA_DIR: dataDir, SEED_DEMO: '0', WEB_DIR: '', LOG_LEVEL: 'warn', PUBLIC_URL: 'http://127.0.0.1:8080', STALL_FILE: stallFile },
+    { DATA_DIR: dataDir, SEED_DEMO: '0', WEB_DIR: '', LOG_LEVEL: 'warn', PUBLIC_URL: 'http://127.0.0.1:8080', REPORT_FILE: reportFile },
     '/api/settings?lang=en',
   );
   const login = await (
@@ -75,22 +82,22 @@ async function startMonitored(dataDir: string) {
   const activities = { url: `${service.url}/api/user/ads/activities?lang=en`, headers: { authorization: login.data.token as string } };
   const home = { url: `${service.url}/api/home?lang=en&sort=0&city_id=` };
   const shown = (await (await fetch(activities.url, { headers: activities.headers })).json()).data.length as number;
-  return { service, stallFile, activities, home, shown };
+  return { service, reportFile, activities, home, shown };
 }
 
 /** Half the connections ask for the visitor's activities, half for the home page, at the same time. */
 async function measure(target: Awaited<ReturnType<typeof startMonitored>>, label: string) {
-  const { service, stallFile, activities, home } = target;
+  const { service, reportFile, activities, home } = target;
   const run = (duration: number) =>
     Promise.all([
       autocannon({ ...activities, connections: CONNECTIONS / 2, duration }),
       autocannon({ ...home, connections: CONNECTIONS / 2, duration }),
     ]);
   await run(2);
-  await longestStall(service.child.pid!, stallFile);
+  await report(service.child.pid!, reportFile);
   console.log(`${label}: ${SECONDS} s at ${CONNECTIONS} connections`);
   const [a, h] = await run(SECONDS);
-  const stall = await longestStall(service.child.pid!, stallFile);
+  const stall = (await report(service.child.pid!, reportFile)).maxMs;
   for (const result of [a, h]) {
     if (result.non2xx > 0 || result.errors > 0) throw new Error(`${label}: ${result.non2xx} non-2xx answers, ${result.errors} errors`);
   }
