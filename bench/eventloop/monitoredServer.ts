@@ -1,5 +1,5 @@
 import fs from 'node:fs';
-import { monitorEventLoopDelay } from 'node:perf_hooks';
+import { monitorEventLoopDelay, PerformanceObserver } from 'node:perf_hooks';
 import v8 from 'node:v8';
 import vm from 'node:vm';
 
@@ -9,15 +9,20 @@ v8.setFlagsFromString('--expose-gc');
 const collectGarbage = vm.runInNewContext('gc') as () => void;
 
 // The service as `npm start` runs it, watched from inside. SIGUSR2 writes to REPORT_FILE the longest event-loop
-// delay since the last signal and the heap in use once garbage is collected (what the process keeps), then starts
-// counting delays again.
+// delay and the longest garbage-collection pause since the last signal, and the heap in use once garbage is
+// collected (what the process keeps), then starts counting again.
 const delays = monitorEventLoopDelay({ resolution: 1 });
 delays.enable();
+let longestGcMs = 0;
+new PerformanceObserver((list) => {
+  for (const entry of list.getEntries()) longestGcMs = Math.max(longestGcMs, entry.duration);
+}).observe({ entryTypes: ['gc'] });
 process.on('SIGUSR2', () => {
-  const maxMs = delays.max / 1e6;
+  const report = { maxMs: delays.max / 1e6, gcMs: longestGcMs };
   collectGarbage();
-  fs.writeFileSync(process.env.REPORT_FILE!, JSON.stringify({ maxMs, heapMb: process.memoryUsage().heapUsed / 1024 / 1024 }));
+  fs.writeFileSync(process.env.REPORT_FILE!, JSON.stringify({ ...report, heapMb: process.memoryUsage().heapUsed / 1024 / 1024 }));
   delays.reset();
+  longestGcMs = 0;
 });
 
 startServer().catch((error) => {

@@ -50,6 +50,8 @@ async function addVisitor(dataDir: string, comments: number) {
 export interface Report {
   /** Longest event-loop delay since the last report. */
   maxMs: number;
+  /** Longest garbage-collection pause since the last report. */
+  gcMs: number;
   /** Heap in use right after a garbage collection. */
   heapMb: number;
 }
@@ -97,11 +99,11 @@ async function measure(target: Awaited<ReturnType<typeof startMonitored>>, label
   await report(service.child.pid!, reportFile);
   console.log(`${label}: ${SECONDS} s at ${CONNECTIONS} connections`);
   const [a, h] = await run(SECONDS);
-  const stall = (await report(service.child.pid!, reportFile)).maxMs;
+  const { maxMs: stall, gcMs } = await report(service.child.pid!, reportFile);
   for (const result of [a, h]) {
     if (result.non2xx > 0 || result.errors > 0) throw new Error(`${label}: ${result.non2xx} non-2xx answers, ${result.errors} errors`);
   }
-  return { stall, activitiesP99: a.latency.p99, homeP99: h.latency.p99, slowest: Math.max(a.latency.max, h.latency.max), rps: a.requests.average + h.requests.average };
+  return { stall, gcMs, activitiesP99: a.latency.p99, homeP99: h.latency.p99, slowest: Math.max(a.latency.max, h.latency.max), rps: a.requests.average + h.requests.average };
 }
 
 type Measured = Awaited<ReturnType<typeof measure>>;
@@ -111,6 +113,7 @@ function medians(runs: Measured[]): Measured {
   const median = (pick: (m: Measured) => number) => runs.map(pick).sort((x, y) => x - y)[Math.floor(runs.length / 2)];
   return {
     stall: median((m) => m.stall),
+    gcMs: median((m) => m.gcMs),
     activitiesP99: median((m) => m.activitiesP99),
     homeP99: median((m) => m.homeP99),
     slowest: median((m) => m.slowest),
@@ -153,6 +156,12 @@ export default async function runEventLoopBench(): Promise<BenchRow[]> {
         value: `${heavy.stall.toFixed(1)} ms`,
         target: `< ${TARGET_MS} ms`,
         verdict: within(heavy.stall),
+      },
+      {
+        figure: `longest garbage-collection pause within that stretch (without them: ${light.gcMs.toFixed(1)} ms)`,
+        value: `${heavy.gcMs.toFixed(1)} ms`,
+        target: 'info',
+        verdict: 'info',
       },
       {
         figure: `/user/ads/activities p99, visitor with 100,000 comments, a page of ${heavyService.shown} ads (without them: ${light.activitiesP99} ms)`,
