@@ -182,6 +182,12 @@ export default async function runEventLoopBench(): Promise<BenchRow[]> {
         verdict: 'info',
       },
       {
+        figure: `load average of the shared machine over the last minute of the run (${os.cpus().length} cores; other work runs beside it)`,
+        value: os.loadavg()[0].toFixed(1),
+        target: 'info',
+        verdict: 'info',
+      },
+      {
         figure: `requests/s of both together, visitor with 100,000 comments (without them: ${Math.round(light.rps)})`,
         value: String(Math.round(heavy.rps)),
         target: 'info',
