@@ -9,7 +9,7 @@ import * as boundedLists from './migrations/003_bounded_lists';
 import type { Database } from './schema';
 
 // Listed here rather than read from the folder, so the same code runs under tsx and when bundled.
-const migrations: Record<string, Migration> = {
+export const migrations: Record<string, Migration> = {
   '001_initial': initial,
   '002_reset_code_lang': resetCodeLang,
   '003_bounded_lists': boundedLists,

@@ -1,0 +1,39 @@
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { test } from 'node:test';
+import { Migrator } from 'kysely';
+
+import { migrations, migrateToLatest, openDatabase } from '../src/db/database';
+
+// Runs on the SQLite file of a data folder: what an existing deployment holds when it is upgraded.
+test('an upgraded database lists, for each user, the ads they had already commented on or rated', async () => {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'pelliven-upgrade-'));
+  const db = openDatabase(dataDir);
+  try {
+    const before = Object.fromEntries(Object.entries(migrations).filter(([name]) => name < '003'));
+    await new Migrator({ db, provider: { getMigrations: async () => before } }).migrateToLatest();
+
+    await db.insertInto('cities').values({ slug: 'city', name_ar: 'مدينة', name_en: 'City' }).execute();
+    await db.insertInto('categories').values({ slug: 'cars', name_ar: 'سيارات', name_en: 'Cars', position: 0 }).execute();
+    const user = (n: number) => ({ name: `User ${n}`, email: `u${n}@example.com`, phone: `0500000${n}`, password_hash: 'x', description: '', city_id: 1, image: null, created_at: '2026-01-01T00:00:00.000Z' });
+    await db.insertInto('users').values([user(1), user(2), user(3)]).execute();
+    const ad = (day: number) => ({ user_id: 1, category_id: 1, title: `Ad ${day}`, description: '', ad_type: 'video', video: `${day}.mp4`, image: null, rate: 0, created_at: `2026-01-0${day}T00:00:00.000Z` });
+    await db.insertInto('ads').values([ad(1), ad(2), ad(3)]).execute();
+    const comment = (ad_id: number, user_id: number) => ({ ad_id, user_id, comment: 'hi', created_at: '2026-02-01T00:00:00.000Z' });
+    await db.insertInto('comments').values([comment(1, 2), comment(1, 2), comment(2, 3)]).execute();
+    await db.insertInto('ratings').values([{ ad_id: 1, user_id: 2, rate: 4, created_at: 'x' }, { ad_id: 3, user_id: 2, rate: 5, created_at: 'x' }]).execute();
+
+    await migrateToLatest(db);
+    const rows = await db.selectFrom('ad_activities').selectAll().orderBy('user_id').orderBy('ad_id').execute();
+    assert.deepEqual(rows, [
+      { user_id: 2, ad_id: 1, ad_created_at: '2026-01-01T00:00:00.000Z' },
+      { user_id: 2, ad_id: 3, ad_created_at: '2026-01-03T00:00:00.000Z' },
+      { user_id: 3, ad_id: 2, ad_created_at: '2026-01-02T00:00:00.000Z' },
+    ]);
+  } finally {
+    await db.destroy();
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  }
+});
