@@ -15,7 +15,7 @@ interface Writer {
   chatId: number;
 }
 
-/** Writes as fast as answers come until `stop`; returns the texts whose write was acknowledged. */
+/** Writes as fast as answers come until `stopped()`; returns the texts whose write was acknowledged. */
 async function burst(url: string, writer: Writer, adId: number, label: string, kind: 'comment' | 'message' | 'ad', stopped: () => boolean) {
   const acknowledged: string[] = [];
   for (let n = 0; !stopped(); n++) {
@@ -37,8 +37,8 @@ async function burst(url: string, writer: Writer, adId: number, label: string, k
         });
         answer = await response.json();
       } else {
-        const [path, body] = kind === 'comment' ? [`/api/user/ads/${adId}/comments`, { comment: value }] : [`/api/user/chats/${writer.chatId}/send-message`, { message: value }];
-        const response = await fetch(url + path, { method: 'POST', headers: { authorization: writer.token, 'content-type': 'application/json' }, body: JSON.stringify(body) });
+        const [route, body] = kind === 'comment' ? [`/api/user/ads/${adId}/comments`, { comment: value }] : [`/api/user/chats/${writer.chatId}/send-message`, { message: value }];
+        const response = await fetch(url + route, { method: 'POST', headers: { authorization: writer.token, 'content-type': 'application/json' }, body: JSON.stringify(body) });
         answer = await response.json();
       }
       if (answer.code === 200) acknowledged.push(value);
@@ -96,6 +96,11 @@ test('kill -9 during a burst of writes, three times: each acknowledged write is 
         assert.deepEqual([...counts].filter(([, n]) => n > 1), [], `no ${kind} is stored twice`);
         assert.deepEqual(acknowledged[kind].filter((value) => !counts.has(value)), [], `every acknowledged ${kind} is stored`);
       }
+
+      // A comment and its place in the writer's activity list are written together or not at all.
+      const commenters = (await db.selectFrom('comments').select('user_id').distinct().where('ad_id', '=', adId).orderBy('user_id').execute()).map((r) => r.user_id);
+      const listed = (await db.selectFrom('ad_activities').select('user_id').where('ad_id', '=', adId).orderBy('user_id').execute()).map((r) => r.user_id);
+      assert.deepEqual(listed, commenters);
 
       if (!process.env.DATABASE_URL) {
         const { rows } = await sql<{ integrity_check: string }>`PRAGMA integrity_check`.execute(db);
