@@ -1,5 +1,7 @@
+import fs from 'node:fs';
 import type { FastifyInstance } from 'fastify';
 
+import { accountSubject } from '../accountLimits';
 import { langOf, notFound, ok, refused, rejectInvalid } from '../envelope';
 import { adListQuery, adRecord } from '../records';
 import { text } from '../texts';
@@ -11,11 +13,16 @@ import { currentUser, requireUser } from './authenticate';
 const MAX_TITLE = 200;
 const MAX_DESCRIPTION = 5000;
 
+const bytesOf = async (file: { tempPath: string } | undefined) => (file ? (await fs.promises.stat(file.tempPath)).size : 0);
+
 export default async function ownAdRoutes(app: FastifyInstance) {
   const { db, media } = app;
 
   app.post('/user/ads', { preHandler: requireUser }, async (request) => {
     const userId = currentUser(request);
+    const subject = accountSubject(userId);
+    // An account at its limit is refused before its upload is read.
+    await app.limits.check(langOf(request), subject, 'ad');
     const form = await receiveForm(app, request, { video: VIDEO_RULE, image: IMAGE_RULE });
     try {
       const { lang, fields, files, problems } = form;
@@ -31,11 +38,25 @@ export default async function ownAdRoutes(app: FastifyInstance) {
         video: problems.video ?? (files.video ? undefined : 'videoRequired'),
         image: problems.image,
       });
+      const mediaBytes = (await bytesOf(files.video)) + (await bytesOf(files.image));
+      await app.limits.take(lang, subject, 'ad');
+      await app.limits.checkQuota(lang, userId, mediaBytes);
       const video = (await form.keep('video'))!;
       const image = await form.keep('image');
       const { id } = await db
         .insertInto('ads')
-        .values({ user_id: userId, category_id: category!.id, title, description, ad_type: 'video', video, image, rate: 0, created_at: nowIso() })
+        .values({
+          user_id: userId,
+          category_id: category!.id,
+          title,
+          description,
+          ad_type: 'video',
+          video,
+          image,
+          rate: 0,
+          media_bytes: mediaBytes,
+          created_at: nowIso(),
+        })
         .returning('id')
         .executeTakeFirstOrThrow();
       request.log.info({ adId: id }, 'ad published');
