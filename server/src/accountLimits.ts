@@ -64,18 +64,6 @@ export class AccountLimiter {
     if (hits > this.limits.actions[action].max) throw refused(lang, REFUSAL[action]);
   }
 
-  /** Throws the same 403 without counting, for refusing before costly work (reading an upload). */
-  async check(lang: Lang, subject: string, action: LimitedAction): Promise<void> {
-    const row = await this.db
-      .selectFrom('account_limits')
-      .select('hits')
-      .where('subject', '=', subject)
-      .where('action', '=', action)
-      .where('window_start', '=', this.window(action).start)
-      .executeTakeFirst();
-    if (row && row.hits >= this.limits.actions[action].max) throw refused(lang, REFUSAL[action]);
-  }
-
   /** Bytes of ad media the account keeps. */
   async mediaBytes(userId: number): Promise<number> {
     const row = await this.db

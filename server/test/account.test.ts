@@ -5,7 +5,7 @@ import { Writable } from 'node:stream';
 import { after, before, describe, test } from 'node:test';
 
 import { sha256, TOKENS_REVOKED } from '../src/tokens';
-import { call, filesIn, register, seedClip, seedStill, startTestApp, type TestApp, upload } from './helpers';
+import { call, filesIn, listen, register, seedClip, seedStill, startTestApp, type TestApp, upload } from './helpers';
 
 let t: TestApp;
 const logLines: string[] = [];
@@ -353,6 +353,54 @@ describe('profile', () => {
     assert.equal(refused.messages?.image, 'The file must be a picture');
     assert.deepEqual(filesIn(t.config, 'media'), mediaBefore);
     assert.deepEqual(filesIn(t.config, 'tmp'), []);
+  });
+});
+
+describe('requests sent at once, on a real socket', () => {
+  let origin: string;
+  before(async () => {
+    origin = await listen(t.app);
+  });
+  const post = (url: string, body: unknown) =>
+    fetch(`${origin}/api${url}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) }).then(async (r) => {
+      assert.equal(r.status, 200);
+      return (await r.json()) as { code: number; data: any; messages: Record<string, string> | null; errors: string | null };
+    });
+
+  test('duplicate registrations: one account, the others 422 under the taken field', async () => {
+    const cases = [
+      { field: 'email', message: 'This e-mail is already registered', vary: (i: number) => ({ email: 'twice@example.com', phone: `05111${i}0000` }) },
+      { field: 'phone', message: 'This phone number is already registered', vary: (i: number) => ({ email: `once${i}@example.com`, phone: '0522222222' }) },
+    ];
+    for (const { field, message, vary } of cases) {
+      const answers = await Promise.all(
+        Array.from({ length: 5 }, (_, i) => post('/auth/register', { name: 'Twin', password: 'password123', city_id: 1, lang: 'en', ...vary(i) })),
+      );
+      assert.deepEqual(answers.map((a) => a.code).sort(), [200, 422, 422, 422, 422], field);
+      for (const refused of answers.filter((a) => a.code === 422)) assert.equal(refused.messages?.[field], message);
+    }
+  });
+
+  test('one recovery code used five times at once gives one session', async () => {
+    await register(t.app, { email: 'race@example.com' });
+    await call(t.app, 'POST', '/auth/forgot-password', { body: { email: 'race@example.com', lang: 'en' } });
+    const code = codeFromMail('race@example.com');
+    const answers = await Promise.all(
+      Array.from({ length: 5 }, (_, i) => post('/auth/reset-password', { email: 'race@example.com', code, password: `new password ${i}`, lang: 'en' })),
+    );
+    assert.deepEqual(answers.map((a) => a.code).sort(), [200, 403, 403, 403, 403]);
+    const winner = answers.find((a) => a.code === 200)!;
+    const tokens = await t.app.db.selectFrom('tokens').select('token_hash').where('user_id', '=', winner.data.id).execute();
+    assert.deepEqual(tokens, [{ token_hash: sha256(winner.data.token) }]);
+  });
+
+  test('wrong codes sent at once still spend the code after five', async () => {
+    await register(t.app, { email: 'guesses@example.com' });
+    await call(t.app, 'POST', '/auth/forgot-password', { body: { email: 'guesses@example.com', lang: 'en' } });
+    const code = codeFromMail('guesses@example.com');
+    const guesses = Array.from({ length: 20 }, (_, i) => String((Number(code) + 1 + i) % 1_000_000).padStart(6, '0'));
+    await Promise.all(guesses.map((guess) => post('/auth/check-code', { email: 'guesses@example.com', code: guess })));
+    assert.equal((await post('/auth/check-code', { email: 'guesses@example.com', code })).code, 403);
   });
 });
 

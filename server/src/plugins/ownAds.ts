@@ -20,9 +20,6 @@ export default async function ownAdRoutes(app: FastifyInstance) {
 
   app.post('/user/ads', { preHandler: requireUser }, async (request) => {
     const userId = currentUser(request);
-    const subject = accountSubject(userId);
-    // An account at its limit is refused before its upload is read.
-    await app.limits.check(langOf(request), subject, 'ad');
     const form = await receiveForm(app, request, { video: VIDEO_RULE, image: IMAGE_RULE });
     try {
       const { lang, fields, files, problems } = form;
@@ -39,8 +36,8 @@ export default async function ownAdRoutes(app: FastifyInstance) {
         image: problems.image,
       });
       const mediaBytes = (await bytesOf(files.video)) + (await bytesOf(files.image));
-      await app.limits.take(lang, subject, 'ad');
       await app.limits.checkQuota(lang, userId, mediaBytes);
+      await app.limits.take(lang, accountSubject(userId), 'ad');
       const video = (await form.keep('video'))!;
       const image = await form.keep('image');
       const { id } = await db
