@@ -127,6 +127,14 @@ describe('addCommnet', () => {
     expect(store.getState().showad.ad).toBe(ad);
     expect(showFlashMessage).not.toHaveBeenCalled();
   });
+
+  test("a 403 adds nothing and shows the service's reason", async () => {
+    answerAll([200, envelope(403, { errors: 'You are commenting too fast, please wait a few minutes' })]);
+    const { store, result } = run(addCommnet(4, 'again'));
+    await result;
+    expect(store.getState().showad.ad).toBe(ad);
+    expect(showFlashMessage).toHaveBeenCalledWith('You are commenting too fast, please wait a few minutes', 'info', 1500, 'red');
+  });
 });
 
 describe('deleteComment', () => {

@@ -2,6 +2,7 @@ import { UPLOAD_VIDEO_FAILER, UPLOAD_VIDEO_PENDING, UPLOAD_VIDEO_SUCCESS } from 
 import { callService, isAccepted } from '@/core/callService';
 import { debugLog } from '@/core/debugLog';
 import { showFlashMessage } from '@/core/flash';
+import { showRefusal } from '@/core/refusal';
 import { lang } from '@/core/language';
 import { appendFile } from '@/core/platform/uploadFile';
 import type { Id } from '@/core/records';
@@ -74,6 +75,7 @@ export function uploadNewAd(
       onUploadProgress: onProgress && (({ progress }) => onProgress(Math.round((progress ?? 0) * 100))),
     });
     if (!isAccepted(result)) {
+      showRefusal(result, 2000);
       dispatch({ type: UPLOAD_VIDEO_FAILER });
       return;
     }
