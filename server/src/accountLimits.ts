@@ -29,6 +29,27 @@ export const DEFAULT_ACCOUNT_LIMITS: AccountLimits = {
   mediaQuotaBytes: 200_000_000,
 };
 
+/**
+ * The defaults, with the counts and the quota a deployment may set: `SIGN_IN_LIMIT`, `COMMENT_LIMIT`, `MESSAGE_LIMIT`,
+ * `AD_LIMIT` (per window as above) and `MEDIA_QUOTA_MB`.
+ */
+export function accountLimitsFromEnv(env: NodeJS.ProcessEnv): AccountLimits {
+  const count = (name: string, fallback: number) => {
+    const value = Number(env[name]);
+    return Number.isInteger(value) && value > 0 ? value : fallback;
+  };
+  const { signIn, comment, message, ad } = DEFAULT_ACCOUNT_LIMITS.actions;
+  return {
+    actions: {
+      signIn: { ...signIn, max: count('SIGN_IN_LIMIT', signIn.max) },
+      comment: { ...comment, max: count('COMMENT_LIMIT', comment.max) },
+      message: { ...message, max: count('MESSAGE_LIMIT', message.max) },
+      ad: { ...ad, max: count('AD_LIMIT', ad.max) },
+    },
+    mediaQuotaBytes: count('MEDIA_QUOTA_MB', DEFAULT_ACCOUNT_LIMITS.mediaQuotaBytes / 1_000_000) * 1_000_000,
+  };
+}
+
 const REFUSAL: Record<LimitedAction, TextKey> = {
   signIn: 'tooManySignIns',
   comment: 'tooManyComments',

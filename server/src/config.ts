@@ -1,6 +1,6 @@
 import path from 'node:path';
 
-import { type AccountLimits, DEFAULT_ACCOUNT_LIMITS } from './accountLimits';
+import { type AccountLimits, accountLimitsFromEnv } from './accountLimits';
 
 export interface MailSettings {
   /** SMTP connection URL; when absent, mails are written as .eml files to `<dataDir>/mail`. */
@@ -87,7 +87,7 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServerConfi
     demoPassword: env.DEMO_PASSWORD || undefined,
     seedDemoData: env.SEED_DEMO !== '0',
     rateLimit: { max: Number(env.AUTH_RATE_LIMIT || 10), timeWindow: 60_000 },
-    accountLimits: DEFAULT_ACCOUNT_LIMITS,
+    accountLimits: accountLimitsFromEnv(env),
     trustProxy,
     // Behind a proxy every client arrives from the proxy's address, so only the proxy can cap per client.
     connections: { ...DEFAULT_CONNECTION_LIMITS, maxPerAddress: trustProxy === false ? DEFAULT_CONNECTION_LIMITS.maxPerAddress : 0 },
