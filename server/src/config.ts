@@ -1,3 +1,4 @@
+import fs from 'node:fs';
 import path from 'node:path';
 
 import { type AccountLimits, accountLimitsFromEnv } from './accountLimits';
@@ -46,13 +47,32 @@ export interface ConnectionLimits {
   maxPerAddress: number;
 }
 
+const MAX_CONNECTIONS = 4096;
+/** Open files kept free of connections: the database, media being served, uploads being written. */
+const FILES_KEPT_FREE = 256;
+
+/** The connection cap under an open-file limit (the text of /proc/self/limits), so that a flood never exhausts it. */
+export function connectionCapFor(processLimits: string | undefined): number {
+  const openFiles = Number(processLimits?.match(/^Max open files\s+(\d+)/m)?.[1]);
+  if (!(openFiles > 0)) return MAX_CONNECTIONS;
+  return Math.max(64, Math.min(MAX_CONNECTIONS, openFiles - FILES_KEPT_FREE));
+}
+
+const processLimits = () => {
+  try {
+    return fs.readFileSync('/proc/self/limits', 'utf8');
+  } catch {
+    return undefined;
+  }
+};
+
 export const DEFAULT_CONNECTION_LIMITS: ConnectionLimits = {
   headersMs: 10_000,
   bodyMs: 15_000,
   requestMs: 120_000,
   keepAliveMs: 5_000,
   idleMs: 30_000,
-  max: 4096,
+  max: connectionCapFor(processLimits()),
   maxPerAddress: 64,
 };
 

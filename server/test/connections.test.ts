@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import net from 'node:net';
 import { after, before, test } from 'node:test';
 
-import { type ConnectionLimits, trustProxyOf } from '../src/config';
+import { connectionCapFor, type ConnectionLimits, trustProxyOf } from '../src/config';
 import { listen, startTestApp, type TestApp } from './helpers';
 
 const limits: ConnectionLimits = { headersMs: 400, bodyMs: 400, requestMs: 1500, keepAliveMs: 300, idleMs: 5000, max: 100, maxPerAddress: 6 };
@@ -93,6 +93,19 @@ test('connections past the cap of one address are closed at once; others are ser
   for (const c of held) c.socket.destroy();
   await Promise.all(held.map((c) => c.closed));
   assert.equal(await normalRequest(), 'HTTP/1.1 200 OK');
+});
+
+test('the connection cap stays under the open-file limit', () => {
+  const limits = (soft: string) => `Limit                     Soft Limit           Hard Limit           Units\nMax open files            ${soft}                524288               files\n`;
+  for (const [text, cap] of [
+    [limits('1024'), 768],
+    [limits('20000'), 4096],
+    [limits('unlimited'), 4096],
+    [limits('100'), 64],
+    [undefined, 4096],
+  ] as const) {
+    assert.equal(connectionCapFor(text), cap, text);
+  }
 });
 
 test('TRUST_PROXY settings', () => {
