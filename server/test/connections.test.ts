@@ -15,9 +15,9 @@ before(async () => {
 });
 after(() => t.close());
 
-/** A raw connection that records what it receives and when it was closed. */
-function connect() {
-  const socket = net.connect(port, '127.0.0.1');
+/** A raw connection, from `from` (any loopback address), that records what it receives and when it was closed. */
+function connect(from = '127.0.0.1') {
+  const socket = net.connect({ port, host: '127.0.0.1', localAddress: from });
   const opened = Date.now();
   let received = '';
   socket.on('data', (chunk) => (received += String(chunk)));
@@ -83,16 +83,16 @@ test('a kept-alive connection left idle is closed', async () => {
   assert.ok(afterMs >= limits.keepAliveMs && afterMs < limits.keepAliveMs + 1500, `closed after ${afterMs} ms`);
 });
 
-test('connections past the cap of one address are closed at once; others are served once they go', async () => {
-  const held = Array.from({ length: limits.maxPerAddress }, connect);
-  await Promise.all(held.map((c) => c.ready));
-  const extra = connect();
-  const refused = await extra.closed;
-  assert.ok(refused.afterMs < limits.headersMs, `extra connection closed after ${refused.afterMs} ms`);
-  assert.equal(refused.received, '');
-  for (const c of held) c.socket.destroy();
-  await Promise.all(held.map((c) => c.closed));
+test('a flood of idle connections from one address is closed past its cap while other clients are served', async () => {
+  const flood = Array.from({ length: 60 }, () => connect('127.0.0.2'));
+  await Promise.all(flood.map((c) => c.ready));
+  const started = Date.now();
   assert.equal(await normalRequest(), 'HTTP/1.1 200 OK');
+  const closedAtOnce = await Promise.all(flood.map((c) => Promise.race([c.closed.then(() => true), new Promise((resolve) => setTimeout(() => resolve(false), 100))])));
+  assert.equal(closedAtOnce.filter(Boolean).length, flood.length - limits.maxPerAddress);
+  assert.ok(Date.now() - started < limits.headersMs, 'served before any deadline freed a place');
+  for (const c of flood) c.socket.destroy();
+  await Promise.all(flood.map((c) => c.closed));
 });
 
 test('the connection cap stays under the open-file limit', () => {
