@@ -85,6 +85,18 @@ export class AccountLimiter {
     if (hits > this.limits.actions[action].max) throw refused(lang, REFUSAL[action]);
   }
 
+  /** Gives back a hit taken for an attempt that turned out right (a sign-in with the right password). */
+  async giveBack(subject: string, action: LimitedAction): Promise<void> {
+    await this.db
+      .updateTable('account_limits')
+      .set((eb) => ({ hits: eb('hits', '-', 1) }))
+      .where('subject', '=', subject)
+      .where('action', '=', action)
+      .where('window_start', '=', this.window(action).start)
+      .where('hits', '>', 0)
+      .execute();
+  }
+
   /** Bytes of ad media the account keeps. */
   async mediaBytes(userId: number): Promise<number> {
     const row = await this.db

@@ -3,7 +3,7 @@ import { after, before, describe, test } from 'node:test';
 
 import { type AccountLimits, DEFAULT_ACCOUNT_LIMITS } from '../src/accountLimits';
 import { buildApp } from '../src/app';
-import { call, insertAd, register, seedClip, startTestApp, type TestApp, upload } from './helpers';
+import { call, insertAd, listen, register, seedClip, startTestApp, type TestApp, upload } from './helpers';
 
 const HOUR = 3600_000;
 const limits: AccountLimits = {
@@ -24,9 +24,11 @@ const signInFrom = (address: string, username: string, password: string) =>
     .then((r) => r.json() as { code: number; errors: string | null });
 
 describe('sign-in attempts per account', () => {
-  test('are counted whatever the address, then even the right password is refused; other accounts are not touched', async () => {
+  test('wrong ones are counted whatever the address, then even the right password is refused; other accounts are not touched', async () => {
     const target = await register(t.app);
     const bystander = await register(t.app);
+    // Right passwords cost nothing.
+    for (let i = 0; i < 5; i++) assert.equal((await signInFrom('10.0.0.9', target.email, 'password123')).code, 200);
     const attempts = [];
     for (let i = 0; i < 4; i++) attempts.push(await signInFrom(`10.0.0.${i + 1}`, target.email, `wrong-password-${i}`));
     assert.deepEqual(attempts.map((a) => a.errors), [
@@ -49,6 +51,22 @@ describe('sign-in attempts per account', () => {
     }
     assert.deepEqual(answers.map((a) => a.code), [422, 422, 422, 403]);
     assert.equal((await signInFrom('10.0.2.1', user.email, 'password123')).code, 403);
+  });
+
+  test('wrong passwords sent at once are counted before any is compared', async () => {
+    const user = await register(t.app);
+    const origin = await listen(t.app);
+    const answers = await Promise.all(
+      Array.from({ length: 12 }, (_, i) =>
+        fetch(`${origin}/api/auth/login`, {
+          method: 'POST',
+          headers: { 'content-type': 'application/json', 'x-forwarded-for': `10.1.0.${i}` },
+          body: JSON.stringify({ username: user.email, password: `guess-${i}`, lang: 'en' }),
+        }).then((r) => r.json() as Promise<{ errors: string }>),
+      ),
+    );
+    const compared = answers.filter((a) => a.errors === 'The e-mail or the password is wrong');
+    assert.equal(compared.length, limits.actions.signIn.max);
   });
 
   test('the count is kept in the database, so a restart does not reset it', async () => {

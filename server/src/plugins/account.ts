@@ -133,11 +133,13 @@ export default async function accountRoutes(app: FastifyInstance) {
     const lang = langOf(request);
     const password = typeof body.password === 'string' ? body.password : '';
     const email = normaliseEmail(body.username);
-    // Counted per e-mail tried, known or not, whatever the address the attempts come from.
+    // Counted per e-mail tried, known or not, whatever the address the attempts come from. The try is taken before
+    // the password is compared, so guesses sent at once cannot pass the count; a right password gives it back.
     await app.limits.take(lang, signInSubject(email), 'signIn');
     const user = await db.selectFrom('users').select(['id', 'password_hash']).where('email', '=', email).executeTakeFirst();
     const valid = await verify(user?.password_hash ?? decoyHash, password);
     if (!user || !valid) throw refused(lang, 'wrongCredentials');
+    await app.limits.giveBack(signInSubject(email), 'signIn');
     return signedIn(lang, user.id);
   });
 
@@ -268,6 +270,7 @@ export default async function accountRoutes(app: FastifyInstance) {
         if (!given) rejectInvalid(lang, { password: 'currentPasswordRequired' });
         await app.limits.take(lang, signInSubject(current.email), 'signIn');
         if (!(await verify(current.password_hash, given))) rejectInvalid(lang, { password: 'currentPasswordWrong' });
+        await app.limits.giveBack(signInSubject(current.email), 'signIn');
       }
       await db
         .updateTable('users')
