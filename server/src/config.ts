@@ -76,6 +76,12 @@ export const DEFAULT_CONNECTION_LIMITS: ConnectionLimits = {
   maxPerAddress: 64,
 };
 
+/**
+ * Behind a proxy every client arrives from the proxy's address, so only the proxy can cap per client; and the proxy
+ * reuses its idle connections for up to a minute, which must not be closed under it.
+ */
+const BEHIND_PROXY_CONNECTION_LIMITS: ConnectionLimits = { ...DEFAULT_CONNECTION_LIMITS, maxPerAddress: 0, keepAliveMs: 72_000, idleMs: 75_000 };
+
 export type TrustProxy = boolean | string | ((address: string, hop: number) => boolean);
 
 /**
@@ -109,8 +115,7 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServerConfi
     rateLimit: { max: Number(env.AUTH_RATE_LIMIT || 10), timeWindow: 60_000 },
     accountLimits: accountLimitsFromEnv(env),
     trustProxy,
-    // Behind a proxy every client arrives from the proxy's address, so only the proxy can cap per client.
-    connections: { ...DEFAULT_CONNECTION_LIMITS, maxPerAddress: trustProxy === false ? DEFAULT_CONNECTION_LIMITS.maxPerAddress : 0 },
+    connections: trustProxy === false ? DEFAULT_CONNECTION_LIMITS : BEHIND_PROXY_CONNECTION_LIMITS,
     logLevel: env.LOG_LEVEL || 'info',
   };
 }

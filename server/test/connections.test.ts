@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import net from 'node:net';
 import { after, before, test } from 'node:test';
 
-import { connectionCapFor, type ConnectionLimits, trustProxyOf } from '../src/config';
+import { configFromEnv, connectionCapFor, type ConnectionLimits, trustProxyOf } from '../src/config';
 import { listen, startTestApp, type TestApp } from './helpers';
 
 const limits: ConnectionLimits = { headersMs: 400, bodyMs: 400, requestMs: 1500, keepAliveMs: 300, idleMs: 5000, max: 100, maxPerAddress: 6 };
@@ -106,6 +106,14 @@ test('the connection cap stays under the open-file limit', () => {
   ] as const) {
     assert.equal(connectionCapFor(text), cap, text);
   }
+});
+
+test('behind a proxy, connections are capped by the proxy and kept alive longer than it keeps them', () => {
+  const direct = configFromEnv({}).connections;
+  const proxied = configFromEnv({ TRUST_PROXY: '1' }).connections;
+  assert.ok(direct.maxPerAddress > 0 && direct.keepAliveMs <= 10_000);
+  assert.equal(proxied.maxPerAddress, 0);
+  assert.ok(proxied.keepAliveMs > 60_000 && proxied.idleMs > proxied.keepAliveMs);
 });
 
 test('TRUST_PROXY settings', () => {
