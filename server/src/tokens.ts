@@ -69,17 +69,20 @@ export async function renewToken(db: Kysely<Database>, token: string): Promise<s
     .executeTakeFirst();
   if (!row) return undefined;
   const graceEnd = isoIn(RENEWAL_GRACE_MS);
-  const marked = await db
-    .updateTable('tokens')
-    .set((eb) => ({
-      renewed_at: now,
-      expires_at: eb.case().when('expires_at', '>', graceEnd).then(graceEnd).else(eb.ref('expires_at')).end(),
-    }))
-    .where('token_hash', '=', hash)
-    .where('renewed_at', 'is', null)
-    .executeTakeFirst();
-  if (Number(marked.numUpdatedRows) !== 1) return undefined;
-  return issueToken(db, row.user_id, { id: row.session_id, expiresAt: row.session_expires_at });
+  // One transaction, so a revocation of the user's tokens cannot fall between the mark and the new token.
+  return db.transaction().execute(async (trx) => {
+    const marked = await trx
+      .updateTable('tokens')
+      .set((eb) => ({
+        renewed_at: now,
+        expires_at: eb.case().when('expires_at', '>', graceEnd).then(graceEnd).else(eb.ref('expires_at')).end(),
+      }))
+      .where('token_hash', '=', hash)
+      .where('renewed_at', 'is', null)
+      .executeTakeFirst();
+    if (Number(marked.numUpdatedRows) !== 1) return undefined;
+    return issueToken(trx, row.user_id, { id: row.session_id, expiresAt: row.session_expires_at });
+  });
 }
 
 interface TokenStore {
