@@ -1,6 +1,13 @@
 import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
+import { Migrator } from 'kysely';
 
+import { openDatabase } from '../src/db/database';
+import * as initial from '../src/db/migrations/001_initial';
+import * as resetCodeLang from '../src/db/migrations/002_reset_code_lang';
 import { RENEWAL_GRACE_MS, SESSION_LIFETIME_MS, sha256, TOKEN_LIFETIME_MS } from '../src/tokens';
 import { call, listen, register, startTestApp, type TestApp } from './helpers';
 
@@ -81,4 +88,36 @@ describe('renewal', () => {
     assert.equal(await works(renewed), false);
     assert.equal((await refresh(renewed)).code, 403);
   });
+});
+
+test('a token issued before sign-ins had sessions keeps working, renews once, and signs out', async () => {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'pelliven-test-'));
+  const old = openDatabase(dataDir);
+  const earlier = { '001_initial': initial, '002_reset_code_lang': resetCodeLang };
+  await new Migrator({ db: old, provider: { getMigrations: async () => earlier } }).migrateToLatest();
+  const now = new Date().toISOString();
+  const { id } = await old
+    .insertInto('users')
+    .values({ name: 'Early', email: 'early@example.com', phone: '0533333333', password_hash: 'x', description: '', city_id: null, image: null, created_at: now })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  const expires = new Date(Date.now() + 86_400_000).toISOString();
+  // The table as it was then, without the session columns the schema type now has.
+  await old.insertInto('tokens').values({ user_id: id, token_hash: sha256('early-token'), expires_at: expires, created_at: now } as never).execute();
+  await old.destroy();
+
+  const upgraded = await startTestApp({ config: { dataDir } });
+  try {
+    const follow = (token: string) => call(upgraded.app, 'GET', '/user/follow', { token });
+    assert.equal((await follow('early-token')).code, 200);
+    const renewed = (await call(upgraded.app, 'POST', '/refresh', { token: 'early-token', body: {} })).data.token;
+    assert.equal((await call(upgraded.app, 'POST', '/refresh', { token: 'early-token', body: {} })).code, 403);
+    const next = await upgraded.app.db.selectFrom('tokens').selectAll().where('token_hash', '=', sha256(renewed)).executeTakeFirstOrThrow();
+    assert.equal(next.session_expires_at, expires, 'the old token\'s end stays the end of its sign-in');
+    await call(upgraded.app, 'POST', '/auth/logout', { token: renewed, body: {} });
+    assert.deepEqual([(await follow('early-token')).code, (await follow(renewed)).code], [403, 403]);
+  } finally {
+    await upgraded.close();
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  }
 });
