@@ -45,10 +45,8 @@ export const addCommnet =
       headers: authHeader(getState()),
       data: { comment, lang },
     });
-    if (!isAccepted(answer) || !hasId(answer.data)) {
-      showRefusal(answer);
-      return;
-    }
+    if (!isAccepted(answer)) showRefusal(answer);
+    if (!isAccepted(answer) || !hasId(answer.data)) return;
     const added: Comment = { user: getState().auth.userData, comment: answer.data.comment, id: answer.data.id };
     dispatch({ type: ADD_COMMENT, payload: added });
   };

@@ -75,8 +75,8 @@ export function uploadNewAd(
       onUploadProgress: onProgress && (({ progress }) => onProgress(Math.round((progress ?? 0) * 100))),
     });
     if (!isAccepted(result)) {
-      showRefusal(result, 2000);
       dispatch({ type: UPLOAD_VIDEO_FAILER });
+      showRefusal(result);
       return;
     }
     dispatch({ type: UPLOAD_VIDEO_SUCCESS });

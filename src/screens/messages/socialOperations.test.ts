@@ -203,7 +203,7 @@ describe('addMessage', () => {
     await expect(result).resolves.toBe(true);
     expect(types(actions)).toEqual(['FETCH_CHAT_PENDING', 'FETCH_CHAT_SUCCESS']);
     expect(store.getState().showad.chat).toEqual(chat);
-    expect(jest.mocked(showFlashMessage).mock.calls).toEqual(outcome === 'refused' ? [['no', 'info', 1500, 'red']] : []);
+    expect(jest.mocked(showFlashMessage).mock.calls).toEqual(outcome === 'refused' ? [['no', 'info', 3000, 'red']] : []);
   });
 
   test('leaves the shown conversation alone when the message could not be sent', async () => {
