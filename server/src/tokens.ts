@@ -11,8 +11,11 @@ export const SESSION_LIFETIME_MS = 90 * 24 * 3600 * 1000;
 /** A renewed token's predecessor still serves this long, so requests already under way are not refused; it renews no more. */
 export const RENEWAL_GRACE_MS = 60 * 1000;
 
-/** Channel on which every revocation of tokens is announced: `{ userId, tokenHashes }`, so open connections can be closed. */
-export const TOKENS_REVOKED = 'tokens-revoked';
+/**
+ * Channel on which every revocation of tokens is announced, with the user's id as the payload: whatever holds a
+ * connection opened with one of that user's tokens checks the token again and closes the connection if it is gone.
+ */
+export const TOKENS_REVOKED = 'tokens_revoked';
 
 export const sha256 = (value: string) => createHash('sha256').update(value).digest('hex');
 export const nowIso = () => new Date().toISOString();
@@ -92,7 +95,7 @@ interface TokenStore {
 
 /**
  * The one place tokens are revoked. Ends every sign-in of the user, or, with `keepToken`, every sign-in but the one
- * that token belongs to; the revoked tokens are announced on `TOKENS_REVOKED`.
+ * that token belongs to; a revocation is announced on `TOKENS_REVOKED`.
  */
 export async function revokeUserTokens({ db, pubsub }: TokenStore, userId: number, keepToken?: string): Promise<void> {
   let query = db.deleteFrom('tokens').where('user_id', '=', userId);
@@ -100,19 +103,18 @@ export async function revokeUserTokens({ db, pubsub }: TokenStore, userId: numbe
     const kept = await db.selectFrom('tokens').select('session_id').where('token_hash', '=', sha256(keepToken)).executeTakeFirst();
     if (kept) query = query.where('session_id', '!=', kept.session_id);
   }
-  await announce(pubsub, userId, await query.returning('token_hash').execute());
+  await announce(pubsub, userId, await query.executeTakeFirst());
 }
 
 /** Signs out the sign-in `token` belongs to, its renewed predecessors included. */
 export async function revokeSession({ db, pubsub }: TokenStore, token: string): Promise<void> {
   const row = await db.selectFrom('tokens').select(['user_id', 'session_id']).where('token_hash', '=', sha256(token)).executeTakeFirst();
   if (!row) return;
-  const revoked = await db.deleteFrom('tokens').where('session_id', '=', row.session_id).returning('token_hash').execute();
-  await announce(pubsub, row.user_id, revoked);
+  await announce(pubsub, row.user_id, await db.deleteFrom('tokens').where('session_id', '=', row.session_id).executeTakeFirst());
 }
 
-async function announce(pubsub: PubSub, userId: number, revoked: { token_hash: string }[]) {
-  if (revoked.length > 0) await pubsub.publish(TOKENS_REVOKED, JSON.stringify({ userId, tokenHashes: revoked.map((r) => r.token_hash) }));
+async function announce(pubsub: PubSub, userId: number, deleted: { numDeletedRows: bigint }) {
+  if (deleted.numDeletedRows > 0n) await pubsub.publish(TOKENS_REVOKED, String(userId));
 }
 
 export const newResetCode = () => String(randomInt(0, 1_000_000)).padStart(6, '0');

@@ -262,10 +262,7 @@ describe('profile', () => {
     }
     assert.equal((await call(t.app, 'GET', '/user/follow', { token: user.token })).code, 200);
     for (const token of [other, renewedOther]) assert.equal((await call(t.app, 'GET', '/user/follow', { token })).code, 403);
-    assert.equal(announced.length, 1);
-    const notice = JSON.parse(announced[0]);
-    assert.equal(notice.userId, user.id);
-    assert.deepEqual(notice.tokenHashes.sort(), [sha256(other), sha256(renewedOther)].sort());
+    assert.deepEqual(announced, [String(user.id)]);
     assert.equal((await call(t.app, 'POST', '/auth/login', { body: { username: user.email, password: 'changed password' } })).code, 200);
     assert.equal((await call(t.app, 'POST', '/auth/login', { body: { username: user.email, password: 'password123' } })).code, 403);
   });

@@ -8,7 +8,7 @@ import { Migrator } from 'kysely';
 import { openDatabase } from '../src/db/database';
 import * as initial from '../src/db/migrations/001_initial';
 import * as resetCodeLang from '../src/db/migrations/002_reset_code_lang';
-import { RENEWAL_GRACE_MS, SESSION_LIFETIME_MS, sha256, TOKEN_LIFETIME_MS } from '../src/tokens';
+import { RENEWAL_GRACE_MS, SESSION_LIFETIME_MS, sha256, TOKEN_LIFETIME_MS, TOKENS_REVOKED } from '../src/tokens';
 import { call, listen, register, startTestApp, type TestApp } from './helpers';
 
 let t: TestApp;
@@ -22,11 +22,15 @@ const works = async (token: string) => (await call(t.app, 'GET', '/user/follow',
 const tokenRow = (token: string) => t.app.db.selectFrom('tokens').selectAll().where('token_hash', '=', sha256(token)).executeTakeFirst();
 
 describe('sign-out', () => {
-  test('revokes the token and the renewed one before it, and no other sign-in', async () => {
+  test('revokes the token and the renewed one before it, and no other sign-in; the revocation is announced', async () => {
     const user = await register(t.app);
     const other = (await call(t.app, 'POST', '/auth/login', { body: { username: user.email, password: 'password123' } })).data.token;
     const renewed = (await refresh(user.token)).data.token;
+    const announced: string[] = [];
+    const stop = await t.app.pubsub.subscribe(TOKENS_REVOKED, (payload) => announced.push(payload));
     const answer = await call(t.app, 'POST', '/auth/logout', { token: renewed, body: { lang: 'en' } });
+    stop();
+    assert.deepEqual(announced, [String(user.id)]);
     assert.deepEqual(answer, { code: 200, data: 'You have signed out', messages: null, errors: null });
     assert.deepEqual([await works(renewed), await works(user.token), await works(other)], [false, false, true]);
     assert.equal((await refresh(renewed)).code, 403);
