@@ -98,7 +98,7 @@ export class AccountLimiter {
   }
 
   /** Bytes of ad media the account keeps. */
-  async mediaBytes(userId: number): Promise<number> {
+  private async mediaBytes(userId: number): Promise<number> {
     const row = await this.db
       .selectFrom('ads')
       .select((eb) => eb.fn.coalesce(eb.fn.sum<number>('media_bytes'), eb.lit(0)).as('bytes'))
