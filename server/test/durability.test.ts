@@ -9,15 +9,18 @@ import { DEFAULT_AVATAR } from '../src/records';
 import { filesIn, insertAd, multipart, register, seedClip, seedStill, startServiceProcess, startTestApp } from './helpers';
 
 const KILLS = 3;
+// A burst far past what an account may normally write.
+const UNLIMITED = { COMMENT_LIMIT: '1000000', MESSAGE_LIMIT: '1000000', AD_LIMIT: '1000000', MEDIA_QUOTA_MB: '1000000' };
 
 interface Writer {
   token: string;
   chatId: number;
 }
 
-/** Writes as fast as answers come until `stopped()`; returns the texts whose write was acknowledged. */
-async function burst(url: string, writer: Writer, adId: number, label: string, kind: 'comment' | 'message' | 'ad', stopped: () => boolean) {
-  const acknowledged: string[] = [];
+type Kind = 'comment' | 'message' | 'ad';
+
+/** Writes as fast as answers come until `stopped()`, adding the texts whose write was acknowledged to `acknowledged`. */
+async function burst(url: string, writer: Writer, adId: number, label: string, kind: Kind, acknowledged: string[], stopped: () => boolean) {
   for (let n = 0; !stopped(); n++) {
     const value = `${label}-${kind}-${n}`;
     try {
@@ -46,7 +49,6 @@ async function burst(url: string, writer: Writer, adId: number, label: string, k
       // The connection died with the process: this write was never acknowledged.
     }
   }
-  return acknowledged;
 }
 
 test('kill -9 during a burst of writes, three times: each acknowledged write is stored once, the database is sound, no media is left over', { timeout: 120_000 }, async () => {
@@ -63,23 +65,31 @@ test('kill -9 during a burst of writes, three times: each acknowledged write is 
     }
     await setup.close();
 
-    const acknowledged: Record<'comment' | 'message' | 'ad', string[]> = { comment: [], message: [], ad: [] };
+    const acknowledged: Record<Kind, string[]> = { comment: [], message: [], ad: [] };
     for (let kill = 1; kill <= KILLS; kill++) {
-      const service = await startServiceProcess(dataDir);
+      const service = await startServiceProcess(dataDir, UNLIMITED);
+      const before = { comment: acknowledged.comment.length, message: acknowledged.message.length, ad: acknowledged.ad.length };
       let stopped = false;
       const kinds = ['comment', 'comment', 'message', 'ad'] as const;
       const running = writers.flatMap((writer, w) =>
-        kinds.map(async (kind, k) => ({ kind, values: await burst(service.url, writer, adId, `kill${kill}-w${w}-${k}`, kind, () => stopped) })),
+        kinds.map((kind, k) => burst(service.url, writer, adId, `kill${kill}-w${w}-${k}`, kind, acknowledged[kind], () => stopped)),
       );
-      // Killed while writes of every kind are under way, at a moment that differs from run to run.
-      await new Promise((r) => setTimeout(r, 600 + Math.random() * 600));
+      // Killed once writes of every kind have landed, at a moment that differs from run to run.
+      for (const deadline = Date.now() + 30_000; Date.now() < deadline; ) {
+        if ((['comment', 'message', 'ad'] as const).every((kind) => acknowledged[kind].length > before[kind])) break;
+        await new Promise((r) => setTimeout(r, 20));
+      }
+      await new Promise((r) => setTimeout(r, 200 + Math.random() * 600));
       service.child.kill('SIGKILL');
       await service.stop();
       stopped = true;
-      for (const { kind, values } of await Promise.all(running)) acknowledged[kind].push(...values);
+      await Promise.all(running);
+      assert.ok((['comment', 'message', 'ad'] as const).every((kind) => acknowledged[kind].length > before[kind]), `writes of every kind before kill ${kill}`);
     }
-    assert.ok(acknowledged.comment.length > 0 && acknowledged.message.length > 0 && acknowledged.ad.length > 0, JSON.stringify(acknowledged).slice(0, 200));
 
+    // The next start comes later than the grace a start gives files a request may still be writing a row for.
+    const hoursAgo = new Date(Date.now() - 3 * 3600_000);
+    for (const name of fs.readdirSync(path.join(dataDir, 'media'))) fs.utimesSync(path.join(dataDir, 'media', name), hoursAgo, hoursAgo);
     // The next start, then a look at what it left.
     await (await startServiceProcess(dataDir)).stop();
     const after = await startTestApp({ dataDir });

@@ -3,7 +3,7 @@ import net from 'node:net';
 import { Writable } from 'node:stream';
 import { after, before, describe, test } from 'node:test';
 
-import { call, filesIn, insertAd, register, seedClip, startTestApp, type TestApp, upload } from './helpers';
+import { call, filesIn, insertAd, listen, register, seedClip, startTestApp, type TestApp, upload } from './helpers';
 
 const logLines: { level: number; msg: string }[] = [];
 const logStream = new Writable({
@@ -21,7 +21,7 @@ before(async () => {
   t = await startTestApp({ logStream });
   user = await register(t.app);
   adId = await insertAd(t.app, { user_id: (await register(t.app)).id });
-  base = await t.app.listen({ host: '127.0.0.1', port: 0 });
+  base = await listen(t.app);
 });
 after(() => t.close());
 

@@ -4,7 +4,8 @@ import { after, before, describe, test } from 'node:test';
 import { call, insertAd, register, startTestApp, type TestApp } from './helpers';
 
 let t: TestApp;
-before(async () => (t = await startTestApp()));
+// One account writes hundreds of comments here, past the per-account limit a service normally keeps.
+before(async () => (t = await startTestApp({ env: { COMMENT_LIMIT: '1000000' } })));
 after(() => t.close());
 
 const ids = (list: { id: number }[]) => list.map((item) => item.id);

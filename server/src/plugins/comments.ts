@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
+import { accountSubject } from '../accountLimits';
 import { forgetActivityIfIdle, recordActivity } from '../activity';
 import { langOf, notFound, ok, refused, rejectInvalid } from '../envelope';
 import { avatarUrl, displayDate } from '../records';
@@ -24,6 +25,7 @@ export default async function commentRoutes(app: FastifyInstance) {
       const adId = idOf(request.params.id);
       const ad = adId === undefined ? undefined : await db.selectFrom('ads').select(['id', 'created_at']).where('id', '=', adId).executeTakeFirst();
       if (!ad) throw notFound(lang);
+      await app.limits.take(lang, accountSubject(userId), 'comment');
       const createdAt = nowIso();
       const { id } = await db.transaction().execute(async (trx) => {
         await recordActivity(trx, userId, ad);
