@@ -12,7 +12,7 @@ import { guardConnections, serverTimeouts } from './connections';
 import './context';
 import { lockDataDir } from './db/dataDirLock';
 import { migrateToLatest, openDatabase } from './db/database';
-import { failure, langOf, ServiceError } from './envelope';
+import { clientHungUp, failure, langOf, ServiceError } from './envelope';
 import { createMailer } from './mailer';
 import { MediaStore } from './media';
 import { memoryPubSub } from './pubsub';
@@ -28,9 +28,6 @@ import { securityHeaders } from './securityHeaders';
 import { seedCatalogue, seedDemoContent } from './seed';
 import { text } from './texts';
 import { VIDEO_RULE } from './uploads';
-
-/** Error codes of a request stream whose client hung up. */
-const CLIENT_GONE = new Set(['ECONNRESET', 'ECONNABORTED', 'EPIPE', 'ERR_STREAM_PREMATURE_CLOSE']);
 
 export async function buildApp(config: ServerConfig, logger: FastifyServerOptions['logger'] = loggerOptions(config)) {
   const webDir = config.webDir && fs.existsSync(path.join(config.webDir, 'index.html')) ? config.webDir : undefined;
@@ -104,10 +101,9 @@ async function setUp(app: FastifyInstance, config: ServerConfig, webDir: string 
       }
       return reply.status(200).send(failure(422, null, messages));
     }
-    const code = (error as { code?: string }).code;
-    if (request.raw.destroyed && code && CLIENT_GONE.has(code)) {
-      // The client went away before its request was read or answered: nothing failed on this side.
-      request.log.info({ reason: error.message, code }, 'client disconnected');
+    if (clientHungUp(request, error)) {
+      // Nothing failed on this side, and there is nobody to answer.
+      request.log.info({ reason: error.message, code: error.code }, 'client disconnected');
       return reply;
     }
     const status = error.statusCode ?? 500;

@@ -28,6 +28,13 @@ export class ServiceError extends Error {
   }
 }
 
+/** Error codes of a request stream whose client hung up. */
+const CLIENT_GONE = new Set(['ECONNRESET', 'ECONNABORTED', 'EPIPE', 'ERR_STREAM_PREMATURE_CLOSE']);
+
+/** Whether `error` only says that the client went away before its request was read or answered. */
+export const clientHungUp = (request: FastifyRequest, error: unknown) =>
+  request.raw.destroyed && CLIENT_GONE.has((error as { code?: string } | null)?.code ?? '');
+
 export const refused = (lang: Lang, key: TextKey) => new ServiceError(403, text(lang, key));
 export const notFound = (lang: Lang) => new ServiceError(404, text(lang, 'notFound'));
 

@@ -3,7 +3,7 @@ import { Transform } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
-import { langOf, rejectInvalid, ServiceError } from './envelope';
+import { clientHungUp, langOf, rejectInvalid, ServiceError } from './envelope';
 import { declaredTypeFits, isoMediaDuration, type MediaKind, sniff, SNIFF_BYTES } from './mediaTypes';
 import { type Lang, text, type TextKey } from './texts';
 
@@ -93,7 +93,7 @@ export async function receiveForm(app: FastifyInstance, request: FastifyRequest,
     await discard();
     // A form that cannot be parsed is the sender's fault; limits (with a status) and disk faults (with a syscall) are not.
     const { statusCode, syscall } = error as { statusCode?: number; syscall?: string };
-    if (statusCode === undefined && syscall === undefined && !request.raw.destroyed) {
+    if (statusCode === undefined && syscall === undefined && !clientHungUp(request, error)) {
       throw new ServiceError(422, null, { request: text(langOf(request), 'invalidValue') });
     }
     throw error;

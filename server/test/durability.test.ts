@@ -117,10 +117,13 @@ test('kill -9 during a burst of writes, three times: each acknowledged write is 
         assert.deepEqual(rows, [{ integrity_check: 'ok' }]);
       }
 
-      const ads = await db.selectFrom('ads').select(['video', 'image']).execute();
-      const pictures = await db.selectFrom('users').select('image').execute();
-      const settings = await db.selectFrom('settings').select(['value_ar', 'value_en']).execute();
-      const referenced = new Set([DEFAULT_AVATAR, ...ads.flatMap((a) => [a.video, a.image]), ...pictures.map((u) => u.image), ...settings.flatMap((s) => [s.value_ar, s.value_en])]);
+      // Every value of the rows that may name a file (whatever columns name one: clip, still, picture, banner).
+      const rows = [
+        ...(await db.selectFrom('ads').selectAll().execute()),
+        ...(await db.selectFrom('users').selectAll().execute()),
+        ...(await db.selectFrom('settings').selectAll().execute()),
+      ];
+      const referenced = new Set([DEFAULT_AVATAR, ...rows.flatMap((row) => Object.values(row))]);
       assert.deepEqual(filesIn(after.config, 'media').filter((name) => !referenced.has(name)), [], 'no media file without a row');
       assert.deepEqual(filesIn(after.config, 'tmp'), []);
     } finally {
