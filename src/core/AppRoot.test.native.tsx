@@ -1,19 +1,17 @@
 import { act, screen } from '@testing-library/react-native';
 
 import type { RootState } from '@/core/store';
+import { forceLayoutDirection } from '@/i18n/direction';
 import * as storage from '@/test-utils/memoryStorage';
 import { render } from '@/test-utils/render';
 import { envelope, mockService } from '@/test-utils/service';
 
 import AppRoot from './AppRoot';
-import { forceLayoutDirection, restartApp } from './platform/direction';
+import { restartApp } from './platform/restartApp';
 
 jest.mock('@/core/platform/storage', () => jest.requireActual('@/test-utils/memoryStorage'));
-jest.mock('./platform/direction', () => ({
-  readLayoutRTL: () => false,
-  forceLayoutDirection: jest.fn(),
-  restartApp: jest.fn(async () => undefined),
-}));
+jest.mock('@/i18n/direction', () => ({ readLayoutRTL: () => false, forceLayoutDirection: jest.fn() }));
+jest.mock('./platform/restartApp', () => ({ restartApp: jest.fn(async () => undefined) }));
 // The navigators are tested on their own; here a stand-in shows which side the session selects.
 jest.mock('@/navigation/RootNavigator', () => ({
   __esModule: true,

@@ -4,7 +4,7 @@ import type { AuthStackParams } from '@/navigation/types';
 import { callService, type Envelope, isAccepted, isTransportFailure } from './callService';
 import { debugLog } from './debugLog';
 import { showFlashMessage } from './flash';
-import { lang } from './language';
+import { lang } from '@/i18n/language';
 import { appendFile } from './platform/uploadFile';
 import { showSystemAlert } from './platform/systemAlert';
 import { isRecord, tokenOf, type Id } from './records';

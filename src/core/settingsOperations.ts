@@ -4,7 +4,7 @@ import { SET_ABOUT, SET_CATEGORIS, SET_CITIES } from './actionTypes';
 import { CONTACT_URL } from './apiClient';
 import { callService, isAccepted } from './callService';
 import { showFlashMessage } from './flash';
-import { lang } from './language';
+import { lang } from '@/i18n/language';
 import { showSystemAlert } from './platform/systemAlert';
 import type { AppThunk } from './store';
 

@@ -4,7 +4,8 @@ import { Image, Linking, Pressable, ScrollView, StyleSheet, Text, View } from 'r
 import makerLogo from '@/assets/Images/morlent_logo.png';
 import { debugLog } from '@/core/debugLog';
 import { useAppDispatch, useAppSelector } from '@/core/hooks';
-import { isRTL, switchLanguage } from '@/core/language';
+import { switchLanguage } from '@/core/language';
+import { isRTL } from '@/i18n/language';
 import { logout } from '@/core/session';
 import { translate, type TranslationKey } from '@/i18n';
 import { Colors } from '@/theme/Colors';

@@ -1,6 +1,6 @@
 import { createDrawerNavigator, type DrawerNavigationOptions } from '@react-navigation/drawer';
 
-import { isRTL } from '@/core/language';
+import { isRTL } from '@/i18n/language';
 import { Colors } from '@/theme/Colors';
 import { DEVICE_WIDTH } from '@/theme/Dimensions';
 

@@ -2,7 +2,7 @@ import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import { useAppSelector } from '@/core/hooks';
-import { isRTL } from '@/core/language';
+import { isRTL } from '@/i18n/language';
 import type { UserData } from '@/core/records';
 import { Colors } from '@/theme/Colors';
 

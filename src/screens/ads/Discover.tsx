@@ -6,7 +6,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { EmptyListText } from '@/components/EmptyListText';
 import { Loader } from '@/components/Loader';
 import { useAppDispatch, useAppSelector } from '@/core/hooks';
-import { isRTL } from '@/core/language';
+import { isRTL } from '@/i18n/language';
 import { listedOf, textOf, type Ad } from '@/core/records';
 import { getSettings } from '@/core/settingsOperations';
 import { directionTexts, translate } from '@/i18n';

@@ -1,7 +1,7 @@
 import { ADD_COMMENT, DELETE_COMMENT, FETCH_AD_PENDING, FETCH_AD_SUCCESS, RATE_AD } from '@/core/actionTypes';
 import { callService, isAccepted } from '@/core/callService';
 import { showFlashMessage } from '@/core/flash';
-import { lang } from '@/core/language';
+import { lang } from '@/i18n/language';
 import { hasId, isRecord, type Comment, type Id } from '@/core/records';
 import { authHeader } from '@/core/session';
 import type { AppThunk } from '@/core/store';

@@ -2,7 +2,7 @@ import MockAdapter from 'axios-mock-adapter';
 
 import * as types from '@/core/actionTypes';
 import { apiClient } from '@/core/apiClient';
-import { lang } from '@/core/language';
+import { lang } from '@/i18n/language';
 import { createStore, type AppDispatch, type AppThunk } from '@/core/store';
 
 import { getAllAdsDiscover, getAllVideos, getHomePage } from './adsOperations';

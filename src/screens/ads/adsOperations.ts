@@ -12,7 +12,7 @@ import {
 import { apiClient } from '@/core/apiClient';
 import { callService, isAccepted, isTransportFailure } from '@/core/callService';
 import { debugLog } from '@/core/debugLog';
-import { lang } from '@/core/language';
+import { lang } from '@/i18n/language';
 import { listedOf, type Ad, type Id } from '@/core/records';
 import type { AppThunk } from '@/core/store';
 

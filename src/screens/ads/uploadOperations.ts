@@ -2,7 +2,7 @@ import { UPLOAD_VIDEO_FAILER, UPLOAD_VIDEO_PENDING, UPLOAD_VIDEO_SUCCESS } from 
 import { callService, isAccepted } from '@/core/callService';
 import { debugLog } from '@/core/debugLog';
 import { showFlashMessage } from '@/core/flash';
-import { lang } from '@/core/language';
+import { lang } from '@/i18n/language';
 import { appendFile } from '@/core/platform/uploadFile';
 import type { Id } from '@/core/records';
 import { authHeader } from '@/core/session';

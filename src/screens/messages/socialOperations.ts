@@ -10,7 +10,7 @@ import {
   TAGGLE_FOLLOW,
 } from '@/core/actionTypes';
 import { callService, isAccepted, isTransportFailure } from '@/core/callService';
-import { lang } from '@/core/language';
+import { lang } from '@/i18n/language';
 import { hasId, isRecord, listedOf, type ChatSummary, type FollowEntry, type Id, type UserSummary } from '@/core/records';
 import { asList } from '@/core/reducers/asList';
 import { authHeader } from '@/core/session';
