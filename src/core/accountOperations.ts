@@ -1,18 +1,17 @@
 import { DIRECTION_TEXTS } from '@/i18n/directionTexts';
-import type { AuthStackParams } from '@/navigation/types';
+import { lang } from '@/i18n/language';
 
 import { callService, type Envelope, isAccepted, isTransportFailure } from './callService';
 import { debugLog } from './debugLog';
 import { showFlashMessage } from './flash';
-import { lang } from '@/i18n/language';
 import { appendFile } from './platform/uploadFile';
 import { showSystemAlert } from './platform/systemAlert';
 import { isRecord, tokenOf, type Id } from './records';
 import { authHeader, keepSession } from './session';
 import type { AppThunk } from './store';
 
-/** The part of a screen's navigation handle that an operation uses. */
-type Navigates<R extends keyof AuthStackParams> = { navigate: (route: R, params: AuthStackParams[R]) => void };
+/** The part of a screen's navigation handle that an operation uses: one route and its parameters. */
+type Navigates<Route extends string, Params> = { navigate: (route: Route, params: Params) => void };
 
 /** A picture as the media picker returns it. */
 export type PickedImage = { path: string; mime: string };
@@ -56,7 +55,7 @@ export const login =
   };
 
 export const forgetPassword =
-  (email: string, navigation: Navigates<'EnterCode'>): AppThunk<Promise<void>> =>
+  (email: string, navigation: Navigates<'EnterCode', { email: string }>): AppThunk<Promise<void>> =>
   async () => {
     const answer = await callService({ method: 'post', url: '/auth/forgot-password', data: { email, lang } });
     if (answer.kind !== 'envelope') return;
@@ -69,7 +68,7 @@ export const forgetPassword =
   };
 
 export const checkCode =
-  (email: string, code: string, navigation: Navigates<'SetNewPassword'>): AppThunk<Promise<void>> =>
+  (email: string, code: string, navigation: Navigates<'SetNewPassword', { code: string; email: string }>): AppThunk<Promise<void>> =>
   async () => {
     const answer = await callService({ method: 'post', url: '/auth/check-code', data: { code, email } });
     if (answer.kind !== 'envelope') return;

@@ -1,10 +1,10 @@
 import { DIRECTION_TEXTS } from '@/i18n/directionTexts';
+import { lang } from '@/i18n/language';
 
 import { SET_ABOUT, SET_CATEGORIS, SET_CITIES } from './actionTypes';
 import { CONTACT_URL } from './apiClient';
 import { callService, isAccepted } from './callService';
 import { showFlashMessage } from './flash';
-import { lang } from '@/i18n/language';
 import { showSystemAlert } from './platform/systemAlert';
 import type { AppThunk } from './store';
 
