@@ -1,4 +1,4 @@
-// Runs before every test of the phone project (package.json `jest.projects[ios].setupFiles`).
+// Runs before every test of the phone projects (package.json `jest.projects[ios|android].setupFiles`).
 
 // The drawer's animations and the web view have no native side under jest.
 jest.mock('react-native-worklets', () => jest.requireActual('react-native-worklets/src/mock'));

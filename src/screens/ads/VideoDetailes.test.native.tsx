@@ -1,6 +1,6 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { Keyboard, Pressable, Text } from 'react-native';
+import { Keyboard, Platform, Pressable, Text } from 'react-native';
 
 import { showVisitorMessage } from '@/core/flash';
 import type { AdDetail, UserData } from '@/core/records';
@@ -71,7 +71,9 @@ afterEach(() => service.reset());
 
 test('shows the ad: title, clip, advertiser with the date, rating, description and comments', async () => {
   await renderDetails(me);
-  expect(screen.getByTestId('clip https://media.test/bike.mp4')).toBeOnTheScreen();
+  // Android loads the clip address in a web view; iOS plays it in the video player.
+  if (Platform.OS === 'android') expect(screen.getByTestId('clip-view').props.source).toEqual({ uri: 'https://media.test/bike.mp4' });
+  else expect(screen.getByTestId('clip https://media.test/bike.mp4')).toBeOnTheScreen();
   expect(screen.getByText('Huda', { exact: true })).toBeOnTheScreen();
   expect(screen.getByText('2026-12-01')).toBeOnTheScreen();
   expect(screen.getByText('Almost new')).toBeOnTheScreen();
