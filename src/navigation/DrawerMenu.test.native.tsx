@@ -28,7 +28,7 @@ async function renderDrawer(userData: UserData) {
   await act(async () => {});
   const menu = within(screen.getByTestId('drawer-menu'));
   const entry = (name: string) => menu.getByRole('button', { name });
-  return { ...view, menu, entry, currentRoute: () => navigation.getCurrentRoute()?.name };
+  return { ...view, menu, entry, navigation, currentRoute: () => navigation.getCurrentRoute()?.name };
 }
 
 beforeEach(() => jest.clearAllMocks());
@@ -86,6 +86,16 @@ describe('DrawerMenu', () => {
     fireEvent.press(entry(title === 'About' ? 'Terms' : 'About'));
     fireEvent.press(entry(title));
     expect(currentRoute()).toBe(route);
+  });
+
+  test.each(['discover', 'CatigoryAds', 'Search'])('"Main Catigories" leads home from %s, with nothing left above home', async (start) => {
+    const { entry, currentRoute, navigation } = await renderDrawer(member);
+    act(() => navigation.navigate('MainDrawer', { screen: 'HomeStack', params: { screen: start, params: { category: { id: 1, name: 'Cars' } } } }));
+    expect(currentRoute()).toBe(start);
+    fireEvent.press(entry('Main Catigories'));
+    expect(currentRoute()).toBe('Home');
+    act(() => navigation.goBack());
+    expect(currentRoute()).toBe('Home');
   });
 
   test('"Change Language" switches the language', async () => {

@@ -43,10 +43,14 @@ export default function DrawerMenu({ navigation }: DrawerContentComponentProps) 
   const greetingName = typeof name === 'string' ? name : '';
   const signedIn = useAppSelector((state) => Boolean(state.auth.userData.token));
 
+  // Home is the bottom of its section: going there drops whatever was opened above it.
+  const openSection = (section: Entry['section']) =>
+    section === 'HomeStack' ? navigation.navigate('HomeStack', { screen: 'Home', pop: true }) : navigation.navigate(section);
+
   const entries = [
     ...sectionEntries
       .filter((entry) => signedIn || !entry.accountOnly)
-      .map((entry) => ({ title: entry.title, onPress: () => navigation.navigate(entry.section) })),
+      .map((entry) => ({ title: entry.title, onPress: () => openSection(entry.section) })),
     { title: 'Change Language' as const, onPress: () => void switchLanguage() },
     { title: 'Log Out' as const, onPress: () => dispatch(logout()) },
   ];
