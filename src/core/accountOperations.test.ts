@@ -89,9 +89,10 @@ describe('signing in', () => {
   });
 
   test.each([
-    ['email and phone, email first', { phone: 'phone taken', email: 'email taken' }, [['email taken', 'info', 1000, 'red'], ['phone taken', 'info', 1000, 'red']]],
-    ['phone only', { phone: 'phone taken' }, [['phone taken', 'info', 1000, 'red']]],
-    ['other fields only', { name: 'too short' }, []],
+    // One banner lists them all: a second banner would replace the first before it is read.
+    ['email and phone', { email: 'email taken', phone: 'phone taken' }, [['email taken\nphone taken', 'info', 3000, 'red']]],
+    ['phone only', { phone: 'phone taken' }, [['phone taken', 'info', 3000, 'red']]],
+    ['another field', { name: 'too short' }, [['too short', 'info', 3000, 'red']]],
   ])('signup refused with messages for %s', async (_name, messages, shown) => {
     service.onPost('/auth/register').reply(200, envelope(422, { messages }));
     const store = createStore();
@@ -191,12 +192,8 @@ describe('profile changes', () => {
   });
 
   test.each([
-    ['email only', { email: 'Email taken' }, [['Email taken', 'info', 1000, 'red']]],
-    [
-      'all three, in field order',
-      { description: 'Too long', phone: 'Bad phone', email: 'Email taken' },
-      [['Email taken', 'info', 1000, 'red'], ['Bad phone', 'info', 1000, 'red'], ['Too long', 'info', 1000, 'red']],
-    ],
+    ['email only', { email: 'Email taken' }, [['Email taken', 'info', 3000, 'red']]],
+    ['all three, in one banner', { email: 'Email taken', phone: 'Bad phone', description: 'Too long' }, [['Email taken\nBad phone\nToo long', 'info', 3000, 'red']]],
   ])('changeUserData refused for %s', async (_name, messages, shown) => {
     service.onPost('/user/profile').reply(200, envelope(422, { messages }));
     const store = createStore({ auth: { userData: signedIn } });

@@ -7,6 +7,7 @@ import { showFlashMessage } from './flash';
 import { appendFile } from './platform/uploadFile';
 import { showSystemAlert } from './platform/systemAlert';
 import { isRecord, tokenOf, type Id } from './records';
+import { showRefusal } from './refusal';
 import { authHeader, keepSession } from './session';
 import type { AppThunk } from './store';
 
@@ -19,10 +20,6 @@ export type PickedImage = { path: string; mime: string };
 const showProblem = (text: string | undefined, duration: number) => {
   if (text) showFlashMessage(text, 'info', duration, 'red');
 };
-
-/** Shows, in this order, the 422 text of each listed field the answer holds. */
-const showFieldMessages = (answer: Envelope, fields: string[]) =>
-  fields.forEach((field) => showProblem(answer.messages[field], 1000));
 
 /** Code 200 with a user record: that record becomes the session. A record without a token signs no one in. */
 const signInWith =
@@ -42,7 +39,7 @@ export const signup =
     if (isTransportFailure(answer)) showSystemAlert(answer.message);
     if (answer.kind !== 'envelope') return;
     if (answer.code === 200) dispatch(signInWith(answer));
-    else if (answer.code === 422) showFieldMessages(answer, ['email', 'phone']);
+    else if (answer.code === 422) showRefusal(answer);
   };
 
 export const login =
@@ -116,7 +113,7 @@ export const changeUserData =
     });
     if (answer.kind !== 'envelope') return;
     if (answer.code === 200) dispatch(acceptProfile(answer));
-    else if (answer.code === 422) showFieldMessages(answer, ['email', 'phone', 'description']);
+    else if (answer.code === 422) showRefusal(answer);
   };
 
 export const updateProfilePic =

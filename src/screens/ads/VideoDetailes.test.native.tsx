@@ -2,7 +2,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Keyboard, Platform, Pressable, Text } from 'react-native';
 
-import { showVisitorMessage } from '@/core/flash';
+import { showFlashMessage, showVisitorMessage } from '@/core/flash';
 import type { AdDetail, UserData } from '@/core/records';
 import type { RootState } from '@/core/store';
 import type { UserScreenProps, UserStackParams } from '@/navigation/types';
@@ -131,12 +131,21 @@ describe('comments', () => {
     fireEvent.changeText(screen.getByLabelText('Write your comment'), 'Still for sale?');
     fireEvent.press(screen.getByRole('button', { name: 'Send' }));
 
-    expect(screen.getByLabelText('Write your comment')).toHaveDisplayValue('');
     expect(dismiss).toHaveBeenCalled();
     expect(await screen.findByText('Still for sale?')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Write your comment')).toHaveDisplayValue('');
     expect(screen.getByText('Me')).toBeOnTheScreen();
     expect(JSON.parse(service.history.post[0].data)).toEqual({ comment: 'Still for sale?', lang: 'en' });
   });
+});
+
+test('a comment the service refuses keeps its text and shows the reason', async () => {
+  service.onPost('/user/ads/4/comments').reply(200, envelope(422, { messages: { comment: 'The comment is too long' } }));
+  await renderDetails(me, makeAd({ comments: [] }));
+  fireEvent.changeText(screen.getByLabelText('Write your comment'), 'Still for sale?');
+  fireEvent.press(screen.getByRole('button', { name: 'Send' }));
+  await waitFor(() => expect(showFlashMessage).toHaveBeenCalledWith('The comment is too long', 'info', 3000, 'red'));
+  expect(screen.getByLabelText('Write your comment')).toHaveDisplayValue('Still for sale?');
 });
 
 describe('the advertiser row', () => {

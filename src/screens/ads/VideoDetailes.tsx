@@ -76,9 +76,10 @@ export default function VideoDetailes({ route, navigation }: UserScreenProps<'Vi
 
   const sendComment = () =>
     asMember(() => {
-      dispatch(addCommnet(adId, comment));
       Keyboard.dismiss();
-      setComment('');
+      dispatch(addCommnet(adId, comment)).then((added) => {
+        if (added) setComment('');
+      });
     });
 
   if (failed) return <LoadFailed onRetry={load} />;
