@@ -113,6 +113,41 @@ describe('a visitor', () => {
   });
 });
 
+test('the ad shown before, even this very ad as seen earlier, is never drawn and its clip never mounts before the answer', async () => {
+  // Every clip address handed to the player (iOS) or to the web view (Android), first frame included.
+  const mounted: string[] = [];
+  const player = jest.spyOn(jest.requireMock('expo-video'), 'useVideoPlayer').mockImplementation((uri) => {
+    mounted.push(uri as string);
+    return { uri, play: jest.fn() };
+  });
+  const webView = jest.requireMock('react-native-webview');
+  const { WebView } = webView;
+  const webViewSpy = jest.spyOn(webView, 'WebView').mockImplementation((props) => {
+    mounted.push((props as { source: { uri: string } }).source.uri);
+    return WebView(props);
+  });
+  const before = makeAd({ id: 9, title: 'Old sofa', video: 'https://media.test/sofa.mp4' });
+  for (const shown of [before, makeAd({ title: 'Red bike, as seen before', video: 'https://media.test/bike-earlier.mp4' })]) {
+    let answer!: (reply: [number, unknown]) => void;
+    service.onGet('/ads/4').reply(() => new Promise((resolve) => (answer = resolve)));
+    const view = render(
+      <Stack.Navigator>
+        <Stack.Screen name="VideoDetailes" component={VideoDetailes} initialParams={{ adId: 4 }} />
+      </Stack.Navigator>,
+      { preloadedState: { auth: { userData: me }, showad: { ad: shown, loading: false, chat: {}, loading2: false } } as Partial<RootState> },
+    );
+    expect(screen.getByLabelText('Loading')).toBeOnTheScreen();
+    await act(async () => answer([200, envelope(200, { data: makeAd() })]));
+    expect(await screen.findByText('Red bike ')).toBeOnTheScreen();
+    view.unmount();
+    service.reset();
+  }
+  expect(mounted.filter((uri) => uri !== 'https://media.test/bike.mp4')).toEqual([]);
+  expect(mounted.length).toBeGreaterThan(0);
+  player.mockRestore();
+  webViewSpy.mockRestore();
+});
+
 describe('comments', () => {
   test('"Delete" stands only under the own comment, and a deletion removes it without a reload', async () => {
     service.onDelete('/user/ads/4/comments/11/delete?lang=en').reply(200, envelope(200, { data: { success: 'Deleted' } }));
