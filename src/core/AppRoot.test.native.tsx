@@ -7,6 +7,7 @@ import { render } from '@/test-utils/render';
 import { envelope, mockService } from '@/test-utils/service';
 
 import AppRoot from './AppRoot';
+import { showFlashMessage } from './flash';
 import { restartApp } from './platform/restartApp';
 
 jest.mock('@/core/platform/storage', () => jest.requireActual('@/test-utils/memoryStorage'));
@@ -68,6 +69,12 @@ test.each([
   expect(jest.mocked(forceLayoutDirection).mock.calls).toEqual(switches ? [[true]] : []);
   expect(restartApp).toHaveBeenCalledTimes(switches ? 1 : 0);
   if (switches) expect(storage.setItem.mock.invocationCallOrder[0]).toBeLessThan(jest.mocked(restartApp).mock.invocationCallOrder[0]);
+});
+
+test('a banner is written in the app’s font', async () => {
+  await start();
+  act(() => showFlashMessage('Saved', 'success', 1500, 'green'));
+  expect(screen.getByText('Saved')).toHaveStyle({ fontFamily: 'Cairo-SemiBold' });
 });
 
 test('a marker that cannot be read or written never switches', async () => {

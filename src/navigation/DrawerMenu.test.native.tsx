@@ -11,7 +11,6 @@ import { removeItem } from '@/test-utils/memoryStorage';
 import { render } from '@/test-utils/render';
 import { mockService } from '@/test-utils/service';
 
-import { MAKER_SITE_URL } from './DrawerMenu';
 import { RootStack } from './RootNavigator';
 
 jest.mock('@/core/platform/storage', () => jest.requireActual('@/test-utils/memoryStorage'));
@@ -120,6 +119,6 @@ describe('DrawerMenu', () => {
     const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
     const { menu } = await renderDrawer(visitor);
     fireEvent.press(menu.getByRole('link', { name: 'Designed & Developed by' }));
-    expect(openURL).toHaveBeenCalledWith(MAKER_SITE_URL);
+    expect(openURL).toHaveBeenCalledWith('https://pelliven.app');
   });
 });

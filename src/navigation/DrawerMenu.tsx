@@ -14,8 +14,8 @@ import { Fonts } from '@/theme/Fonts';
 
 import type { SectionStackName } from './types';
 
-/** The maker's web site, opened from the credits bar. */
-export const MAKER_SITE_URL = 'https://example.com';
+/** The maker's web site, opened from the credits bar; a build may name another with EXPO_PUBLIC_MAKER_URL. */
+const MAKER_SITE_URL = process.env.EXPO_PUBLIC_MAKER_URL || 'https://pelliven.app';
 
 const CREDITS_TEXT = 'Designed & Developed by';
 

@@ -105,6 +105,13 @@ describe('MyProfile', () => {
     expect(profilePosts()).toHaveLength(0);
   });
 
+  test('the "Update Profile Picture" label opens the picker, as the picture does', async () => {
+    jest.mocked(launchImageLibraryAsync).mockResolvedValue({ canceled: true, assets: null });
+    await showProfile(amira);
+    fireEvent.press(screen.getByText('Update Profile Picture'));
+    await waitFor(() => expect(launchImageLibraryAsync).toHaveBeenCalledTimes(1));
+  });
+
   test('a cancelled picture pick sends nothing', async () => {
     jest.mocked(launchImageLibraryAsync).mockResolvedValue({ canceled: true, assets: null });
     await showProfile(amira);
