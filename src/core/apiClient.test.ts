@@ -16,7 +16,7 @@ function loadWith(env: Record<string, string | undefined>): ApiClient {
 }
 
 // The web client is served by the service itself, so it calls the origin it was loaded from.
-const ownAddress = Platform.OS === 'web' ? '/api' : 'http://127.0.0.1:8080/api';
+const ownAddress = Platform.OS === 'web' ? `${window.location.origin}/api` : 'http://127.0.0.1:8080/api';
 
 test.each([
   ['no address settings', {}, ownAddress, `${ownAddress}/contact-us`],

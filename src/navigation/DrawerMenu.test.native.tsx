@@ -32,6 +32,17 @@ async function renderDrawer(userData: UserData) {
 
 beforeEach(() => jest.clearAllMocks());
 
+type State = { routes: { name: string; state?: unknown }[] };
+/** The routes of the home section's stack, bottom first. */
+function homeStackRoutes(state: State): string[] | undefined {
+  for (const route of state.routes) {
+    if (route.name === 'HomeStack') return (route.state as State | undefined)?.routes.map((r) => r.name);
+    const inner = route.state ? homeStackRoutes(route.state as State) : undefined;
+    if (inner) return inner;
+  }
+  return undefined;
+}
+
 describe('DrawerMenu', () => {
   test.each([
     {
@@ -93,8 +104,7 @@ describe('DrawerMenu', () => {
     expect(currentRoute()).toBe(start);
     fireEvent.press(entry('Main Catigories'));
     expect(currentRoute()).toBe('Home');
-    act(() => navigation.goBack());
-    expect(currentRoute()).toBe('Home');
+    expect(homeStackRoutes(navigation.getRootState() as State)).toEqual(['Home']);
   });
 
   test('"Change Language" switches the language', async () => {

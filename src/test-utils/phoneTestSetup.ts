@@ -10,3 +10,9 @@ jest.mock('react-native-webview', () => {
   const { View } = jest.requireActual('react-native');
   return { WebView: (props: object) => createElement(View, props) };
 });
+
+// jest's platform stand-in reports React Native 1000.0. Reporting the installed version instead has libraries take
+// the path they take in the app: the drawer then goes without React Native's deprecated InteractionManager.
+const { Platform } = jest.requireActual('react-native');
+const [major, minor, patch] = jest.requireActual('react-native/package.json').version.split('.').map(Number);
+Object.assign(Platform.constants.reactNativeVersion, { major, minor, patch });

@@ -6,12 +6,11 @@ import type { Ad } from '@/core/records';
 import { render } from '@/test-utils/render';
 import { envelope, mockService } from '@/test-utils/service';
 
-import { BrowsingStack, makeAd, type BrowsingParams } from './Home.testing';
+import { type BrowsingParams, BrowsingStack, makeAd, settle } from './Home.testing';
 
 const mock = mockService();
 const navigation = createNavigationContainerRef<BrowsingParams>();
 
-const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
 const feedRequests = () => mock.history.get.filter((request) => request.url?.includes('/all-ads'));
 const shownTitle = () => screen.getByTestId('discover-title').props.children;
 const press = async (name: 'Next' | 'Previous', times = 1) => {

@@ -6,11 +6,9 @@ import { createStore } from '@/core/store';
 import { render } from '@/test-utils/render';
 import { envelope, mockService } from '@/test-utils/service';
 
-import { BrowsingStack, makeAd } from './Home.testing';
+import { BrowsingStack, makeAd, settle } from './Home.testing';
 
 const mock = mockService();
-
-const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
 
 const searchedWords = () =>
   mock.history.get.map((request) => new URL(request.url ?? '', 'http://x').searchParams.get('search'));
