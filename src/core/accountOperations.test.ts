@@ -89,10 +89,11 @@ describe('signing in', () => {
   });
 
   test.each([
-    // One banner lists them all: a second banner would replace the first before it is read.
+    // One banner lists them all, as the service orders them: a second banner would replace the first before it is read.
     ['email and phone', { email: 'email taken', phone: 'phone taken' }, [['email taken\nphone taken', 'info', 3000, 'red']]],
     ['phone only', { phone: 'phone taken' }, [['phone taken', 'info', 3000, 'red']]],
-    ['another field', { name: 'too short' }, [['too short', 'info', 3000, 'red']]],
+    ['a name the service refuses and a taken e-mail', { name: 'no visible letters', email: 'email taken' }, [['no visible letters\nemail taken', 'info', 3000, 'red']]],
+    ['fields the form checks itself', { password: 'too short', city_id: 'choose a city' }, [['too short\nchoose a city', 'info', 3000, 'red']]],
   ])('signup refused with messages for %s', async (_name, messages, shown) => {
     service.onPost('/auth/register').reply(200, envelope(422, { messages }));
     const store = createStore();
@@ -184,6 +185,20 @@ describe('profile changes', () => {
     expect(storedSession()).toEqual({ token: 'tok-3', ...changed });
   });
 
+  test('the current password is sent only when given; an e-mail the answer does not hold yet is said to wait for its link', async () => {
+    service.onPost('/user/profile').reply(200, envelope(200, { data: changed }));
+    const store = createStore({ auth: { userData: signedIn } });
+    await store.dispatch(changeUserData('Mona Ali', 'M@X.io ', '', '0100', 'new', 2));
+    expect(bodyOf('post')).not.toHaveProperty('current_password');
+    expect(flashes()).toEqual([['Done', 'success', 1500, 'green']]);
+
+    jest.mocked(showMessage).mockClear();
+    await store.dispatch(changeUserData('Mona Ali', 'mona@new.io', '', '0100', 'new', 2, 'old secret'));
+    expect(JSON.parse(service.history.post[1].data)).toEqual(expect.objectContaining({ email: 'mona@new.io', current_password: 'old secret' }));
+    expect(store.getState().auth.userData.email).toBe('m@x.io');
+    expect(flashes()).toEqual([['Open the link sent to the new e-mail address to confirm it', 'success', 1500, 'green']]);
+  });
+
   test('a token in the answer wins over the held one', async () => {
     service.onPost('/user/profile').reply(200, envelope(200, { data: { ...changed, token: 'tok-new' } }));
     const store = createStore({ auth: { userData: signedIn } });
@@ -194,6 +209,11 @@ describe('profile changes', () => {
   test.each([
     ['email only', { email: 'Email taken' }, [['Email taken', 'info', 3000, 'red']]],
     ['all three, in one banner', { email: 'Email taken', phone: 'Bad phone', description: 'Too long' }, [['Email taken\nBad phone\nToo long', 'info', 3000, 'red']]],
+    [
+      'the name and the current password with the others',
+      { email: 'Email taken', name: 'No visible letters', password: 'Wrong current password' },
+      [['Email taken\nNo visible letters\nWrong current password', 'info', 3000, 'red']],
+    ],
   ])('changeUserData refused for %s', async (_name, messages, shown) => {
     service.onPost('/user/profile').reply(200, envelope(422, { messages }));
     const store = createStore({ auth: { userData: signedIn } });

@@ -119,9 +119,10 @@ describe('addCommnet', () => {
   });
 
   test.each([
+    ['a 403', [200, envelope(403, { errors: 'You are commenting too fast, please wait a few minutes' })], [['You are commenting too fast, please wait a few minutes', 'info', 3000, 'red']]],
     ['an empty comment refused', [200, envelope(422, { messages: { comment: 'The comment is required' } })], [['The comment is required', 'info', 3000, 'red']]],
     ['no answer', 'networkError', []],
-  ] as [string, Reply, unknown[][]][])('adds nothing after %s and tells the field to keep its text', async (_name, reply, banners) => {
+  ] as [string, Reply, unknown[][]][])('adds nothing after %s, shows the service’s reason if it gave one and tells the field to keep its text', async (_name, reply, banners) => {
     answerAll(reply);
     const { store, result } = run(addCommnet(4, ''));
     await expect(result).resolves.toBe(false);

@@ -123,26 +123,36 @@ describe('uploadNewAd', () => {
     expect(onProgress).toHaveBeenCalledWith(42);
   });
 
-  test.each<[string, (adapter: MockAdapterType) => void, string[]]>([
-    [
-      'a 422 naming the fields left out',
-      (adapter) => adapter.onPost('/user/ads').reply(200, { code: 422, messages: { title: 'The title is required', video: 'The clip is required' } }),
-      ['The title is required\nThe clip is required'],
-    ],
-    ['a 403 refusal', (adapter) => adapter.onPost('/user/ads').reply(200, { code: 403, errors: 'Sign in again' }), ['Sign in again']],
-    ['a body that is not JSON', (adapter) => adapter.onPost('/user/ads').reply(200, '<html>busy</html>'), []],
-    ['status 500', (adapter) => adapter.onPost('/user/ads').reply(500, { code: 200, data: { success: 'x' } }), []],
-    ['no connection', (adapter) => adapter.onPost('/user/ads').networkError(), []],
-  ])('%s is a failure: no reload, the screen stays, and the service’s reason is shown', async (_case, answer, reasons) => {
+  test.each<[string, (adapter: MockAdapterType) => void]>([
+    ['a body that is not JSON', (adapter) => adapter.onPost('/user/ads').reply(200, '<html>busy</html>')],
+    ['status 500', (adapter) => adapter.onPost('/user/ads').reply(500, { code: 200, data: { success: 'x' } })],
+    ['no connection', (adapter) => adapter.onPost('/user/ads').networkError()],
+  ])('%s is a failure: no reload, no message, the screen stays', async (_case, answer) => {
     answer(mock);
     const { upload, events, navigation, store } = setUp();
 
     await upload(clip, 4, '/cache/still.jpg');
 
-    expect(events.filter((event) => event !== 'flash')).toEqual([UPLOAD_VIDEO_PENDING, UPLOAD_VIDEO_FAILER]);
+    expect(events).toEqual([UPLOAD_VIDEO_PENDING, UPLOAD_VIDEO_FAILER]);
     expect(navigation.goBack).not.toHaveBeenCalled();
-    expect(jest.mocked(showFlashMessage).mock.calls).toEqual(reasons.map((reason) => [reason, 'info', 3000, 'red']));
+    expect(showFlashMessage).not.toHaveBeenCalled();
     expect(mock.history.get).toHaveLength(0);
     expect(store.getState().upload).toMatchObject({ loading: false, error: true });
+  });
+
+  test.each([
+    ['a 403', { code: 403, errors: 'You have published too many ads, please try again in an hour' }, 'You have published too many ads, please try again in an hour'],
+    ['a 422', { code: 422, messages: { video: 'too big' } }, 'too big'],
+    // Every field left out is named, in one banner.
+    ['a 422 naming two fields', { code: 422, messages: { title: 'The title is required', video: 'The clip is required' } }, 'The title is required\nThe clip is required'],
+  ])("%s refusal is a failure that shows the service's reason", async (_case, answer, shown) => {
+    mock.onPost('/user/ads').reply(200, answer);
+    const { upload, events, navigation } = setUp();
+
+    await upload(clip, 4, '/cache/still.jpg');
+
+    expect(events).toEqual([UPLOAD_VIDEO_PENDING, UPLOAD_VIDEO_FAILER, 'flash']);
+    expect(showFlashMessage).toHaveBeenCalledWith(shown, 'info', 3000, 'red');
+    expect(navigation.goBack).not.toHaveBeenCalled();
   });
 });
