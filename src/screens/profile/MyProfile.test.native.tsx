@@ -130,7 +130,7 @@ describe('MyProfile', () => {
     type('Current password', 'guess');
     save();
 
-    await waitFor(() => expect(showFlashMessage).toHaveBeenCalledWith(shown, 'info', 1000, 'red'));
+    await waitFor(() => expect(showFlashMessage).toHaveBeenCalledWith(shown, 'info', 3000, 'red'));
   });
 
   test('a new e-mail is said to wait for the mailed link; the record keeps the old one', async () => {
