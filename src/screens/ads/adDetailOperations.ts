@@ -2,11 +2,11 @@ import { ADD_COMMENT, DELETE_COMMENT, FETCH_AD_PENDING, FETCH_AD_SUCCESS, RATE_A
 import { callService, isAccepted } from '@/core/callService';
 import { showFlashMessage } from '@/core/flash';
 import { showRefusal } from '@/core/refusal';
-import { lang } from '@/i18n/language';
 import { hasId, isRecord, type Comment, type Id } from '@/core/records';
 import { authHeader } from '@/core/session';
 import type { AppThunk } from '@/core/store';
 import { directionTexts } from '@/i18n';
+import { lang } from '@/i18n/language';
 
 /** Fetches one ad with its comments. Resolves to false when it could not be loaded (the slice keeps loading). */
 export const showAd =
