@@ -52,7 +52,7 @@ describe('addresses', () => {
   });
 
   test('names given by the opener stay out of the address; an emptied search word leaves it too', () => {
-    const inHome = (route: object) => ({
+    const inHome = (route: { name: string; params?: object }) => ({
       routes: [{ name: 'UserStack', state: { routes: [{ name: 'MainDrawer', state: { routes: [{ name: 'HomeStack', state: { routes: [route] } }] } }] } }],
     });
     expect(addressOf(inHome({ name: 'CatigoryAds', params: { id: 3, name: 'Cars & bikes' } }))).toBe('/categories/3');
