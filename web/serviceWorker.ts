@@ -2,7 +2,7 @@
 // The web build's service worker, bundled with its precache list by web/buildServiceWorker.js during the web export.
 import { clientsClaim } from 'workbox-core';
 import { CacheExpiration, ExpirationPlugin } from 'workbox-expiration';
-import { cleanupOutdatedCaches, createHandlerBoundToURL, precacheAndRoute, type PrecacheEntry } from 'workbox-precaching';
+import { addPlugins, cleanupOutdatedCaches, createHandlerBoundToURL, precacheAndRoute, type PrecacheEntry } from 'workbox-precaching';
 import { createPartialResponse } from 'workbox-range-requests';
 import { NavigationRoute, registerRoute } from 'workbox-routing';
 import { CacheFirst, NetworkFirst } from 'workbox-strategies';
@@ -19,7 +19,12 @@ const CLIP_BYTES_KEPT = 25 * 1024 * 1024;
 void self.skipWaiting();
 clientsClaim();
 
-// The files of this build; those of earlier builds are deleted when it takes over.
+// The files of this build; those of earlier builds are deleted when it takes over. Files named without their
+// content are asked for again with the browser's cache revalidated (not bypassed): what the page has just loaded
+// comes back as "not modified" instead of being downloaded twice.
+addPlugins([
+  { requestWillFetch: async ({ request }) => (request.cache === 'reload' ? new Request(request, { cache: 'no-cache' }) : request) },
+]);
 cleanupOutdatedCaches();
 precacheAndRoute(self.__WB_MANIFEST);
 
