@@ -34,9 +34,9 @@ registerRoute(new NavigationRoute(createHandlerBoundToURL('/index.html'), { deny
 const isMedia = (url: URL) => url.origin === self.location.origin && url.pathname.startsWith('/media/');
 
 // The service's GET answers: from the network, the kept answer when the network fails. The cache key is the bare
-// address, so the request's Authorization header (the token) is never stored with it.
+// address, so the request's Authorization header (the token) is never stored with it. The live channel is never kept.
 registerRoute(
-  ({ url, request }) => request.method === 'GET' && url.pathname.startsWith('/api/'),
+  ({ url, request }) => request.method === 'GET' && url.pathname.startsWith('/api/') && !url.pathname.startsWith('/api/live'),
   new NetworkFirst({
     cacheName: CACHE_NAMES.answers,
     plugins: [
