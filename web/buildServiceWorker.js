@@ -5,9 +5,8 @@
 const crypto = require('node:crypto');
 const fs = require('node:fs');
 const path = require('node:path');
-const esbuild = require('esbuild');
 
-const publicDir = path.resolve(__dirname, '..', 'public');
+const defaultPublicDir = path.resolve(__dirname, '..', 'public');
 
 /** @param {string | Buffer} data */
 const md5 = (data) => crypto.createHash('md5').update(data).digest('hex');
@@ -23,9 +22,10 @@ function filesUnder(dir) {
 /**
  * @typedef {{ filename: string; type: string; source: string; originFilename: string; metadata: object }} Artifact
  * @param {Artifact[]} artifacts the scripts and styles of the build
+ * @param {string} publicDir the folder copied into the export as it is
  * @returns {{ url: string; revision: string | null }[]}
  */
-function precacheList(artifacts) {
+function precacheList(artifacts, publicDir = defaultPublicDir) {
   // Scripts and styles are named by their content: the name is the revision.
   const built = artifacts
     .filter((artifact) => artifact.type === 'js' || artifact.type === 'css')
@@ -40,6 +40,8 @@ function precacheList(artifacts) {
 
 /** @param {Artifact[]} artifacts @returns {Promise<Artifact>} */
 async function serviceWorkerOf(artifacts) {
+  // Loaded here: only a web export needs the bundler.
+  const esbuild = require('esbuild');
   const result = await esbuild.build({
     entryPoints: [path.join(__dirname, 'serviceWorker.ts')],
     bundle: true,
