@@ -38,13 +38,20 @@ export const keepSession =
   };
 
 /**
- * Ends the session. If the key cannot be removed it is emptied, which also reads as no session. The answers kept
- * for reading offline go with it.
+ * Forgets the session on this device. If the key cannot be removed it is emptied, which also reads as no session.
+ * The answers kept for reading offline go with it.
  */
-export const logout = (): AppThunk => (dispatch) => {
+const forgetSession = (): AppThunk => (dispatch) => {
   queueWrite(() => removeItem(USER_DATA_KEY).catch(() => setItem(USER_DATA_KEY, '')));
   void forgetSavedAnswers();
   dispatch({ type: LOGOUT });
+};
+
+/** Signs out: the service is asked to revoke the token, without waiting for its answer, and the session is forgotten at once. */
+export const logout = (): AppThunk => (dispatch, getState) => {
+  const headers = authHeader(getState());
+  if (headers.Authorization) void callService({ method: 'post', url: '/auth/logout', headers, data: {} });
+  dispatch(forgetSession());
 };
 
 /** The restore at start-up: a stored record is held at once, then its token renewed. */
@@ -90,6 +97,7 @@ export const refreshToken = (): AppThunk<Promise<void>> => async (dispatch, getS
     const token = answer.data?.token;
     if (typeof token === 'string' && token) dispatch(keepSession({ ...held, token }));
   } else if (answer.code === 403) {
-    dispatch(logout());
+    // The service no longer knows the token: nothing to revoke there.
+    dispatch(forgetSession());
   }
 };
