@@ -12,13 +12,12 @@ import { Fonts } from '@/theme/Fonts';
 
 import { getAllVideos } from './adsOperations';
 import HomeAddButton from './HomeAddButton';
-import VideosList from './VideosList';
+import PagedVideosList from './PagedVideosList';
 
 /** Every ad of one category, as a grid. */
 export default function CatigoryAds({ navigation, route }: HomeScreenProps<'CatigoryAds'>) {
   const { category } = route.params;
   const dispatch = useAppDispatch();
-  const listOfAds = useAppSelector((state) => state.ads.listOfAds);
   const loading = useAppSelector((state) => state.ads.loading);
 
   useLayoutEffect(() => {
@@ -37,7 +36,7 @@ export default function CatigoryAds({ navigation, route }: HomeScreenProps<'Cati
       <Text style={styles.heading} accessibilityRole="header">
         {`${translate('Ads')} : ${category.name} `}
       </Text>
-      {loading ? <Loader /> : <VideosList videos={listOfAds?.ads} onPress={openAd} />}
+      {loading ? <Loader /> : <PagedVideosList onPress={openAd} />}
       <HomeAddButton />
     </View>
   );

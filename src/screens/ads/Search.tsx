@@ -1,20 +1,19 @@
 import { useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { useAppDispatch, useAppSelector } from '@/core/hooks';
+import { useAppDispatch } from '@/core/hooks';
 import type { Ad } from '@/core/records';
 import type { HomeScreenProps } from '@/navigation/types';
 import { Colors } from '@/theme/Colors';
 
 import { getAllVideos } from './adsOperations';
 import SearchBar from './SearchBar';
-import VideosList from './VideosList';
+import PagedVideosList from './PagedVideosList';
 
 /** Searches the ads as the user types; until then shows the last list fetched. */
 export default function Search({ navigation }: HomeScreenProps<'Search'>) {
   const dispatch = useAppDispatch();
   const [text, setText] = useState('');
-  const listOfAds = useAppSelector((state) => state.ads.listOfAds);
 
   const search = (word: string) => {
     setText(word);
@@ -26,7 +25,7 @@ export default function Search({ navigation }: HomeScreenProps<'Search'>) {
   return (
     <View style={styles.screen}>
       <SearchBar value={text} onChangeText={search} />
-      <VideosList videos={listOfAds?.ads} onPress={openAd} />
+      <PagedVideosList onPress={openAd} />
     </View>
   );
 }

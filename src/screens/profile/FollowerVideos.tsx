@@ -1,18 +1,17 @@
 import { useEffect, useLayoutEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { useAppDispatch, useAppSelector } from '@/core/hooks';
+import { useAppDispatch } from '@/core/hooks';
 import { translate } from '@/i18n';
 import type { UserScreenProps } from '@/navigation/types';
 import { getAllVideos } from '@/screens/ads/adsOperations';
-import VideosList from '@/screens/ads/VideosList';
+import PagedVideosList from '@/screens/ads/PagedVideosList';
 import { Colors } from '@/theme/Colors';
 import { Fonts } from '@/theme/Fonts';
 
 export default function FollowerVideos({ navigation, route }: UserScreenProps<'FollowerVideos'>) {
   const { user } = route.params;
   const dispatch = useAppDispatch();
-  const ads = useAppSelector((state) => state.ads.listOfAds.ads);
 
   useLayoutEffect(() => {
     navigation.setOptions({ title: `${translate('Followers')} : ${user.name}` });
@@ -28,7 +27,7 @@ export default function FollowerVideos({ navigation, route }: UserScreenProps<'F
         <Text style={styles.label}>{translate('Advertiser Videos')}</Text>
         {` : ${user.name}`}
       </Text>
-      <VideosList videos={ads} onPress={(ad) => navigation.navigate('VideoDetailes', { adId: ad.id })} />
+      <PagedVideosList onPress={(ad) => navigation.navigate('VideoDetailes', { adId: ad.id })} />
     </View>
   );
 }
