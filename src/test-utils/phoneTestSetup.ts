@@ -10,3 +10,6 @@ jest.mock('react-native-webview', () => {
   const { View } = jest.requireActual('react-native');
   return { WebView: (props: object) => createElement(View, props) };
 });
+
+// The video module has no native side either: a fake player and view (see videoViewStub.tsx).
+jest.mock('expo-video', () => jest.requireActual('./videoViewStub'));

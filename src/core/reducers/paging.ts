@@ -2,7 +2,8 @@ import { isRecord, listedOf, textOf, type Ad } from '../records';
 
 /**
  * Where a paged list stands: the request of its first page (later pages append `page=N` to it),
- * which request of the list this is, the pages it holds and whether more may follow.
+ * which request of the list this is, the pages it holds, the service's page size for the list
+ * (a page with fewer ads is the last) and whether more may follow.
  */
 export type Paging = {
   request: string;
@@ -19,15 +20,22 @@ export type PageAnswer = { generation: number; page: number; ads: Ad[] };
 export const noPaging: Paging = { request: '', generation: 0, page: 0, pageSize: 0, loadingMore: false, complete: true };
 
 /** A first request went out: earlier pages and answers to them no longer count. */
-export const pagingStarted = (paging: Paging, pending: unknown): Paging => ({
-  ...noPaging,
-  request: isRecord(pending) ? textOf(pending.request) : '',
-  generation: paging.generation + 1,
-  complete: false,
-});
+export function pagingStarted(paging: Paging, pending: unknown): Paging {
+  const { request, pageSize } = isRecord(pending) ? pending : {};
+  return {
+    ...noPaging,
+    request: textOf(request),
+    pageSize: typeof pageSize === 'number' ? pageSize : 0,
+    generation: paging.generation + 1,
+    complete: false,
+  };
+}
 
-/** The first page fixes the page size: a later page shorter than it is the last one. */
-export const firstPageArrived = (paging: Paging, count: number): Paging => ({ ...paging, page: 1, pageSize: count, complete: count === 0 });
+export const firstPageArrived = (paging: Paging, count: number): Paging => ({
+  ...paging,
+  page: 1,
+  complete: count === 0 || count < paging.pageSize,
+});
 
 export const pagingEnded = (paging: Paging): Paging => ({ ...paging, loadingMore: false, complete: true });
 

@@ -16,6 +16,7 @@ import { DEVICE_HEIGHT, DEVICE_WIDTH } from '@/theme/Dimensions';
 import { Fonts } from '@/theme/Fonts';
 
 import { getAllAdsDiscover, getMoreAdsDiscover } from './adsOperations';
+import { isVerticalDrag, swipeStep } from './feedSwipe';
 import FeedClip from './platform/FeedClip';
 import { preloadedNeighbours } from './platform/preloadedNeighbours';
 import { useFeedKeys } from './platform/useFeedKeys';
@@ -28,8 +29,6 @@ const PreviousArrow = isRTL ? ArrowRight : ArrowLeft;
 const ARROW_SIZE = 40;
 // The next page is asked for this many clips before the end of those at hand.
 const PAGE_AHEAD = 3;
-// A vertical drag longer than this moves to the next or the previous clip.
-const SWIPE_DISTANCE = 60;
 
 /** Every ad, one clip at a time, stepped through with two arrows, a vertical swipe or (on the web) the keys and the wheel. */
 export default function Discover({ navigation }: HomeScreenProps<'discover'>) {
@@ -69,10 +68,10 @@ export default function Discover({ navigation }: HomeScreenProps<'discover'>) {
   const swipe = useMemo(
     () =>
       PanResponder.create({
-        // Taps stay with the arrows; only a drag that is mostly vertical is a swipe.
-        onMoveShouldSetPanResponder: (_event, { dx, dy }) => Math.abs(dy) > 10 && Math.abs(dy) > Math.abs(dx),
-        onPanResponderRelease: (_event, { dy }) => {
-          if (Math.abs(dy) >= SWIPE_DISTANCE) move(dy < 0 ? 1 : -1);
+        onMoveShouldSetPanResponder: (_event, drag) => isVerticalDrag(drag),
+        onPanResponderRelease: (_event, drag) => {
+          const step = swipeStep(drag);
+          if (step !== 0) move(step);
         },
       }),
     [move],

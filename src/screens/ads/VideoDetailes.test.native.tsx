@@ -14,7 +14,6 @@ import VideoDetailes from './VideoDetailes';
 
 jest.mock('./platform/shareText');
 jest.mock('@/core/flash', () => ({ showFlashMessage: jest.fn(), showVisitorMessage: jest.fn() }));
-jest.mock('expo-video', () => jest.requireActual('@/test-utils/videoViewStub'));
 
 const service = mockService();
 const me: UserData = { id: 1, token: 'tok-1', name: 'Me', image: 'me.jpg' };

@@ -26,6 +26,10 @@ import type { AppThunk, RootState } from '@/core/store';
 /** An argument the caller does not use is sent as an empty value. */
 type Optional<T> = T | '';
 
+// The service's page sizes: a shorter page is a list's last.
+const LIST_PAGE_SIZE = 60;
+const DISCOVER_PAGE_SIZE = 100;
+
 const value = (item: Optional<Id | string>) => encodeURIComponent(String(item));
 
 /**
@@ -71,7 +75,7 @@ export const getAllVideos =
     const url =
       `/ads?lang=ar&user_id=${value(user_id)}&category_id=${value(category_id)}` +
       `&search=${value(search)}&lang=${lang}`;
-    dispatch({ type: FETCH_ALL_VIDEOS_PENDING, payload: { request: url } });
+    dispatch({ type: FETCH_ALL_VIDEOS_PENDING, payload: { request: url, pageSize: LIST_PAGE_SIZE } });
     const result = await callService<{ ads?: Ad[] }>({ method: 'get', url });
     if (!isNewest()) return;
     if (isAccepted(result)) {
@@ -86,7 +90,7 @@ export const getAllVideos =
 export const getAllAdsDiscover = (): AppThunk<Promise<void>> => async (dispatch) => {
   const base = (apiClient.defaults.baseURL ?? '').replace(/\/+$/, '');
   const url = `${base}/all-ads?&lang=${lang}`;
-  dispatch({ type: FETCH_ALL_ADS_DISCOVER_PENDING, payload: { request: url } });
+  dispatch({ type: FETCH_ALL_ADS_DISCOVER_PENDING, payload: { request: url, pageSize: DISCOVER_PAGE_SIZE } });
   const result = await callService<unknown>({ method: 'get', url });
   if (isTransportFailure(result)) {
     dispatch({ type: FETCH_ALL_ADS_DISCOVER_FAILER, payload: result });

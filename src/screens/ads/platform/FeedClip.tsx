@@ -8,18 +8,14 @@ import type { FeedClipProps } from './FeedClip.types';
 type ViewPlayer = ComponentProps<typeof VideoView>['player'];
 
 /**
- * One clip of the discover feed. Its player is made as soon as the clip is next to the one on
- * screen, so the start of the clip is loaded before the user moves to it; only the clip on screen plays.
+ * One clip of the discover feed. Its player and poster are made as soon as the clip is next to the
+ * one on screen, so both are loaded before the user moves to it; only the clip on screen plays.
  */
 export default function FeedClip({ uri, poster, active }: FeedClipProps) {
   const player = useVideoPlayer(uri || null, (created) => {
     created.loop = true;
   });
   const [framed, setFramed] = useState(false);
-
-  useEffect(() => {
-    if (poster) Image.prefetch(poster).catch(() => undefined);
-  }, [poster]);
 
   useEffect(() => {
     if (active && uri) player.play();

@@ -26,7 +26,7 @@ export function useFeedKeys(move: (step: 1 | -1) => void) {
       };
       const onWheel = (event: WheelEvent) => {
         if (Math.abs(event.deltaY) < WHEEL_DISTANCE || Math.abs(event.deltaY) < Math.abs(event.deltaX)) return;
-        const now = event.timeStamp;
+        const now = Date.now();
         const burst = now - lastWheel < WHEEL_PAUSE_MS;
         lastWheel = now;
         if (!burst) moveRef.current(event.deltaY > 0 ? 1 : -1);
