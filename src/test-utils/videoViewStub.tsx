@@ -19,6 +19,10 @@ export class FakeVideoPlayer {
 
   play = jest.fn(() => this.setPlaying(true));
   pause = jest.fn(() => this.setPlaying(false));
+  seekBy = jest.fn((seconds: number) => {
+    this.currentTime += seconds;
+    this.emit('timeUpdate', { currentTime: this.currentTime });
+  });
   release = jest.fn(() => {
     this.released = true;
   });
