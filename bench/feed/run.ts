@@ -19,29 +19,26 @@ const median = (values: number[]) => {
   return (sorted[(sorted.length - 1) >> 1] + sorted[sorted.length >> 1]) / 2;
 };
 
+// Kept as text: the page runs it as written, without the helpers the test runner's compiler adds to functions.
+const PRESS_TO_FIRST_FRAME = `new Promise((resolve, reject) => {
+  const before = document.querySelector('video[data-active="true"]');
+  const start = performance.now();
+  window.dispatchEvent(new KeyboardEvent('keydown', { key: 'ArrowDown', bubbles: true }));
+  const step = () => {
+    const shown = document.querySelector('video[data-active="true"]');
+    if (performance.now() - start > 60000) return reject(new Error('no next clip'));
+    if (!shown || shown === before) return requestAnimationFrame(step);
+    shown.requestVideoFrameCallback(() => resolve(performance.now() - start));
+  };
+  step();
+})`;
+
 /** Milliseconds from an arrow key press to the first frame of the next clip drawn, one per press. */
 async function pressTimes(page: Page): Promise<number[]> {
   const times: number[] = [];
   for (let press = 0; press < PRESSES; press += 1) {
     await page.waitForTimeout(WATCH_MS);
-    times.push(
-      await page.evaluate(
-        () =>
-          new Promise<number>((resolve, reject) => {
-            const before = document.querySelector('video[data-active="true"]');
-            const start = performance.now();
-            window.dispatchEvent(new KeyboardEvent('keydown', { key: 'ArrowDown', bubbles: true }));
-            const deadline = start + 60_000;
-            const wait = () => {
-              const now = document.querySelector<HTMLVideoElement>('video[data-active="true"]');
-              if (performance.now() > deadline) return reject(new Error('no next clip'));
-              if (!now || now === before) return requestAnimationFrame(wait);
-              now.requestVideoFrameCallback(() => resolve(performance.now() - start));
-            };
-            wait();
-          }),
-      ),
-    );
+    times.push(await page.evaluate<number>(PRESS_TO_FIRST_FRAME));
   }
   return times;
 }

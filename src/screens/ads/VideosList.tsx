@@ -45,6 +45,7 @@ export default function VideosList({
   );
   const list = (
     <FlashList
+      testID="videos-list"
       data={ads}
       renderItem={renderItem}
       keyExtractor={keyOf}
