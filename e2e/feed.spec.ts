@@ -55,28 +55,41 @@ test.describe('paged lists', () => {
     for (const id of published) await api(`/user/ads/${id}/delete`, { method: 'DELETE', token: advertiser.token });
   });
 
-  test('a category grid fetches its next page at the end and shows each ad once', async ({ page }) => {
+  /** Scrolls the grid on screen until `cell` is in it. */
+  async function scrollUntilShown(page: Page, cell: ReturnType<Page['getByRole']>) {
+    const items = page.getByTestId('video-item').filter({ visible: true });
+    await expect(items.first()).toBeVisible();
+    for (let turn = 0; turn < 30 && (await cell.count()) === 0; turn += 1) {
+      await items.last().scrollIntoViewIfNeeded();
+      await page.mouse.wheel(0, 2000);
+    }
+    await expect(cell).toHaveCount(1);
+    const titles = await items.evaluateAll((cells) => cells.map((item) => item.getAttribute('aria-label')));
+    expect(new Set(titles).size).toBe(titles.length);
+  }
+
+  test('a category grid and the search results fetch their next page at the end and show each ad once', async ({ page }) => {
     const pages: string[] = [];
     page.on('request', (request) => {
-      if (/\/api\/ads\?/.test(request.url())) pages.push(new URL(request.url()).searchParams.get('page') ?? '1');
+      const url = new URL(request.url());
+      if (url.pathname === '/api/ads') pages.push(`${url.searchParams.get('search') || url.searchParams.get('category_id')}:${url.searchParams.get('page') ?? 1}`);
     });
     await openApp(page, { lang: 'en' });
     await page.getByRole('button', { name: 'Login As a Vistior' }).click();
     await page.getByRole('link', { name: `All > ${category.name}` }).click();
-
-    const items = page.getByTestId('video-item').filter({ visible: true });
     // The oldest of the published ads lies on the second page.
     const oldest = page.getByRole('button', { name: `${WORD} 1`, exact: true });
-    await expect(items.first()).toBeVisible();
+    await expect(page.getByTestId('video-item').first()).toBeVisible();
     await expect(oldest).toHaveCount(0);
-    for (let turn = 0; turn < 30 && (await oldest.count()) === 0; turn += 1) {
-      await items.last().scrollIntoViewIfNeeded();
-      await page.mouse.wheel(0, 2000);
-    }
-    await expect(oldest).toHaveCount(1);
-    expect(pages).toEqual(['1', '2']);
-    const titles = await page.getByTestId('video-item').filter({ visible: true }).evaluateAll((cells) => cells.map((cell) => cell.getAttribute('aria-label')));
-    expect(new Set(titles).size).toBe(titles.length);
+    await scrollUntilShown(page, oldest);
+    expect(pages).toEqual([`${category.id}:1`, `${category.id}:2`]);
+
+    await page.getByRole('link', { name: /back$/ }).click();
+    await page.getByRole('button', { name: 'Search', exact: true }).click();
+    await page.getByPlaceholder('enter word for search').fill(WORD);
+    await expect(page.getByRole('button', { name: `${WORD} ${PUBLISHED}`, exact: true })).toBeVisible();
+    await scrollUntilShown(page, oldest);
+    expect(pages.slice(2)).toEqual([`${WORD}:1`, `${WORD}:2`]);
   });
 
   test('the discover feed goes on into its next page, by arrow key and by swipe, each clip playing', async ({ page }) => {
