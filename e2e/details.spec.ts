@@ -72,6 +72,11 @@ async function expectClipPlays(page: Page, lang: 'en' | 'ar') {
   await expect.poll(async () => (await state()).at).toBeLessThan(0.5);
   await expect(seek).toHaveAttribute('aria-valuenow', '0');
   await expect(button(page, texts.play)).toBeVisible();
+
+  // Full screen takes the whole player, control bar included.
+  await fullScreen.click();
+  await expect.poll(() => page.evaluate(() => !!document.fullscreenElement?.querySelector('[role="slider"]'))).toBe(true);
+  await page.evaluate(() => document.exitFullscreen());
 }
 
 for (const { lang, t, rated, visitorMessage, share, copied } of LANGUAGES) {

@@ -79,7 +79,7 @@ test.describe('paged lists', () => {
     await page.getByRole('link', { name: `All > ${category.name}` }).click();
     // The oldest of the published ads lies on the second page.
     const oldest = page.getByRole('button', { name: `${WORD} 1`, exact: true });
-    await expect(page.getByTestId('video-item').first()).toBeVisible();
+    await expect(page.getByTestId('video-item').filter({ visible: true }).first()).toBeVisible();
     await expect(oldest).toHaveCount(0);
     await scrollUntilShown(page, oldest);
     expect(pages).toEqual([`${category.id}:1`, `${category.id}:2`]);
@@ -121,6 +121,18 @@ test.describe('paged lists', () => {
     await expect(page.locator('video')).toHaveCount(3);
     await expect(page.locator('video:not([data-active="true"])')).toHaveCount(2);
     expect(await page.locator('video:not([data-active="true"])').evaluateAll((videos) => videos.every((video) => (video as HTMLVideoElement).paused))).toBe(true);
+
+    // A finger's swipe down: back to the previous clip.
+    const touch = await page.context().newCDPSession(page);
+    await touch.send('Emulation.setTouchEmulationEnabled', { enabled: true });
+    const finger = (type: string, y: number) =>
+      touch.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x: screen.width / 2, y }] });
+    await finger('touchStart', screen.height * 0.3);
+    for (const share of [0.35, 0.45, 0.55, 0.65]) await finger('touchMove', screen.height * share);
+    await finger('touchEnd', screen.height * 0.65);
+    await expectPlaying(page, first[1].video);
+    await page.keyboard.press('ArrowDown');
+    await expectPlaying(page, first[2].video);
 
     for (let index = 3; index <= 100; index += 1) await page.keyboard.press('ArrowDown');
     await expect(page.getByTestId('discover-title')).toHaveText(second[0].title);

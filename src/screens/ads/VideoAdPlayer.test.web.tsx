@@ -42,3 +42,13 @@ test('the play button is reached by the keyboard and named for what it does', ()
   expect(screen.getByRole('button', { name: 'Pause' })).toBeTruthy();
   expect(screen.getByRole('button', { name: 'Full screen' })).toBeTruthy();
 });
+
+test('full screen takes the whole player, so the control bar stays with the clip', () => {
+  const requestFullscreen = jest.fn().mockResolvedValue(undefined);
+  Object.defineProperty(HTMLElement.prototype, 'requestFullscreen', { value: requestFullscreen, configurable: true });
+  render(<VideoAdPlayer video="https://media.test/a.mp4" />);
+  fireEvent.click(screen.getByRole('button', { name: 'Full screen' }));
+  expect(requestFullscreen).toHaveBeenCalledTimes(1);
+  expect(requestFullscreen.mock.contexts[0]).toBe(screen.getByTestId('video-ad-player'));
+  delete (HTMLElement.prototype as { requestFullscreen?: unknown }).requestFullscreen;
+});

@@ -11,6 +11,7 @@ import { Colors } from '@/theme/Colors';
 import { DEVICE_WIDTH } from '@/theme/Dimensions';
 import { Fonts } from '@/theme/Fonts';
 
+import { enterFullscreen, type FullscreenVideo } from './player/enterFullscreen';
 import ReversedRow from './player/ReversedRow';
 import { clipTime } from './player/seekBar.shared';
 import SeekBar from './player/SeekBar';
@@ -18,8 +19,6 @@ import SeekBar from './player/SeekBar';
 type Props = { video: string; style?: StyleProp<ViewStyle> };
 // The web typings of the view ask for the web player class, which `useVideoPlayer` returns there too.
 type ViewPlayer = ComponentProps<typeof VideoView>['player'];
-// What the view's handle offers on every platform; its phone and web typings disagree on the rest, hence the cast at `ref`.
-type FullscreenView = { enterFullscreen: () => Promise<void> };
 
 const TIME_UPDATES_PER_SECOND = 4;
 const BUTTON = 36;
@@ -32,7 +31,9 @@ export function VideoAdPlayer({ video, style }: Props) {
   const player = useVideoPlayer(video || null, (created) => {
     created.timeUpdateEventInterval = 1 / TIME_UPDATES_PER_SECOND;
   });
-  const view = useRef<FullscreenView>(null);
+  const box = useRef<View>(null);
+  // The view's phone and web typings disagree on its handle, hence the cast at `ref`.
+  const view = useRef<FullscreenVideo>(null);
   const { isPlaying } = useEvent(player, 'playingChange', { isPlaying: player.playing });
   const { currentTime } = useEvent(player, 'timeUpdate', { currentTime: player.currentTime, currentLiveTimestamp: null, currentOffsetFromLive: null, bufferedPosition: 0 });
   // Known once the clip has loaded; every time update draws it anew.
@@ -40,7 +41,7 @@ export function VideoAdPlayer({ video, style }: Props) {
   const Icon = isPlaying ? Pause : Play;
 
   return (
-    <View testID="video-ad-player" style={[styles.box, { width: DEVICE_WIDTH * (style ? 0.83 : 0.93) }, style]}>
+    <View ref={box} testID="video-ad-player" style={[styles.box, { width: DEVICE_WIDTH * (style ? 0.83 : 0.93) }, style]}>
       <VideoView ref={view as never} player={player as ViewPlayer} nativeControls={false} contentFit="contain" style={styles.video} />
       <ReversedRow style={styles.bar}>
         <Pressable
@@ -62,7 +63,7 @@ export function VideoAdPlayer({ video, style }: Props) {
           accessibilityRole="button"
           accessibilityLabel={directionTexts.fullScreen}
           disabled={!video}
-          onPress={() => void view.current?.enterFullscreen()}
+          onPress={() => void enterFullscreen(box.current, view.current)}
           style={styles.fullScreen}
         >
           <Maximize color={Colors.white} size={BUTTON * 0.55} />

@@ -249,11 +249,23 @@ describe('later pages', () => {
     expect(store.getState().ads.listOfAds.ads?.map((item) => item.id)).toEqual([900]);
   });
 
-  test('nothing is asked for a list that is not paged yet', async () => {
-    const asked = serve(() => [200, { code: 200, data: [] }]);
-    const { run } = recordingStore();
+  test('nothing is asked for a list that is not paged yet, nor while its first page is on its way', async () => {
+    let answerFirst: (reply: [number, unknown]) => void = () => undefined;
+    const asked: string[] = [];
+    mock.onGet().reply((config) => {
+      asked.push(apiClient.getUri(config));
+      return new Promise((resolve) => (answerFirst = resolve));
+    });
+    const { store, run } = recordingStore();
     await run(getMoreVideos());
     await run(getMoreAdsDiscover());
     expect(asked).toEqual([]);
+
+    const first = run(getAllVideos('', 4, ''));
+    await run(getMoreVideos());
+    answerFirst([200, { code: 200, data: { ads: ads(1, 60) } }]);
+    await first;
+    expect(asked).toHaveLength(1);
+    expect(store.getState().ads.videosPaging).toMatchObject({ page: 1, loadingMore: false, complete: false });
   });
 });

@@ -107,14 +107,16 @@ type PagedList = {
 };
 
 /**
- * The next page of a list: its first request with `page=N` added. Asks nothing while a page is
- * on its way or after the last one; the slice drops a page that arrives for a list asked anew.
+ * The next page of a list: its first request with `page=N` added. Asks nothing before the first
+ * page, while a page is on its way or after the last one; the slice drops a page that arrives for a
+ * list asked anew.
  */
 const nextPage =
   ({ paging, adsOf, types }: PagedList): AppThunk<Promise<void>> =>
   async (dispatch, getState) => {
     const { request, generation, page, loadingMore, complete } = paging(getState());
-    if (!request || loadingMore || complete) return;
+    // Until the first page is there, the list's end is only its empty start.
+    if (!request || page === 0 || loadingMore || complete) return;
     const which = { generation, page: page + 1 };
     dispatch({ type: types.pending, payload: which });
     const result = await callService<unknown>({ method: 'get', url: `${request}&page=${which.page}` });
