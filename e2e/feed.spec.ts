@@ -59,6 +59,9 @@ test.describe('paged lists', () => {
   async function scrollUntilShown(page: Page, cell: ReturnType<Page['getByRole']>) {
     const items = page.getByTestId('video-item').filter({ visible: true });
     await expect(items.first()).toBeVisible();
+    // The wheel turns what is under the pointer: the grid.
+    const { width, height } = page.viewportSize()!;
+    await page.mouse.move(width / 2, height * 0.6);
     for (let turn = 0; turn < 30 && (await cell.count()) === 0; turn += 1) {
       await items.last().scrollIntoViewIfNeeded();
       await page.mouse.wheel(0, 2000);
