@@ -29,6 +29,8 @@ export default function FeedClip({ uri, poster, active }: FeedClipProps) {
         player={player as ViewPlayer}
         nativeControls={false}
         contentFit="contain"
+        // Android's default surface ignores the opacity that hides a clip waiting behind the one on screen.
+        surfaceType="textureView"
         style={StyleSheet.absoluteFill}
         onFirstFrameRender={() => setFramed(true)}
       />
