@@ -86,3 +86,14 @@ test('a typed arrow key in a text field stays with the field', async () => {
   expect(title()).toBe(' clip 1');
   input.remove();
 });
+
+test('a clip the browser will not start with sound plays muted', async () => {
+  const play = jest.spyOn(HTMLMediaElement.prototype, 'play').mockImplementation(function (this: HTMLMediaElement) {
+    return this.muted ? Promise.resolve() : Promise.reject(Object.assign(new Error('no gesture yet'), { name: 'NotAllowedError' }));
+  });
+  await showFeed(1);
+  await settle();
+  const [video] = onScreen() as HTMLVideoElement[];
+  expect(video.muted).toBe(true);
+  expect(play).toHaveBeenCalledTimes(2);
+});

@@ -6,6 +6,8 @@ import type { FeedClipProps } from './FeedClip.types';
 
 /** Browsers start a clip with sound only after the user has acted on the page; until then it plays muted. */
 async function playAllowed(video: HTMLVideoElement) {
+  // A clip muted on an earlier visit tries its sound again: the user may have acted since.
+  video.muted = false;
   try {
     await video.play();
   } catch (error) {
