@@ -95,6 +95,17 @@ test.describe('paged lists', () => {
     expect(pages.slice(2)).toEqual([`${WORD}:1`, `${WORD}:2`]);
   });
 
+  test("an advertiser's videos fetch their next page at the end", async ({ page }) => {
+    const follower = await registerUser({ name: 'Paging Follower' });
+    await api(`/user/${advertiser.id}/follow`, { body: {}, token: follower.token });
+    await openApp(page, { lang: 'en', session: follower });
+    await page.getByRole('button', { name: 'Open menu' }).click();
+    await page.getByRole('button', { name: 'Followers', exact: true }).click();
+    await page.getByRole('button', { name: advertiser.name }).click();
+    await expect(page.getByRole('heading', { name: `Followers : ${advertiser.name}` })).toBeVisible();
+    await scrollUntilShown(page, page.getByRole('button', { name: `${WORD} 1`, exact: true }));
+  });
+
   test('the discover feed goes on into its next page, by arrow key and by swipe, each clip playing', async ({ page }) => {
     const first = (await api<Ad[]>('/all-ads?&lang=en')).data;
     const second = (await api<Ad[]>('/all-ads?&lang=en&page=2')).data;
