@@ -139,7 +139,7 @@ test.describe('paged lists', () => {
     // A finger's swipe down: back to the previous clip.
     const touch = await page.context().newCDPSession(page);
     await touch.send('Emulation.setTouchEmulationEnabled', { enabled: true });
-    const finger = (type: string, y: number) =>
+    const finger = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
       touch.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x: screen.width / 2, y }] });
     await finger('touchStart', screen.height * 0.3);
     for (const share of [0.35, 0.45, 0.55, 0.65]) await finger('touchMove', screen.height * share);
