@@ -31,9 +31,12 @@ async function publish(session: SessionRecord, categoryId: number, index: number
 
 const activeClip = (page: Page) => page.locator('video[data-active="true"]');
 
-/** The clip on screen plays from its first frame. */
-async function expectPlaying(page: Page, video: string) {
-  await expect(activeClip(page)).toHaveAttribute('src', video);
+/**
+ * The ad's clip is on screen and plays from its first frame. Ads are told by their titles: a clip's
+ * address changes once the service has re-encoded it.
+ */
+async function expectPlaying(page: Page, ad: Ad) {
+  await expect(page.getByTestId('discover-title')).toHaveText(ad.title);
   await expect
     .poll(() => activeClip(page).evaluate((element: HTMLVideoElement) => element.readyState >= 2 && !element.paused && !element.error))
     .toBe(true);
@@ -115,13 +118,12 @@ test.describe('paged lists', () => {
     await openApp(page, { lang: 'en' });
     await page.getByRole('button', { name: 'Login As a Vistior' }).click();
     await page.getByRole('button', { name: 'All ads' }).click();
-    await expectPlaying(page, first[0].video);
+    await expectPlaying(page, first[0]);
     // The clip on screen and the one after it; never more than three.
     await expect(page.locator('video')).toHaveCount(2);
 
     await page.keyboard.press('ArrowDown');
-    await expectPlaying(page, first[1].video);
-    await expect(page.getByTestId('discover-title')).toHaveText(first[1].title);
+    await expectPlaying(page, first[1]);
     await expect(page.locator('video')).toHaveCount(3);
 
     // A swipe up: the next clip.
@@ -131,7 +133,7 @@ test.describe('paged lists', () => {
     await page.mouse.move(screen.width / 2, screen.height * 0.5, { steps: 8 });
     await page.mouse.move(screen.width / 2, screen.height * 0.3, { steps: 8 });
     await page.mouse.up();
-    await expectPlaying(page, first[2].video);
+    await expectPlaying(page, first[2]);
     await expect(page.locator('video')).toHaveCount(3);
     await expect(page.locator('video:not([data-active="true"])')).toHaveCount(2);
     expect(await page.locator('video:not([data-active="true"])').evaluateAll((videos) => videos.every((video) => (video as HTMLVideoElement).paused))).toBe(true);
@@ -144,14 +146,13 @@ test.describe('paged lists', () => {
     await finger('touchStart', screen.height * 0.3);
     for (const share of [0.35, 0.45, 0.55, 0.65]) await finger('touchMove', screen.height * share);
     await finger('touchEnd', screen.height * 0.65);
-    await expectPlaying(page, first[1].video);
+    await expectPlaying(page, first[1]);
     await page.keyboard.press('ArrowDown');
-    await expectPlaying(page, first[2].video);
+    await expectPlaying(page, first[2]);
 
     for (let index = 3; index <= 100; index += 1) await page.keyboard.press('ArrowDown');
-    await expect(page.getByTestId('discover-title')).toHaveText(second[0].title);
-    await expectPlaying(page, second[0].video);
+    await expectPlaying(page, second[0]);
     await page.keyboard.press('ArrowUp');
-    await expect(page.getByTestId('discover-title')).toHaveText(first[99].title);
+    await expectPlaying(page, first[99]);
   });
 });
