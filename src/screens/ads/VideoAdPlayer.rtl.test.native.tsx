@@ -5,11 +5,7 @@ import { createdPlayers } from '@/test-utils/videoViewStub';
 import { VideoAdPlayer } from './VideoAdPlayer';
 
 // The app loaded in the right-to-left (Arabic) layout.
-jest.mock('@/core/platform/direction', () => ({
-  readLayoutRTL: () => true,
-  forceLayoutDirection: jest.fn(),
-  restartApp: jest.fn(),
-}));
+jest.mock('@/i18n/direction', () => ({ readLayoutRTL: () => true, forceLayoutDirection: jest.fn() }));
 
 test('in the Arabic layout the seek bar runs from the left, and the controls speak Arabic', () => {
   render(<VideoAdPlayer video="https://media.test/a.mp4" />);

@@ -2,12 +2,13 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Keyboard, Pressable, Text } from 'react-native';
 
-import { showVisitorMessage } from '@/core/flash';
+import { showFlashMessage, showVisitorMessage } from '@/core/flash';
 import type { AdDetail, UserData } from '@/core/records';
 import type { RootState } from '@/core/store';
 import type { UserScreenProps, UserStackParams } from '@/navigation/types';
 import { render } from '@/test-utils/render';
 import { envelope, mockService } from '@/test-utils/service';
+import { createdPlayers } from '@/test-utils/videoViewStub';
 
 import { shareText } from './platform/shareText';
 import VideoDetailes from './VideoDetailes';
@@ -70,7 +71,7 @@ afterEach(() => service.reset());
 
 test('shows the ad: title, clip, advertiser with the date, rating, description and comments', async () => {
   await renderDetails(me);
-  expect(screen.getByTestId('clip https://media.test/bike.mp4')).toBeOnTheScreen();
+expect(screen.getByTestId('clip https://media.test/bike.mp4')).toBeOnTheScreen();
   expect(screen.getByText('Huda', { exact: true })).toBeOnTheScreen();
   expect(screen.getByText('2026-12-01')).toBeOnTheScreen();
   expect(screen.getByText('Almost new')).toBeOnTheScreen();
@@ -110,6 +111,30 @@ describe('a visitor', () => {
   });
 });
 
+test('the ad shown before, even this very ad as seen earlier, is never drawn and its clip never mounts before the answer', async () => {
+  // Every clip address handed to a player, first frame included.
+  createdPlayers.length = 0;
+  const before = makeAd({ id: 9, title: 'Old sofa', video: 'https://media.test/sofa.mp4' });
+  for (const shown of [before, makeAd({ title: 'Red bike, as seen before', video: 'https://media.test/bike-earlier.mp4' })]) {
+    let answer!: (reply: [number, unknown]) => void;
+    service.onGet('/ads/4').reply(() => new Promise((resolve) => (answer = resolve)));
+    const view = render(
+      <Stack.Navigator>
+        <Stack.Screen name="VideoDetailes" component={VideoDetailes} initialParams={{ adId: 4 }} />
+      </Stack.Navigator>,
+      { preloadedState: { auth: { userData: me }, showad: { ad: shown, loading: false, chat: {}, loading2: false } } as Partial<RootState> },
+    );
+    expect(screen.getByLabelText('Loading')).toBeOnTheScreen();
+    await act(async () => answer([200, envelope(200, { data: makeAd() })]));
+    expect(await screen.findByText('Red bike ')).toBeOnTheScreen();
+    view.unmount();
+    service.reset();
+  }
+  const mounted = createdPlayers.map((player) => player.uri);
+  expect(mounted.filter((uri) => uri !== 'https://media.test/bike.mp4')).toEqual([]);
+  expect(mounted.length).toBeGreaterThan(0);
+});
+
 describe('comments', () => {
   test('"Delete" stands only under the own comment, and a deletion removes it without a reload', async () => {
     service.onDelete('/user/ads/4/comments/11/delete?lang=en').reply(200, envelope(200, { data: { success: 'Deleted' } }));
@@ -128,12 +153,21 @@ describe('comments', () => {
     fireEvent.changeText(screen.getByLabelText('Write your comment'), 'Still for sale?');
     fireEvent.press(screen.getByRole('button', { name: 'Send' }));
 
-    expect(screen.getByLabelText('Write your comment')).toHaveDisplayValue('');
     expect(dismiss).toHaveBeenCalled();
     expect(await screen.findByText('Still for sale?')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Write your comment')).toHaveDisplayValue('');
     expect(screen.getByText('Me')).toBeOnTheScreen();
     expect(JSON.parse(service.history.post[0].data)).toEqual({ comment: 'Still for sale?', lang: 'en' });
   });
+});
+
+test('a comment the service refuses keeps its text and shows the reason', async () => {
+  service.onPost('/user/ads/4/comments').reply(200, envelope(422, { messages: { comment: 'The comment is too long' } }));
+  await renderDetails(me, makeAd({ comments: [] }));
+  fireEvent.changeText(screen.getByLabelText('Write your comment'), 'Still for sale?');
+  fireEvent.press(screen.getByRole('button', { name: 'Send' }));
+  await waitFor(() => expect(showFlashMessage).toHaveBeenCalledWith('The comment is too long', 'info', 3000, 'red'));
+  expect(screen.getByLabelText('Write your comment')).toHaveDisplayValue('Still for sale?');
 });
 
 describe('the advertiser row', () => {

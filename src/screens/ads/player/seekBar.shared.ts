@@ -1,4 +1,4 @@
-import { isRTL } from '@/core/language';
+import { isRTL } from '@/i18n/language';
 import { directionTexts } from '@/i18n';
 
 export type SeekBarProps = {
