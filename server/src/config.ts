@@ -1,4 +1,7 @@
+import os from 'node:os';
 import path from 'node:path';
+
+import type { MediaTools } from './mediaTools';
 
 export interface MailSettings {
   /** SMTP connection URL; when absent, mails are written as .eml files to `<dataDir>/mail`. */
@@ -20,7 +23,13 @@ export interface ServerConfig {
   seedDemoData: boolean;
   rateLimit: { max: number; timeWindow: number };
   logLevel: string;
+  mediaTools: MediaTools;
+  /** Clips transcoded at once; 0 leaves the jobs waiting (another instance runs them). */
+  transcodeWorkers: number;
 }
+
+/** Transcoding takes at most half the cores, so the service keeps answering while it runs. */
+export const MAX_TRANSCODE_WORKERS = Math.max(1, Math.floor(os.availableParallelism() / 2));
 
 export const repoRoot = path.resolve(__dirname, '..', '..');
 
@@ -38,5 +47,7 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServerConfi
     seedDemoData: env.SEED_DEMO !== '0',
     rateLimit: { max: Number(env.AUTH_RATE_LIMIT || 10), timeWindow: 60_000 },
     logLevel: env.LOG_LEVEL || 'info',
+    mediaTools: { ffmpeg: env.FFMPEG_PATH || 'ffmpeg', ffprobe: env.FFPROBE_PATH || 'ffprobe' },
+    transcodeWorkers: Math.min(MAX_TRANSCODE_WORKERS, Math.max(0, Math.floor(Number(env.TRANSCODE_WORKERS || MAX_TRANSCODE_WORKERS) || 0))),
   };
 }

@@ -2,6 +2,7 @@ import { hash, verify } from '@node-rs/argon2';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { langOf, ok, refused, rejectInvalid, requestedLang } from '../envelope';
+import { removeUnused } from '../mediaUse';
 import { sessionRecord } from '../records';
 import { text } from '../texts';
 import { issueToken, newResetCode, nowIso, renewToken, revokeUserTokens, sha256 } from '../tokens';
@@ -216,7 +217,7 @@ export default async function accountRoutes(app: FastifyInstance) {
     const { lang, image } = await readProfilePicture(app, request);
     const previous = await db.selectFrom('users').select('image').where('id', '=', userId).executeTakeFirstOrThrow();
     await db.updateTable('users').set({ image }).where('id', '=', userId).execute();
-    await app.media.remove(previous.image);
+    await removeUnused(db, app.media, previous.image);
     return ok(await sessionRecord(db, app.media, lang, userId, tokenOf(request)!));
   });
 }
