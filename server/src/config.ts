@@ -31,6 +31,11 @@ export interface ServerConfig {
 /** Transcoding takes at most half the cores, so the service keeps answering while it runs. */
 export const MAX_TRANSCODE_WORKERS = Math.max(1, Math.floor(os.availableParallelism() / 2));
 
+function transcodeWorkers(setting: string | undefined): number {
+  const asked = Math.floor(Number(setting || MAX_TRANSCODE_WORKERS));
+  return Number.isFinite(asked) ? Math.min(MAX_TRANSCODE_WORKERS, Math.max(0, asked)) : MAX_TRANSCODE_WORKERS;
+}
+
 export const repoRoot = path.resolve(__dirname, '..', '..');
 
 export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServerConfig {
@@ -48,6 +53,6 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServerConfi
     rateLimit: { max: Number(env.AUTH_RATE_LIMIT || 10), timeWindow: 60_000 },
     logLevel: env.LOG_LEVEL || 'info',
     mediaTools: { ffmpeg: env.FFMPEG_PATH || 'ffmpeg', ffprobe: env.FFPROBE_PATH || 'ffprobe' },
-    transcodeWorkers: Math.min(MAX_TRANSCODE_WORKERS, Math.max(0, Math.floor(Number(env.TRANSCODE_WORKERS || MAX_TRANSCODE_WORKERS) || 0))),
+    transcodeWorkers: transcodeWorkers(env.TRANSCODE_WORKERS),
   };
 }

@@ -137,9 +137,10 @@ export async function receiveForm(app: FastifyInstance, request: FastifyRequest,
       stopReading(request);
       throw new ServiceError(413, text(langOf(request, fields.lang), 'bodyTooLarge'));
     }
-    // A form that cannot be parsed is the sender's fault; limits (with a status) and disk faults (with a syscall) are not.
+    // A form that cannot be parsed is the sender's fault; limits (with a status) and disk faults (with a syscall) are
+    // not. (On a socket the request has ended, and so is destroyed, by the time the parser finds a form malformed.)
     const { statusCode, syscall } = error as { statusCode?: number; syscall?: string };
-    if (statusCode === undefined && syscall === undefined && !request.raw.destroyed) {
+    if (statusCode === undefined && syscall === undefined) {
       throw new ServiceError(422, null, { request: text(langOf(request), 'invalidValue') });
     }
     throw error;

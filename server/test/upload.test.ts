@@ -189,16 +189,66 @@ test('a clip is written to disk while it arrives, and an upload cut off halfway 
   assert.equal((await t.app.db.selectFrom('ads').select('id').execute()).length, adsBefore);
 });
 
-test('a start drops the partial uploads a killed process left behind, and keeps the media', async () => {
+test('a start drops partial uploads and the stored files of uploads a kill cut off before their row; it keeps the rest', async () => {
+  const media = path.join(t.config.dataDir, 'media');
   fs.writeFileSync(path.join(t.config.dataDir, 'tmp', 'left-by-a-kill'), Buffer.alloc(100_000));
-  const mediaBefore = filesIn(t.config, 'media');
-  assert.ok(mediaBefore.length > 0);
+  const hoursAgo = (hours: number) => new Date(Date.now() - hours * 3600_000);
+  const orphan = `${'a'.repeat(32)}.mp4`;
+  const fresh = `${'b'.repeat(32)}.jpg`;
+  fs.writeFileSync(path.join(media, orphan), 'cut off before its row');
+  fs.writeFileSync(path.join(media, fresh), 'an upload of another instance, on its way to its row');
+  fs.utimesSync(path.join(media, orphan), hoursAgo(2), hoursAgo(2));
+  // Files in use age too: they are kept for their rows, not for their age.
+  const inUse = filesIn(t.config, 'media').filter((name) => ![orphan, fresh].includes(name));
+  assert.ok(inUse.length > 2);
+  for (const name of inUse) fs.utimesSync(path.join(media, name), hoursAgo(24), hoursAgo(24));
+
   const restarted = await buildApp(t.config, false);
   try {
     assert.deepEqual(filesIn(t.config, 'tmp'), []);
-    assert.deepEqual(filesIn(t.config, 'media'), mediaBefore);
+    assert.deepEqual(filesIn(t.config, 'media'), [...inUse, fresh].sort());
+    const ads = await restarted.db.selectFrom('ads').select(['video', 'image']).execute();
+    assert.ok(ads.every((ad) => inUse.includes(ad.video) && (!ad.image || inUse.includes(ad.image))));
   } finally {
     await restarted.close();
+  }
+});
+
+test('media are served with their type, byte ranges and a cache lifetime fitting their name', async () => {
+  const webm = makeClip({ encode: ['-c:v', 'libvpx', '-b:v', '50k'], extension: 'webm' });
+  const mov = makeClip({ extension: 'mov' });
+  const videoOf = async (content: Buffer, type: string) => {
+    const { data } = await upload(t.app, '/user/ads', owner.token, { title: 'Typed', category_id: '1', lang: 'en', video: clip(content, type), image: still() });
+    return path.basename((await call(t.app, 'GET', `/ads/${data.id}`)).data.video as string);
+  };
+  const cases: [string, string, Buffer | undefined][] = [
+    [await videoOf(webm, 'video/webm'), 'video/webm', webm],
+    [await videoOf(mov, 'video/quicktime'), 'video/quicktime', mov],
+    [await videoOf(seedClip(), 'video/mp4'), 'video/mp4', seedClip()],
+    ['default-avatar.jpg', 'image/jpeg', undefined],
+  ];
+  for (const [name, type, content] of cases) {
+    const served = await t.app.inject({ method: 'GET', url: `/media/${name}`, headers: { range: 'bytes=10-19' } });
+    assert.equal(served.statusCode, 206, name);
+    assert.equal(served.headers['content-type'], type, name);
+    assert.equal(served.headers['x-content-type-options'], 'nosniff');
+    if (content) {
+      assert.match(name, /^[0-9a-f]{32}\.\w+$/);
+      assert.deepEqual(served.rawPayload, content.subarray(10, 20));
+      assert.equal(served.headers['cache-control'], 'public, max-age=31536000, immutable');
+    } else {
+      // A fixed name may get other bytes one day, so caches ask again.
+      assert.equal(served.headers['cache-control'], 'public, max-age=0, must-revalidate');
+    }
+  }
+});
+
+test('the service does not start without ffmpeg and ffprobe, and says what is missing', async () => {
+  for (const [variable, named] of [['FFPROBE_PATH', 'ffprobe'], ['FFMPEG_PATH', 'ffmpeg']]) {
+    await assert.rejects(
+      startTestApp({ env: { [variable]: '/nonexistent/tool' } }),
+      (error: Error) => error.message.includes(`missing ${named} (looked for "/nonexistent/tool")`) && error.message.includes('apt-get install ffmpeg'),
+    );
   }
 });
 
