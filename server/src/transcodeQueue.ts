@@ -68,13 +68,18 @@ export class TranscodeQueue {
     });
   }
 
-  /** Resolves with the job's final state once it has one. */
+  /** Resolves with the job's final state once it has one (undefined when the ad and its job are gone). */
   async settled(adId: number): Promise<TranscodeState | undefined> {
-    for (;;) {
-      const settledEvent = once(this.events, `settled:${adId}`);
-      const job = await this.deps.db.selectFrom('transcode_jobs').select('state').where('ad_id', '=', adId).executeTakeFirst();
-      if (!job || job.state === 'done' || job.state === 'failed') return job?.state;
-      await settledEvent;
+    const stopWaiting = new AbortController();
+    const ended = once(this.events, `settled:${adId}`, { signal: stopWaiting.signal }).catch(() => undefined);
+    const state = async () => (await this.deps.db.selectFrom('transcode_jobs').select('state').where('ad_id', '=', adId).executeTakeFirst())?.state;
+    try {
+      const now = await state();
+      if (now !== 'pending' && now !== 'running') return now;
+      await ended;
+      return await state();
+    } finally {
+      stopWaiting.abort();
     }
   }
 

@@ -113,7 +113,7 @@ export interface ClipRecipe {
 }
 
 /** A clip made by ffmpeg from a test pattern, so each test can have the exact kind of file it needs. */
-export function makeClip({ seconds = 2, size = '160x90', rate = 10, encode = ['-c:v', 'libx264', '-pix_fmt', 'yuv420p'], extension = 'mp4', audio = false }: ClipRecipe = {}): Buffer {
+export function makeClip({ seconds = 2, size = '160x90', rate = 10, encode = ['-c:v', 'libx264', '-pix_fmt', 'yuv420p'], extension = 'mp4', audio = false }: ClipRecipe = {}) {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'pelliven-clip-'));
   try {
     const file = path.join(dir, `clip.${extension}`);

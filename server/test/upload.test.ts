@@ -217,7 +217,7 @@ test('a start drops partial uploads and the stored files of uploads a kill cut o
 test('media are served with their type, byte ranges and a cache lifetime fitting their name', async () => {
   const webm = makeClip({ encode: ['-c:v', 'libvpx', '-b:v', '50k'], extension: 'webm' });
   const mov = makeClip({ extension: 'mov' });
-  const videoOf = async (content: Buffer, type: string) => {
+  const videoOf = async (content: typeof webm, type: string) => {
     const { data } = await upload(t.app, '/user/ads', owner.token, { title: 'Typed', category_id: '1', lang: 'en', video: clip(content, type), image: still() });
     return path.basename((await call(t.app, 'GET', `/ads/${data.id}`)).data.video as string);
   };

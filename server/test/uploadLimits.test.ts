@@ -53,7 +53,7 @@ function rawUpload(options: { length?: number; chunked?: boolean; body: Buffer; 
       const body = text.slice(split + 4);
       resolve({ status: Number(headers.split(' ')[1]), headers, envelope: JSON.parse(body) });
     };
-    socket.on('data', (data) => {
+    socket.on('data', (data: Buffer) => {
       answered = true;
       received = Buffer.concat([received, data]);
       const text = received.toString('utf8');
