@@ -72,6 +72,8 @@ async function firstFrame(browser: Browser, url: string): Promise<number | undef
           const started = performance.now();
           video.requestVideoFrameCallback(() => resolve(performance.now() - started));
           video.onerror = () => resolve(undefined);
+          // A picture the browser cannot decode has no size, though its sound may play.
+          video.onloadedmetadata = () => video.videoWidth === 0 && resolve(undefined);
           setTimeout(() => resolve(undefined), timeout);
           video.src = src;
           void video.play().catch(() => undefined);
