@@ -20,15 +20,16 @@ interface ProbeOutput {
 export async function probeClip(tools: MediaTools, file: string): Promise<ClipInfo | undefined> {
   const probe = (args: string[]) => runTool(tools.ffprobe, ['-v', 'error', ...args, file], { timeoutMs: PROBE_TIMEOUT_MS, maxBuffer: 32 * 1024 * 1024 });
   try {
-    const { stdout: summary } = await probe(['-of', 'json', '-show_entries', 'format=duration:stream=codec_type,width,height']);
+    // Three separate questions, asked at once: each program start costs more than the reading.
+    const [{ stdout: summary }, { stdout: firstFrame }, { stdout: packets }] = await Promise.all([
+      probe(['-of', 'json', '-show_entries', 'format=duration:stream=codec_type,width,height']),
+      probe(['-select_streams', 'v:0', '-read_intervals', '%+#1', '-show_entries', 'frame=pict_type', '-of', 'csv=p=0']),
+      probe(['-select_streams', 'v:0', '-show_entries', 'packet=pts_time,dts_time,duration_time', '-of', 'csv=p=0']),
+    ]);
     const { format, streams = [] } = JSON.parse(summary) as ProbeOutput;
     const video = streams.find((s) => s.codec_type === 'video');
-    if (!video?.width || !video.height) return undefined;
+    if (!video?.width || !video.height || !firstFrame.trim()) return undefined;
 
-    const { stdout: firstFrame } = await probe(['-select_streams', 'v:0', '-read_intervals', '%+#1', '-show_entries', 'frame=pict_type', '-of', 'csv=p=0']);
-    if (!firstFrame.trim()) return undefined;
-
-    const { stdout: packets } = await probe(['-select_streams', 'v:0', '-show_entries', 'packet=pts_time,dts_time,duration_time', '-of', 'csv=p=0']);
     let end = 0;
     for (const line of packets.split('\n')) {
       const [pts, dts, length] = line.split(',').map(Number);

@@ -27,7 +27,7 @@ export async function transcodeClip(tools: MediaTools, input: string, output: st
   const run = (args: string[]) =>
     runTool(tools.ffmpeg, ['-hide_banner', '-nostdin', '-v', 'error', '-y', ...args], { timeoutMs: TRANSCODE_TIMEOUT_MS, signal: options.signal, background: true });
   await run([
-    '-threads', String(options.threads), '-i', input,
+    '-filter_threads', String(options.threads), '-threads', String(options.threads), '-i', input,
     '-map', '0:v:0', '-map', '0:a:0?', '-map_metadata', '-1', '-sn', '-dn',
     '-vf', SCALE, '-fpsmax', '30',
     '-c:v', 'libx264', '-profile:v', 'high', '-preset', 'veryfast', '-crf', '23', '-pix_fmt', 'yuv420p',
