@@ -68,15 +68,15 @@ export class TranscodeQueue {
     });
   }
 
-  /** Resolves with the job's final state once it has one (undefined when the ad and its job are gone). */
+  /** Resolves with the job's final state once it has one and has stopped (undefined when the ad and its job are gone). */
   async settled(adId: number): Promise<TranscodeState | undefined> {
     const stopWaiting = new AbortController();
     const ended = once(this.events, `settled:${adId}`, { signal: stopWaiting.signal }).catch(() => undefined);
     const state = async () => (await this.deps.db.selectFrom('transcode_jobs').select('state').where('ad_id', '=', adId).executeTakeFirst())?.state;
     try {
-      const now = await state();
-      if (now !== 'pending' && now !== 'running') return now;
-      await ended;
+      if (['pending', 'running'].includes((await state()) ?? '')) await ended;
+      // A job whose ad was deleted meanwhile has no row but may still be finishing.
+      await this.running.get(adId)?.done;
       return await state();
     } finally {
       stopWaiting.abort();

@@ -29,9 +29,9 @@ function turnedUpright(clip: Buffer): Buffer {
 }
 
 /** A phone's clip: HEVC 1080p in a MOV with sound, recorded upright. */
-const phoneClip = () =>
+const phoneClip = (size = '1920x1080') =>
   turnedUpright(
-    makeClip({ seconds: 2, size: '1920x1080', rate: 10, audio: true, extension: 'mov', encode: ['-c:v', 'libx265', '-x265-params', 'log-level=error', '-tag:v', 'hvc1', '-pix_fmt', 'yuv420p', '-c:a', 'aac'] }),
+    makeClip({ seconds: 2, size, rate: 10, audio: true, extension: 'mov', encode: ['-c:v', 'libx265', '-x265-params', 'log-level=error', '-tag:v', 'hvc1', '-pix_fmt', 'yuv420p', '-c:a', 'aac'] }),
   );
 
 interface Probed {
@@ -142,6 +142,23 @@ test('a job cut off by a stop is resumed at the next start; a failed one keeps t
     assert.match(job.error ?? '', /not a readable video/);
     const logged = log.map((line) => JSON.parse(line)).find((entry) => entry.adId === failing && entry.level === 50);
     assert.equal(logged?.msg, 'transcoding failed; the ad keeps its original clip');
+  });
+});
+
+test('an ad deleted while its clip is being transcoded leaves none of its files behind', async () => {
+  const before = filesIn(t.config, 'media');
+  // A clip of its own: the same content as another ad's would share that ad's files.
+  const id = await publish({ video: { content: phoneClip('1600x900'), type: 'video/quicktime', filename: 'd.mov' } });
+  await withWorker(async (app) => {
+    const job = () => app.db.selectFrom('transcode_jobs').select('state').where('ad_id', '=', id).executeTakeFirst();
+    // Deleted once ffmpeg is writing the new clip, so the job finishes and finds its ad gone.
+    const writing = () => filesIn(t.config, 'tmp').some((dir) => fs.existsSync(path.join(t.config.dataDir, 'tmp', dir, 'clip.mp4')));
+    while (!writing()) await new Promise((resolve) => setTimeout(resolve, 10));
+    const settled = app.transcoder.settled(id);
+    assert.equal((await call(app, 'DELETE', `/user/ads/${id}/delete`, { token })).code, 200);
+    assert.equal(await settled, undefined);
+    assert.equal(await job(), undefined);
+    assert.deepEqual(filesIn(t.config, 'media'), before);
   });
 });
 
