@@ -16,12 +16,13 @@ export interface TestApp {
 
 /** The service on a fresh temporary data folder; demo content only when asked for; clips are transcoded only when `TRANSCODE_WORKERS` is given. */
 export async function startTestApp(
-  options: { demo?: boolean; env?: NodeJS.ProcessEnv; logStream?: Writable } = {},
+  options: { demo?: boolean; env?: NodeJS.ProcessEnv; logStream?: Writable; config?: Partial<ServerConfig> } = {},
 ): Promise<TestApp> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'pelliven-test-'));
   const config = {
     ...configFromEnv({ DATA_DIR: dataDir, PUBLIC_URL: 'http://127.0.0.1:8080', WEB_DIR: '', DEMO_PASSWORD, AUTH_RATE_LIMIT: '1000', TRANSCODE_WORKERS: '0', ...options.env }),
     seedDemoData: options.demo ?? false,
+    ...options.config,
   };
   const app = await buildApp(config, options.logStream ? { ...(loggerOptions(config) as object), stream: options.logStream } : false).catch((error) => {
     fs.rmSync(dataDir, { recursive: true, force: true });
@@ -38,6 +39,11 @@ export async function startTestApp(
 }
 
 export const DEMO_PASSWORD = 'demo-password-for-tests';
+
+/** Listens on a free loopback port, for tests that need a real socket; returns the origin. */
+export async function listen(app: FastifyInstance): Promise<string> {
+  return app.listen({ host: '127.0.0.1', port: 0 });
+}
 
 export interface Answer {
   code: number;

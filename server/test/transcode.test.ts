@@ -60,8 +60,9 @@ async function publish(parts: Record<string, unknown>) {
 
 const adOf = async (app: FastifyInstance, id: number) => (await call(app, 'GET', `/ads/${id}?lang=en`)).data;
 
-/** The same data folder served with one transcoding worker; its log lines are kept. */
+/** The same data folder served, in place of the uploading service, with one transcoding worker; its log lines are kept. */
 async function withWorker(run: (app: FastifyInstance, log: string[]) => Promise<void>) {
+  await t.app.close();
   const log: string[] = [];
   const config = { ...t.config, transcodeWorkers: 1 };
   const stream = new Writable({
@@ -75,6 +76,7 @@ async function withWorker(run: (app: FastifyInstance, log: string[]) => Promise<
     await run(app, log);
   } finally {
     await app.close();
+    t.app = await buildApp(t.config, false);
   }
 }
 

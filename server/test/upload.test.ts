@@ -10,7 +10,8 @@ import { call, filesIn, makeClip, multipart, register, seedClip, seedStill, star
 let t: TestApp;
 let owner: Awaited<ReturnType<typeof register>>;
 before(async () => {
-  t = await startTestApp();
+  // More ads than one account may publish in an hour: the per-account limits have tests of their own.
+  t = await startTestApp({ env: { AD_LIMIT: '1000' } });
   owner = await register(t.app);
 });
 after(() => t.close());
@@ -190,6 +191,7 @@ test('a clip is written to disk while it arrives, and an upload cut off halfway 
 });
 
 test('a start drops partial uploads and the stored files of uploads a kill cut off before their row; it keeps the rest', async () => {
+  await t.app.close();
   const media = path.join(t.config.dataDir, 'media');
   fs.writeFileSync(path.join(t.config.dataDir, 'tmp', 'left-by-a-kill'), Buffer.alloc(100_000));
   const hoursAgo = (hours: number) => new Date(Date.now() - hours * 3600_000);
@@ -203,15 +205,11 @@ test('a start drops partial uploads and the stored files of uploads a kill cut o
   assert.ok(inUse.length > 2);
   for (const name of inUse) fs.utimesSync(path.join(media, name), hoursAgo(24), hoursAgo(24));
 
-  const restarted = await buildApp(t.config, false);
-  try {
-    assert.deepEqual(filesIn(t.config, 'tmp'), []);
-    assert.deepEqual(filesIn(t.config, 'media'), [...inUse, fresh].sort());
-    const ads = await restarted.db.selectFrom('ads').select(['video', 'image']).execute();
-    assert.ok(ads.every((ad) => inUse.includes(ad.video) && (!ad.image || inUse.includes(ad.image))));
-  } finally {
-    await restarted.close();
-  }
+  t.app = await buildApp(t.config, false);
+  assert.deepEqual(filesIn(t.config, 'tmp'), []);
+  assert.deepEqual(filesIn(t.config, 'media'), [...inUse, fresh].sort());
+  const ads = await t.app.db.selectFrom('ads').select(['video', 'image']).execute();
+  assert.ok(ads.every((ad) => inUse.includes(ad.video) && (!ad.image || inUse.includes(ad.image))));
 });
 
 test('media are served with their type, byte ranges and a cache lifetime fitting their name', async () => {

@@ -1,5 +1,7 @@
+import fs from 'node:fs';
 import type { FastifyInstance } from 'fastify';
 
+import { accountSubject } from '../accountLimits';
 import { langOf, notFound, ok, refused, rejectInvalid } from '../envelope';
 import { removeUnused } from '../mediaUse';
 import { adListQuery, adRecord } from '../records';
@@ -12,6 +14,8 @@ import { currentUser, requireUser } from './authenticate';
 
 const MAX_TITLE = 200;
 const MAX_DESCRIPTION = 5000;
+
+const bytesOf = async (file: { tempPath: string } | undefined) => (file ? (await fs.promises.stat(file.tempPath)).size : 0);
 
 export default async function ownAdRoutes(app: FastifyInstance) {
   const { db, media } = app;
@@ -33,13 +37,27 @@ export default async function ownAdRoutes(app: FastifyInstance) {
         video: problems.video ?? (files.video ? undefined : 'videoRequired'),
         image: problems.image,
       });
+      const mediaBytes = (await bytesOf(files.video)) + (await bytesOf(files.image));
+      await app.limits.checkQuota(lang, userId, mediaBytes);
+      await app.limits.take(lang, accountSubject(userId), 'ad');
       const video = (await form.keep('video'))!;
       const image = await form.keep('image');
       // The ad and its transcoding job are written together, so no ad is left without one.
       const id = await db.transaction().execute(async (trx) => {
         const ad = await trx
           .insertInto('ads')
-          .values({ user_id: userId, category_id: category!.id, title, description, ad_type: 'video', video, image, rate: 0, created_at: nowIso() })
+          .values({
+            user_id: userId,
+            category_id: category!.id,
+            title,
+            description,
+            ad_type: 'video',
+            video,
+            image,
+            rate: 0,
+            media_bytes: mediaBytes,
+            created_at: nowIso(),
+          })
           .returning('id')
           .executeTakeFirstOrThrow();
         await TranscodeQueue.add(trx, ad.id, video);
