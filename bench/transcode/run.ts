@@ -173,7 +173,8 @@ async function uploadingService(work: string, name: string, workers: number, dem
   const dataDir = path.join(work, name);
   const service = await startProcess(
     'server/src/main.ts',
-    { DATA_DIR: dataDir, SEED_DEMO: demo ? '1' : '0', WEB_DIR: '', LOG_LEVEL: 'warn', TRANSCODE_WORKERS: String(workers), PUBLIC_URL: 'http://127.0.0.1:8080' },
+    // One account uploads every clip: the per-account ad count and media quota are lifted.
+    { DATA_DIR: dataDir, SEED_DEMO: demo ? '1' : '0', WEB_DIR: '', LOG_LEVEL: 'warn', TRANSCODE_WORKERS: String(workers), PUBLIC_URL: 'http://127.0.0.1:8080', AD_LIMIT: '1000', MEDIA_QUOTA_MB: '100000' },
     '/api/settings?lang=en',
   );
   const registered = await (
