@@ -85,7 +85,10 @@ async function setUp(app: FastifyInstance, config: ServerConfig) {
   const orphans = await sweepOrphans(db, media);
   if (orphans.length > 0) app.log.info({ count: orphans.length }, 'removed media files no row points to');
   await seedCatalogue(app);
-  if (config.seedDemoData) await seedDemoContent(app);
+  if (config.seedDemoData) {
+    // Demo data is a convenience: a seed that cannot finish leaves the service starting all the same.
+    await seedDemoContent(app).catch((error: unknown) => app.log.error({ err: error }, 'demo data could not be seeded'));
+  }
   await transcoder.start();
 
   // Every outcome travels as an envelope with transport status 200; only faults of the service itself use 5xx.
