@@ -7,6 +7,7 @@ import * as initial from './migrations/001_initial';
 import * as resetCodeLang from './migrations/002_reset_code_lang';
 import * as boundedLists from './migrations/003_bounded_lists';
 import * as sessionsAndLimits from './migrations/004_sessions_and_limits';
+import * as transcodeJobs from './migrations/005_transcode_jobs';
 import type { Database } from './schema';
 
 // Listed here rather than read from the folder, so the same code runs under tsx and when bundled.
@@ -15,6 +16,7 @@ export const migrations: Record<string, Migration> = {
   '002_reset_code_lang': resetCodeLang,
   '003_bounded_lists': boundedLists,
   '004_sessions_and_limits': sessionsAndLimits,
+  '005_transcode_jobs': transcodeJobs,
 };
 
 const provider: MigrationProvider = { getMigrations: async () => migrations };
