@@ -23,6 +23,7 @@ test('the web client works under its security policy, with nothing refused', asy
   expect((await documentAnswer).headers()['content-security-policy']).toContain("script-src 'self' 'sha256-");
   await page.getByTestId('video-item').and(page.getByLabel(AD_TITLE, { exact: true })).first().click();
   const video = page.locator('video').last();
+  await page.getByRole('button', { name: 'Play', exact: true }).last().click();
   await expect.poll(() => video.evaluate((element: HTMLVideoElement) => !element.paused && element.currentTime > 0)).toBe(true);
   // The inline script of the page removes its splash once the app's own one has gone.
   await expect(page.locator('#page-splash')).toHaveCount(0);
