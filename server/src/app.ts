@@ -4,6 +4,7 @@ import fastifyCompress from '@fastify/compress';
 import multipart from '@fastify/multipart';
 import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
+import websocket from '@fastify/websocket';
 import Fastify, { type FastifyError, type FastifyServerOptions } from 'fastify';
 
 import type { ServerConfig } from './config';
@@ -19,6 +20,7 @@ import adRoutes from './plugins/ads';
 import authenticate from './plugins/authenticate';
 import catalogueRoutes from './plugins/catalogue';
 import commentRoutes from './plugins/comments';
+import liveRoutes from './plugins/live';
 import ownAdRoutes from './plugins/ownAds';
 import socialRoutes from './plugins/social';
 import { seedCatalogue, seedDemoContent } from './seed';
@@ -84,6 +86,9 @@ export async function buildApp(config: ServerConfig, logger: FastifyServerOption
     limits: { fileSize: VIDEO_RULE.maxBytes, files: 2, fields: 10, fieldSize: 20_000, parts: 12, headerPairs: 50 },
   });
 
+  // Clients send one short auth message; anything larger is refused by the socket itself.
+  await app.register(websocket, { options: { maxPayload: 4096 } });
+
   await app.register(
     async (api) => {
       await api.register(authenticate);
@@ -93,6 +98,7 @@ export async function buildApp(config: ServerConfig, logger: FastifyServerOption
       await api.register(commentRoutes);
       await api.register(ownAdRoutes);
       await api.register(socialRoutes);
+      await api.register(liveRoutes);
       api.setNotFoundHandler((request, reply) => {
         reply.status(200).send(failure(404, text(langOf(request), 'notFound')));
       });

@@ -1,11 +1,10 @@
 import assert from 'node:assert/strict';
-import fs from 'node:fs';
 import path from 'node:path';
 import { Writable } from 'node:stream';
 import { after, before, describe, test } from 'node:test';
 
 import { sha256 } from '../src/tokens';
-import { call, filesIn, register, seedClip, seedStill, startTestApp, type TestApp, upload } from './helpers';
+import { call, filesIn, lastMailText, register, seedClip, seedStill, startTestApp, type TestApp, upload } from './helpers';
 
 let t: TestApp;
 const logLines: string[] = [];
@@ -21,14 +20,7 @@ before(async () => {
 });
 after(() => t.close());
 
-function lastMailTo(email: string): string {
-  const dir = path.join(t.config.dataDir, 'mail');
-  const mails = filesIn(t.config, 'mail').map((name) => fs.readFileSync(path.join(dir, name), 'utf8'));
-  const mail = mails.reverse().find((m) => m.includes(`To: ${email}`))!;
-  const body = mail.replace(/\r\n/g, '\n').split('\n\n').slice(1).join('\n\n');
-  const decoded = /Content-Transfer-Encoding: base64/i.test(mail) ? Buffer.from(body.replace(/\s+/g, ''), 'base64').toString('utf8') : body;
-  return decoded.replace(/=\n/g, '');
-}
+const lastMailTo = (email: string) => lastMailText(t.config, email);
 const codeFromMail = (email: string) => lastMailTo(email).match(/\b(\d{6})\b/)![1];
 
 describe('registration and sign-in', () => {

@@ -5,12 +5,14 @@ import { Kysely, type Migration, type MigrationProvider, Migrator, SqliteDialect
 
 import * as initial from './migrations/001_initial';
 import * as resetCodeLang from './migrations/002_reset_code_lang';
+import * as chatReads from './migrations/006_chat_reads';
 import type { Database } from './schema';
 
 // Listed here rather than read from the folder, so the same code runs under tsx and when bundled.
 const migrations: Record<string, Migration> = {
   '001_initial': initial,
   '002_reset_code_lang': resetCodeLang,
+  '006_chat_reads': chatReads,
 };
 
 const provider: MigrationProvider = { getMigrations: async () => migrations };

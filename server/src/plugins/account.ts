@@ -2,9 +2,10 @@ import { hash, verify } from '@node-rs/argon2';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { langOf, ok, refused, rejectInvalid, requestedLang } from '../envelope';
-import { sessionRecord } from '../records';
 import { text } from '../texts';
 import { issueToken, newResetCode, nowIso, renewToken, revokeUserTokens, sha256 } from '../tokens';
+import { announceTokensRevoked } from '../notices';
+import { sessionRecord } from '../records';
 import { checkEmail, checkName, checkPassword, checkPhone, idOf, looseBody, normaliseEmail, normalisePhone, textOf } from '../validation';
 import { currentUser, requireUser, tokenOf } from './authenticate';
 import { readProfilePicture } from '../uploads';
@@ -170,6 +171,7 @@ export default async function accountRoutes(app: FastifyInstance) {
       });
       // Whoever knew the old password is signed out everywhere.
       await revokeUserTokens(db, match.user_id);
+      await announceTokensRevoked(app, request.log, match.user_id);
       return signedIn(match.lang, match.user_id);
     },
   );

@@ -1,0 +1,152 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+
+import { call, lastMailText, openLive, register, startTestApp, type TestApp } from './helpers';
+
+let t: TestApp;
+let ann: Awaited<ReturnType<typeof register>>;
+let ben: Awaited<ReturnType<typeof register>>;
+let cat: Awaited<ReturnType<typeof register>>;
+before(async () => {
+  t = await startTestApp();
+  [ann, ben, cat] = [await register(t.app), await register(t.app), await register(t.app)];
+});
+after(() => t.close());
+
+const chatWith = async (token: string, userId: number) =>
+  (await call(t.app, 'POST', `/user/chats/${userId}/new-chat`, { token, body: {} })).data.chat_id as number;
+const send = (token: string, chatId: number, message: string) =>
+  call(t.app, 'POST', `/user/chats/${chatId}/send-message`, { token, body: { message, lang: 'en' } });
+const listOf = async (token: string) => (await call(t.app, 'GET', '/user/chats', { token })).data as { id: number; unread: number; last_message: unknown }[];
+
+describe('signing in to the live channel', () => {
+  test('a valid token is answered with ready', async () => {
+    const live = await openLive(t.app, { token: ann.token });
+    assert.deepEqual(await live.next('ready'), { type: 'ready' });
+    live.close();
+  });
+
+  const refusals: [string, string, number, RegExp][] = [
+    ['an unknown token', JSON.stringify({ type: 'auth', token: 'not-a-token' }), 4401, /invalid or expired token/],
+    ['an empty token', JSON.stringify({ type: 'auth', token: '' }), 4400, /first message must be/],
+    ['another message type first', JSON.stringify({ type: 'hello' }), 4400, /first message must be/],
+    ['a first message that is not JSON', 'hello', 4400, /first message must be/],
+  ];
+  for (const [name, first, code, reason] of refusals) {
+    test(`${name} is closed with a reason and never gets ready`, async () => {
+      const live = await openLive(t.app, first);
+      const closed = await live.closed;
+      assert.equal(closed.code, code);
+      assert.match(closed.reason, reason);
+      assert.deepEqual(live.events, []);
+    });
+  }
+});
+
+describe('pushes', () => {
+  test("a new message reaches every connection of both users, as the chat's screen and list show it", async () => {
+    const chatId = await chatWith(ann.token, ben.id);
+    const [annLive, benPhone, benBrowser, catLive] = await Promise.all([
+      openLive(t.app, { token: ann.token }),
+      openLive(t.app, { token: ben.token }),
+      openLive(t.app, { token: (await call(t.app, 'POST', '/auth/login', { body: { username: ben.email, password: 'password123' } })).data.token }),
+      openLive(t.app, { token: cat.token }),
+    ]);
+    await Promise.all([annLive, benPhone, benBrowser, catLive].map((live) => live.next('ready')));
+
+    const sent = await send(ann.token, chatId, 'Is the car still for sale?');
+    const benPushes = await Promise.all([benPhone, benBrowser].map(async (live) => [await live.next('message'), await live.next('chat')]));
+
+    const shown = (await call(t.app, 'GET', `/user/chats/${chatId}/show`, { token: ben.token })).data;
+    const listedBeforeRead = benPushes[0][1].chat as { unread: number };
+    assert.deepEqual(benPushes[0][0], { type: 'message', chat_id: chatId, message: shown.messages.at(-1) });
+    assert.deepEqual(shown.messages.at(-1), sent.data);
+    assert.deepEqual(benPushes[1], benPushes[0]);
+    assert.equal(listedBeforeRead.unread, 1);
+    // Opening the chat read it; the list now shows it as the push did, less the unread mark.
+    assert.deepEqual((await listOf(ben.token))[0], { ...listedBeforeRead, unread: 0 });
+
+    // The sender's own connection hears of it too, with the chat as the sender lists it.
+    assert.deepEqual((await annLive.next('message')).message, sent.data);
+    assert.deepEqual((await annLive.next('chat')).chat, (await listOf(ann.token))[0]);
+    assert.deepEqual(catLive.events, [{ type: 'ready' }]);
+    for (const live of [annLive, benPhone, benBrowser, catLive]) live.close();
+  });
+
+  test('a chat created with a user is pushed to both; reopening it pushes nothing', async () => {
+    const [annLive, catLive] = await Promise.all([openLive(t.app, { token: ann.token }), openLive(t.app, { token: cat.token })]);
+    await Promise.all([annLive.next('ready'), catLive.next('ready')]);
+    const chatId = await chatWith(cat.token, ann.id);
+    const pushed = await annLive.next('chat');
+    assert.deepEqual(pushed.chat, (await listOf(ann.token)).find((chat) => chat.id === chatId));
+    assert.equal((await listOf(ann.token)).find((chat) => chat.id === chatId)?.last_message, null);
+    assert.equal(((await catLive.next('chat')).chat as { id: number }).id, chatId);
+
+    await chatWith(ann.token, cat.id);
+    await call(t.app, 'GET', '/user/chats', { token: ann.token });
+    assert.equal(annLive.events.filter((event) => event.type === 'chat').length, 1);
+    annLive.close();
+    catLive.close();
+  });
+});
+
+describe('unread marks', () => {
+  test("only the other user's messages count; opening the chat or reading it live clears them", async () => {
+    const dan = await register(t.app);
+    const chatId = await chatWith(dan.token, ann.id);
+    await send(dan.token, chatId, 'one');
+    await send(dan.token, chatId, 'two');
+    await send(ann.token, chatId, 'mine');
+    const unreadOf = async (token: string) => (await listOf(token)).find((chat) => chat.id === chatId)!.unread;
+    assert.equal(await unreadOf(ann.token), 2);
+    assert.equal(await unreadOf(dan.token), 1);
+
+    await call(t.app, 'GET', `/user/chats/${chatId}/show`, { token: ann.token });
+    assert.equal(await unreadOf(ann.token), 0);
+    await send(dan.token, chatId, 'three');
+    assert.equal(await unreadOf(ann.token), 1);
+    assert.equal((await call(t.app, 'POST', `/user/chats/${chatId}/read`, { token: ann.token, body: {} })).code, 200);
+    assert.equal(await unreadOf(ann.token), 0);
+    assert.equal(await unreadOf(dan.token), 1);
+    // Someone outside the chat cannot mark it.
+    assert.equal((await call(t.app, 'POST', `/user/chats/${chatId}/read`, { token: cat.token, body: {} })).code, 403);
+  });
+
+  test("reading on one device clears the mark on the user's other connections", async () => {
+    const eve = await register(t.app);
+    const chatId = await chatWith(eve.token, ben.id);
+    await send(eve.token, chatId, 'hello');
+    const benLive = await openLive(t.app, { token: ben.token });
+    await benLive.next('ready');
+    await call(t.app, 'GET', `/user/chats/${chatId}/show`, { token: ben.token });
+    const chat = (await benLive.next('chat')).chat as { id: number; unread: number };
+    assert.deepEqual([chat.id, chat.unread], [chatId, 0]);
+    benLive.close();
+  });
+});
+
+describe('revoked tokens', () => {
+  test("a password reset closes the user's open connections, and their token is refused afterwards", async () => {
+    const fay = await register(t.app);
+    const lives = await Promise.all([openLive(t.app, { token: fay.token }), openLive(t.app, { token: fay.token })]);
+    const bystander = await openLive(t.app, { token: ann.token });
+    await Promise.all([...lives, bystander].map((live) => live.next('ready')));
+
+    await call(t.app, 'POST', '/auth/forgot-password', { body: { email: fay.email, lang: 'en' } });
+    const code = lastMailText(t.config, fay.email).match(/\b(\d{6})\b/)![1];
+    const reset = await call(t.app, 'POST', '/auth/reset-password', { body: { email: fay.email, code, password: 'new-password-1' } });
+    assert.equal(reset.code, 200);
+
+    for (const live of lives) assert.deepEqual(await live.closed, { code: 4401, reason: 'token revoked' });
+    const again = await openLive(t.app, { token: fay.token });
+    assert.equal((await again.closed).code, 4401);
+    // Connections of other users, and one opened with the new session's token, stay.
+    const renewed = await openLive(t.app, { token: reset.data.token });
+    await renewed.next('ready');
+    const chatId = await chatWith(ann.token, fay.id);
+    await renewed.next('chat');
+    assert.equal(((await bystander.next('chat')).chat as { id: number }).id, chatId);
+    renewed.close();
+    bystander.close();
+  });
+});
