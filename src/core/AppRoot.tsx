@@ -10,19 +10,24 @@ import { useAppDispatch } from './hooks';
 import { getUserFromLocalStorage } from './session';
 import SplashScreen from './SplashScreen';
 import { runFirstRunCheck, SPLASH_MS } from './startup';
+import { useLiveChannel } from './useLiveChannel';
+import { useUnreadTitle } from './useUnreadTitle';
 
 export default function AppRoot() {
   const dispatch = useAppDispatch();
   const [showSplash, setShowSplash] = useState(true);
   const [fontsLoaded, fontError] = useFonts(fontAssets);
   const started = useRef(false);
+  const [restored, setRestored] = useState(false);
+  useLiveChannel(restored);
+  useUnreadTitle();
 
   // Once per start; none of the three waits for another, and the timer is never cut short.
   useEffect(() => {
     if (started.current) return;
     started.current = true;
     void runFirstRunCheck();
-    void dispatch(getUserFromLocalStorage());
+    void dispatch(getUserFromLocalStorage()).finally(() => setRestored(true));
     setTimeout(() => setShowSplash(false), SPLASH_MS);
   }, [dispatch]);
 

@@ -10,3 +10,6 @@ jest.mock('react-native-webview', () => {
   const { View } = jest.requireActual('react-native');
   return { WebView: (props: object) => createElement(View, props) };
 });
+
+// React Native's stand-in AppState has no state of its own: tests run as an app in the foreground.
+Object.defineProperty(jest.requireActual('react-native').AppState, 'currentState', { value: 'active', writable: true, configurable: true });

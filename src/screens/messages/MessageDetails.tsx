@@ -8,6 +8,7 @@ import { LoadFailed } from '@/components/LoadFailed';
 import { Loader } from '@/components/Loader';
 import { useAppDispatch, useAppSelector } from '@/core/hooks';
 import { listedOf, textOf, type Message, type UserSummary } from '@/core/records';
+import { useForeground } from '@/core/useForeground';
 import { translate } from '@/i18n';
 import type { UserScreenProps } from '@/navigation/types';
 import { Colors } from '@/theme/Colors';
@@ -16,9 +17,11 @@ import { Fonts } from '@/theme/Fonts';
 
 import { MessageDetail } from './MessageDetail';
 import { MessageInput } from './MessageInput';
+import { chatClosed, chatOpened } from './liveActions';
+import { markChatRead } from './liveOperations';
 import { addMessage, showChat } from './socialOperations';
 
-/** One conversation, loaded when opened and again, whole, after every send. */
+/** One conversation, loaded when opened and again, whole, after every send; the other user's messages arrive live. */
 export default function MessageDetails({ route }: UserScreenProps<'MessageDetails'>) {
   const { chat_id } = route.params;
   const dispatch = useAppDispatch();
@@ -39,6 +42,17 @@ export default function MessageDetails({ route }: UserScreenProps<'MessageDetail
   useEffect(() => {
     track(dispatch(showChat(chat_id)));
   }, [track, dispatch, chat_id]);
+
+  // While on screen the conversation takes pushed messages, and marks read what arrives while it is in front of the user.
+  useEffect(() => {
+    dispatch(chatOpened(chat_id));
+    return () => void dispatch(chatClosed(chat_id));
+  }, [dispatch, chat_id]);
+  const foreground = useForeground();
+  const unread = useAppSelector((state) => state.live.unreadChatIds.includes(chat_id));
+  useEffect(() => {
+    if (foreground && unread) void dispatch(markChatRead(chat_id));
+  }, [foreground, unread, dispatch, chat_id]);
 
   const retry = () => {
     setFailed(false);
