@@ -12,8 +12,9 @@ import { refreshToken } from './session';
 import { useForeground } from './useForeground';
 
 /**
- * Keeps one live channel while a user is signed in, from the end of the session restore (`restored`), whose token
- * renewal would otherwise cut the first connection at once. Sign-out closes it, and so does the background on phones.
+ * Keeps one live channel while a user is signed in. It opens once the session restore has ended (`restored`): the
+ * restore renews the token, which would replace a channel opened before it. A new token reopens the channel;
+ * sign-out closes it, and so does the background on phones.
  */
 export function useLiveChannel(restored: boolean) {
   const dispatch = useAppDispatch();
