@@ -141,8 +141,8 @@ export interface LiveClient {
   events: { type: string; [field: string]: unknown }[];
   /** The next event of `type` not yet taken; fails after `ms`. */
   next(type: string, ms?: number): Promise<{ type: string; [field: string]: unknown }>;
-  /** Resolves with the close code and reason once the service closes the connection. */
-  closed: Promise<{ code: number; reason: string }>;
+  /** The close code and reason once the service has closed the connection; fails after `ms`. */
+  closed(ms?: number): Promise<{ code: number; reason: string }>;
   close(): void;
 }
 
@@ -162,13 +162,14 @@ export async function openLive(app: FastifyInstance, first: string | { token: st
     events.push(JSON.parse(String(data)));
     for (const wake of waiters) wake();
   });
-  const closed = new Promise<{ code: number; reason: string }>((resolve) =>
+  const closing = new Promise<{ code: number; reason: string }>((resolve) =>
     socket.on('close', (code, reason) => resolve({ code, reason: String(reason) })),
   );
   socket.send(typeof first === 'string' ? first : JSON.stringify({ type: 'auth', token: first.token }));
   return {
     events,
-    closed,
+    closed: (ms = 2000) =>
+      Promise.race([closing, new Promise<never>((_, reject) => setTimeout(() => reject(new Error(`not closed within ${ms} ms`)), ms).unref())]),
     close: () => socket.close(),
     next(type, ms = 2000) {
       return new Promise((resolve, reject) => {

@@ -35,7 +35,7 @@ describe('signing in to the live channel', () => {
   for (const [name, first, code, reason] of refusals) {
     test(`${name} is closed with a reason and never gets ready`, async () => {
       const live = await openLive(t.app, first);
-      const closed = await live.closed;
+      const closed = await live.closed();
       assert.equal(closed.code, code);
       assert.match(closed.reason, reason);
       assert.deepEqual(live.events, []);
@@ -137,9 +137,9 @@ describe('revoked tokens', () => {
     const reset = await call(t.app, 'POST', '/auth/reset-password', { body: { email: fay.email, code, password: 'new-password-1' } });
     assert.equal(reset.code, 200);
 
-    for (const live of lives) assert.deepEqual(await live.closed, { code: 4401, reason: 'token revoked' });
+    for (const live of lives) assert.deepEqual(await live.closed(), { code: 4401, reason: 'token revoked' });
     const again = await openLive(t.app, { token: fay.token });
-    assert.equal((await again.closed).code, 4401);
+    assert.equal((await again.closed()).code, 4401);
     // Connections of other users, and one opened with the new session's token, stay.
     const renewed = await openLive(t.app, { token: reset.data.token });
     await renewed.next('ready');
