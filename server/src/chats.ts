@@ -108,17 +108,18 @@ function messageRecord(app: Services, m: { id: number; message: string; created_
   return { id: m.id, message: m.message, created_at: displayDate(m.created_at), sender: brief(app, m.sender_id, m.name, m.image) };
 }
 
-/** Records that `userId` has seen the chat up to its newest message; never moves the mark back. */
-export async function markChatRead(app: Services, chatId: number, userId: number): Promise<void> {
-  const newest = await app.db
+/** Records that `userId` has seen the chat up to message `upToId` (its newest when not given); never moves the mark back. */
+export async function markChatRead(app: Services, chatId: number, userId: number, upToId?: number): Promise<void> {
+  const seen = await app.db
     .selectFrom('messages')
     .select(({ fn }) => fn.max('id').as('id'))
     .where('chat_id', '=', chatId)
+    .$if(upToId !== undefined, (query) => query.where('id', '<=', upToId!))
     .executeTakeFirst();
-  if (newest?.id == null) return;
+  if (seen?.id == null) return;
   await app.db
     .insertInto('chat_reads')
-    .values({ chat_id: chatId, user_id: userId, last_read_id: Number(newest.id) })
+    .values({ chat_id: chatId, user_id: userId, last_read_id: Number(seen.id) })
     .onConflict((oc) =>
       oc
         .columns(['chat_id', 'user_id'])

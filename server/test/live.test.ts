@@ -103,9 +103,17 @@ describe('unread marks', () => {
 
     await call(t.app, 'GET', `/user/chats/${chatId}/show`, { token: ann.token });
     assert.equal(await unreadOf(ann.token), 0);
-    await send(dan.token, chatId, 'three');
+    const three = (await send(dan.token, chatId, 'three')).data.id;
+    await send(dan.token, chatId, 'four');
+    assert.equal(await unreadOf(ann.token), 2);
+    // Read live up to the message the screen showed; one written after it stays unread.
+    const read = (body: object) => call(t.app, 'POST', `/user/chats/${chatId}/read`, { token: ann.token, body });
+    assert.equal((await read({ message_id: three })).code, 200);
     assert.equal(await unreadOf(ann.token), 1);
-    assert.equal((await call(t.app, 'POST', `/user/chats/${chatId}/read`, { token: ann.token, body: {} })).code, 200);
+    await read({});
+    assert.equal(await unreadOf(ann.token), 0);
+    // A mark never moves back.
+    await read({ message_id: three });
     assert.equal(await unreadOf(ann.token), 0);
     assert.equal(await unreadOf(dan.token), 1);
     // Someone outside the chat cannot mark it.

@@ -96,7 +96,7 @@ export const OPERATIONS: Record<string, { module: object; operations: Record<str
   liveOperations: {
     module: live,
     operations: {
-      markChatRead: { run: () => live.markChatRead(8) },
+      markChatRead: { run: () => live.markChatRead(8, 3) },
       catchUpLive: { run: () => live.catchUpLive() },
     },
   },

@@ -1,7 +1,6 @@
 import type { FastifyBaseLogger, FastifyInstance } from 'fastify';
 
 import { chatMessages, chatSummaries, markChatRead, messageById } from '../chats';
-
 import { langOf, notFound, ok, refused, rejectInvalid } from '../envelope';
 import { announceChatChange } from '../notices';
 import { avatarUrl } from '../records';
@@ -23,9 +22,9 @@ export default async function socialRoutes(app: FastifyInstance) {
     return user;
   }
 
-  /** Marks the chat read; the reader's other devices hear of it, so their unread marks go too. */
-  async function markRead(log: FastifyBaseLogger, chatId: number, userId: number) {
-    await markChatRead(app, chatId, userId);
+  /** Marks the chat read up to a message; the reader's other devices hear of it, so their unread marks go too. */
+  async function markRead(log: FastifyBaseLogger, chatId: number, userId: number, upToId: number | undefined) {
+    await markChatRead(app, chatId, userId, upToId);
     await announceChatChange(app, log, { chat_id: chatId, user_ids: [userId] });
   }
 
@@ -100,17 +99,22 @@ export default async function socialRoutes(app: FastifyInstance) {
       .where('id', '=', chat.user_one_id === userId ? chat.user_two_id : chat.user_one_id)
       .executeTakeFirstOrThrow();
     const messages = await chatMessages(app, chat.id, MESSAGES_SHOWN);
-    await markRead(request.log, chat.id, userId);
+    // Only what is shown is read: a message written meanwhile stays unread.
+    if (messages.length > 0) await markRead(request.log, chat.id, userId, messages[messages.length - 1].id);
     return ok({ id: chat.id, user: brief(other), messages });
   });
 
-  // The open conversation showed a message that arrived over the live channel.
-  app.post<{ Params: { id: string } }>('/user/chats/:id/read', { preHandler: requireUser }, async (request) => {
-    const userId = currentUser(request);
-    const chat = await ownChat(langOf(request), request.params.id, userId);
-    await markRead(request.log, chat.id, userId);
-    return ok({ success: true });
-  });
+  // The open conversation showed messages that arrived over the live channel, up to `message_id`.
+  app.post<{ Params: { id: string } }>(
+    '/user/chats/:id/read',
+    { preHandler: requireUser, schema: { body: looseBody({ message_id: 20 }) } },
+    async (request) => {
+      const userId = currentUser(request);
+      const chat = await ownChat(langOf(request), request.params.id, userId);
+      await markRead(request.log, chat.id, userId, idOf((request.body as Record<string, unknown>).message_id));
+      return ok({ success: true });
+    },
+  );
 
   app.post<{ Params: { id: string } }>(
     '/user/chats/:id/send-message',

@@ -50,9 +50,11 @@ export default function MessageDetails({ route }: UserScreenProps<'MessageDetail
   }, [dispatch, chat_id]);
   const foreground = useForeground();
   const unread = useAppSelector((state) => state.live.unreadChatIds.includes(chat_id));
+  const shown = chat.id === chat_id ? listedOf<Message>(chat.messages) : [];
+  const newestId = shown[shown.length - 1]?.id;
   useEffect(() => {
-    if (foreground && unread) void dispatch(markChatRead(chat_id));
-  }, [foreground, unread, dispatch, chat_id]);
+    if (foreground && unread && newestId !== undefined) void dispatch(markChatRead(chat_id, newestId));
+  }, [foreground, unread, newestId, dispatch, chat_id]);
 
   const retry = () => {
     setFailed(false);

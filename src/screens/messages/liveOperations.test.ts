@@ -58,8 +58,10 @@ describe('catchUpLive', () => {
   });
 });
 
-test('markChatRead tells the service with the bare token', async () => {
+test('markChatRead tells the service up to which message, with the bare token', async () => {
   service.onPost('/user/chats/12/read').reply(200, envelope(200, { data: { success: true } }));
-  await runOperation(markChatRead(12), signedIn(12)).result;
-  expect(service.history.post.map((request) => [request.url, request.headers?.Authorization])).toEqual([['/user/chats/12/read', 'tok-1']]);
+  await runOperation(markChatRead(12, 5), signedIn(12)).result;
+  expect(service.history.post.map((request) => [request.url, request.headers?.Authorization, JSON.parse(request.data)])).toEqual([
+    ['/user/chats/12/read', 'tok-1', { message_id: 5 }],
+  ]);
 });

@@ -4,11 +4,11 @@ import { isRecord, listedOf, type Id } from '@/core/records';
 import { authHeader } from '@/core/session';
 import type { AppThunk } from '@/core/store';
 
-/** Tells the service the user has seen the conversation up to its newest message. */
+/** Tells the service the user has seen the conversation up to message `messageId`. */
 export const markChatRead =
-  (chatId: Id): AppThunk<Promise<void>> =>
+  (chatId: Id, messageId: Id): AppThunk<Promise<void>> =>
   async (_dispatch, getState) => {
-    await callService({ method: 'post', url: `/user/chats/${chatId}/read`, headers: authHeader(getState()), data: {} });
+    await callService({ method: 'post', url: `/user/chats/${chatId}/read`, headers: authHeader(getState()), data: { message_id: messageId } });
   };
 
 /**
