@@ -8,7 +8,6 @@ import { LoadFailed } from '@/components/LoadFailed';
 import { Loader } from '@/components/Loader';
 import { useAppDispatch, useAppSelector } from '@/core/hooks';
 import { listedOf, textOf, type Message, type UserSummary } from '@/core/records';
-import { useForeground } from '@/core/useForeground';
 import { translate } from '@/i18n';
 import type { UserScreenProps } from '@/navigation/types';
 import { Colors } from '@/theme/Colors';
@@ -17,9 +16,8 @@ import { Fonts } from '@/theme/Fonts';
 
 import { MessageDetail } from './MessageDetail';
 import { MessageInput } from './MessageInput';
-import { chatClosed, chatOpened } from './liveActions';
-import { markChatRead } from './liveOperations';
 import { addMessage, showChat } from './socialOperations';
+import { useLiveConversation } from './useLiveConversation';
 
 /** One conversation, loaded when opened and again, whole, after every send; the other user's messages arrive live. */
 export default function MessageDetails({ route }: UserScreenProps<'MessageDetails'>) {
@@ -43,18 +41,16 @@ export default function MessageDetails({ route }: UserScreenProps<'MessageDetail
     track(dispatch(showChat(chat_id)));
   }, [track, dispatch, chat_id]);
 
-  // While on screen the conversation takes pushed messages, and marks read what arrives while it is in front of the user.
+  const messages = listedOf<Message>(chat.messages);
+  useLiveConversation(chat_id, messages[messages.length - 1]?.id);
+
+  // A pushed message joins the end: the view follows it. A reload draws the conversation anew from the top.
+  const scroller = useRef<KeyboardAwareScrollView>(null);
+  const shownCount = useRef(0);
   useEffect(() => {
-    dispatch(chatOpened(chat_id));
-    return () => void dispatch(chatClosed(chat_id));
-  }, [dispatch, chat_id]);
-  const foreground = useForeground();
-  const unread = useAppSelector((state) => state.live.unreadChatIds.includes(chat_id));
-  const shown = chat.id === chat_id ? listedOf<Message>(chat.messages) : [];
-  const newestId = shown[shown.length - 1]?.id;
-  useEffect(() => {
-    if (foreground && unread && newestId !== undefined) void dispatch(markChatRead(chat_id, newestId));
-  }, [foreground, unread, newestId, dispatch, chat_id]);
+    if (shownCount.current > 0 && messages.length > shownCount.current) scroller.current?.scrollToEnd(true);
+    shownCount.current = messages.length;
+  }, [messages.length]);
 
   const retry = () => {
     setFailed(false);
@@ -71,9 +67,9 @@ export default function MessageDetails({ route }: UserScreenProps<'MessageDetail
   if (loading) return <Loader />;
 
   const user: Partial<UserSummary> = chat.user ?? {};
-  const messages = listedOf<Message>(chat.messages);
   return (
     <KeyboardAwareScrollView
+      ref={scroller}
       style={styles.screen}
       contentContainerStyle={styles.content}
       keyboardShouldPersistTaps="handled"
