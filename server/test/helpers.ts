@@ -36,6 +36,12 @@ export async function startTestApp(
   };
 }
 
+/**
+ * Another instance of the service on the database, media and settings of `first`, as a deployment on PostgreSQL
+ * runs several; the caller closes it.
+ */
+export const startSecondInstance = (first: TestApp): Promise<FastifyInstance> => buildApp(first.config, false);
+
 export const DEMO_PASSWORD = 'demo-password-for-tests';
 
 export interface Answer {

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import { call, lastMailText, openLive, register, startTestApp, type TestApp } from './helpers';
+import { call, lastMailText, openLive, register, startSecondInstance, startTestApp, type TestApp } from './helpers';
 
 let t: TestApp;
 let ann: Awaited<ReturnType<typeof register>>;
@@ -15,8 +15,8 @@ after(() => t.close());
 
 const chatWith = async (token: string, userId: number) =>
   (await call(t.app, 'POST', `/user/chats/${userId}/new-chat`, { token, body: {} })).data.chat_id as number;
-const send = (token: string, chatId: number, message: string) =>
-  call(t.app, 'POST', `/user/chats/${chatId}/send-message`, { token, body: { message, lang: 'en' } });
+const send = (token: string, chatId: number, message: string, app = t.app) =>
+  call(app, 'POST', `/user/chats/${chatId}/send-message`, { token, body: { message, lang: 'en' } });
 const listOf = async (token: string) => (await call(t.app, 'GET', '/user/chats', { token })).data as { id: number; unread: number; last_message: unknown }[];
 
 describe('signing in to the live channel', () => {
@@ -156,5 +156,33 @@ describe('revoked tokens', () => {
     assert.equal(((await bystander.next('chat')).chat as { id: number }).id, chatId);
     renewed.close();
     bystander.close();
+  });
+});
+
+describe('several instances', () => {
+  // On SQLite the service is one process and its notices stay in memory; on PostgreSQL they cross instances.
+  const onPostgres = Boolean(process.env.DATABASE_URL);
+  test('a message written through one instance is pushed by the other', { skip: !onPostgres && 'runs when the suite runs on PostgreSQL' }, async () => {
+    const other = await startSecondInstance(t);
+    try {
+      const [gus, hal] = [await register(t.app), await register(t.app)];
+      const chatId = await chatWith(gus.token, hal.id);
+      const [gusLive, halLive] = await Promise.all([openLive(t.app, { token: gus.token }), openLive(other, { token: hal.token })]);
+      await Promise.all([gusLive.next('ready'), halLive.next('ready')]);
+
+      const sent = await send(gus.token, chatId, 'Written through the first', t.app);
+      assert.deepEqual(await halLive.next('message'), { type: 'message', chat_id: chatId, message: sent.data });
+      const reply = await send(hal.token, chatId, 'Written through the second', other);
+      // The sender's own connection hears of both, in order.
+      assert.deepEqual([(await gusLive.next('message')).message, (await gusLive.next('message')).message], [sent.data, reply.data]);
+      // Each push goes out once, from the instance that holds the connection.
+      assert.deepEqual((await halLive.next('message')).message, reply.data);
+      await new Promise((resolve) => setTimeout(resolve, 200));
+      assert.equal(halLive.events.filter((event) => event.type === 'message').length, 2);
+      gusLive.close();
+      halLive.close();
+    } finally {
+      await other.close();
+    }
   });
 });
