@@ -5,10 +5,13 @@ import multipart from '@fastify/multipart';
 import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import websocket from '@fastify/websocket';
-import Fastify, { type FastifyError, type FastifyServerOptions } from 'fastify';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyServerOptions } from 'fastify';
 
+import { AccountLimiter } from './accountLimits';
 import type { ServerConfig } from './config';
+import { guardConnections, serverTimeouts } from './connections';
 import './context';
+import { lockDataDir } from './db/dataDirLock';
 import { migrateToLatest, openDatabase } from './db/database';
 import { failure, langOf, ServiceError } from './envelope';
 import { createMailer } from './mailer';
@@ -31,13 +34,29 @@ export async function buildApp(config: ServerConfig, logger: FastifyServerOption
   const app = Fastify({
     logger,
     bodyLimit: 64 * 1024,
-    trustProxy: false,
+    trustProxy: config.trustProxy,
+    ...serverTimeouts(config.connections),
     routerOptions: { ignoreTrailingSlash: true },
     ajv: { customOptions: { allowUnionTypes: true } },
   });
 
+  guardConnections(app, config.connections);
+  // Before anything in the folder is touched: a second service on it would empty the first one's uploads.
+  const releaseDataDir = lockDataDir(config.dataDir);
+  app.addHook('onClose', async () => releaseDataDir());
+  try {
+    await setUp(app, config);
+  } catch (error) {
+    await app.close();
+    throw error;
+  }
+  return app;
+}
+
+async function setUp(app: FastifyInstance, config: ServerConfig) {
   const listings = new ResponseCache();
   const db = openDatabase(config.dataDir).withPlugin(listings.plugin());
+  app.addHook('onClose', async () => db.destroy());
   await migrateToLatest(db);
   app.decorate('listings', listings);
   const pubsub = memoryPubSub();
@@ -47,7 +66,11 @@ export async function buildApp(config: ServerConfig, logger: FastifyServerOption
   app.decorate('db', db);
   app.decorate('media', new MediaStore(config.dataDir, config.publicUrl));
   app.decorate('mailer', createMailer(config.mail, path.join(config.dataDir, 'mail')));
-  app.addHook('onClose', async () => db.destroy());
+  const limits = new AccountLimiter(db, config.accountLimits);
+  app.decorate('limits', limits);
+  const pruning = setInterval(() => void limits.prune().catch((error) => app.log.error({ err: error }, 'pruning account limits failed')), 10 * 60_000);
+  pruning.unref();
+  app.addHook('onClose', async () => clearInterval(pruning));
 
   await seedCatalogue(app);
   if (config.seedDemoData) await seedDemoContent(app);
@@ -131,8 +154,6 @@ export async function buildApp(config: ServerConfig, logger: FastifyServerOption
     }
     return reply.status(404).send(failure(404, text(langOf(request), 'notFound')));
   });
-
-  return app;
 }
 
 /** Structured log without secrets: headers that carry tokens are removed and bodies are never logged. */

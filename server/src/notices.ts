@@ -1,8 +1,7 @@
 import type { FastifyBaseLogger, FastifyInstance } from 'fastify';
 
-/** Channels of the notices the instances send each other (see `PubSub`). */
+/** Channel of chat changes between the instances (see `PubSub`); token revocations have theirs in `tokens.ts`. */
 export const CHAT_CHANGED = 'chat_changed';
-export const TOKENS_REVOKED = 'tokens_revoked';
 
 /** A chat got a new message (`message_id`), was created, or was read: its summary changed for `user_ids`. */
 export interface ChatNotice {
@@ -11,18 +10,11 @@ export interface ChatNotice {
   message_id?: number;
 }
 
-// What is written stays written: a notice that cannot go out is logged, and the request still succeeds.
-async function publish(app: Pick<FastifyInstance, 'pubsub'>, log: FastifyBaseLogger, channel: string, payload: string) {
+/** What is written stays written: a notice that cannot go out is logged, and the request still succeeds. */
+export async function announceChatChange(app: Pick<FastifyInstance, 'pubsub'>, log: FastifyBaseLogger, notice: ChatNotice) {
   try {
-    await app.pubsub.publish(channel, payload);
+    await app.pubsub.publish(CHAT_CHANGED, JSON.stringify(notice));
   } catch (error) {
-    log.error({ err: error, channel }, 'notice not published');
+    log.error({ err: error, channel: CHAT_CHANGED }, 'notice not published');
   }
 }
-
-export const announceChatChange = (app: Pick<FastifyInstance, 'pubsub'>, log: FastifyBaseLogger, notice: ChatNotice) =>
-  publish(app, log, CHAT_CHANGED, JSON.stringify(notice));
-
-/** Some tokens of the user were revoked: connections opened with them must end. */
-export const announceTokensRevoked = (app: Pick<FastifyInstance, 'pubsub'>, log: FastifyBaseLogger, userId: number) =>
-  publish(app, log, TOKENS_REVOKED, String(userId));

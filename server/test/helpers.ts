@@ -18,12 +18,13 @@ export interface TestApp {
 
 /** The service on a fresh temporary data folder; demo content only when asked for. */
 export async function startTestApp(
-  options: { demo?: boolean; env?: NodeJS.ProcessEnv; logStream?: Writable } = {},
+  options: { demo?: boolean; env?: NodeJS.ProcessEnv; logStream?: Writable; config?: Partial<ServerConfig> } = {},
 ): Promise<TestApp> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'pelliven-test-'));
   const config = {
     ...configFromEnv({ DATA_DIR: dataDir, PUBLIC_URL: 'http://127.0.0.1:8080', WEB_DIR: '', DEMO_PASSWORD, AUTH_RATE_LIMIT: '1000', ...options.env }),
     seedDemoData: options.demo ?? false,
+    ...options.config,
   };
   const app = await buildApp(config, options.logStream ? { ...(loggerOptions(config) as object), stream: options.logStream } : false);
   return {
@@ -43,6 +44,11 @@ export async function startTestApp(
 export const startSecondInstance = (first: TestApp): Promise<FastifyInstance> => buildApp(first.config, false);
 
 export const DEMO_PASSWORD = 'demo-password-for-tests';
+
+/** Listens on a free loopback port, for tests that need a real socket; returns the origin. */
+export async function listen(app: FastifyInstance): Promise<string> {
+  return app.listen({ host: '127.0.0.1', port: 0 });
+}
 
 export interface Answer {
   code: number;
@@ -138,8 +144,10 @@ export function lastMailText(config: ServerConfig, email: string): string {
   const mails = filesIn(config, 'mail').map((name) => fs.readFileSync(path.join(dir, name), 'utf8'));
   const mail = mails.reverse().find((m) => m.includes(`To: ${email}`))!;
   const body = mail.replace(/\r\n/g, '\n').split('\n\n').slice(1).join('\n\n');
-  const decoded = /Content-Transfer-Encoding: base64/i.test(mail) ? Buffer.from(body.replace(/\s+/g, ''), 'base64').toString('utf8') : body;
-  return decoded.replace(/=\n/g, '');
+  if (/Content-Transfer-Encoding: base64/i.test(mail)) return Buffer.from(body.replace(/\s+/g, ''), 'base64').toString('utf8');
+  const unwrapped = body.replace(/=\n/g, '');
+  if (!/Content-Transfer-Encoding: quoted-printable/i.test(mail)) return unwrapped;
+  return Buffer.from(unwrapped.replace(/=([0-9A-F]{2})/g, (_, hex: string) => String.fromCharCode(parseInt(hex, 16))), 'latin1').toString('utf8');
 }
 
 export interface LiveClient {
@@ -157,7 +165,7 @@ export interface LiveClient {
  * one), which sends `first`, or an auth message for a token, as its first message.
  */
 export async function openLive(app: FastifyInstance, first: string | { token: string }): Promise<LiveClient> {
-  if (!app.server.listening) await app.listen({ host: '127.0.0.1', port: 0 });
+  if (!app.server.listening) await listen(app);
   const { port } = app.server.address() as AddressInfo;
   const socket = new WebSocket(`ws://127.0.0.1:${port}/api/live`);
   await once(socket, 'open');

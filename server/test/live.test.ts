@@ -134,26 +134,59 @@ describe('unread marks', () => {
 });
 
 describe('revoked tokens', () => {
-  test("a password reset closes the user's open connections, and their token is refused afterwards", async () => {
-    const fay = await register(t.app);
-    const lives = await Promise.all([openLive(t.app, { token: fay.token }), openLive(t.app, { token: fay.token })]);
-    const bystander = await openLive(t.app, { token: ann.token });
-    await Promise.all([...lives, bystander].map((live) => live.next('ready')));
+  const signIn = async (email: string, password = 'password123') =>
+    (await call(t.app, 'POST', '/auth/login', { body: { username: email, password } })).data.token as string;
+  const ready = async (token: string) => {
+    const live = await openLive(t.app, { token });
+    await live.next('ready');
+    return live;
+  };
+  /** The connection still hears its user: a chat another user opens with them is pushed to it. */
+  const stillHears = async (live: Awaited<ReturnType<typeof ready>>, userId: number) => {
+    const chatId = await chatWith((await register(t.app)).token, userId);
+    assert.equal(((await live.next('chat')).chat as { id: number }).id, chatId);
+  };
 
-    await call(t.app, 'POST', '/auth/forgot-password', { body: { email: fay.email, lang: 'en' } });
-    const code = lastMailText(t.config, fay.email).match(/\b(\d{6})\b/)![1];
-    const reset = await call(t.app, 'POST', '/auth/reset-password', { body: { email: fay.email, code, password: 'new-password-1' } });
+  test("a password change closes the connections of the user's other sign-ins; the one that changed it stays", async () => {
+    const fay = await register(t.app);
+    const other = await signIn(fay.email);
+    const [own, phone, browser] = [await ready(fay.token), await ready(other), await ready(other)];
+    const answer = await call(t.app, 'POST', '/user/profile', {
+      token: fay.token,
+      body: { password: 'changed password', current_password: 'password123', lang: 'en' },
+    });
+    assert.equal(answer.code, 200);
+    for (const live of [phone, browser]) assert.deepEqual(await live.closed(), { code: 4401, reason: 'token revoked' });
+    await stillHears(own, fay.id);
+    own.close();
+  });
+
+  test('signing out closes the connections of that sign-in only', async () => {
+    const gil = await register(t.app);
+    const other = await signIn(gil.email);
+    const [leaving, staying] = [await ready(other), await ready(gil.token)];
+    assert.equal((await call(t.app, 'POST', '/auth/logout', { token: other, body: { lang: 'en' } })).code, 200);
+    assert.deepEqual(await leaving.closed(), { code: 4401, reason: 'token revoked' });
+    await stillHears(staying, gil.id);
+    staying.close();
+  });
+
+  test("a password reset closes all the user's connections, and their token is refused afterwards", async () => {
+    const ida = await register(t.app);
+    const lives = [await ready(ida.token), await ready(await signIn(ida.email))];
+    const bystander = await ready(ann.token);
+
+    await call(t.app, 'POST', '/auth/forgot-password', { body: { email: ida.email, lang: 'en' } });
+    const code = lastMailText(t.config, ida.email).match(/\b(\d{6})\b/)![1];
+    const reset = await call(t.app, 'POST', '/auth/reset-password', { body: { email: ida.email, code, password: 'new-password-1' } });
     assert.equal(reset.code, 200);
 
     for (const live of lives) assert.deepEqual(await live.closed(), { code: 4401, reason: 'token revoked' });
-    const again = await openLive(t.app, { token: fay.token });
-    assert.equal((await again.closed()).code, 4401);
-    // Connections of other users, and one opened with the new session's token, stay.
-    const renewed = await openLive(t.app, { token: reset.data.token });
-    await renewed.next('ready');
-    const chatId = await chatWith(ann.token, fay.id);
-    await renewed.next('chat');
-    assert.equal(((await bystander.next('chat')).chat as { id: number }).id, chatId);
+    assert.equal((await (await openLive(t.app, { token: ida.token })).closed()).code, 4401);
+    // Connections of other users, and one opened with the new sign-in's token, stay.
+    const renewed = await ready(reset.data.token);
+    await stillHears(renewed, ida.id);
+    await stillHears(bystander, ann.id);
     renewed.close();
     bystander.close();
   });

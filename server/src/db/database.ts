@@ -5,6 +5,7 @@ import { Kysely, type Migration, type MigrationProvider, Migrator, SqliteDialect
 
 import * as initial from './migrations/001_initial';
 import * as resetCodeLang from './migrations/002_reset_code_lang';
+import * as sessionsAndLimits from './migrations/004_sessions_and_limits';
 import * as chatReads from './migrations/006_chat_reads';
 import type { Database } from './schema';
 
@@ -12,6 +13,7 @@ import type { Database } from './schema';
 const migrations: Record<string, Migration> = {
   '001_initial': initial,
   '002_reset_code_lang': resetCodeLang,
+  '004_sessions_and_limits': sessionsAndLimits,
   '006_chat_reads': chatReads,
 };
 
@@ -27,7 +29,8 @@ export function openDatabase(dataDir: string): Kysely<Database> {
 }
 
 export async function migrateToLatest(db: Kysely<Database>): Promise<void> {
-  const { error, results } = await new Migrator({ db, provider }).migrateToLatest();
+  // Migrations are numbered as they are written on parallel branches, so one may land after a higher-numbered one ran.
+  const { error, results } = await new Migrator({ db, provider, allowUnorderedMigrations: true }).migrateToLatest();
   const failed = results?.find((r) => r.status === 'Error');
   if (error || failed) {
     throw new Error(`migration ${failed?.migrationName ?? ''} failed`, { cause: error });

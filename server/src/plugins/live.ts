@@ -2,8 +2,8 @@ import type { FastifyInstance } from 'fastify';
 import type { WebSocket } from 'ws';
 
 import { chatSummaries, messageById } from '../chats';
-import { CHAT_CHANGED, type ChatNotice, TOKENS_REVOKED } from '../notices';
-import { userIdForToken } from '../tokens';
+import { CHAT_CHANGED, type ChatNotice } from '../notices';
+import { TOKENS_REVOKED, userIdForToken } from '../tokens';
 
 /** Close codes the client acts on: it signs in anew rather than reconnecting after these. */
 export const CLOSE_UNAUTHORIZED = 4401;
