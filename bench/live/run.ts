@@ -112,9 +112,10 @@ async function measure(started: Started, liveUrl: string, users: User[], sends: 
   const received = new Map<string, number>();
   const latencies: number[] = [];
   const sockets: WebSocket[] = [];
-  const connect = (user: User) =>
+  const connect = (user: User, index: number) =>
     new Promise<void>((resolve, reject) => {
-      const socket = new WebSocket(liveUrl);
+      // Users come from many addresses, as phones do: the service caps the connections of one address.
+      const socket = new WebSocket(liveUrl, { localAddress: `127.0.${1 + Math.floor(index / 250)}.${1 + (index % 250)}` });
       sockets.push(socket);
       socket.on('open', () => socket.send(JSON.stringify({ type: 'auth', token: authOf(user) })));
       socket.on('error', reject);
@@ -128,7 +129,7 @@ async function measure(started: Started, liveUrl: string, users: User[], sends: 
         if (user.id === sends[seq].to.id && received.get(key) === 1) latencies.push(performance.now() - sentAt[seq]);
       });
     });
-  for (let i = 0; i < users.length; i += 100) await Promise.all(users.slice(i, i + 100).map(connect));
+  for (let i = 0; i < users.length; i += 100) await Promise.all(users.slice(i, i + 100).map((user, j) => connect(user, i + j)));
   await sleep(1000);
   const rssConnectedMb = residentMb(started.child.pid!);
   console.log(`${users.length} connections ready; sending ${sends.length} messages at ${PER_SECOND}/s...`);
@@ -195,7 +196,7 @@ export default async function runLiveBench(): Promise<BenchRow[]> {
       (seq, s) => post(`${floor.url}/send`, { from: s.from.id, to: s.to.id, chat_id: s.chatId, message: `m${seq}` }),
     );
 
-    const load = `${USERS.toLocaleString('en')} connected users, ${PER_SECOND} messages/s for ${SECONDS} s`;
+    const load = `${USERS.toLocaleString('en')} connected users (4 per loopback address), ${PER_SECOND} messages/s for ${SECONDS} s`;
     const perConnectionKb = ((live.rssConnectedMb - live.rssIdleMb) * 1024) / USERS;
     console.log({ live, yardstick });
     return [
