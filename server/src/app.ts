@@ -73,7 +73,10 @@ async function setUp(app: FastifyInstance, config: ServerConfig) {
   app.addHook('onClose', async () => clearInterval(pruning));
 
   await seedCatalogue(app);
-  if (config.seedDemoData) await seedDemoContent(app);
+  if (config.seedDemoData) {
+    // Demo data is a convenience: a seed that cannot finish leaves the service starting all the same.
+    await seedDemoContent(app).catch((error: unknown) => app.log.error({ err: error }, 'demo data could not be seeded'));
+  }
 
   // Every outcome travels as an envelope with transport status 200; only faults of the service itself use 5xx.
   app.setErrorHandler((error: FastifyError | ServiceError, request, reply) => {

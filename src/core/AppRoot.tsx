@@ -4,13 +4,13 @@ import { StyleSheet, View } from 'react-native';
 import FlashMessage from 'react-native-flash-message';
 
 import RootNavigator from '@/navigation/RootNavigator';
-import { fontAssets } from '@/theme/Fonts';
+import { useLiveChannel } from '@/screens/messages/useLiveChannel';
+import { fontAssets, Fonts } from '@/theme/Fonts';
 
 import { useAppDispatch } from './hooks';
 import { getUserFromLocalStorage } from './session';
 import SplashScreen from './SplashScreen';
 import { runFirstRunCheck, SPLASH_MS } from './startup';
-import { useLiveChannel } from './useLiveChannel';
 import { useUnreadTitle } from './useUnreadTitle';
 
 export default function AppRoot() {
@@ -43,5 +43,6 @@ export default function AppRoot() {
 
 const styles = StyleSheet.create({
   container: { flex: 1 },
-  flashTitle: { textAlign: 'center' },
+  // Banners speak in the app's font, not the system's.
+  flashTitle: { textAlign: 'center', fontFamily: Fonts.cairoSemiBold },
 });

@@ -1,11 +1,11 @@
 import { act } from '@testing-library/react-native';
 import { AppState } from 'react-native';
 
+import { AUTHENTICATE, LOGOUT } from '@/core/actionTypes';
+import { LIVE_URL } from '@/core/apiClient';
+import type { RootState } from '@/core/store';
 import { render } from '@/test-utils/render';
 
-import { AUTHENTICATE, LOGOUT } from './actionTypes';
-import { LIVE_URL } from './apiClient';
-import type { RootState } from './store';
 import { useLiveChannel } from './useLiveChannel';
 
 /** Records every socket the hook opens, and whether it was closed. */
