@@ -36,6 +36,8 @@ export default defineConfig({
     viewport: { width: 412, height: 860 },
     screenshot: 'only-on-failure',
     trace: 'retain-on-failure',
+    // The web build's service worker would stand between the page and page.route(); the offline specs allow it.
+    serviceWorkers: 'block',
     launchOptions: {
       executablePath: '/usr/bin/chromium',
       args: [`--host-resolver-rules=MAP 127.0.0.1:8080 127.0.0.1:${port}`, '--autoplay-policy=no-user-gesture-required'],

@@ -24,6 +24,9 @@ export const DIRECTION_TEXTS = {
     adTextNotCopied: 'تعذر نسخ نص الإعلان',
     // A contact message the service did not accept; the form keeps it.
     messageNotSent: 'لم تُرسل رسالتك، تحقق من الاتصال ثم أعد المحاولة',
+    // While the network is gone: the banner, and a send that was held back.
+    offline: 'أنت غير متصل بالإنترنت',
+    offlineNotSent: 'أنت غير متصل بالإنترنت: لم يُرسل شيء، وما كتبته باقٍ',
   },
   en: {
     languageLink: 'العربية',
@@ -42,6 +45,8 @@ export const DIRECTION_TEXTS = {
     adTextCopied: 'The ad text was copied',
     adTextNotCopied: 'The ad text could not be copied',
     messageNotSent: 'Your message was not sent. Check your connection and try again.',
+    offline: 'You are offline',
+    offlineNotSent: 'You are offline: nothing was sent, and what you typed is kept.',
   },
 } as const satisfies Record<Language, Record<string, string>>;
 

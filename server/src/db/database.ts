@@ -6,6 +6,7 @@ import { Kysely, type Migration, type MigrationProvider, Migrator, SqliteDialect
 import * as initial from './migrations/001_initial';
 import * as resetCodeLang from './migrations/002_reset_code_lang';
 import * as sessionsAndLimits from './migrations/004_sessions_and_limits';
+import * as transcodeJobs from './migrations/005_transcode_jobs';
 import * as chatReads from './migrations/006_chat_reads';
 import type { Database } from './schema';
 
@@ -14,6 +15,7 @@ const migrations: Record<string, Migration> = {
   '001_initial': initial,
   '002_reset_code_lang': resetCodeLang,
   '004_sessions_and_limits': sessionsAndLimits,
+  '005_transcode_jobs': transcodeJobs,
   '006_chat_reads': chatReads,
 };
 

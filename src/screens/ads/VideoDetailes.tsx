@@ -8,6 +8,7 @@ import { LoadFailed } from '@/components/LoadFailed';
 import { Loader } from '@/components/Loader';
 import { showVisitorMessage } from '@/core/flash';
 import { useAppDispatch, useAppSelector } from '@/core/hooks';
+import { refuseWhenOffline } from '@/core/offline';
 import { listedOf, textOf, type AdDetail, type Comment, type UserSummary } from '@/core/records';
 import { directionTexts } from '@/i18n';
 import type { UserScreenProps } from '@/navigation/types';
@@ -82,6 +83,7 @@ export default function VideoDetailes({ route, navigation }: UserScreenProps<'Vi
 
   const sendComment = () =>
     asMember(() => {
+      if (refuseWhenOffline()) return;
       Keyboard.dismiss();
       dispatch(addCommnet(adId, comment)).then((added) => {
         if (added) setComment('');
