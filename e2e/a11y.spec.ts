@@ -4,7 +4,7 @@ import { expect, test, type Page } from '@playwright/test';
 import ar from '../src/i18n/ar';
 import { DIRECTION_TEXTS } from '../src/i18n/directionTexts';
 import type { TranslationKey } from '../src/i18n/en';
-import { button, field, openApp } from './support/app';
+import { button, field, inConversation, openApp } from './support/app';
 import { api, DEMO_USERS, latestRecoveryCode, registerUser, signInDemoUser } from './support/service';
 
 const LANGUAGES = [
@@ -168,7 +168,7 @@ for (const { lang, dir, t } of LANGUAGES) {
       await expect(button(page, DEMO_USERS[0].name)).toBeVisible();
       await audit(page, 'messages');
       await button(page, DEMO_USERS[0].name).click();
-      await expect(page.getByText(`Hello ${lang}`).first()).toBeVisible();
+      await expect(inConversation(page, `Hello ${lang}`).first()).toBeVisible();
       await audit(page, 'conversation');
       await goBack(page);
 

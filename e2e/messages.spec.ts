@@ -2,7 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 
 import ar from '../src/i18n/ar';
 import type { TranslationKey } from '../src/i18n/en';
-import { button, openApp } from './support/app';
+import { button, inConversation, openApp } from './support/app';
 import { api, DEMO_USERS, registerUser, signInDemoUser } from './support/service';
 
 const LANGUAGES = [
@@ -14,8 +14,7 @@ const OWN_BACKGROUND = 'rgb(216, 216, 216)';
 const OTHER_BACKGROUND = 'rgb(255, 255, 255)';
 
 const backgroundOf = (page: Page, text: string) =>
-  page
-    .getByText(text, { exact: true })
+  inConversation(page, text)
     .locator('xpath=..')
     .evaluate((block) => getComputedStyle(block).backgroundColor);
 
@@ -33,13 +32,13 @@ for (const { lang, t, menu } of LANGUAGES) {
     await button(page, t('Messages')).click();
     await button(page, DEMO_USERS[0].name).click();
 
-    await expect(page.getByText(greeting, { exact: true })).toBeVisible();
+    await expect(inConversation(page, greeting)).toBeVisible();
     expect(await backgroundOf(page, greeting)).toBe(OTHER_BACKGROUND);
 
     const reply = `Is the car still available? ${Date.now()}`;
     await page.getByPlaceholder(t('Message'), { exact: true }).fill(reply);
     await button(page, t('Send')).click();
-    await expect(page.getByText(reply, { exact: true })).toBeVisible();
+    await expect(inConversation(page, reply)).toBeVisible();
     await expect(page.getByPlaceholder(t('Message'), { exact: true })).toHaveValue('');
     expect(await backgroundOf(page, reply)).toBe(OWN_BACKGROUND);
     await page.screenshot({ path: test.info().outputPath(`messages-chat-${lang}.png`) });

@@ -40,3 +40,6 @@ export const field = (page: Page, placeholder: string) =>
 
 /** The button of this name on the screen in view (hidden screens below it are not in the accessibility tree). */
 export const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true }).last();
+
+/** A message of the open conversation (the conversations list below it, hidden, shows newest messages too). */
+export const inConversation = (page: Page, text: string) => page.getByTestId('message').getByText(text, { exact: true });

@@ -4,6 +4,7 @@ import fastifyCompress from '@fastify/compress';
 import multipart from '@fastify/multipart';
 import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
+import websocket from '@fastify/websocket';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyServerOptions } from 'fastify';
 
 import { AccountLimiter } from './accountLimits';
@@ -25,6 +26,7 @@ import adRoutes from './plugins/ads';
 import authenticate from './plugins/authenticate';
 import catalogueRoutes from './plugins/catalogue';
 import commentRoutes from './plugins/comments';
+import liveRoutes from './plugins/live';
 import ownAdRoutes from './plugins/ownAds';
 import socialRoutes from './plugins/social';
 import { securityHeaders } from './securityHeaders';
@@ -149,6 +151,9 @@ async function setUp(app: FastifyInstance, config: ServerConfig, webDir: string 
     limits: { fileSize: MAX_FORM_BYTES, files: 2, fields: 10, fieldSize: 20_000, parts: 12, headerPairs: 50 },
   });
 
+  // Clients send one short auth message; anything larger is refused by the socket itself.
+  await app.register(websocket, { options: { maxPayload: 4096 } });
+
   await app.register(
     async (api) => {
       await api.register(authenticate);
@@ -158,6 +163,7 @@ async function setUp(app: FastifyInstance, config: ServerConfig, webDir: string 
       await api.register(commentRoutes);
       await api.register(ownAdRoutes);
       await api.register(socialRoutes);
+      await api.register(liveRoutes);
       api.setNotFoundHandler((request, reply) => {
         reply.status(200).send(failure(404, text(langOf(request), 'notFound')));
       });

@@ -5,7 +5,7 @@ import { Writable } from 'node:stream';
 import { after, before, describe, test } from 'node:test';
 
 import { sha256, TOKENS_REVOKED } from '../src/tokens';
-import { call, filesIn, listen, register, SEED_MEDIA, seedClip, seedStill, startTestApp, type TestApp, upload } from './helpers';
+import { call, filesIn, lastMailText, listen, register, SEED_MEDIA, seedClip, seedStill, startTestApp, type TestApp, upload } from './helpers';
 
 let t: TestApp;
 const logLines: string[] = [];
@@ -21,16 +21,7 @@ before(async () => {
 });
 after(() => t.close());
 
-function lastMailTo(email: string): string {
-  const dir = path.join(t.config.dataDir, 'mail');
-  const mails = filesIn(t.config, 'mail').map((name) => fs.readFileSync(path.join(dir, name), 'utf8'));
-  const mail = mails.reverse().find((m) => m.includes(`To: ${email}`))!;
-  const body = mail.replace(/\r\n/g, '\n').split('\n\n').slice(1).join('\n\n');
-  if (/Content-Transfer-Encoding: base64/i.test(mail)) return Buffer.from(body.replace(/\s+/g, ''), 'base64').toString('utf8');
-  const unwrapped = body.replace(/=\n/g, '');
-  if (!/Content-Transfer-Encoding: quoted-printable/i.test(mail)) return unwrapped;
-  return Buffer.from(unwrapped.replace(/=([0-9A-F]{2})/g, (_, hex: string) => String.fromCharCode(parseInt(hex, 16))), 'latin1').toString('utf8');
-}
+const lastMailTo = (email: string) => lastMailText(t.config, email);
 const codeFromMail = (email: string) => lastMailTo(email).match(/\b(\d{6})\b/)![1];
 
 describe('registration and sign-in', () => {

@@ -1,10 +1,12 @@
 import { type ChildProcess, execFileSync, spawn } from 'node:child_process';
+import { once } from 'node:events';
 import fs from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import type { Writable } from 'node:stream';
 import type { FastifyInstance } from 'fastify';
+import WebSocket from 'ws';
 
 import { buildApp, loggerOptions } from '../src/app';
 import { configFromEnv, type ServerConfig } from '../src/config';
@@ -41,6 +43,12 @@ export async function startTestApp(
     },
   };
 }
+
+/**
+ * Another instance of the service on the database, media and settings of `first`, as a deployment on PostgreSQL
+ * runs several; the caller closes it.
+ */
+export const startSecondInstance = (first: TestApp): Promise<FastifyInstance> => buildApp(first.config, false);
 
 export const DEMO_PASSWORD = 'demo-password-for-tests';
 
@@ -195,6 +203,74 @@ export async function startServiceProcess(dataDir: string, env: NodeJS.ProcessEn
     async stop() {
       if (child.exitCode === null && child.signalCode === null) child.kill('SIGTERM');
       await exited;
+    },
+  };
+}
+
+/** The text of the newest mail to `email` in the development mail folder, decoded. */
+export function lastMailText(config: ServerConfig, email: string): string {
+  const dir = path.join(config.dataDir, 'mail');
+  const mails = filesIn(config, 'mail').map((name) => fs.readFileSync(path.join(dir, name), 'utf8'));
+  const mail = mails.reverse().find((m) => m.includes(`To: ${email}`))!;
+  const body = mail.replace(/\r\n/g, '\n').split('\n\n').slice(1).join('\n\n');
+  if (/Content-Transfer-Encoding: base64/i.test(mail)) return Buffer.from(body.replace(/\s+/g, ''), 'base64').toString('utf8');
+  const unwrapped = body.replace(/=\n/g, '');
+  if (!/Content-Transfer-Encoding: quoted-printable/i.test(mail)) return unwrapped;
+  return Buffer.from(unwrapped.replace(/=([0-9A-F]{2})/g, (_, hex: string) => String.fromCharCode(parseInt(hex, 16))), 'latin1').toString('utf8');
+}
+
+export interface LiveClient {
+  /** Every event pushed so far, in order. */
+  events: { type: string; [field: string]: unknown }[];
+  /** The next event of `type` not yet taken; fails after `ms`. */
+  next(type: string, ms?: number): Promise<{ type: string; [field: string]: unknown }>;
+  /** The close code and reason once the service has closed the connection; fails after `ms`. */
+  closed(ms?: number): Promise<{ code: number; reason: string }>;
+  close(): void;
+}
+
+/**
+ * A connection to `/api/live` over a real loopback socket (the app starts listening on a free port at the first
+ * one), which sends `first`, or an auth message for a token, as its first message.
+ */
+export async function openLive(app: FastifyInstance, first: string | { token: string }): Promise<LiveClient> {
+  if (!app.server.listening) await listen(app);
+  const { port } = app.server.address() as net.AddressInfo;
+  const socket = new WebSocket(`ws://127.0.0.1:${port}/api/live`);
+  await once(socket, 'open');
+  const events: LiveClient['events'] = [];
+  let taken = 0;
+  const waiters = new Set<() => void>();
+  socket.on('message', (data) => {
+    events.push(JSON.parse(String(data)));
+    for (const wake of waiters) wake();
+  });
+  const closing = new Promise<{ code: number; reason: string }>((resolve) =>
+    socket.on('close', (code, reason) => resolve({ code, reason: String(reason) })),
+  );
+  socket.send(typeof first === 'string' ? first : JSON.stringify({ type: 'auth', token: first.token }));
+  return {
+    events,
+    closed: (ms = 2000) =>
+      Promise.race([closing, new Promise<never>((_, reject) => setTimeout(() => reject(new Error(`not closed within ${ms} ms`)), ms).unref())]),
+    close: () => socket.close(),
+    next(type, ms = 2000) {
+      return new Promise((resolve, reject) => {
+        const timer = setTimeout(() => {
+          waiters.delete(look);
+          reject(new Error(`no "${type}" event within ${ms} ms; got ${JSON.stringify(events.slice(taken))}`));
+        }, ms);
+        function look() {
+          const index = events.findIndex((event, i) => i >= taken && event.type === type);
+          if (index < 0) return;
+          taken = index + 1;
+          clearTimeout(timer);
+          waiters.delete(look);
+          resolve(events[index]);
+        }
+        waiters.add(look);
+        look();
+      });
     },
   };
 }

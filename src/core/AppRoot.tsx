@@ -6,18 +6,23 @@ import FlashMessage from 'react-native-flash-message';
 import { OfflineBanner } from './OfflineBanner';
 import { keepHomeBeneath } from '@/navigation/historyStart';
 import RootNavigator from '@/navigation/RootNavigator';
+import { useLiveChannel } from '@/screens/messages/useLiveChannel';
 import { fontAssets, Fonts } from '@/theme/Fonts';
 
 import { useAppDispatch } from './hooks';
 import { getUserFromLocalStorage } from './session';
 import SplashScreen from './SplashScreen';
 import { runFirstRunCheck, SPLASH_MS } from './startup';
+import { useUnreadTitle } from './useUnreadTitle';
 
 export default function AppRoot() {
   const dispatch = useAppDispatch();
   const [showSplash, setShowSplash] = useState(true);
   const [fontsLoaded, fontError] = useFonts(fontAssets);
   const started = useRef(false);
+  const [restored, setRestored] = useState(false);
+  useLiveChannel(restored);
+  useUnreadTitle();
 
   // Once per start; none of these waits for another, and the timer is never cut short.
   useEffect(() => {
@@ -25,7 +30,7 @@ export default function AppRoot() {
     started.current = true;
     keepHomeBeneath();
     void runFirstRunCheck();
-    void dispatch(getUserFromLocalStorage());
+    void dispatch(getUserFromLocalStorage()).finally(() => setRestored(true));
     setTimeout(() => setShowSplash(false), SPLASH_MS);
   }, [dispatch]);
 

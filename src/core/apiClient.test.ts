@@ -32,3 +32,10 @@ test.each([
   expect(apiClient.defaults.baseURL).toBe(api);
   expect(CONTACT_URL).toBe(contact);
 });
+
+test.each([
+  ['http://10.0.0.2:9301/api', 'ws://10.0.0.2:9301/api/live'],
+  ['https://pelliven.example.com/api/', 'wss://pelliven.example.com/api/live'],
+])('the live channel of %s is the WebSocket beside it: %s', (api, live) => {
+  expect(loadWith({ EXPO_PUBLIC_API_URL: api }).LIVE_URL).toBe(live);
+});

@@ -4,6 +4,9 @@ import { DEFAULT_API_URL } from './platform/serviceAddress';
 
 const API_URL = process.env.EXPO_PUBLIC_API_URL || DEFAULT_API_URL;
 
+/** The service's live channel: its WebSocket beside the API. */
+export const LIVE_URL = `${API_URL.replace(/^http/, 'ws').replace(/\/$/, '')}/live`;
+
 /** The contact form's endpoint, on its own host. */
 export const CONTACT_URL = process.env.EXPO_PUBLIC_CONTACT_URL || `${API_URL}/contact-us`;
 

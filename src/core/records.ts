@@ -77,6 +77,7 @@ export type AdDetail = {
 };
 
 export type FollowEntry = { user: UserSummary };
-export type ChatSummary = { id: Id; name: string; image: string; [field: string]: unknown };
 export type Message = { id: Id; message: string; sender: { id: Id; [field: string]: unknown } };
-export type Chat = { user: UserSummary; messages: Message[]; [field: string]: unknown };
+/** `last_message` and `unread` (messages of the other user not yet seen) are absent from older services. */
+export type ChatSummary = { id: Id; name: string; image: string; last_message?: Message | null; unread?: number; [field: string]: unknown };
+export type Chat = { id?: Id; user: UserSummary; messages: Message[]; [field: string]: unknown };

@@ -4,12 +4,13 @@ import type { AppAction } from './actionTypes';
 import ads from './reducers/ads';
 import auth from './reducers/auth';
 import follow from './reducers/follow';
+import live from './reducers/live';
 import settings from './reducers/settings';
 import showad from './reducers/showad';
 import upload from './reducers/upload';
 import userads from './reducers/userads';
 
-export const reducer = { auth, settings, upload, ads, showad, follow, userads };
+export const reducer = { auth, settings, upload, ads, showad, follow, userads, live };
 
 export type RootState = { [K in keyof typeof reducer]: ReturnType<(typeof reducer)[K]> };
 

@@ -72,6 +72,7 @@ const ar: Record<TranslationKey, string> = {
   'Send Message': 'مراسلة',
   Message: 'رسالة',
   'There are no message for you': 'لا توجد رسائل خاصة بك حاليا',
+  'unread messages': 'رسائل غير مقروءة',
   'There are no users in the following list': 'لا يوجد مستخدمون في قائمة المتابعة',
   'Advertiser Videos': 'فيديوهات الناشر',
   'My rates and Comments': 'التقيمات والتعليقات الخاصه بي',

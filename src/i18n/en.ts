@@ -71,6 +71,7 @@ const en = {
   'Send Message': 'Send Message',
   Message: 'Message',
   'There are no message for you': 'There are no message for you',
+  'unread messages': 'unread messages',
   'There are no users in the following list': 'There are no users in the following list',
   'Advertiser Videos': 'Advertiser Videos',
   'My rates and Comments': 'My rates and Comments',

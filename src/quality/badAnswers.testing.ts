@@ -16,6 +16,7 @@ import { createStore, type AppThunk } from '@/core/store';
 import * as adDetail from '@/screens/ads/adDetailOperations';
 import * as ads from '@/screens/ads/adsOperations';
 import * as upload from '@/screens/ads/uploadOperations';
+import * as live from '@/screens/messages/liveOperations';
 import * as social from '@/screens/messages/socialOperations';
 import * as myAds from '@/screens/profile/myAdsOperations';
 
@@ -113,6 +114,13 @@ export const OPERATIONS: Record<string, { module: object; operations: Record<str
       newChat: { run: () => social.newChat(2, navigation) },
       showChat: { run: () => social.showChat(8) },
       addMessage: { run: () => social.addMessage(8, 'Hello') },
+    },
+  },
+  liveOperations: {
+    module: live,
+    operations: {
+      markChatRead: { run: () => live.markChatRead(8, 3) },
+      catchUpLive: { run: () => live.catchUpLive() },
     },
   },
   myAdsOperations: {

@@ -12,3 +12,6 @@ jest.mock('expo-video', () => jest.requireActual('./videoViewStub'));
 const { Platform } = jest.requireActual('react-native');
 const [major, minor, patch] = jest.requireActual('react-native/package.json').version.split('.').map(Number);
 Object.assign(Platform.constants.reactNativeVersion, { major, minor, patch });
+
+// React Native's stand-in AppState has no state of its own: tests run as an app in the foreground.
+Object.defineProperty(jest.requireActual('react-native').AppState, 'currentState', { value: 'active', writable: true, configurable: true });

@@ -8,6 +8,7 @@ import * as resetCodeLang from './migrations/002_reset_code_lang';
 import * as boundedLists from './migrations/003_bounded_lists';
 import * as sessionsAndLimits from './migrations/004_sessions_and_limits';
 import * as transcodeJobs from './migrations/005_transcode_jobs';
+import * as chatReads from './migrations/006_chat_reads';
 import type { Database } from './schema';
 
 // Listed here rather than read from the folder, so the same code runs under tsx and when bundled.
@@ -17,6 +18,7 @@ export const migrations: Record<string, Migration> = {
   '003_bounded_lists': boundedLists,
   '004_sessions_and_limits': sessionsAndLimits,
   '005_transcode_jobs': transcodeJobs,
+  '006_chat_reads': chatReads,
 };
 
 const provider: MigrationProvider = { getMigrations: async () => migrations };

@@ -153,6 +153,13 @@ export interface MessageTable {
   created_at: string;
 }
 
+export interface ChatReadTable {
+  chat_id: number;
+  user_id: number;
+  /** The newest message of the chat this user has seen. */
+  last_read_id: number;
+}
+
 export interface ContactMessageTable {
   id: Generated<number>;
   subject: string;
@@ -178,5 +185,6 @@ export interface Database {
   follows: FollowTable;
   chats: ChatTable;
   messages: MessageTable;
+  chat_reads: ChatReadTable;
   contact_messages: ContactMessageTable;
 }

@@ -1,8 +1,10 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyBaseLogger, FastifyInstance } from 'fastify';
 
 import { accountSubject } from '../accountLimits';
+import { chatMessages, chatSummaries, markChatRead, messageById } from '../chats';
 import { langOf, notFound, ok, refused, rejectInvalid } from '../envelope';
-import { avatarUrl, displayDate } from '../records';
+import { announceChatChange } from '../notices';
+import { avatarUrl } from '../records';
 import { nowIso } from '../tokens';
 import { idOf, looseBody, pageOf, textOf } from '../validation';
 import { currentUser, requireUser } from './authenticate';
@@ -20,6 +22,12 @@ export default async function socialRoutes(app: FastifyInstance) {
     const user = id === undefined ? undefined : await db.selectFrom('users').select(['id', 'name', 'image']).where('id', '=', id).executeTakeFirst();
     if (!user) throw notFound(lang);
     return user;
+  }
+
+  /** Marks the chat read up to a message; the reader's other devices hear of it, so their unread marks go too. */
+  async function markRead(log: FastifyBaseLogger, chatId: number, userId: number, upToId: number | undefined) {
+    await markChatRead(app, chatId, userId, upToId);
+    await announceChatChange(app, log, { chat_id: chatId, user_ids: [userId] });
   }
 
   /** The chat, when the caller takes part in it; refuses everyone else. */
@@ -62,34 +70,9 @@ export default async function socialRoutes(app: FastifyInstance) {
     return ok(rows.map(brief));
   });
 
-  app.get('/user/chats', { preHandler: requireUser }, async (request) => {
-    const userId = currentUser(request);
-    const rows = await db
-      .selectFrom('chats')
-      .innerJoin('users', (join) =>
-        join.on(({ and, or, eb, ref }) =>
-          or([
-            and([eb('chats.user_one_id', '=', userId), eb('users.id', '=', ref('chats.user_two_id'))]),
-            and([eb('chats.user_two_id', '=', userId), eb('users.id', '=', ref('chats.user_one_id'))]),
-          ]),
-        ),
-      )
-      .select(['chats.id', 'chats.updated_at', 'users.id as user_id', 'users.name', 'users.image'])
-      .orderBy('chats.updated_at', 'desc')
-      .orderBy('chats.id', 'desc')
-      .limit(PEOPLE_PAGE_SIZE)
-      .offset((pageOf(request.query) - 1) * PEOPLE_PAGE_SIZE)
-      .execute();
-    return ok(
-      rows.map((r) => ({
-        id: r.id,
-        name: r.name,
-        image: avatarUrl(media, r.image),
-        user: brief({ id: r.user_id, name: r.name, image: r.image }),
-        updated_at: displayDate(r.updated_at),
-      })),
-    );
-  });
+  app.get('/user/chats', { preHandler: requireUser }, async (request) =>
+    ok(await chatSummaries(app, currentUser(request), { page: pageOf(request.query) })),
+  );
 
   app.post<{ Params: { id: string } }>('/user/chats/:id/new-chat', { preHandler: requireUser }, async (request) => {
     const lang = langOf(request);
@@ -98,17 +81,18 @@ export default async function socialRoutes(app: FastifyInstance) {
     if (other.id === userId) throw refused(lang, 'chatSelf');
     const [one, two] = userId < other.id ? [userId, other.id] : [other.id, userId];
     const now = nowIso();
-    await db
+    const created = await db
       .insertInto('chats')
       .values({ user_one_id: one, user_two_id: two, created_at: now, updated_at: now })
       .onConflict((oc) => oc.columns(['user_one_id', 'user_two_id']).doNothing())
-      .execute();
+      .executeTakeFirst();
     const chat = await db
       .selectFrom('chats')
       .select('id')
       .where('user_one_id', '=', one)
       .where('user_two_id', '=', two)
       .executeTakeFirstOrThrow();
+    if (Number(created.numInsertedOrUpdatedRows ?? 0) > 0) await announceChatChange(app, request.log, { chat_id: chat.id, user_ids: [one, two] });
     return ok({ chat_id: chat.id });
   });
 
@@ -121,25 +105,23 @@ export default async function socialRoutes(app: FastifyInstance) {
       .select(['id', 'name', 'image'])
       .where('id', '=', chat.user_one_id === userId ? chat.user_two_id : chat.user_one_id)
       .executeTakeFirstOrThrow();
-    const messages = await db
-      .selectFrom('messages')
-      .innerJoin('users', 'users.id', 'messages.sender_id')
-      .select(['messages.id', 'messages.message', 'messages.created_at', 'users.id as sender_id', 'users.name', 'users.image'])
-      .where('messages.chat_id', '=', chat.id)
-      .orderBy('messages.id', 'desc')
-      .limit(MESSAGES_SHOWN)
-      .execute();
-    return ok({
-      id: chat.id,
-      user: brief(other),
-      messages: messages.reverse().map((m) => ({
-        id: m.id,
-        message: m.message,
-        created_at: displayDate(m.created_at),
-        sender: brief({ id: m.sender_id, name: m.name, image: m.image }),
-      })),
-    });
+    const messages = await chatMessages(app, chat.id, MESSAGES_SHOWN);
+    // Only what is shown is read: a message written meanwhile stays unread.
+    if (messages.length > 0) await markRead(request.log, chat.id, userId, messages[messages.length - 1].id);
+    return ok({ id: chat.id, user: brief(other), messages });
   });
+
+  // The open conversation showed messages that arrived over the live channel, up to `message_id`.
+  app.post<{ Params: { id: string } }>(
+    '/user/chats/:id/read',
+    { preHandler: requireUser, schema: { body: looseBody({ message_id: 20 }) } },
+    async (request) => {
+      const userId = currentUser(request);
+      const chat = await ownChat(langOf(request), request.params.id, userId);
+      await markRead(request.log, chat.id, userId, idOf((request.body as Record<string, unknown>).message_id));
+      return ok({ success: true });
+    },
+  );
 
   app.post<{ Params: { id: string } }>(
     '/user/chats/:id/send-message',
@@ -156,8 +138,8 @@ export default async function socialRoutes(app: FastifyInstance) {
         await trx.updateTable('chats').set({ updated_at: now }).where('id', '=', chat.id).execute();
         return trx.insertInto('messages').values({ chat_id: chat.id, sender_id: userId, message, created_at: now }).returning('id').executeTakeFirstOrThrow();
       });
-      const sender = await db.selectFrom('users').select(['id', 'name', 'image']).where('id', '=', userId).executeTakeFirstOrThrow();
-      return ok({ id, message, created_at: displayDate(now), sender: brief(sender) });
+      await announceChatChange(app, request.log, { chat_id: chat.id, user_ids: [chat.user_one_id, chat.user_two_id], message_id: id });
+      return ok(await messageById(app, id));
     },
   );
 }

@@ -27,3 +27,22 @@ test.each([
   expect(next).toEqual({ ...start, ...changed });
   expect(next).not.toBe(start);
 });
+
+describe('LIVE_CHAT', () => {
+  const summary = (id: number, lastId: number | null, unread = 0) => ({
+    id,
+    name: `chat ${id}`,
+    image: '',
+    unread,
+    last_message: lastId === null ? null : { id: lastId, message: `m${lastId}`, sender: { id: 1 } },
+  });
+  const listed = deepFreeze({ ...held, chats: [summary(1, 10), summary(2, 20), summary(3, null)] }) as FollowState;
+  test.each([
+    ['a new last message moves the chat to the top', summary(2, 21, 1), [summary(2, 21, 1), summary(1, 10), summary(3, null)]],
+    ['a first message moves a chat without one to the top', summary(3, 22, 1), [summary(3, 22, 1), summary(1, 10), summary(2, 20)]],
+    ['a read mark changes the chat where it stands', { ...summary(2, 20), unread: 0 }, [summary(1, 10), summary(2, 20, 0), summary(3, null)]],
+    ['a chat not listed yet comes first', summary(4, null), [summary(4, null), summary(1, 10), summary(2, 20), summary(3, null)]],
+  ])('%s', (_name, chat, chats) => {
+    expect(follow(listed, { type: types.LIVE_CHAT, payload: chat }).chats).toEqual(chats);
+  });
+});

@@ -5,6 +5,7 @@ import {
   FETCH_FOLLOW_LIST_FAILER,
   FETCH_FOLLOW_LIST_PENDING,
   FETCH_FOLLOW_LIST_SUCCESS,
+  LIVE_CHAT,
   TAGGLE_FOLLOW,
   type AppAction,
 } from '../actionTypes';
@@ -43,6 +44,16 @@ export default function follow(state: FollowState = initialState, action: AppAct
       return { ...state, chats: action.payload as ChatSummary[], loading2: false, error2: false };
     case FETCH_CHAT_LIST_FAILER:
       return { ...state, loading2: false, error2: true };
+    case LIVE_CHAT: {
+      const chat = action.payload as ChatSummary;
+      const chats = asList<ChatSummary>(state.chats);
+      const held = chats.find((entry) => entry.id === chat.id);
+      // A new last message moves the chat to the top; any other change (a read mark) keeps its place.
+      if (held && held.last_message?.id === chat.last_message?.id) {
+        return { ...state, chats: chats.map((entry) => (entry.id === chat.id ? chat : entry)) };
+      }
+      return { ...state, chats: [chat, ...chats.filter((entry) => entry.id !== chat.id)] };
+    }
     case TAGGLE_FOLLOW: {
       const { id } = action.payload as { id: Id };
       return { ...state, followings: asList<FollowEntry>(state.followings).filter((entry) => entry.user?.id !== id) };

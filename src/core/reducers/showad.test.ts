@@ -46,3 +46,21 @@ test.each([
 ])('%s', (_name, before, action, after) => {
   expect(showad(deepFreeze(before) as ShowAdState, action)).toEqual(after);
 });
+
+describe('LIVE_MESSAGE', () => {
+  const message = (id: number, sender = 5) => ({ id, message: `m${id}`, sender: { id: sender } });
+  const open = deepFreeze({ ...held, chat: { id: 12, user: { id: 5 }, messages: [message(1), message(2, 1)] } }) as unknown as ShowAdState;
+  const push = (chat_id: number, pushed: object) => ({ type: types.LIVE_MESSAGE, payload: { chat_id, message: pushed } });
+
+  test('the conversation on screen takes a message of its chat at the end', () => {
+    expect(showad(open, push(12, message(3))).chat.messages).toEqual([message(1), message(2, 1), message(3)]);
+  });
+
+  test.each([
+    ['a message it already holds (one\'s own, after the reload)', open, push(12, message(2, 1))],
+    ['a message of another chat', open, push(99, message(3))],
+    ['a message during a load, which will bring it', { ...open, chat: {}, loading2: true }, push(12, message(3))],
+  ])('ignores %s', (_name, before, action) => {
+    expect(showad(before as ShowAdState, action)).toBe(before);
+  });
+});

@@ -5,11 +5,12 @@ import {
   FETCH_AD_SUCCESS,
   FETCH_CHAT_PENDING,
   FETCH_CHAT_SUCCESS,
+  LIVE_MESSAGE,
   RATE_AD,
   TAGGLE_FOLLOW,
   type AppAction,
 } from '../actionTypes';
-import type { AdDetail, Chat, Comment, Id } from '../records';
+import type { AdDetail, Chat, Comment, Id, Message } from '../records';
 import { asList } from './asList';
 
 // Between a fetch and its answer `ad` and `chat` are empty records.
@@ -60,6 +61,13 @@ export default function showad(state: ShowAdState = initialState, action: AppAct
       return { ...state, chat: {}, loading2: true };
     case FETCH_CHAT_SUCCESS:
       return { ...state, chat: action.payload as Chat, loading2: false };
+    case LIVE_MESSAGE: {
+      // Only the conversation on screen takes it, and only once: one's own message also comes back with the reload after sending.
+      const { chat_id, message } = action.payload as { chat_id: Id; message: Message };
+      const messages = asList<Message>(state.chat.messages);
+      if (state.loading2 || state.chat.id !== chat_id || messages.some((held) => held.id === message.id)) return state;
+      return { ...state, chat: { ...state.chat, messages: [...messages, message] } };
+    }
     default:
       return state;
   }

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { Keyboard, StyleSheet } from 'react-native';
+import { AppState, Keyboard, StyleSheet } from 'react-native';
 
 import type { Chat, UserData } from '@/core/records';
 import type { RootState } from '@/core/store';
@@ -7,6 +7,7 @@ import type { UserScreenProps } from '@/navigation/types';
 import { render } from '@/test-utils/render';
 import { envelope, mockService } from '@/test-utils/service';
 
+import { receiveLiveEvent } from './liveActions';
 import MessageDetails from './MessageDetails';
 import { OWN_MESSAGE_BACKGROUND } from './MessageDetailsItem';
 
@@ -110,4 +111,73 @@ test('a message that could not be sent leaves the conversation as it was', async
   await waitFor(() => expect(service.history.post).toHaveLength(1));
   expect(screen.getByText('Hi')).toBeOnTheScreen();
   expect(chatLoads()).toBe(1);
+});
+
+describe('while the live channel pushes', () => {
+  const pushMessage = (id: number, text: string, sender: number) =>
+    receiveLiveEvent({ type: 'message', chat_id: 12, message: { id, message: text, sender: { id: sender } } });
+  const readMarks = () => service.history.post.filter((request) => request.url === '/user/chats/12/read').map((request) => JSON.parse(request.data));
+
+  test("the other user's message appears at once, without a reload, and is marked read", async () => {
+    service.onGet('/user/chats/12/show').reply(200, envelope(200, { data: { ...chat([{ id: 1, message: 'Hello', sender: { id: 9 } }]), id: 12 } }));
+    service.onPost('/user/chats/12/read').reply(200, envelope(200, { data: { success: true } }));
+    const { store } = renderChat();
+    await screen.findByText('Hello');
+    act(() => {
+      store.dispatch(pushMessage(2, 'Still for sale?', 9));
+      store.dispatch(receiveLiveEvent({ type: 'chat', chat: { id: 12, name: 'Huda', image: '', unread: 1 } }));
+    });
+    expect(screen.getByText('Still for sale?')).toBeTruthy();
+    expect(chatLoads()).toBe(1);
+    await waitFor(() => expect(readMarks()).toEqual([{ message_id: 2 }]));
+    // A message of another conversation is not shown here.
+    act(() => void store.dispatch(receiveLiveEvent({ type: 'message', chat_id: 40, message: { id: 3, message: 'Elsewhere', sender: { id: 9 } } })));
+    expect(screen.queryByText('Elsewhere')).toBeNull();
+  });
+
+  test('a message that arrives while the app is in the background is marked read once it is back in front', async () => {
+    service.onGet('/user/chats/12/show').reply(200, envelope(200, { data: { ...chat([{ id: 1, message: 'Hello', sender: { id: 9 } }]), id: 12 } }));
+    service.onPost('/user/chats/12/read').reply(200, envelope(200, { data: { success: true } }));
+    const { store } = renderChat();
+    await screen.findByText('Hello');
+    const appGoes = (state: string) =>
+      act(() => {
+        for (const [, listener] of (AppState.addEventListener as jest.Mock).mock.calls) listener(state);
+      });
+    appGoes('background');
+    act(() => {
+      store.dispatch(pushMessage(2, 'Are you there?', 9));
+      store.dispatch(receiveLiveEvent({ type: 'chat', chat: { id: 12, name: 'Huda', image: '', unread: 1 } }));
+    });
+    await act(async () => undefined);
+    expect(readMarks()).toEqual([]);
+    appGoes('active');
+    await waitFor(() => expect(readMarks()).toEqual([{ message_id: 2 }]));
+  });
+
+  test('one\'s own message, pushed while the send reloads the conversation, is shown once', async () => {
+    let loads = 0;
+    service.onGet('/user/chats/12/show').reply(() => {
+      loads += 1;
+      const messages = [{ id: 1, message: 'Hello', sender: { id: 9 } }, ...(loads > 1 ? [{ id: 2, message: 'Mine', sender: { id: 1 } }] : [])];
+      return [200, envelope(200, { data: { ...chat(messages), id: 12 } })];
+    });
+    let answerSend: () => void = () => undefined;
+    service.onPost('/user/chats/12/send-message').reply(
+      () => new Promise((resolve) => (answerSend = () => resolve([200, envelope(200, { data: { id: 2, message: 'Mine', sender: { id: 1 } } })]))),
+    );
+    const { store } = renderChat();
+    await screen.findByText('Hello');
+    fireEvent.changeText(screen.getByPlaceholderText('Message'), 'Mine');
+    fireEvent.press(screen.getByText('Send'));
+    // The push comes before the answer to the send, then the reload brings the same message.
+    act(() => void store.dispatch(pushMessage(2, 'Mine', 1)));
+    expect(screen.getAllByText('Mine')).toHaveLength(1);
+    await act(async () => answerSend());
+    await waitFor(() => expect(chatLoads()).toBe(2));
+    await screen.findByText('Mine');
+    act(() => void store.dispatch(pushMessage(2, 'Mine', 1)));
+    expect(screen.getAllByText('Mine')).toHaveLength(1);
+    expect(readMarks()).toEqual([]);
+  });
 });

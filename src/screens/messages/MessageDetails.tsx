@@ -18,8 +18,9 @@ import { Fonts } from '@/theme/Fonts';
 import { MessageDetail } from './MessageDetail';
 import { MessageInput } from './MessageInput';
 import { addMessage, showChat } from './socialOperations';
+import { useLiveConversation } from './useLiveConversation';
 
-/** One conversation, loaded when opened and again, whole, after every send. */
+/** One conversation, loaded when opened and again, whole, after every send; the other user's messages arrive live. */
 export default function MessageDetails({ route }: UserScreenProps<'MessageDetails'>) {
   const { chat_id } = route.params;
   const dispatch = useAppDispatch();
@@ -41,6 +42,17 @@ export default function MessageDetails({ route }: UserScreenProps<'MessageDetail
     track(dispatch(showChat(chat_id)));
   }, [track, dispatch, chat_id]);
 
+  const messages = listedOf<Message>(chat.messages);
+  useLiveConversation(chat_id, messages[messages.length - 1]?.id);
+
+  // A pushed message joins the end: the view follows it. A reload draws the conversation anew from the top.
+  const scroller = useRef<KeyboardAwareScrollView>(null);
+  const shownCount = useRef(0);
+  useEffect(() => {
+    if (shownCount.current > 0 && messages.length > shownCount.current) scroller.current?.scrollToEnd(true);
+    shownCount.current = messages.length;
+  }, [messages.length]);
+
   const retry = () => {
     setFailed(false);
     track(dispatch(showChat(chat_id)));
@@ -57,9 +69,9 @@ export default function MessageDetails({ route }: UserScreenProps<'MessageDetail
   if (loading) return <Loader />;
 
   const user: Partial<UserSummary> = chat.user ?? {};
-  const messages = listedOf<Message>(chat.messages);
   return (
     <KeyboardAwareScrollView
+      ref={scroller}
       style={styles.screen}
       contentContainerStyle={styles.content}
       keyboardShouldPersistTaps="handled"

@@ -1,5 +1,6 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { fireEvent, screen } from '@testing-library/react-native';
+import { FlashList } from '@shopify/flash-list';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { Pressable, Text } from 'react-native';
 
@@ -8,6 +9,7 @@ import type { UserScreenProps } from '@/navigation/types';
 import { render } from '@/test-utils/render';
 import { envelope, mockService } from '@/test-utils/service';
 
+import { receiveLiveEvent } from './liveActions';
 import MyMessages from './MyMessages';
 
 const service = mockService();
@@ -23,7 +25,7 @@ function ChatStandIn({ navigation, route }: UserScreenProps<'MessageDetails'>) {
 }
 
 function renderList() {
-  render(
+  return render(
     <Stack.Navigator>
       <Stack.Screen name="MyMessages" component={MyMessages as ComponentType} />
       <Stack.Screen name="MessageDetails" component={ChatStandIn as ComponentType} />
@@ -67,4 +69,32 @@ test('two conversations with the same name open their own chat, and the list rel
   fireEvent.press((await screen.findAllByRole('button', { name: 'Huda' }))[0]);
   expect(await screen.findByText('chat 7')).toBeOnTheScreen();
   expect(listLoads()).toBe(2);
+});
+
+test('rows show the newest message and the unread count; a pushed chat moves to the top with its new message', async () => {
+  const last = (id: number, message: string) => ({ id, message, sender: { id: 9 } });
+  service.onGet('/user/chats').reply(
+    200,
+    envelope(200, {
+      data: [
+        { id: 7, name: 'Huda', image: 'a.jpg', unread: 2, last_message: last(70, 'Is it sold?') },
+        { id: 8, name: 'Omar', image: 'b.jpg', unread: 0, last_message: last(80, 'Thanks') },
+        { id: 9, name: 'Sami', image: 'c.jpg', unread: 0, last_message: null },
+      ],
+    }),
+  );
+  const { store } = renderList();
+  await screen.findByText('Is it sold?');
+  expect(screen.getByLabelText('2 unread messages')).toBeOnTheScreen();
+  expect(screen.queryAllByLabelText(/unread messages/)).toHaveLength(1);
+
+  act(() => {
+    store.dispatch(receiveLiveEvent({ type: 'chat', chat: { id: 8, name: 'Omar', image: 'b.jpg', unread: 1, last_message: last(81, 'Tomorrow?') } }));
+  });
+  // The list keeps drawn rows where they are and moves them by layout, which jest lacks: the order is the one it is given.
+  expect(screen.UNSAFE_getByType(FlashList).props.data.map((chat: { name: string }) => chat.name)).toEqual(['Omar', 'Huda', 'Sami']);
+  expect(screen.getByText('Tomorrow?')).toBeOnTheScreen();
+  expect(screen.queryByText('Thanks')).toBeNull();
+  expect(screen.getByLabelText('1 unread messages')).toBeOnTheScreen();
+  expect(listLoads()).toBe(1);
 });

@@ -1,0 +1,126 @@
+import type { FastifyInstance } from 'fastify';
+import type { WebSocket } from 'ws';
+
+import { chatSummaries, messageById } from '../chats';
+import { CHAT_CHANGED, type ChatNotice } from '../notices';
+import { TOKENS_REVOKED, userIdForToken } from '../tokens';
+
+/** Close codes the client acts on: it signs in anew rather than reconnecting after these. */
+export const CLOSE_UNAUTHORIZED = 4401;
+export const CLOSE_BAD_REQUEST = 4400;
+
+const AUTH_TIMEOUT_MS = 10_000;
+const HEARTBEAT_MS = 30_000;
+
+interface Connection {
+  socket: WebSocket;
+  userId: number;
+  /** Kept to check the connection again when the user's tokens are revoked. */
+  token: string;
+  alive: boolean;
+}
+
+const authOf = (data: unknown): string | undefined => {
+  try {
+    const parsed: unknown = JSON.parse(String(data));
+    if (typeof parsed !== 'object' || parsed === null) return undefined;
+    const { type, token } = parsed as { type?: unknown; token?: unknown };
+    return type === 'auth' && typeof token === 'string' && token ? token : undefined;
+  } catch {
+    return undefined;
+  }
+};
+
+/**
+ * `/live`: a WebSocket that pushes new messages and chat changes to the signed-in user. The token comes in the
+ * first message, never in the address (addresses end up in logs). What is pushed comes from the notices every
+ * instance hears, so a message written through any instance reaches the connections held by this one.
+ */
+export default async function liveRoutes(app: FastifyInstance) {
+  const connections = new Map<number, Set<Connection>>();
+
+  const send = (userId: number, event: object) => {
+    const text = JSON.stringify(event);
+    for (const connection of connections.get(userId) ?? []) connection.socket.send(text);
+  };
+
+  async function pushChatChange(notice: ChatNotice) {
+    const listening = notice.user_ids.filter((id) => connections.has(id));
+    if (listening.length === 0) return;
+    const message = notice.message_id === undefined ? undefined : await messageById(app, notice.message_id);
+    for (const userId of listening) {
+      const [chat] = await chatSummaries(app, userId, { chatId: notice.chat_id });
+      if (!chat) continue;
+      if (message) send(userId, { type: 'message', chat_id: notice.chat_id, message });
+      send(userId, { type: 'chat', chat });
+    }
+  }
+
+  async function dropRevoked(userId: number) {
+    for (const connection of [...(connections.get(userId) ?? [])]) {
+      if ((await userIdForToken(app.db, connection.token)) !== userId) connection.socket.close(CLOSE_UNAUTHORIZED, 'token revoked');
+    }
+  }
+
+  // Notices are handled one after another, so pushes leave in the order the messages were written.
+  let queue = Promise.resolve();
+  const inOrder = (work: () => Promise<void>) => {
+    queue = queue.then(work).catch((error) => app.log.error({ err: error }, 'live push failed'));
+  };
+  const unsubscribe = await Promise.all([
+    app.pubsub.subscribe(CHAT_CHANGED, (payload) => inOrder(() => pushChatChange(JSON.parse(payload) as ChatNotice))),
+    app.pubsub.subscribe(TOKENS_REVOKED, (payload) => inOrder(() => dropRevoked(Number(payload)))),
+  ]);
+
+  // A connection that stops answering pings (a phone that lost its network) is dropped.
+  const heartbeat = setInterval(() => {
+    for (const set of connections.values()) {
+      for (const connection of set) {
+        if (!connection.alive) connection.socket.terminate();
+        connection.alive = false;
+        connection.socket.ping();
+      }
+    }
+  }, HEARTBEAT_MS);
+  heartbeat.unref();
+  app.addHook('onClose', async () => {
+    clearInterval(heartbeat);
+    for (const stop of unsubscribe) stop();
+  });
+
+  app.get('/live', { websocket: true }, (socket) => {
+    let connection: Connection | undefined;
+    let authenticating = false;
+    const timeout = setTimeout(() => socket.close(CLOSE_UNAUTHORIZED, 'no auth message'), AUTH_TIMEOUT_MS);
+
+    socket.on('message', async (data) => {
+      if (connection || authenticating) return;
+      authenticating = true;
+      clearTimeout(timeout);
+      const token = authOf(data);
+      if (!token) return socket.close(CLOSE_BAD_REQUEST, 'first message must be {"type":"auth","token":...}');
+      const userId = await userIdForToken(app.db, token).catch((error: unknown) => {
+        app.log.error({ err: error }, 'live sign-in failed');
+        return null;
+      });
+      if (userId === null) return socket.close(1011, 'try again later');
+      if (userId === undefined) return socket.close(CLOSE_UNAUTHORIZED, 'invalid or expired token');
+      if (socket.readyState !== socket.OPEN) return;
+      connection = { socket, userId, token, alive: true };
+      const set = connections.get(userId) ?? new Set();
+      connections.set(userId, set.add(connection));
+      socket.on('pong', () => {
+        if (connection) connection.alive = true;
+      });
+      socket.send(JSON.stringify({ type: 'ready' }));
+    });
+
+    socket.on('close', () => {
+      clearTimeout(timeout);
+      if (!connection) return;
+      const set = connections.get(connection.userId);
+      set?.delete(connection);
+      if (set?.size === 0) connections.delete(connection.userId);
+    });
+  });
+}

@@ -1,0 +1,2 @@
+/** Phones have no page title; their unread counts stay in the app. */
+export function showUnreadCount(_count: number) {}
