@@ -1,11 +1,5 @@
-import type { Ad } from '@/core/records';
-
 import VideosList from './VideosList';
-
-export type VideosRowProps = {
-  videos: Ad[];
-  onPress: (ad: Ad) => void;
-};
+import type { VideosRowProps } from './VideosRow.types';
 
 /** One category's ads as a sideways row of video items. */
 export default function VideosRow({ videos, onPress }: VideosRowProps) {
