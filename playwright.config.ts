@@ -59,6 +59,8 @@ export default defineConfig({
       PUBLIC_URL: APP_URL,
       DEMO_PASSWORD: process.env.E2E_DEMO_PASSWORD!,
       AUTH_RATE_LIMIT: '1000',
+      // The paged-list spec publishes more than a page of ads from one account.
+      AD_LIMIT: '1000',
       LOG_LEVEL: 'warn',
     },
   },

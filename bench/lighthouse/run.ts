@@ -14,7 +14,7 @@ const RUNS = Number(process.env.LIGHTHOUSE_RUNS || 3);
 const TARGETS = { performance: 90, accessibility: 95, 'best-practices': 95 } as const;
 type Category = keyof typeof TARGETS;
 
-async function freePort(): Promise<number> {
+export async function freePort(): Promise<number> {
   return new Promise((resolve) => {
     const server = net.createServer().listen(0, '127.0.0.1', () => {
       const { port } = server.address() as net.AddressInfo;
@@ -24,7 +24,7 @@ async function freePort(): Promise<number> {
 }
 
 /** The reference service with its demo data on a fresh data folder, serving `webDir`, on a free loopback port. */
-async function startService(webDir: string, dataDir: string): Promise<{ child: ChildProcess; port: number }> {
+export async function startService(webDir: string, dataDir: string): Promise<{ child: ChildProcess; port: number }> {
   const port = await freePort();
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
     cwd: root,

@@ -15,6 +15,9 @@ import { migrateToLatest, openDatabase } from './db/database';
 import { failure, langOf, ServiceError } from './envelope';
 import { createMailer } from './mailer';
 import { MediaStore } from './media';
+import { checkMediaTools } from './mediaTools';
+import { mediaHeaders } from './mediaTypes';
+import { sweepOrphans } from './mediaUse';
 import { memoryPubSub } from './pubsub';
 import { ResponseCache } from './responseCache';
 import accountRoutes from './plugins/account';
@@ -26,7 +29,8 @@ import ownAdRoutes from './plugins/ownAds';
 import socialRoutes from './plugins/social';
 import { seedCatalogue, seedDemoContent } from './seed';
 import { text } from './texts';
-import { VIDEO_RULE } from './uploads';
+import { TranscodeQueue } from './transcodeQueue';
+import { MAX_FORM_BYTES, refuseOversizedForms } from './uploads';
 
 export async function buildApp(config: ServerConfig, logger: FastifyServerOptions['logger'] = loggerOptions(config)) {
   const app = Fastify({
@@ -52,6 +56,9 @@ export async function buildApp(config: ServerConfig, logger: FastifyServerOption
 }
 
 async function setUp(app: FastifyInstance, config: ServerConfig) {
+  // Every clip is probed and transcoded: without the tools no upload could be accepted.
+  await checkMediaTools(config.mediaTools);
+
   const listings = new ResponseCache();
   const db = openDatabase(config.dataDir).withPlugin(listings.plugin());
   app.addHook('onClose', async () => db.destroy());
@@ -62,19 +69,27 @@ async function setUp(app: FastifyInstance, config: ServerConfig) {
   app.addHook('onClose', async () => pubsub.close());
   app.decorate('config', config);
   app.decorate('db', db);
-  app.decorate('media', new MediaStore(config.dataDir, config.publicUrl));
+  const media = new MediaStore(config.dataDir, config.publicUrl);
+  app.decorate('media', media);
   app.decorate('mailer', createMailer(config.mail, path.join(config.dataDir, 'mail')));
   const limits = new AccountLimiter(db, config.accountLimits);
   app.decorate('limits', limits);
   const pruning = setInterval(() => void limits.prune().catch((error) => app.log.error({ err: error }, 'pruning account limits failed')), 10 * 60_000);
   pruning.unref();
   app.addHook('onClose', async () => clearInterval(pruning));
+  const transcoder = new TranscodeQueue({ db, media, tools: config.mediaTools, log: app.log, workers: config.transcodeWorkers });
+  app.decorate('transcoder', transcoder);
+  // Closing hooks run last-registered first: the running jobs stop before the database closes.
+  app.addHook('onClose', async () => transcoder.close());
 
+  const orphans = await sweepOrphans(db, media);
+  if (orphans.length > 0) app.log.info({ count: orphans.length }, 'removed media files no row points to');
   await seedCatalogue(app);
   if (config.seedDemoData) {
     // Demo data is a convenience: a seed that cannot finish leaves the service starting all the same.
     await seedDemoContent(app).catch((error: unknown) => app.log.error({ err: error }, 'demo data could not be seeded'));
   }
+  await transcoder.start();
 
   // Every outcome travels as an envelope with transport status 200; only faults of the service itself use 5xx.
   app.setErrorHandler((error: FastifyError | ServiceError, request, reply) => {
@@ -104,10 +119,15 @@ async function setUp(app: FastifyInstance, config: ServerConfig) {
 
   // Counted after the body is read, so a refusal is worded in the language the body asks for.
   await app.register(rateLimit, { global: false, hook: 'preHandler' });
+  app.addHook('onRequest', refuseOversizedForms);
+  // An answer given before the body was read to its end (a refused upload) ends the connection instead of reading on.
+  app.addHook('onSend', async (request, reply) => {
+    if (!request.raw.complete) reply.header('connection', 'close');
+  });
   await app.register(multipart, {
-    // Over-long files are cut off and reported by the upload handlers, which then answer with a 422.
+    // Sizes are checked by the upload handlers, which stop reading at a file's own limit and answer at once.
     throwFileSizeLimit: false,
-    limits: { fileSize: VIDEO_RULE.maxBytes, files: 2, fields: 10, fieldSize: 20_000, parts: 12, headerPairs: 50 },
+    limits: { fileSize: MAX_FORM_BYTES, files: 2, fields: 10, fieldSize: 20_000, parts: 12, headerPairs: 50 },
   });
 
   await app.register(
@@ -130,10 +150,9 @@ async function setUp(app: FastifyInstance, config: ServerConfig) {
     root: app.media.dir,
     prefix: '/media/',
     acceptRanges: true,
-    immutable: true,
-    maxAge: '7d',
     index: false,
     dotfiles: 'deny',
+    setHeaders: (reply, file) => reply.headers(mediaHeaders(path.basename(file))),
   });
 
   const webDir = config.webDir && fs.existsSync(path.join(config.webDir, 'index.html')) ? config.webDir : undefined;

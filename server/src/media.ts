@@ -1,8 +1,18 @@
-import { randomBytes } from 'node:crypto';
+import { createHash, randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
+import { pipeline } from 'node:stream/promises';
 
-/** Files of ads and profiles, kept under generated names in one folder and served at `/media/<name>`. */
+/** Names the store gives: the content's hash and the extension of its type, so a name never changes meaning. */
+export const STORED_NAME = /^[0-9a-f]{32}\.[a-z0-9]+$/;
+
+async function contentHash(file: string): Promise<string> {
+  const hash = createHash('sha256');
+  await pipeline(fs.createReadStream(file), hash);
+  return hash.digest('hex').slice(0, 32);
+}
+
+/** Files of ads and profiles, kept under content-hashed names in one folder and served at `/media/<name>`. */
 export class MediaStore {
   readonly dir: string;
   readonly tmpDir: string;
@@ -23,25 +33,33 @@ export class MediaStore {
     return name ? `${this.publicUrl}/media/${name}` : '';
   }
 
-  newName(extension: string): string {
-    return `${randomBytes(16).toString('hex')}.${extension}`;
-  }
-
   tempPath(): string {
     return path.join(this.tmpDir, randomBytes(16).toString('hex'));
   }
 
-  /** Moves a finished temporary file into the store under a new name. */
+  /** Moves a finished temporary file into the store; the same content always gets the same name. */
   async adopt(tempPath: string, extension: string): Promise<string> {
-    const name = this.newName(extension);
+    const name = `${await contentHash(tempPath)}.${extension}`;
     await fs.promises.rename(tempPath, path.join(this.dir, name));
     return name;
   }
 
   async copyIn(sourcePath: string): Promise<string> {
-    const name = this.newName(path.extname(sourcePath).slice(1));
-    await fs.promises.copyFile(sourcePath, path.join(this.dir, name));
-    return name;
+    const temp = this.tempPath();
+    await fs.promises.copyFile(sourcePath, temp);
+    return this.adopt(temp, path.extname(sourcePath).slice(1));
+  }
+
+  /** Copies a stored file out to a local path (work on it never touches the stored copy). */
+  async copyOut(name: string, targetPath: string): Promise<void> {
+    await fs.promises.copyFile(path.join(this.dir, this.checked(name)), targetPath);
+  }
+
+  /** Every stored file with the time it was last written. */
+  async list(): Promise<{ name: string; modified: Date }[]> {
+    const entries = await fs.promises.readdir(this.dir, { withFileTypes: true });
+    const files = entries.filter((e) => e.isFile());
+    return Promise.all(files.map(async (e) => ({ name: e.name, modified: (await fs.promises.stat(path.join(this.dir, e.name))).mtime })));
   }
 
   async remove(...names: (string | null | undefined)[]): Promise<void> {
@@ -50,5 +68,10 @@ export class MediaStore {
         .filter((n): n is string => !!n && path.basename(n) === n)
         .map((n) => fs.promises.rm(path.join(this.dir, n), { force: true })),
     );
+  }
+
+  private checked(name: string): string {
+    if (path.basename(name) !== name) throw new Error(`not a media name: ${name}`);
+    return name;
   }
 }

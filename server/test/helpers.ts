@@ -1,3 +1,4 @@
+import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -13,17 +14,20 @@ export interface TestApp {
   close(): Promise<void>;
 }
 
-/** The service on a fresh temporary data folder; demo content only when asked for. */
+/** The service on a fresh temporary data folder; demo content only when asked for; clips are transcoded only when `TRANSCODE_WORKERS` is given. */
 export async function startTestApp(
   options: { demo?: boolean; env?: NodeJS.ProcessEnv; logStream?: Writable; config?: Partial<ServerConfig> } = {},
 ): Promise<TestApp> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'pelliven-test-'));
   const config = {
-    ...configFromEnv({ DATA_DIR: dataDir, PUBLIC_URL: 'http://127.0.0.1:8080', WEB_DIR: '', DEMO_PASSWORD, AUTH_RATE_LIMIT: '1000', ...options.env }),
+    ...configFromEnv({ DATA_DIR: dataDir, PUBLIC_URL: 'http://127.0.0.1:8080', WEB_DIR: '', DEMO_PASSWORD, AUTH_RATE_LIMIT: '1000', TRANSCODE_WORKERS: '0', ...options.env }),
     seedDemoData: options.demo ?? false,
     ...options.config,
   };
-  const app = await buildApp(config, options.logStream ? { ...(loggerOptions(config) as object), stream: options.logStream } : false);
+  const app = await buildApp(config, options.logStream ? { ...(loggerOptions(config) as object), stream: options.logStream } : false).catch((error) => {
+    fs.rmSync(dataDir, { recursive: true, force: true });
+    throw error;
+  });
   return {
     app,
     config,
@@ -102,6 +106,31 @@ export async function upload(app: FastifyInstance, url: string, token: string | 
 export const SEED_MEDIA = path.join(__dirname, '..', 'seed', 'media');
 export const seedClip = () => fs.readFileSync(path.join(SEED_MEDIA, 'clip-01.mp4'));
 export const seedStill = () => fs.readFileSync(path.join(SEED_MEDIA, 'still-01.jpg'));
+
+export interface ClipRecipe {
+  seconds?: number;
+  size?: string;
+  rate?: number;
+  /** Encoding options after the inputs (codec, flags, metadata); H.264 by default. */
+  encode?: string[];
+  extension?: string;
+  /** A tone beside the picture. */
+  audio?: boolean;
+}
+
+/** A clip made by ffmpeg from a test pattern, so each test can have the exact kind of file it needs. */
+export function makeClip({ seconds = 2, size = '160x90', rate = 10, encode = ['-c:v', 'libx264', '-pix_fmt', 'yuv420p'], extension = 'mp4', audio = false }: ClipRecipe = {}) {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'pelliven-clip-'));
+  try {
+    const file = path.join(dir, `clip.${extension}`);
+    const inputs = ['-f', 'lavfi', '-i', `testsrc=duration=${seconds}:size=${size}:rate=${rate}`];
+    if (audio) inputs.push('-f', 'lavfi', '-i', `sine=frequency=440:duration=${seconds}`);
+    execFileSync('ffmpeg', ['-hide_banner', '-loglevel', 'error', ...inputs, ...encode, file]);
+    return fs.readFileSync(file);
+  } finally {
+    fs.rmSync(dir, { recursive: true, force: true });
+  }
+}
 
 /** Names of the files in a folder of the data directory (media, tmp, mail). */
 export const filesIn = (config: ServerConfig, folder: string) => {

@@ -24,7 +24,7 @@ const counts = async (t: Awaited<ReturnType<typeof startTestApp>>) => {
   };
 };
 
-test('demo data: every screen has content, every ad has its own clip and still, and a second start adds nothing', async () => {
+test('demo data: every screen has content, every ad has a stored clip and still, and a second start adds nothing', async () => {
   const first = await startTestApp({ demo: true });
   try {
     const before = await counts(first);
@@ -36,7 +36,8 @@ test('demo data: every screen has content, every ad has its own clip and still, 
     assert.equal(Object.keys(home.data).length, before.categories);
     const all = (await call(first.app, 'GET', '/all-ads?&lang=ar')).data as { video: string; image: string }[];
     const names = all.flatMap((ad) => [path.basename(ad.video), path.basename(ad.image)]);
-    assert.equal(new Set(names).size, names.length, 'each ad owns its files');
+    // Ads showing the same demo clip share its one stored file.
+    assert.equal(new Set(names).size, 2 * 12);
     for (const name of names) assert.ok(fs.statSync(path.join(first.config.dataDir, 'media', name)).size > 0);
 
     const signedIn = await call(first.app, 'POST', '/auth/login', { body: { username: DEMO_USERS[0].email, password: DEMO_PASSWORD } });

@@ -76,13 +76,14 @@ describe('links on phones', () => {
 
   test('a link of the scheme opens its screen', async () => {
     await openedBy('pelliven://ads/12', { token: 'abc' });
-    expect(await screen.findByText('Ad Details')).toBeOnTheScreen();
+    // The header and the screen both name the route.
+    expect((await screen.findAllByText('Ad Details'))[0]).toBeOnTheScreen();
   });
 
   test('without a session the link waits behind sign-in and opens once the user side is there', async () => {
     const { store } = await openedBy('pelliven://categories/3', {});
     expect(screen.getByText('Create New Account')).toBeOnTheScreen();
     act(() => store.dispatch(loginAsVisitor(true)));
-    expect(await screen.findByText('Ads')).toBeOnTheScreen();
+    expect((await screen.findAllByText('Ads'))[0]).toBeOnTheScreen();
   });
 });

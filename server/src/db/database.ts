@@ -6,6 +6,7 @@ import { Kysely, type Migration, type MigrationProvider, Migrator, SqliteDialect
 import * as initial from './migrations/001_initial';
 import * as resetCodeLang from './migrations/002_reset_code_lang';
 import * as sessionsAndLimits from './migrations/004_sessions_and_limits';
+import * as transcodeJobs from './migrations/005_transcode_jobs';
 import type { Database } from './schema';
 
 // Listed here rather than read from the folder, so the same code runs under tsx and when bundled.
@@ -13,6 +14,7 @@ const migrations: Record<string, Migration> = {
   '001_initial': initial,
   '002_reset_code_lang': resetCodeLang,
   '004_sessions_and_limits': sessionsAndLimits,
+  '005_transcode_jobs': transcodeJobs,
 };
 
 const provider: MigrationProvider = { getMigrations: async () => migrations };

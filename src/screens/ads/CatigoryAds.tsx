@@ -13,7 +13,7 @@ import { Fonts } from '@/theme/Fonts';
 
 import { getAllVideos } from './adsOperations';
 import HomeAddButton from './HomeAddButton';
-import VideosList from './VideosList';
+import PagedVideosList from './PagedVideosList';
 
 /** Every ad of one category, as a grid. */
 export default function CatigoryAds({ navigation, route }: HomeScreenProps<'CatigoryAds'>) {
@@ -22,7 +22,6 @@ export default function CatigoryAds({ navigation, route }: HomeScreenProps<'Cati
   const listedName = useAppSelector((state) => state.settings.categories.find((category) => category.id === id)?.name);
   const name = route.params.name ?? listedName ?? '';
   const needsList = route.params.name === undefined && listedName === undefined;
-  const listOfAds = useAppSelector((state) => state.ads.listOfAds);
   const loading = useAppSelector((state) => state.ads.loading);
 
   useLayoutEffect(() => {
@@ -46,7 +45,7 @@ export default function CatigoryAds({ navigation, route }: HomeScreenProps<'Cati
       <Text style={styles.heading} accessibilityRole="header">
         {`${translate('Ads')} : ${name} `}
       </Text>
-      {loading ? <Loader /> : <VideosList videos={listOfAds?.ads} onPress={openAd} />}
+      {loading ? <Loader /> : <PagedVideosList onPress={openAd} />}
       <HomeAddButton />
     </View>
   );

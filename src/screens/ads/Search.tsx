@@ -10,7 +10,7 @@ import { Colors } from '@/theme/Colors';
 
 import { getAllVideos } from './adsOperations';
 import SearchBar from './SearchBar';
-import VideosList from './VideosList';
+import PagedVideosList from './PagedVideosList';
 
 /** Searches the ads as the user types; until then shows the last list fetched. A search that finds nothing says so. */
 export default function Search({ navigation, route }: HomeScreenProps<'Search'>) {
@@ -40,7 +40,7 @@ export default function Search({ navigation, route }: HomeScreenProps<'Search'>)
       {noMatch ? (
         <EmptyListText text={translate('There are no ads matching your search')} />
       ) : (
-        <VideosList videos={listOfAds?.ads} onPress={openAd} />
+        <PagedVideosList onPress={openAd} />
       )}
     </View>
   );

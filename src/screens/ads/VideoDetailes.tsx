@@ -24,7 +24,7 @@ import { AdvertiserModal } from './AdvertiserModal';
 import { CommentInput } from './CommentInput';
 import { CommentsList } from './CommentsList';
 import { shareText } from './platform/shareText';
-import { VideoDetailesClip } from './VideoDetailesClip';
+import { VideoAdPlayer } from './VideoAdPlayer';
 
 /** The share text: three lines, each opened by a line break and four spaces; the labels are Arabic in both languages. */
 const shareMessage = (ad: Partial<AdDetail>) =>
@@ -103,7 +103,7 @@ export default function VideoDetailes({ route, navigation }: UserScreenProps<'Vi
       enableOnAndroid
     >
       <Text style={styles.title}>{`${textOf(ad.title)} `}</Text>
-      <VideoDetailesClip video={textOf(ad.video)} />
+      <VideoAdPlayer video={textOf(ad.video)} />
       <UserRow
         user={user}
         is_follow={ad.is_follow}

@@ -6,7 +6,7 @@ import { listedOf, textOf, type Ad, type Id } from '@/core/records';
 import { translate } from '@/i18n';
 import type { UserScreenProps } from '@/navigation/types';
 import { getAllVideos } from '@/screens/ads/adsOperations';
-import VideosList from '@/screens/ads/VideosList';
+import PagedVideosList from '@/screens/ads/PagedVideosList';
 import { Colors } from '@/theme/Colors';
 import { Fonts } from '@/theme/Fonts';
 
@@ -36,7 +36,7 @@ export default function FollowerVideos({ navigation, route }: UserScreenProps<'F
         <Text style={styles.label}>{translate('Advertiser Videos')}</Text>
         {` : ${name}`}
       </Text>
-      <VideosList videos={ads} onPress={(ad) => navigation.navigate('VideoDetailes', { adId: ad.id })} />
+      <PagedVideosList onPress={(ad) => navigation.navigate('VideoDetailes', { adId: ad.id })} />
     </View>
   );
 }
