@@ -7,7 +7,7 @@ import { listedOf, textOf, type Ad, type Category } from '@/core/records';
 import { DEVICE_HEIGHT } from '@/theme/Dimensions';
 
 import CatigoryName from './CatigoryName';
-import VideosList from './VideosList';
+import VideosRow from './VideosRow';
 
 // The banner follows the second category row.
 const BANNER_AFTER = 1;
@@ -39,7 +39,7 @@ export default function HomeRows({ groups, banner, onMorePress, onPressAd }: Hom
             title={textOf(category?.name)}
             onMorePress={() => category && onMorePress({ id: category.id, name: category.name })}
           />
-          <VideosList horizontal videos={item} onPress={onPressAd} />
+          <VideosRow videos={item} onPress={onPressAd} />
           {index === BANNER_AFTER ? <AdBanner imageUri={banner} /> : null}
         </View>
       );

@@ -1,0 +1,6 @@
+import type { Ad } from '@/core/records';
+
+export type VideosRowProps = {
+  videos: Ad[];
+  onPress: (ad: Ad) => void;
+};
