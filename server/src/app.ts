@@ -8,11 +8,13 @@ import Fastify, { type FastifyError, type FastifyServerOptions } from 'fastify';
 
 import type { ServerConfig } from './config';
 import './context';
-import { migrateToLatest, openDatabase } from './db/database';
+import { migrateToLatest, openDatabase, withStartupLock } from './db/database';
+import { LISTINGS_CHANNEL } from './db/migrations/009_listing_notices';
 import { failure, langOf, ServiceError } from './envelope';
 import { createMailer } from './mailer';
-import { MediaStore } from './media';
-import { memoryPubSub } from './pubsub';
+import { createMediaStore } from './media';
+import { memoryPubSub, postgresPubSub } from './pubsub';
+import { databaseRateLimitStore, dropExpiredRateLimits } from './rateLimitStore';
 import { ResponseCache } from './responseCache';
 import accountRoutes from './plugins/account';
 import adRoutes from './plugins/ads';
@@ -35,20 +37,30 @@ export async function buildApp(config: ServerConfig, logger: FastifyServerOption
   });
 
   const listings = new ResponseCache();
-  const db = openDatabase(config.dataDir).withPlugin(listings.plugin());
-  await migrateToLatest(db);
+  const db = openDatabase({ url: config.databaseUrl, dataDir: config.dataDir, poolSize: config.databasePoolSize }).withPlugin(listings.plugin());
+  app.addHook('onClose', async () => db.destroy());
   app.decorate('listings', listings);
-  const pubsub = memoryPubSub();
+  // On PostgreSQL the database announces every committed write to what listings show, to every instance.
+  const pubsub = config.databaseUrl
+    ? await postgresPubSub(config.databaseUrl, {
+        onError: (error) => app.log.warn({ err: error }, 'notice connection to PostgreSQL failed'),
+        onReconnect: () => listings.invalidate(),
+      })
+    : memoryPubSub();
   app.decorate('pubsub', pubsub);
   app.addHook('onClose', async () => pubsub.close());
+  await pubsub.subscribe(LISTINGS_CHANNEL, () => listings.invalidate());
   app.decorate('config', config);
   app.decorate('db', db);
-  app.decorate('media', new MediaStore(config.dataDir, config.publicUrl));
+  app.decorate('media', createMediaStore({ dataDir: config.dataDir, publicBase: config.mediaPublicUrl ?? `${config.publicUrl}/media`, s3: config.s3 }));
   app.decorate('mailer', createMailer(config.mail, path.join(config.dataDir, 'mail')));
-  app.addHook('onClose', async () => db.destroy());
 
-  await seedCatalogue(app);
-  if (config.seedDemoData) await seedDemoContent(app);
+  await withStartupLock(db, async () => {
+    await migrateToLatest(db);
+    await seedCatalogue(app);
+    if (config.seedDemoData) await seedDemoContent(app);
+    await dropExpiredRateLimits(db);
+  });
 
   // Every outcome travels as an envelope with transport status 200; only faults of the service itself use 5xx.
   app.setErrorHandler((error: FastifyError | ServiceError, request, reply) => {
@@ -76,8 +88,9 @@ export async function buildApp(config: ServerConfig, logger: FastifyServerOption
     return reply.status(500).send(failure(500, text(lang, 'serverError')));
   });
 
-  // Counted after the body is read, so a refusal is worded in the language the body asks for.
-  await app.register(rateLimit, { global: false, hook: 'preHandler' });
+  // Counted after the body is read, so a refusal is worded in the language the body asks for; counted in the
+  // database, so the limit holds across instances.
+  await app.register(rateLimit, { global: false, hook: 'preHandler', store: databaseRateLimitStore(db) });
   await app.register(multipart, {
     // Over-long files are cut off and reported by the upload handlers, which then answer with a 422.
     throwFileSizeLimit: false,
@@ -100,14 +113,11 @@ export async function buildApp(config: ServerConfig, logger: FastifyServerOption
     { prefix: '/api' },
   );
 
-  await app.register(fastifyStatic, {
-    root: app.media.dir,
-    prefix: '/media/',
-    acceptRanges: true,
-    immutable: true,
-    maxAge: '7d',
-    index: false,
-    dotfiles: 'deny',
+  // Media streamed from the store, whole or by byte range (players seek with ranges).
+  app.get<{ Params: { name: string } }>('/media/:name', async (request, reply) => {
+    const file = await app.media.read(request.params.name, request.headers.range);
+    if (!file) return reply.status(404).send(failure(404, text(langOf(request), 'notFound')));
+    return reply.status(file.status).headers(file.headers).send(file.body ?? '');
   });
 
   const webDir = config.webDir && fs.existsSync(path.join(config.webDir, 'index.html')) ? config.webDir : undefined;

@@ -1,5 +1,7 @@
 import path from 'node:path';
 
+import type { S3Settings } from './media';
+
 export interface MailSettings {
   /** SMTP connection URL; when absent, mails are written as .eml files to `<dataDir>/mail`. */
   url?: string;
@@ -10,6 +12,14 @@ export interface ServerConfig {
   host: string;
   port: number;
   dataDir: string;
+  /** `postgres://…` to use PostgreSQL; without it the database is one SQLite file in `dataDir`. */
+  databaseUrl?: string;
+  /** Connections each instance keeps open to PostgreSQL. */
+  databasePoolSize: number;
+  /** The S3-compatible bucket for media; without it they are kept in `<dataDir>/media`. */
+  s3?: S3Settings;
+  /** Base of media links when they are served by a bucket or a CDN rather than by this service. */
+  mediaPublicUrl?: string;
   /** Origin that media links are built on, e.g. http://127.0.0.1:8080 */
   publicUrl: string;
   /** Built web client served at `/`; absent when the service runs alone. */
@@ -31,6 +41,10 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServerConfi
     host,
     port,
     dataDir: path.resolve(env.DATA_DIR || path.join(repoRoot, 'server', 'data')),
+    databaseUrl: env.DATABASE_URL || undefined,
+    databasePoolSize: Number(env.DATABASE_POOL_SIZE || 10),
+    s3: env.S3_BUCKET ? { bucket: env.S3_BUCKET, endpoint: env.S3_ENDPOINT || undefined, region: env.S3_REGION || 'us-east-1' } : undefined,
+    mediaPublicUrl: env.MEDIA_PUBLIC_URL ? env.MEDIA_PUBLIC_URL.replace(/\/+$/, '') : undefined,
     publicUrl: (env.PUBLIC_URL || `http://${host}:${port}`).replace(/\/+$/, ''),
     webDir: env.WEB_DIR === '' ? undefined : path.resolve(env.WEB_DIR || path.join(repoRoot, 'dist', 'web')),
     mail: { url: env.MAIL_URL || undefined, from: env.MAIL_FROM || 'Pelliven <no-reply@pelliven.local>' },

@@ -5,7 +5,7 @@ import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
 import { buildApp } from '../src/app';
-import { call, filesIn, multipart, register, seedClip, seedStill, startTestApp, type TestApp, upload } from './helpers';
+import { call, filesIn, mediaFiles, multipart, register, seedClip, seedStill, startTestApp, type TestApp, upload } from './helpers';
 
 let t: TestApp;
 let owner: Awaited<ReturnType<typeof register>>;
@@ -79,7 +79,7 @@ describe('publishing', () => {
   ];
   for (const [name, change, messages] of refusals) {
     test(`422 for ${name}, and nothing is left on disk`, async () => {
-      const mediaBefore = filesIn(t.config, 'media');
+      const mediaBefore = await mediaFiles(t.app);
       const adsBefore = await t.app.db.selectFrom('ads').select('id').execute();
       const parts = Object.fromEntries(
         Object.entries({ title: 'Title', category_id: '2', description: 'd', lang: 'en', video: clip(), image: still(), ...change }).filter(([, v]) => v !== undefined),
@@ -87,7 +87,7 @@ describe('publishing', () => {
       const answer = await upload(t.app, '/user/ads', owner.token, parts);
       assert.equal(answer.code, 422);
       assert.deepEqual(answer.messages, messages);
-      assert.deepEqual(filesIn(t.config, 'media'), mediaBefore);
+      assert.deepEqual(await mediaFiles(t.app), mediaBefore);
       assert.deepEqual(filesIn(t.config, 'tmp'), []);
       assert.equal((await t.app.db.selectFrom('ads').select('id').execute()).length, adsBefore.length);
     });
@@ -99,10 +99,10 @@ describe('publishing', () => {
   });
 
   test('without a token the upload is refused and nothing is stored', async () => {
-    const mediaBefore = filesIn(t.config, 'media');
+    const mediaBefore = await mediaFiles(t.app);
     const answer = await upload(t.app, '/user/ads', undefined, { title: 'x', category_id: '1', video: clip() });
     assert.equal(answer.code, 403);
-    assert.deepEqual(filesIn(t.config, 'media'), mediaBefore);
+    assert.deepEqual(await mediaFiles(t.app), mediaBefore);
   });
 
   test('a malformed form is answered with a 422, not a fault', async () => {
@@ -129,7 +129,7 @@ describe('publishing', () => {
 test('a clip is written to disk while it arrives, and an upload cut off halfway leaves nothing behind', async () => {
   await t.app.listen({ host: '127.0.0.1', port: 0 });
   const { port } = t.app.server.address() as net.AddressInfo;
-  const mediaBefore = filesIn(t.config, 'media');
+  const mediaBefore = await mediaFiles(t.app);
   const adsBefore = (await t.app.db.selectFrom('ads').select('id').execute()).length;
   const { payload, contentType } = await multipart({ title: 'Cut', category_id: '1', lang: 'en', video: clip(mp4OfSize(8_000_000)) });
   const until = async (condition: () => boolean) => {
@@ -145,18 +145,18 @@ test('a clip is written to disk while it arrives, and an upload cut off halfway 
   socket.destroy();
 
   assert.ok(await until(() => filesIn(t.config, 'tmp').length === 0), 'the partial clip is removed');
-  assert.deepEqual(filesIn(t.config, 'media'), mediaBefore);
+  assert.deepEqual(await mediaFiles(t.app), mediaBefore);
   assert.equal((await t.app.db.selectFrom('ads').select('id').execute()).length, adsBefore);
 });
 
 test('a start drops the partial uploads a killed process left behind, and keeps the media', async () => {
   fs.writeFileSync(path.join(t.config.dataDir, 'tmp', 'left-by-a-kill'), Buffer.alloc(100_000));
-  const mediaBefore = filesIn(t.config, 'media');
+  const mediaBefore = await mediaFiles(t.app);
   assert.ok(mediaBefore.length > 0);
   const restarted = await buildApp(t.config, false);
   try {
     assert.deepEqual(filesIn(t.config, 'tmp'), []);
-    assert.deepEqual(filesIn(t.config, 'media'), mediaBefore);
+    assert.deepEqual(await mediaFiles(t.app), mediaBefore);
   } finally {
     await restarted.close();
   }
@@ -168,7 +168,8 @@ describe('own ads and activities', () => {
     const { data } = await upload(t.app, '/user/ads', owner.token, { title: 'To delete', category_id: '1', lang: 'en', video: clip(), image: still() });
     const ad = (await call(t.app, 'GET', `/ads/${data.id}`)).data;
     const files = [path.basename(ad.video), path.basename(ad.image)];
-    assert.ok(files.every((f) => filesIn(t.config, 'media').includes(f)));
+    const stored = await mediaFiles(t.app);
+    assert.ok(files.every((f) => stored.includes(f)));
 
     const refused = await call(t.app, 'DELETE', `/user/ads/${data.id}/delete?lang=en`, { token: other.token });
     assert.equal(refused.code, 403);
@@ -178,7 +179,8 @@ describe('own ads and activities', () => {
     const deleted = await call(t.app, 'DELETE', `/user/ads/${data.id}/delete?lang=ar`, { token: owner.token });
     assert.deepEqual(deleted.data, { success: 'تم حذف الإعلان' });
     assert.equal((await call(t.app, 'GET', `/ads/${data.id}`)).code, 404);
-    assert.ok(files.every((f) => !filesIn(t.config, 'media').includes(f)));
+    const left = await mediaFiles(t.app);
+    assert.ok(files.every((f) => !left.includes(f)));
     assert.equal((await call(t.app, 'DELETE', `/user/ads/${data.id}/delete`, { token: owner.token })).code, 404);
   });
 

@@ -111,6 +111,13 @@ export interface ContactMessageTable {
   created_at: string;
 }
 
+/** One counter of a rate limit: `hits` requests under `key` in the window that ends at `resets_at` (epoch ms). */
+export interface RateLimitTable {
+  key: string;
+  hits: number;
+  resets_at: number;
+}
+
 export interface Database {
   users: UserTable;
   tokens: TokenTable;
@@ -125,4 +132,5 @@ export interface Database {
   chats: ChatTable;
   messages: MessageTable;
   contact_messages: ContactMessageTable;
+  rate_limits: RateLimitTable;
 }
