@@ -37,7 +37,12 @@ export async function buildApp(config: ServerConfig, logger: FastifyServerOption
   });
 
   const listings = new ResponseCache();
-  const db = openDatabase({ url: config.databaseUrl, dataDir: config.dataDir, poolSize: config.databasePoolSize }).withPlugin(listings.plugin());
+  const db = openDatabase({
+    url: config.databaseUrl,
+    dataDir: config.dataDir,
+    poolSize: config.databasePoolSize,
+    onError: (error) => app.log.warn({ err: error }, 'idle PostgreSQL connection failed'),
+  }).withPlugin(listings.plugin());
   app.addHook('onClose', async () => db.destroy());
   app.decorate('listings', listings);
   // On PostgreSQL the database announces every committed write to what listings show, to every instance.

@@ -81,16 +81,18 @@ export async function startTestApp(
     seedDemoData: options.demo ?? false,
   };
   const app = await buildApp(config, options.logStream ? { ...(loggerOptions(config) as object), stream: options.logStream } : false);
-  return {
+  const testApp: TestApp = {
     app,
     config,
     async close() {
-      await app.close();
+      // The app in `app` now: a test may have replaced it by a restarted one.
+      await testApp.app.close();
       fs.rmSync(dataDir, { recursive: true, force: true });
       // Storage handed in belongs to the caller, who may share it between apps.
       if (!options.storage) await storage.drop();
     },
   };
+  return testApp;
 }
 
 export const DEMO_PASSWORD = 'demo-password-for-tests';

@@ -33,11 +33,15 @@ export interface DatabaseSettings {
   dataDir: string;
   /** Connections each instance keeps open to PostgreSQL. */
   poolSize?: number;
+  onError?: (error: Error) => void;
 }
 
 export function openDatabase(settings: DatabaseSettings): Kysely<Database> {
   if (settings.url) {
-    return new Kysely<Database>({ dialect: new PostgresDialect({ pool: new pg.Pool({ connectionString: settings.url, max: settings.poolSize ?? 10 }) }) });
+    const pool = new pg.Pool({ connectionString: settings.url, max: settings.poolSize ?? 10 });
+    // An idle connection that the server closed is dropped from the pool; the next query opens a new one.
+    pool.on('error', (error) => settings.onError?.(error));
+    return new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
   }
   fs.mkdirSync(settings.dataDir, { recursive: true });
   const sqlite = new SQLite(path.join(settings.dataDir, 'pelliven.sqlite'));
