@@ -106,11 +106,38 @@ export abstract class MediaStore {
     if (valid.length > 0) await this.delete(valid);
   }
 
-  /** Writes a stored file to a local path (for work such as transcoding that needs a file). */
-  abstract download(name: string, targetPath: string): Promise<void>;
   /** The file under `name` for a request with the given Range header; undefined when there is none. */
-  abstract read(name: string, range: string | undefined): Promise<MediaRead | undefined>;
-  abstract has(name: string): Promise<boolean>;
+  async read(name: string, range: string | undefined): Promise<MediaRead | undefined> {
+    const size = isMediaName(name) ? await this.sizeOf(name) : undefined;
+    if (size === undefined) return undefined;
+    const headers = { 'content-type': contentTypeOf(name), 'accept-ranges': 'bytes', 'cache-control': CACHE_CONTROL };
+    const ranges = range ? parseRange(size, range, { combine: true }) : -2;
+    if (ranges === -1) return { status: 416, headers: { ...headers, 'content-range': `bytes */${size}` } };
+    // No Range, a malformed one, or several: the whole file, as HTTP allows.
+    if (ranges === -2 || ranges.type !== 'bytes' || ranges.length !== 1 || size === 0) {
+      return { status: 200, headers: { ...headers, 'content-length': String(size) }, body: await this.open(name) };
+    }
+    const { start, end } = ranges[0];
+    return {
+      status: 206,
+      headers: { ...headers, 'content-length': String(end - start + 1), 'content-range': `bytes ${start}-${end}/${size}` },
+      body: await this.open(name, { start, end }),
+    };
+  }
+
+  async has(name: string): Promise<boolean> {
+    return isMediaName(name) && (await this.sizeOf(name)) !== undefined;
+  }
+
+  /** Writes a stored file to a local path (for work such as transcoding that needs a file). */
+  async download(name: string, targetPath: string): Promise<void> {
+    await pipeline(await this.open(name), fs.createWriteStream(targetPath));
+  }
+
+  /** Size in bytes of the stored file, undefined when there is none. */
+  protected abstract sizeOf(name: string): Promise<number | undefined>;
+  /** The stored bytes, all or from `start` to `end` inclusive. */
+  protected abstract open(name: string, range?: { start: number; end: number }): Promise<Readable>;
   /** Every stored name, sorted. */
   abstract list(): Promise<string[]>;
   /** Stores the file at `sourcePath` as `name`, taking it away from there when `move` is set. */
@@ -140,35 +167,17 @@ export class FolderMediaStore extends MediaStore {
     await Promise.all(names.map((n) => fs.promises.rm(this.pathOf(n), { force: true })));
   }
 
-  async has(name: string) {
-    return isMediaName(name) && fs.existsSync(this.pathOf(name));
-  }
-
   async list() {
     return (await fs.promises.readdir(this.dir)).sort();
   }
 
-  async download(name: string, targetPath: string) {
-    await fs.promises.copyFile(this.pathOf(name), targetPath);
+  protected async sizeOf(name: string) {
+    const stat = await fs.promises.stat(this.pathOf(name)).catch(() => undefined);
+    return stat?.isFile() ? stat.size : undefined;
   }
 
-  async read(name: string, range: string | undefined): Promise<MediaRead | undefined> {
-    if (!isMediaName(name)) return undefined;
-    const stat = await fs.promises.stat(this.pathOf(name)).catch(() => undefined);
-    if (!stat?.isFile()) return undefined;
-    const headers = { 'content-type': contentTypeOf(name), 'accept-ranges': 'bytes', 'cache-control': CACHE_CONTROL };
-    const ranges = range ? parseRange(stat.size, range, { combine: true }) : -2;
-    if (ranges === -1) return { status: 416, headers: { ...headers, 'content-range': `bytes */${stat.size}` } };
-    // No Range, a malformed one, or several: the whole file, as HTTP allows.
-    if (ranges === -2 || ranges.type !== 'bytes' || ranges.length !== 1) {
-      return { status: 200, headers: { ...headers, 'content-length': String(stat.size) }, body: fs.createReadStream(this.pathOf(name)) };
-    }
-    const { start, end } = ranges[0];
-    return {
-      status: 206,
-      headers: { ...headers, 'content-length': String(end - start + 1), 'content-range': `bytes ${start}-${end}/${stat.size}` },
-      body: fs.createReadStream(this.pathOf(name), { start, end }),
-    };
+  protected async open(name: string, range?: { start: number; end: number }) {
+    return fs.createReadStream(this.pathOf(name), range);
   }
 }
 
@@ -213,12 +222,11 @@ export class S3MediaStore extends MediaStore {
     await this.client.send(new DeleteObjectsCommand({ Bucket: this.bucket, Delete: { Objects: names.map((Key) => ({ Key })), Quiet: true } }));
   }
 
-  async has(name: string) {
+  protected async sizeOf(name: string) {
     try {
-      await this.client.send(new HeadObjectCommand({ Bucket: this.bucket, Key: name }));
-      return true;
+      return (await this.client.send(new HeadObjectCommand({ Bucket: this.bucket, Key: name }))).ContentLength ?? 0;
     } catch (error) {
-      if (statusOf(error) === 404) return false;
+      if (statusOf(error) === 404) return undefined;
       throw error;
     }
   }
@@ -234,31 +242,11 @@ export class S3MediaStore extends MediaStore {
     return names.sort();
   }
 
-  async download(name: string, targetPath: string) {
-    const object = await this.client.send(new GetObjectCommand({ Bucket: this.bucket, Key: name }));
-    await pipeline(object.Body as Readable, fs.createWriteStream(targetPath));
-  }
-
-  async read(name: string, range: string | undefined): Promise<MediaRead | undefined> {
-    if (!isMediaName(name)) return undefined;
-    // The store answers the Range itself; one range is passed on, several get the whole file as locally.
-    const single = range && /^bytes=\d*-\d*$/.test(range.trim()) ? range.trim() : undefined;
-    try {
-      const object = await this.client.send(new GetObjectCommand({ Bucket: this.bucket, Key: name, Range: single }));
-      const headers: Record<string, string> = {
-        'content-type': object.ContentType ?? contentTypeOf(name),
-        'accept-ranges': 'bytes',
-        'cache-control': CACHE_CONTROL,
-        'content-length': String(object.ContentLength ?? 0),
-      };
-      if (object.ContentRange) headers['content-range'] = object.ContentRange;
-      return { status: object.ContentRange ? 206 : 200, headers, body: object.Body as Readable };
-    } catch (error) {
-      const status = statusOf(error);
-      if (status === 404) return undefined;
-      if (status === 416) return { status: 416, headers: { 'content-type': contentTypeOf(name), 'accept-ranges': 'bytes' } };
-      throw error;
-    }
+  protected async open(name: string, range?: { start: number; end: number }) {
+    const object = await this.client.send(
+      new GetObjectCommand({ Bucket: this.bucket, Key: name, Range: range ? `bytes=${range.start}-${range.end}` : undefined }),
+    );
+    return object.Body as Readable;
   }
 }
 
