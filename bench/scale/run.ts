@@ -13,6 +13,8 @@ import { RARE_WORD, writeDataSet } from './dataSet';
 
 const SECONDS = Number(process.env.BENCH_SECONDS || 10);
 const CONNECTIONS = 50;
+const ROUNDS = 3;
+const ROUND_SECONDS = Math.max(3, Math.round(SECONDS / 2));
 const SIZE = { users: 20_000, ads: 100_000, comments: 1_000_000 };
 const CLIP_BYTES = 20_000_000;
 const READY = '/api/settings?lang=en';
@@ -23,9 +25,9 @@ interface Engine {
   storage: TestStorage;
 }
 
-async function load(url: string, workers = 1) {
+async function load(url: string, workers = 1, seconds = SECONDS) {
   await autocannon({ url, connections: CONNECTIONS, duration: 2, workers });
-  const result = await autocannon({ url, connections: CONNECTIONS, duration: SECONDS, workers });
+  const result = await autocannon({ url, connections: CONNECTIONS, duration: seconds, workers });
   if (result.non2xx > 0 || result.errors > 0) throw new Error(`${url}: ${result.non2xx} non-2xx answers, ${result.errors} errors`);
   return { rps: result.requests.average, p99: result.latency.p99 };
 }
@@ -122,14 +124,20 @@ async function twoInstances(storage: TestStorage, endpoints: { name: string; pat
   const single = await startProcess('bench/scale/tcpRoundRobin.ts', { TARGETS: port(one) }, READY);
   const pair = await startProcess('bench/scale/tcpRoundRobin.ts', { TARGETS: `${port(one)},${port(two)}` }, READY);
   try {
+    const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
     for (const e of endpoints) {
-      console.log(`PostgreSQL ${e.name}: one and two instances behind the round-robin`);
-      // Load from several threads, so the load generator is not the limit.
-      const alone = await load(single.url + e.path, 4);
-      const both = await load(pair.url + e.path, 4);
-      const ratio = both.rps / alone.rps;
+      console.log(`PostgreSQL ${e.name}: one and two instances behind the round-robin, ${ROUNDS} rounds in turn`);
+      // Rounds in turn, so a busy moment of the machine falls on both; load from several threads, so the load
+      // generator is not the limit.
+      const alone: number[] = [];
+      const both: number[] = [];
+      for (let round = 0; round < ROUNDS; round++) {
+        alone.push((await load(single.url + e.path, 4, ROUND_SECONDS)).rps);
+        both.push((await load(pair.url + e.path, 4, ROUND_SECONDS)).rps);
+      }
+      const ratio = median(both.map((b, i) => b / alone[i]));
       rows.push({
-        figure: `PostgreSQL ${e.name}: two instances / one, behind the same round-robin (${Math.round(alone.rps)} and ${Math.round(both.rps)} requests/s, p99 ${alone.p99} and ${both.p99} ms)`,
+        figure: `PostgreSQL ${e.name}: two instances / one behind the same round-robin, median of ${ROUNDS} rounds (${Math.round(median(alone))} and ${Math.round(median(both))} requests/s)`,
         value: `${ratio.toFixed(2)} x`,
         target: '>= 1.6 x',
         verdict: ratio >= 1.6 ? 'pass' : 'fail',

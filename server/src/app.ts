@@ -118,11 +118,15 @@ export async function buildApp(config: ServerConfig, logger: FastifyServerOption
     { prefix: '/api' },
   );
 
-  // Media streamed from the store, whole or by byte range (players seek with ranges).
-  app.get<{ Params: { name: string } }>('/media/:name', async (request, reply) => {
-    const file = await app.media.read(request.params.name, request.headers.range);
-    if (!file) return reply.status(404).send(failure(404, text(langOf(request), 'notFound')));
-    return reply.status(file.status).headers(file.headers).send(file.body ?? '');
+  // Media streamed from the store, whole or by byte range (players seek with ranges); HEAD reads no bytes.
+  app.route<{ Params: { name: string } }>({
+    method: ['GET', 'HEAD'],
+    url: '/media/:name',
+    handler: async (request, reply) => {
+      const file = await app.media.read(request.params.name, request.headers.range, request.method === 'GET');
+      if (!file) return reply.status(404).send(failure(404, text(langOf(request), 'notFound')));
+      return reply.status(file.status).headers(file.headers).send(file.body);
+    },
   });
 
   const webDir = config.webDir && fs.existsSync(path.join(config.webDir, 'index.html')) ? config.webDir : undefined;

@@ -106,8 +106,11 @@ export abstract class MediaStore {
     if (valid.length > 0) await this.delete(valid);
   }
 
-  /** The file under `name` for a request with the given Range header; undefined when there is none. */
-  async read(name: string, range: string | undefined): Promise<MediaRead | undefined> {
+  /**
+   * The file under `name` for a request with the given Range header, its bytes only when `withBody` (not for HEAD);
+   * undefined when there is none.
+   */
+  async read(name: string, range: string | undefined, withBody = true): Promise<MediaRead | undefined> {
     const size = isMediaName(name) ? await this.sizeOf(name) : undefined;
     if (size === undefined) return undefined;
     const headers = { 'content-type': contentTypeOf(name), 'accept-ranges': 'bytes', 'cache-control': CACHE_CONTROL };
@@ -115,13 +118,13 @@ export abstract class MediaStore {
     if (ranges === -1) return { status: 416, headers: { ...headers, 'content-range': `bytes */${size}` } };
     // No Range, a malformed one, or several: the whole file, as HTTP allows.
     if (ranges === -2 || ranges.type !== 'bytes' || ranges.length !== 1 || size === 0) {
-      return { status: 200, headers: { ...headers, 'content-length': String(size) }, body: await this.open(name) };
+      return { status: 200, headers: { ...headers, 'content-length': String(size) }, body: withBody ? await this.open(name) : undefined };
     }
     const { start, end } = ranges[0];
     return {
       status: 206,
       headers: { ...headers, 'content-length': String(end - start + 1), 'content-range': `bytes ${start}-${end}/${size}` },
-      body: await this.open(name, { start, end }),
+      body: withBody ? await this.open(name, { start, end }) : undefined,
     };
   }
 

@@ -32,6 +32,8 @@ test('media are streamed from the store whole or by one byte range', async () =>
     if (status !== 416) assert.equal(served.headers['content-type'], 'video/mp4', name);
     assert.equal(served.headers['content-range'], contentRange, name);
   }
+  const head = await t.app.inject({ method: 'HEAD', url: `/media/${clipName}`, headers: { range: 'bytes=0-99' } });
+  assert.deepEqual([head.statusCode, head.headers['content-length'], head.headers['content-range'], head.rawPayload.length], [206, '100', `bytes 0-99/${size}`, 0]);
   for (const url of ['/media/nothing.mp4', '/media/.hidden', `/media/..%2f${clipName}`]) {
     assert.equal((await t.app.inject({ method: 'GET', url })).statusCode, 404, url);
   }
