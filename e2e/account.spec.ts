@@ -1,9 +1,11 @@
 import { expect, test, type Page } from '@playwright/test';
 
+import { text } from '../server/src/texts';
 import ar from '../src/i18n/ar';
+import { DIRECTION_TEXTS } from '../src/i18n/directionTexts';
 import type { TranslationKey } from '../src/i18n/en';
 import { button, field, openApp } from './support/app';
-import { api, latestRecoveryCode, registerUser } from './support/service';
+import { api, latestMailTo, latestRecoveryCode, registerUser } from './support/service';
 
 const LANGUAGES = [
   { lang: 'en' as const, city: 'Riyadh', t: (key: TranslationKey) => key },
@@ -13,6 +15,10 @@ const LANGUAGES = [
 let count = 0;
 const unique = () => `${Date.now()}${process.pid}${(count += 1)}`;
 
+async function openDrawerEntry(page: Page, lang: 'en' | 'ar', entry: string) {
+  await button(page, DIRECTION_TEXTS[lang].openMenu).click();
+  await button(page, entry).click();
+}
 
 async function storedSession(page: Page) {
   await expect
@@ -93,6 +99,53 @@ for (const { lang, city, t } of LANGUAGES) {
       expect((await storedSession(page)).id).toBe(user.id);
       const signIn = await api('/auth/login', { body: { username: user.email, password: 'fresh-pass-1', lang } });
       expect(signIn.code).toBe(200);
+    });
+
+    test('a password change needs the current password, ends the other sign-ins, and signing out ends this one', async ({ page }) => {
+      const user = await registerUser();
+      const elsewhere = (await api('/auth/login', { body: { username: user.email, password: 'password123' } })).data.token as string;
+      await openApp(page, { lang, session: user });
+      await openDrawerEntry(page, lang, t('Profile'));
+
+      const current = page.getByLabel(t('Current password'), { exact: true });
+      await expect(current).toHaveCount(0);
+      await page.getByLabel(t('Password'), { exact: true }).fill('a new password');
+      await page.getByLabel(t('Password Again'), { exact: true }).fill('a new password');
+      await current.fill('not my password');
+      await button(page, t('Save Changes')).click();
+      await expect(page.getByText(text(lang, 'currentPasswordWrong'), { exact: true })).toBeVisible();
+      expect((await api('/user/follow', { token: elsewhere })).code).toBe(200);
+
+      await current.fill('password123');
+      await button(page, t('Save Changes')).click();
+      await expect(page.getByText(DIRECTION_TEXTS[lang].profileSaved, { exact: true })).toBeVisible();
+      await page.screenshot({ path: `test-results/account-current-password-${lang}.png` });
+      expect((await api('/user/follow', { token: elsewhere })).code).toBe(403);
+      expect((await api('/user/follow', { token: user.token })).code).toBe(200);
+
+      await openDrawerEntry(page, lang, t('Log Out'));
+      await expect(button(page, t('Login'))).toBeVisible();
+      await expect.poll(async () => (await api('/user/follow', { token: user.token })).code, { message: 'the token revoked' }).toBe(403);
+    });
+
+    test('a new e-mail takes effect once the mailed link is opened', async ({ page }) => {
+      const user = await registerUser();
+      const newEmail = `moved${unique()}@test.pelliven.app`;
+      await openApp(page, { lang, session: user });
+      await openDrawerEntry(page, lang, t('Profile'));
+
+      await page.getByLabel(t('Email'), { exact: true }).fill(newEmail);
+      await page.getByLabel(t('Current password'), { exact: true }).fill('password123');
+      await button(page, t('Save Changes')).click();
+      await expect(page.getByText(t('Open the link sent to the new e-mail address to confirm it'), { exact: true })).toBeVisible();
+      expect((await api('/auth/login', { body: { username: newEmail, password: 'password123' } })).code).toBe(403);
+
+      await expect.poll(() => latestMailTo(newEmail), { message: 'the confirmation mail' }).toContain('/api/auth/confirm-email?token=');
+      const link = latestMailTo(newEmail)!.match(/https?:\/\/\S+confirm-email\?token=[\w-]+/)![0];
+      await page.goto(link);
+      await expect(page.getByText(text(lang, 'emailConfirmed', { email: newEmail }))).toBeVisible();
+      expect((await api('/auth/login', { body: { username: newEmail, password: 'password123' } })).code).toBe(200);
+      expect(latestMailTo(user.email)).toContain(newEmail);
     });
   });
 }

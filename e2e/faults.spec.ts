@@ -8,6 +8,7 @@ import { type Browser, chromium, expect, type Page, test } from '@playwright/tes
 
 import { openDatabase } from '../server/src/db/database';
 import { DEMO_ADS } from '../server/src/demoData';
+import { memoryPubSub } from '../server/src/pubsub';
 import { revokeUserTokens } from '../server/src/tokens';
 import { button, field, openApp } from './support/app';
 import type { SessionRecord } from './support/service';
@@ -311,7 +312,7 @@ test('a token revoked on the service while the app is open signs the user out at
 
   const db = openDatabase({ dataDir: service.dataDir });
   try {
-    await revokeUserTokens(db, user.id);
+    await revokeUserTokens({ db, pubsub: memoryPubSub() }, user.id);
   } finally {
     await db.destroy();
   }

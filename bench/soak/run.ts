@@ -45,7 +45,18 @@ export default async function runSoak(): Promise<BenchRow[]> {
   const clip = await fs.openAsBlob(path.join(repoRoot, 'server', 'seed', 'media', 'clip-03.mp4'), { type: 'video/mp4' });
   const service = await startProcess(
     'server/src/main.ts',
-    { DATA_DIR: dataDir, WEB_DIR: '', LOG_LEVEL: 'warn', AUTH_RATE_LIMIT: '100000', PUBLIC_URL: 'http://127.0.0.1:8080' },
+    {
+      DATA_DIR: dataDir,
+      WEB_DIR: '',
+      LOG_LEVEL: 'warn',
+      AUTH_RATE_LIMIT: '100000',
+      // Each soak user writes far faster than a person: the per-account limits would refuse the load itself.
+      COMMENT_LIMIT: '100000000',
+      MESSAGE_LIMIT: '100000000',
+      AD_LIMIT: '100000000',
+      MEDIA_QUOTA_MB: '100000',
+      PUBLIC_URL: 'http://127.0.0.1:8080',
+    },
     '/api/settings?lang=en',
   );
   const api = `${service.url}/api`;

@@ -84,8 +84,8 @@ function decodeBody(mail: string): string {
   return body;
 }
 
-/** The recovery code of the newest mail to `email` that the development mail transport wrote, or undefined. */
-export function latestRecoveryCode(email: string): string | undefined {
+/** The text of the newest mail to `email` that the development mail transport wrote, or undefined. */
+export function latestMailTo(email: string): string | undefined {
   const mailDir = path.join(DATA_DIR, 'mail');
   if (!fs.existsSync(mailDir)) return undefined;
   const mails = fs
@@ -94,5 +94,8 @@ export function latestRecoveryCode(email: string): string | undefined {
     .reverse()
     .map((name) => fs.readFileSync(path.join(mailDir, name), 'utf8'));
   const mail = mails.find((m) => new RegExp(`^To: ${email.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}$`, 'mi').test(m));
-  return mail ? decodeBody(mail).match(/\b(\d{6})\b/)?.[1] : undefined;
+  return mail ? decodeBody(mail) : undefined;
 }
+
+/** The recovery code of the newest mail to `email`, or undefined. */
+export const latestRecoveryCode = (email: string) => latestMailTo(email)?.match(/\b(\d{6})\b/)?.[1];

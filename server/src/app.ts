@@ -4,10 +4,13 @@ import fastifyCompress from '@fastify/compress';
 import multipart from '@fastify/multipart';
 import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyError, type FastifyServerOptions } from 'fastify';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyServerOptions } from 'fastify';
 
+import { AccountLimiter } from './accountLimits';
 import type { ServerConfig } from './config';
+import { guardConnections, serverTimeouts } from './connections';
 import './context';
+import { lockDataDir } from './db/dataDirLock';
 import { migrateToLatest, openDatabase, withStartupLock } from './db/database';
 import { LISTINGS_CHANNEL } from './db/migrations/009_listing_notices';
 import { failure, langOf, ServiceError } from './envelope';
@@ -31,11 +34,27 @@ export async function buildApp(config: ServerConfig, logger: FastifyServerOption
   const app = Fastify({
     logger,
     bodyLimit: 64 * 1024,
-    trustProxy: false,
+    trustProxy: config.trustProxy,
+    ...serverTimeouts(config.connections),
     routerOptions: { ignoreTrailingSlash: true },
     ajv: { customOptions: { allowUnionTypes: true } },
   });
 
+  guardConnections(app, config.connections);
+  // Before anything in the folder is touched: a second service on it would empty the first one's uploads. The SQLite
+  // file allows one service only; on PostgreSQL every instance has a data folder of its own.
+  const releaseDataDir = config.databaseUrl ? () => undefined : lockDataDir(config.dataDir);
+  app.addHook('onClose', async () => releaseDataDir());
+  try {
+    await setUp(app, config);
+  } catch (error) {
+    await app.close();
+    throw error;
+  }
+  return app;
+}
+
+async function setUp(app: FastifyInstance, config: ServerConfig) {
   const listings = new ResponseCache();
   const db = openDatabase({
     url: config.databaseUrl,
@@ -59,6 +78,11 @@ export async function buildApp(config: ServerConfig, logger: FastifyServerOption
   app.decorate('db', db);
   app.decorate('media', createMediaStore({ dataDir: config.dataDir, publicBase: config.mediaPublicUrl ?? `${config.publicUrl}/media`, s3: config.s3 }));
   app.decorate('mailer', createMailer(config.mail, path.join(config.dataDir, 'mail')));
+  const limits = new AccountLimiter(db, config.accountLimits);
+  app.decorate('limits', limits);
+  const pruning = setInterval(() => void limits.prune().catch((error) => app.log.error({ err: error }, 'pruning account limits failed')), 10 * 60_000);
+  pruning.unref();
+  app.addHook('onClose', async () => clearInterval(pruning));
 
   await withStartupLock(db, async () => {
     await migrateToLatest(db);
@@ -144,8 +168,6 @@ export async function buildApp(config: ServerConfig, logger: FastifyServerOption
     }
     return reply.status(404).send(failure(404, text(langOf(request), 'notFound')));
   });
-
-  return app;
 }
 
 /** Structured log without secrets: headers that carry tokens are removed and bodies are never logged. */

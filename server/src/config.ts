@@ -1,5 +1,7 @@
+import fs from 'node:fs';
 import path from 'node:path';
 
+import { type AccountLimits, accountLimitsFromEnv } from './accountLimits';
 import type { S3Settings } from './media';
 
 export interface MailSettings {
@@ -29,7 +31,79 @@ export interface ServerConfig {
   demoPassword?: string;
   seedDemoData: boolean;
   rateLimit: { max: number; timeWindow: number };
+  accountLimits: AccountLimits;
+  /** Fastify's `trustProxy`: which proxies' X-Forwarded-* headers name the client (off by default). */
+  trustProxy: TrustProxy;
+  connections: ConnectionLimits;
   logLevel: string;
+}
+
+/** How long a client may take over each step of a request, and how many connections are kept at once. */
+export interface ConnectionLimits {
+  /** From the connection (or the end of the previous answer) to the end of the request head. */
+  headersMs: number;
+  /** From the end of the head to the end of a body that is not an upload. */
+  bodyMs: number;
+  /** The whole request, uploads included. */
+  requestMs: number;
+  /** An idle kept-alive connection is closed after this. */
+  keepAliveMs: number;
+  /** A connection on which nothing moves is closed after this. */
+  idleMs: number;
+  /** Connections open at once; further ones are closed at once. */
+  max: number;
+  /** Connections open at once from one address; 0 for no such cap (behind a proxy every client shares its address). */
+  maxPerAddress: number;
+}
+
+const MAX_CONNECTIONS = 4096;
+/** Open files kept free of connections: the database, media being served, uploads being written. */
+const FILES_KEPT_FREE = 256;
+
+/** The connection cap under an open-file limit (the text of /proc/self/limits), so that a flood never exhausts it. */
+export function connectionCapFor(processLimits: string | undefined): number {
+  const openFiles = Number(processLimits?.match(/^Max open files\s+(\d+)/m)?.[1]);
+  if (!(openFiles > 0)) return MAX_CONNECTIONS;
+  return Math.max(64, Math.min(MAX_CONNECTIONS, openFiles - FILES_KEPT_FREE));
+}
+
+const processLimits = () => {
+  try {
+    return fs.readFileSync('/proc/self/limits', 'utf8');
+  } catch {
+    return undefined;
+  }
+};
+
+export const DEFAULT_CONNECTION_LIMITS: ConnectionLimits = {
+  headersMs: 10_000,
+  bodyMs: 15_000,
+  requestMs: 120_000,
+  keepAliveMs: 5_000,
+  idleMs: 30_000,
+  max: connectionCapFor(processLimits()),
+  maxPerAddress: 64,
+};
+
+/**
+ * Behind a proxy every client arrives from the proxy's address, so only the proxy can cap per client; and the proxy
+ * reuses its idle connections for up to a minute, which must not be closed under it.
+ */
+const BEHIND_PROXY_CONNECTION_LIMITS: ConnectionLimits = { ...DEFAULT_CONNECTION_LIMITS, maxPerAddress: 0, keepAliveMs: 72_000, idleMs: 75_000 };
+
+export type TrustProxy = boolean | string | ((address: string, hop: number) => boolean);
+
+/**
+ * `TRUST_PROXY`: empty or "false" for none, "true" for any, a number of proxies in front of the service, or their
+ * addresses and subnets separated by commas.
+ */
+export function trustProxyOf(value: string | undefined): TrustProxy {
+  const setting = value?.trim() ?? '';
+  if (setting === '' || setting === 'false' || setting === '0') return false;
+  if (setting === 'true') return true;
+  if (!/^[0-9]+$/.test(setting)) return setting;
+  const hops = Number(setting);
+  return (_address, hop) => hop < hops;
 }
 
 export const repoRoot = path.resolve(__dirname, '..', '..');
@@ -37,6 +111,7 @@ export const repoRoot = path.resolve(__dirname, '..', '..');
 export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServerConfig {
   const host = env.HOST || '127.0.0.1';
   const port = Number(env.PORT || 8080);
+  const trustProxy = trustProxyOf(env.TRUST_PROXY);
   return {
     host,
     port,
@@ -52,6 +127,9 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServerConfi
     demoPassword: env.DEMO_PASSWORD || undefined,
     seedDemoData: env.SEED_DEMO !== '0',
     rateLimit: { max: Number(env.AUTH_RATE_LIMIT || 10), timeWindow: 60_000 },
+    accountLimits: accountLimitsFromEnv(env),
+    trustProxy,
+    connections: trustProxy === false ? DEFAULT_CONNECTION_LIMITS : BEHIND_PROXY_CONNECTION_LIMITS,
     logLevel: env.LOG_LEVEL || 'info',
   };
 }

@@ -1,5 +1,6 @@
 import type { Kysely } from 'kysely';
 
+import type { AccountLimiter } from './accountLimits';
 import type { ServerConfig } from './config';
 import type { Database } from './db/schema';
 import type { Mailer } from './mailer';
@@ -15,6 +16,8 @@ declare module 'fastify' {
     mailer: Mailer;
     /** Public listing answers, dropped on every write to what they show. */
     listings: ResponseCache;
+    /** Per-account limits on sign-in attempts, writes and media. */
+    limits: AccountLimiter;
     /** Notices heard by every instance of the service. */
     pubsub: PubSub;
   }

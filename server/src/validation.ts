@@ -3,6 +3,8 @@ import type { TextKey } from './texts';
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 const PHONE = /^\+?[0-9]{6,20}$/;
 const ARABIC_DIGITS = /[٠-٩]/g;
+/** Characters that take no room: format controls (zero-width, direction marks and overrides), blanks and fillers. */
+const INVISIBLE = /[\p{Cf}\p{Z}\s\u034F\u115F\u1160\u17B4\u17B5\u180B-\u180E\u2800\u3164\uFE00-\uFE0F\uFFA0]/gu;
 
 export const MIN_PASSWORD = 8;
 export const MAX_PASSWORD = 128;
@@ -42,6 +44,7 @@ export function checkPassword(password: unknown): TextKey | undefined {
 
 export function checkName(name: string): TextKey | undefined {
   if (!name) return 'nameRequired';
+  if (name.replace(INVISIBLE, '') === '') return 'nameInvisible';
   return name.length > 100 ? 'nameTooLong' : undefined;
 }
 

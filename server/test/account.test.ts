@@ -4,8 +4,8 @@ import path from 'node:path';
 import { Writable } from 'node:stream';
 import { after, before, describe, test } from 'node:test';
 
-import { sha256 } from '../src/tokens';
-import { call, filesIn, mediaFiles, register, seedClip, seedStill, startTestApp, type TestApp, upload } from './helpers';
+import { sha256, TOKENS_REVOKED } from '../src/tokens';
+import { call, filesIn, listen, mediaFiles, register, seedClip, seedStill, startTestApp, type TestApp, upload } from './helpers';
 
 let t: TestApp;
 const logLines: string[] = [];
@@ -26,8 +26,10 @@ function lastMailTo(email: string): string {
   const mails = filesIn(t.config, 'mail').map((name) => fs.readFileSync(path.join(dir, name), 'utf8'));
   const mail = mails.reverse().find((m) => m.includes(`To: ${email}`))!;
   const body = mail.replace(/\r\n/g, '\n').split('\n\n').slice(1).join('\n\n');
-  const decoded = /Content-Transfer-Encoding: base64/i.test(mail) ? Buffer.from(body.replace(/\s+/g, ''), 'base64').toString('utf8') : body;
-  return decoded.replace(/=\n/g, '');
+  if (/Content-Transfer-Encoding: base64/i.test(mail)) return Buffer.from(body.replace(/\s+/g, ''), 'base64').toString('utf8');
+  const unwrapped = body.replace(/=\n/g, '');
+  if (!/Content-Transfer-Encoding: quoted-printable/i.test(mail)) return unwrapped;
+  return Buffer.from(unwrapped.replace(/=([0-9A-F]{2})/g, (_, hex: string) => String.fromCharCode(parseInt(hex, 16))), 'latin1').toString('utf8');
 }
 const codeFromMail = (email: string) => lastMailTo(email).match(/\b(\d{6})\b/)![1];
 
@@ -66,6 +68,9 @@ describe('registration and sign-in', () => {
     ['password of 7 characters', { password: '1234567' }, 'password', 'Password is very short'],
     ['unknown city', { city_id: 999 }, 'city_id', 'Please choose your city'],
     ['no name', { name: '   ' }, 'name', 'You must add your name'],
+    ['a name of zero-width characters', { name: '\u200B\u200C\u200D\uFEFF' }, 'name', 'The name must have letters that can be seen'],
+    ['a name of direction overrides and marks', { name: '\u202E\u2066\u200F \u202C' }, 'name', 'The name must have letters that can be seen'],
+    ['a name of blank fillers', { name: '\u3164\u2800' }, 'name', 'The name must have letters that can be seen'],
   ];
   for (const [name, fields, field, message] of invalid) {
     test(`422 for ${name}`, async () => {
@@ -77,6 +82,11 @@ describe('registration and sign-in', () => {
       assert.equal(answer.messages?.[field], message);
     });
   }
+
+  test('a name with a direction mark beside its letters is kept as typed', async () => {
+    const user = await register(t.app, { name: 'منى\u200F' });
+    assert.equal(user.name, 'منى\u200F');
+  });
 
   test('both e-mail and phone messages come together, in the language asked for', async () => {
     const answer = await call(t.app, 'POST', '/auth/register', {
@@ -200,21 +210,99 @@ describe('password recovery', () => {
 });
 
 describe('profile', () => {
-  test('update keeps the token, changes the fields, and a blank password keeps the old one', async () => {
+  test('update keeps the token and changes the fields; a blank password keeps the old one', async () => {
     const user = await register(t.app);
     const answer = await call(t.app, 'POST', '/user/profile', {
       token: user.token,
-      body: { name: 'New Name', email: 'renamed@example.com', password: '', phone: '0577777777', description: 'Hello', city_id: 3, lang: 'en' },
+      body: { name: 'New Name', email: user.email, password: '', phone: '0577777777', description: 'Hello', city_id: 3, lang: 'en' },
     });
     assert.equal(answer.code, 200);
     assert.equal(answer.data.token, user.token);
     assert.deepEqual(
       { name: answer.data.name, email: answer.data.email, phone: answer.data.phone, description: answer.data.description, city: answer.data.city },
-      { name: 'New Name', email: 'renamed@example.com', phone: '0577777777', description: 'Hello', city: { id: 3, name: 'Dammam' } },
+      { name: 'New Name', email: user.email, phone: '0577777777', description: 'Hello', city: { id: 3, name: 'Dammam' } },
     );
-    assert.equal((await call(t.app, 'POST', '/auth/login', { body: { username: 'renamed@example.com', password: 'password123' } })).code, 200);
-    await call(t.app, 'POST', '/user/profile', { token: user.token, body: { password: 'changed password', lang: 'en' } });
-    assert.equal((await call(t.app, 'POST', '/auth/login', { body: { username: 'renamed@example.com', password: 'changed password' } })).code, 200);
+    assert.equal((await call(t.app, 'POST', '/auth/login', { body: { username: user.email, password: 'password123' } })).code, 200);
+  });
+
+  const keyChanges: [string, Record<string, unknown>, string][] = [
+    ['a new password without the current one', { password: 'changed password' }, 'Enter your current password to change the e-mail or the password'],
+    ['a new e-mail without the current password', { email: 'elsewhere@example.com' }, 'Enter your current password to change the e-mail or the password'],
+    ['a new password with a wrong current one', { password: 'changed password', current_password: 'password124' }, 'The current password is wrong'],
+    ['a new e-mail with a wrong current password', { email: 'elsewhere@example.com', current_password: 'PASSWORD123' }, 'The current password is wrong'],
+  ];
+  for (const [name, fields, message] of keyChanges) {
+    test(`422 under password for ${name}; nothing changes`, async () => {
+      const user = await register(t.app);
+      const answer = await call(t.app, 'POST', '/user/profile', { token: user.token, body: { name: 'Changed', ...fields, lang: 'en' } });
+      assert.equal(answer.code, 422);
+      assert.deepEqual(answer.messages, { password: message });
+      const row = await t.app.db.selectFrom('users').select(['name', 'email']).where('id', '=', user.id).executeTakeFirstOrThrow();
+      assert.deepEqual(row, { name: user.name, email: user.email });
+      assert.equal((await call(t.app, 'POST', '/auth/login', { body: { username: user.email, password: 'password123' } })).code, 200);
+      assert.equal(await t.app.db.selectFrom('email_changes').select('id').where('user_id', '=', user.id).executeTakeFirst(), undefined);
+    });
+  }
+
+  test('a password change with the current password ends every other sign-in, keeps this one, and announces it', async () => {
+    const user = await register(t.app);
+    const other = (await call(t.app, 'POST', '/auth/login', { body: { username: user.email, password: 'password123' } })).data.token;
+    const renewedOther = (await call(t.app, 'POST', '/refresh', { token: other, body: {} })).data.token;
+    const announced: string[] = [];
+    const stop = await t.app.pubsub.subscribe(TOKENS_REVOKED, (payload) => announced.push(payload));
+    try {
+      const answer = await call(t.app, 'POST', '/user/profile', {
+        token: user.token,
+        body: { password: 'changed password', current_password: 'password123', lang: 'en' },
+      });
+      assert.equal(answer.code, 200);
+      assert.equal(answer.data.token, user.token);
+    } finally {
+      stop();
+    }
+    assert.equal((await call(t.app, 'GET', '/user/follow', { token: user.token })).code, 200);
+    for (const token of [other, renewedOther]) assert.equal((await call(t.app, 'GET', '/user/follow', { token })).code, 403);
+    assert.deepEqual(announced, [String(user.id)]);
+    assert.equal((await call(t.app, 'POST', '/auth/login', { body: { username: user.email, password: 'changed password' } })).code, 200);
+    assert.equal((await call(t.app, 'POST', '/auth/login', { body: { username: user.email, password: 'password123' } })).code, 403);
+  });
+
+  test('a new e-mail takes effect once the link mailed to it is opened, and the old address is told', async () => {
+    const user = await register(t.app);
+    const newEmail = `moved-${user.id}@example.com`;
+    const answer = await call(t.app, 'POST', '/user/profile', {
+      token: user.token,
+      body: { email: ` ${newEmail.toUpperCase()}`, current_password: 'password123', lang: 'en' },
+    });
+    assert.equal(answer.code, 200);
+    assert.equal(answer.data.email, user.email);
+    assert.equal((await call(t.app, 'POST', '/auth/login', { body: { username: newEmail, password: 'password123' } })).code, 403);
+
+    const link = lastMailTo(newEmail).match(/http:\/\/127\.0\.0\.1:8080(\/api\/auth\/confirm-email\?token=[\w-]+)/)![1];
+    const opened = await t.app.inject({ method: 'GET', url: link });
+    assert.equal(opened.statusCode, 200);
+    assert.match(opened.headers['content-type'] as string, /^text\/html/);
+    assert.ok(opened.body.includes(`Your e-mail address has been changed to ${newEmail}.`));
+    assert.equal((await call(t.app, 'POST', '/auth/login', { body: { username: newEmail, password: 'password123' } })).code, 200);
+    assert.equal((await call(t.app, 'POST', '/auth/login', { body: { username: user.email, password: 'password123' } })).code, 403);
+    assert.ok(lastMailTo(user.email).includes(`The e-mail address of your Pelliven account is now ${newEmail}.`));
+
+    const again = await t.app.inject({ method: 'GET', url: link });
+    assert.ok(again.body.includes('This link is not valid, has expired or was already used.'));
+    const forged = await t.app.inject({ method: 'GET', url: '/api/auth/confirm-email?token=%3Cscript%3E', headers: { 'accept-language': 'en' } });
+    assert.ok(forged.body.includes('This link is not valid') && !forged.body.includes('<script>'));
+  });
+
+  test('an e-mail link whose address another account took meanwhile changes nothing', async () => {
+    const user = await register(t.app);
+    const wanted = `wanted-${user.id}@example.com`;
+    await call(t.app, 'POST', '/user/profile', { token: user.token, body: { email: wanted, current_password: 'password123', lang: 'en' } });
+    const link = lastMailTo(wanted).match(/(\/api\/auth\/confirm-email\?token=[\w-]+)/)![1];
+    await register(t.app, { email: wanted });
+    const opened = await t.app.inject({ method: 'GET', url: link });
+    assert.ok(opened.body.includes('This e-mail is already registered'));
+    const row = await t.app.db.selectFrom('users').select('email').where('id', '=', user.id).executeTakeFirstOrThrow();
+    assert.equal(row.email, user.email);
   });
 
   const invalid: [string, Record<string, unknown>, string, string][] = [
@@ -262,6 +350,54 @@ describe('profile', () => {
     assert.equal(refused.messages?.image, 'The file must be a picture');
     assert.deepEqual(await mediaFiles(t.app), mediaBefore);
     assert.deepEqual(filesIn(t.config, 'tmp'), []);
+  });
+});
+
+describe('requests sent at once, on a real socket', () => {
+  let origin: string;
+  before(async () => {
+    origin = await listen(t.app);
+  });
+  const post = (url: string, body: unknown) =>
+    fetch(`${origin}/api${url}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) }).then(async (r) => {
+      assert.equal(r.status, 200);
+      return (await r.json()) as { code: number; data: any; messages: Record<string, string> | null; errors: string | null };
+    });
+
+  test('duplicate registrations: one account, the others 422 under the taken field', async () => {
+    const cases = [
+      { field: 'email', message: 'This e-mail is already registered', vary: (i: number) => ({ email: 'twice@example.com', phone: `05111${i}0000` }) },
+      { field: 'phone', message: 'This phone number is already registered', vary: (i: number) => ({ email: `once${i}@example.com`, phone: '0522222222' }) },
+    ];
+    for (const { field, message, vary } of cases) {
+      const answers = await Promise.all(
+        Array.from({ length: 5 }, (_, i) => post('/auth/register', { name: 'Twin', password: 'password123', city_id: 1, lang: 'en', ...vary(i) })),
+      );
+      assert.deepEqual(answers.map((a) => a.code).sort(), [200, 422, 422, 422, 422], field);
+      for (const refused of answers.filter((a) => a.code === 422)) assert.equal(refused.messages?.[field], message);
+    }
+  });
+
+  test('one recovery code used five times at once gives one session', async () => {
+    await register(t.app, { email: 'race@example.com' });
+    await call(t.app, 'POST', '/auth/forgot-password', { body: { email: 'race@example.com', lang: 'en' } });
+    const code = codeFromMail('race@example.com');
+    const answers = await Promise.all(
+      Array.from({ length: 5 }, (_, i) => post('/auth/reset-password', { email: 'race@example.com', code, password: `new password ${i}`, lang: 'en' })),
+    );
+    assert.deepEqual(answers.map((a) => a.code).sort(), [200, 403, 403, 403, 403]);
+    const winner = answers.find((a) => a.code === 200)!;
+    const tokens = await t.app.db.selectFrom('tokens').select('token_hash').where('user_id', '=', winner.data.id).execute();
+    assert.deepEqual(tokens, [{ token_hash: sha256(winner.data.token) }]);
+  });
+
+  test('wrong codes sent at once still spend the code after five', async () => {
+    await register(t.app, { email: 'guesses@example.com' });
+    await call(t.app, 'POST', '/auth/forgot-password', { body: { email: 'guesses@example.com', lang: 'en' } });
+    const code = codeFromMail('guesses@example.com');
+    const guesses = Array.from({ length: 20 }, (_, i) => String((Number(code) + 1 + i) % 1_000_000).padStart(6, '0'));
+    await Promise.all(guesses.map((guess) => post('/auth/check-code', { email: 'guesses@example.com', code: guess })));
+    assert.equal((await post('/auth/check-code', { email: 'guesses@example.com', code })).code, 403);
   });
 });
 

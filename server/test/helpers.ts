@@ -72,13 +72,14 @@ export async function freshStorage(): Promise<TestStorage> {
 
 /** The service on a fresh temporary data folder (and database and bucket); demo content only when asked for. */
 export async function startTestApp(
-  options: { demo?: boolean; env?: NodeJS.ProcessEnv; logStream?: Writable; storage?: TestStorage } = {},
+  options: { demo?: boolean; env?: NodeJS.ProcessEnv; logStream?: Writable; config?: Partial<ServerConfig>; storage?: TestStorage } = {},
 ): Promise<TestApp> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'pelliven-test-'));
   const storage = options.storage ?? (await freshStorage());
   const config = {
     ...configFromEnv({ DATA_DIR: dataDir, PUBLIC_URL: 'http://127.0.0.1:8080', WEB_DIR: '', DEMO_PASSWORD, AUTH_RATE_LIMIT: '1000', ...storage.env, ...options.env }),
     seedDemoData: options.demo ?? false,
+    ...options.config,
   };
   const app = await buildApp(config, options.logStream ? { ...(loggerOptions(config) as object), stream: options.logStream } : false);
   const testApp: TestApp = {
@@ -96,6 +97,11 @@ export async function startTestApp(
 }
 
 export const DEMO_PASSWORD = 'demo-password-for-tests';
+
+/** Listens on a free loopback port, for tests that need a real socket; returns the origin. */
+export async function listen(app: FastifyInstance): Promise<string> {
+  return app.listen({ host: '127.0.0.1', port: 0 });
+}
 
 export interface Answer {
   code: number;

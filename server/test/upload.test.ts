@@ -150,16 +150,13 @@ test('a clip is written to disk while it arrives, and an upload cut off halfway 
 });
 
 test('a start drops the partial uploads a killed process left behind, and keeps the media', async () => {
-  fs.writeFileSync(path.join(t.config.dataDir, 'tmp', 'left-by-a-kill'), Buffer.alloc(100_000));
   const mediaBefore = await mediaFiles(t.app);
   assert.ok(mediaBefore.length > 0);
-  const restarted = await buildApp(t.config, false);
-  try {
-    assert.deepEqual(filesIn(t.config, 'tmp'), []);
-    assert.deepEqual(await mediaFiles(t.app), mediaBefore);
-  } finally {
-    await restarted.close();
-  }
+  await t.app.close();
+  fs.writeFileSync(path.join(t.config.dataDir, 'tmp', 'left-by-a-kill'), Buffer.alloc(100_000));
+  t.app = await buildApp(t.config, false);
+  assert.deepEqual(filesIn(t.config, 'tmp'), []);
+  assert.deepEqual(await mediaFiles(t.app), mediaBefore);
 });
 
 describe('own ads and activities', () => {

@@ -91,7 +91,8 @@ describe('signing in', () => {
   test.each([
     ['email and phone, email first', { phone: 'phone taken', email: 'email taken' }, [['email taken', 'info', 1000, 'red'], ['phone taken', 'info', 1000, 'red']]],
     ['phone only', { phone: 'phone taken' }, [['phone taken', 'info', 1000, 'red']]],
-    ['other fields only', { name: 'too short' }, []],
+    ['a name the service refuses, after the others', { name: 'no visible letters', email: 'email taken' }, [['email taken', 'info', 1000, 'red'], ['no visible letters', 'info', 1000, 'red']]],
+    ['other fields only', { password: 'too short', city_id: 'choose a city' }, []],
   ])('signup refused with messages for %s', async (_name, messages, shown) => {
     service.onPost('/auth/register').reply(200, envelope(422, { messages }));
     const store = createStore();
@@ -183,6 +184,20 @@ describe('profile changes', () => {
     expect(storedSession()).toEqual({ token: 'tok-3', ...changed });
   });
 
+  test('the current password is sent only when given; an e-mail the answer does not hold yet is said to wait for its link', async () => {
+    service.onPost('/user/profile').reply(200, envelope(200, { data: changed }));
+    const store = createStore({ auth: { userData: signedIn } });
+    await store.dispatch(changeUserData('Mona Ali', 'M@X.io ', '', '0100', 'new', 2));
+    expect(bodyOf('post')).not.toHaveProperty('current_password');
+    expect(flashes()).toEqual([['Done', 'success', 1500, 'green']]);
+
+    jest.mocked(showMessage).mockClear();
+    await store.dispatch(changeUserData('Mona Ali', 'mona@new.io', '', '0100', 'new', 2, 'old secret'));
+    expect(JSON.parse(service.history.post[1].data)).toEqual(expect.objectContaining({ email: 'mona@new.io', current_password: 'old secret' }));
+    expect(store.getState().auth.userData.email).toBe('m@x.io');
+    expect(flashes()).toEqual([['Open the link sent to the new e-mail address to confirm it', 'success', 1500, 'green']]);
+  });
+
   test('a token in the answer wins over the held one', async () => {
     service.onPost('/user/profile').reply(200, envelope(200, { data: { ...changed, token: 'tok-new' } }));
     const store = createStore({ auth: { userData: signedIn } });
@@ -196,6 +211,11 @@ describe('profile changes', () => {
       'all three, in field order',
       { description: 'Too long', phone: 'Bad phone', email: 'Email taken' },
       [['Email taken', 'info', 1000, 'red'], ['Bad phone', 'info', 1000, 'red'], ['Too long', 'info', 1000, 'red']],
+    ],
+    [
+      'the name and the current password, after the others',
+      { password: 'Wrong current password', name: 'No visible letters', email: 'Email taken', city_id: 'Choose a city' },
+      [['Email taken', 'info', 1000, 'red'], ['No visible letters', 'info', 1000, 'red'], ['Wrong current password', 'info', 1000, 'red']],
     ],
   ])('changeUserData refused for %s', async (_name, messages, shown) => {
     service.onPost('/user/profile').reply(200, envelope(422, { messages }));

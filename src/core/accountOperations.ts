@@ -1,3 +1,4 @@
+import { translate } from '@/i18n';
 import { DIRECTION_TEXTS } from '@/i18n/directionTexts';
 import type { AuthStackParams } from '@/navigation/types';
 
@@ -43,7 +44,7 @@ export const signup =
     if (isTransportFailure(answer)) showSystemAlert(answer.message);
     if (answer.kind !== 'envelope') return;
     if (answer.code === 200) dispatch(signInWith(answer));
-    else if (answer.code === 422) showFieldMessages(answer, ['email', 'phone']);
+    else if (answer.code === 422) showFieldMessages(answer, ['email', 'phone', 'name']);
   };
 
 export const login =
@@ -89,16 +90,22 @@ export const resetPassword =
     if (isAccepted(answer)) dispatch(signInWith(answer));
   };
 
-/** Code 200 of a profile change: the held token plus exactly the answer's fields. */
+/** Code 200 of a profile change: the held token plus exactly the answer's fields; `saved` is the message shown. */
 const acceptProfile =
-  (answer: Envelope): AppThunk =>
+  (answer: Envelope, saved: string = DIRECTION_TEXTS[lang].profileSaved): AppThunk =>
   (dispatch, getState) => {
     if (!isRecord(answer.data)) return;
     const { token, ...fields } = answer.data;
     dispatch(keepSession({ token: tokenOf(token) ?? getState().auth.userData.token, ...fields }));
-    showFlashMessage(DIRECTION_TEXTS[lang].profileSaved, 'success', 1500, 'green');
+    showFlashMessage(saved, 'success', 1500, 'green');
   };
 
+const sameEmail = (a: unknown, b: string) => typeof a === 'string' && a.trim().toLowerCase() === b.trim().toLowerCase();
+
+/**
+ * `currentPassword` is needed, and sent, only when the e-mail or the password changes. A new e-mail takes effect once
+ * the link the service mails to it is opened, so the answer still holds the old one.
+ */
 export const changeUserData =
   (
     name: string,
@@ -107,17 +114,22 @@ export const changeUserData =
     phone: string,
     description: string,
     city_id: Id | string,
+    currentPassword = '',
   ): AppThunk<Promise<void>> =>
   async (dispatch, getState) => {
     const answer = await callService({
       method: 'post',
       url: '/user/profile',
       headers: authHeader(getState()),
-      data: { name, email, password, phone, description, city_id, lang },
+      data: { name, email, password, phone, description, city_id, lang, ...(currentPassword ? { current_password: currentPassword } : {}) },
     });
     if (answer.kind !== 'envelope') return;
-    if (answer.code === 200) dispatch(acceptProfile(answer));
-    else if (answer.code === 422) showFieldMessages(answer, ['email', 'phone', 'description']);
+    if (answer.code === 200) {
+      const waitsForLink = email.trim() !== '' && isRecord(answer.data) && !sameEmail(answer.data.email, email);
+      dispatch(acceptProfile(answer, waitsForLink ? translate('Open the link sent to the new e-mail address to confirm it') : undefined));
+    } else if (answer.code === 422) {
+      showFieldMessages(answer, ['email', 'phone', 'description', 'name', 'password']);
+    }
   };
 
 export const updateProfilePic =

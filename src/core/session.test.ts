@@ -36,19 +36,34 @@ describe('saveUserData and logout', () => {
   test.each([
     ['the key can be removed', false],
     ['removing the key fails', true],
-  ])('logout ends the session when %s', async (_name, removalFails) => {
+  ])('logout ends the session when %s, and asks the service to revoke the token without waiting', async (_name, removalFails) => {
     storage.stored.set('userData', JSON.stringify(user));
     if (removalFails) storage.removeItem.mockRejectedValueOnce(new Error('locked'));
+    const revocation = heldAnswer();
+    service.onPost('/auth/logout').reply(revocation.answer);
     const store = createStore({ auth: { userData: user } });
     store.dispatch(logout());
     expect(store.getState().auth).toEqual({ userData: {} });
     await settle();
     expect(storage.stored.get('userData') ?? '').toBe('');
+    expect(service.history.post.map((request) => [request.url, request.headers?.Authorization])).toEqual([['/auth/logout', 'old-token']]);
 
     const next = createStore();
     await next.dispatch(getUserFromLocalStorage());
     expect(next.getState().auth.userData).toEqual({});
-    expect(service.history.post).toHaveLength(0);
+    revocation.release([200, envelope(200, { data: 'You have signed out' })]);
+    await settle();
+    expect(next.getState().auth.userData).toEqual({});
+    expect(service.history.post).toHaveLength(1);
+  });
+
+  test('a sign-out the service cannot hear still ends the session on the device', async () => {
+    service.onPost('/auth/logout').networkError();
+    const store = createStore({ auth: { userData: user } });
+    store.dispatch(logout());
+    await settle();
+    expect(store.getState().auth.userData).toEqual({});
+    expect(service.history.post).toHaveLength(1);
   });
 
   test('a sign-in right after a failed sign-out keeps the new record', async () => {
@@ -68,6 +83,7 @@ describe('saveUserData and logout', () => {
     await settle();
     expect(store.getState().auth.userData).toEqual({});
     expect(storage.setItem).not.toHaveBeenCalled();
+    expect(service.history.post).toHaveLength(0);
   });
 });
 
@@ -135,6 +151,8 @@ describe('refreshToken', () => {
     expect(store.getState().auth.userData).toEqual(held);
     const text = storage.stored.get('userData');
     expect(typeof storedAfter === 'object' ? JSON.parse(text!) : text).toEqual(storedAfter);
+    // A token the service refused is not sent again to be revoked.
+    expect(service.history.post.map((request) => request.url)).toEqual(['/refresh']);
   });
 
   test('no answer keeps the old token', async () => {

@@ -36,10 +36,17 @@ export const keepSession =
     saveUserData(record);
   };
 
-/** Ends the session. If the key cannot be removed it is emptied, which also reads as no session. */
-export const logout = (): AppThunk => (dispatch) => {
+/** Forgets the session on this device. If the key cannot be removed it is emptied, which also reads as no session. */
+const forgetSession = (): AppThunk => (dispatch) => {
   queueWrite(() => removeItem(USER_DATA_KEY).catch(() => setItem(USER_DATA_KEY, '')));
   dispatch({ type: LOGOUT });
+};
+
+/** Signs out: the service is asked to revoke the token, without waiting for its answer, and the session is forgotten at once. */
+export const logout = (): AppThunk => (dispatch, getState) => {
+  const headers = authHeader(getState());
+  if (headers.Authorization) void callService({ method: 'post', url: '/auth/logout', headers, data: {} });
+  dispatch(forgetSession());
 };
 
 /** The restore at start-up: a stored record is held at once, then its token renewed. */
@@ -85,6 +92,7 @@ export const refreshToken = (): AppThunk<Promise<void>> => async (dispatch, getS
     const token = answer.data?.token;
     if (typeof token === 'string' && token) dispatch(keepSession({ ...held, token }));
   } else if (answer.code === 403) {
-    dispatch(logout());
+    // The service no longer knows the token: nothing to revoke there.
+    dispatch(forgetSession());
   }
 };

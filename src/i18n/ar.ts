@@ -80,6 +80,9 @@ const ar: Record<TranslationKey, string> = {
   Bio: 'نبذه عني',
   'Update Profile Picture': 'تحديث الصورة الشخصية',
   'Save Changes': 'حفظ التغييرات',
+  'Current password': 'كلمة المرور الحالية',
+  'Open the link sent to the new e-mail address to confirm it':
+    'افتح الرابط المرسل إلى البريد الإلكتروني الجديد لتأكيده',
   // Information pages
   Subject: 'عنوان الرسالة',
   'Your Message': 'رسالتك',

@@ -79,6 +79,9 @@ const en = {
   Bio: 'Bio',
   'Update Profile Picture': 'Update Profile Picture',
   'Save Changes': 'Save Changes',
+  'Current password': 'Current password',
+  'Open the link sent to the new e-mail address to confirm it':
+    'Open the link sent to the new e-mail address to confirm it',
   // Information pages
   Subject: 'Subject',
   'Your Message': 'Your Message',

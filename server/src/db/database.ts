@@ -6,6 +6,7 @@ import pg from 'pg';
 
 import * as initial from './migrations/001_initial';
 import * as resetCodeLang from './migrations/002_reset_code_lang';
+import * as sessionsAndLimits from './migrations/004_sessions_and_limits';
 import * as adSearch from './migrations/007_ad_search';
 import * as sharedLimits from './migrations/008_shared_limits';
 import * as listingNotices from './migrations/009_listing_notices';
@@ -16,6 +17,7 @@ import type { Database } from './schema';
 const migrations: Record<string, Migration> = {
   '001_initial': initial,
   '002_reset_code_lang': resetCodeLang,
+  '004_sessions_and_limits': sessionsAndLimits,
   '007_ad_search': adSearch,
   '008_shared_limits': sharedLimits,
   '009_listing_notices': listingNotices,
@@ -52,7 +54,8 @@ export function openDatabase(settings: DatabaseSettings): Kysely<Database> {
 }
 
 export async function migrateToLatest(db: Kysely<Database>): Promise<void> {
-  const { error, results } = await new Migrator({ db, provider }).migrateToLatest();
+  // Migrations are numbered as they are written on parallel branches, so one may land after a higher-numbered one ran.
+  const { error, results } = await new Migrator({ db, provider, allowUnorderedMigrations: true }).migrateToLatest();
   const failed = results?.find((r) => r.status === 'Error');
   if (error || failed) {
     throw new Error(`migration ${failed?.migrationName ?? ''} failed`, { cause: error });

@@ -16,8 +16,34 @@ export interface TokenTable {
   id: Generated<number>;
   user_id: number;
   token_hash: string;
+  /** Shared by the tokens one sign-in has been renewed into. */
+  session_id: string;
+  /** No renewal of the session outlives this. */
+  session_expires_at: string;
+  /** Set once the token has been exchanged for a new one; it then serves until `expires_at` but renews no more. */
+  renewed_at: string | null;
   expires_at: string;
   created_at: string;
+}
+
+export interface EmailChangeTable {
+  id: Generated<number>;
+  user_id: number;
+  new_email: string;
+  token_hash: string;
+  lang: 'ar' | 'en';
+  expires_at: string;
+  used_at: string | null;
+  created_at: string;
+}
+
+/** Hits of one action by one subject (an account, or a sign-in e-mail) in one fixed time window. */
+export interface AccountLimitTable {
+  subject: string;
+  action: string;
+  window_start: string;
+  hits: number;
+  expires_at: string;
 }
 
 export interface ResetCodeTable {
@@ -62,6 +88,8 @@ export interface AdTable {
   video: string;
   image: string | null;
   rate: number;
+  /** Size of the ad's clip and still, counted against the owner's media quota. */
+  media_bytes: Generated<number>;
   created_at: string;
 }
 
@@ -121,6 +149,8 @@ export interface RateLimitTable {
 export interface Database {
   users: UserTable;
   tokens: TokenTable;
+  email_changes: EmailChangeTable;
+  account_limits: AccountLimitTable;
   reset_codes: ResetCodeTable;
   categories: CategoryTable;
   cities: CityTable;

@@ -1,16 +1,21 @@
+import { randomBytes } from 'node:crypto';
 import { hash, verify } from '@node-rs/argon2';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
+import { signInSubject } from '../accountLimits';
+import { isUniqueViolation } from '../db/errors';
+import { emailChangePage } from '../emailChangePage';
 import { langOf, ok, refused, rejectInvalid, requestedLang } from '../envelope';
 import { sessionRecord } from '../records';
-import { text } from '../texts';
-import { issueToken, newResetCode, nowIso, renewToken, revokeUserTokens, sha256 } from '../tokens';
+import { type Lang, text } from '../texts';
+import { issueToken, newResetCode, nowIso, renewToken, revokeSession, revokeUserTokens, sha256 } from '../tokens';
 import { checkEmail, checkName, checkPassword, checkPhone, idOf, looseBody, normaliseEmail, normalisePhone, textOf } from '../validation';
 import { currentUser, requireUser, tokenOf } from './authenticate';
 import { readProfilePicture } from '../uploads';
 
 const RESET_CODE_LIFETIME_MS = 15 * 60 * 1000;
 const RESET_CODE_ATTEMPTS = 5;
+const EMAIL_CHANGE_LIFETIME_MS = 24 * 3600 * 1000;
 const MAX_DESCRIPTION = 500;
 
 type Body = Record<string, unknown>;
@@ -29,6 +34,20 @@ export default async function accountRoutes(app: FastifyInstance) {
     let query = db.selectFrom('users').select('id').where(column, '=', value);
     if (exceptUserId !== undefined) query = query.where('id', '!=', exceptUserId);
     return !!(await query.executeTakeFirst());
+  }
+
+  /**
+   * A unique column refused a write that the checks let through (another request took the value meanwhile):
+   * the same 422 the checks give. Any other failure is thrown on.
+   */
+  async function rejectTaken(lang: Lang, error: unknown, values: { email?: string; phone: string }, exceptUserId?: number): Promise<never> {
+    if (isUniqueViolation(error)) {
+      rejectInvalid(lang, {
+        email: values.email !== undefined && (await taken('email', values.email, exceptUserId)) ? 'emailTaken' : undefined,
+        phone: (await taken('phone', values.phone, exceptUserId)) ? 'phoneTaken' : undefined,
+      });
+    }
+    throw error;
   }
 
   async function signedIn(lang: 'ar' | 'en', userId: number) {
@@ -50,18 +69,24 @@ export default async function accountRoutes(app: FastifyInstance) {
   }
 
   /**
-   * Checks `code` against the account's live code, counting a wrong one as a try; throws 422 for a malformed code and
-   * 403 for a wrong, expired or used one. A request that names no language is answered in the code's.
+   * Checks `code` against the account's live code; throws 422 for a malformed code and 403 for a wrong, expired or
+   * used one. Every check takes one of the code's tries before comparing, so guesses sent at once cannot pass the
+   * count; a right code gives its try back. A request that names no language is answered in the code's.
    */
   async function matchResetCode(request: FastifyRequest, email: string, code: string) {
     const live = await liveResetCode(email);
     const lang = requestedLang(request) ?? live?.lang ?? langOf(request);
     rejectInvalid(lang, { code: /^[0-9]{6}$/.test(code) ? undefined : 'codeInvalid' });
     if (!live) throw refused(lang, 'codeRefused');
-    if (live.code_hash !== sha256(`${live.user_id}:${code}`)) {
-      await db.updateTable('reset_codes').set({ attempts: live.attempts + 1 }).where('id', '=', live.id).execute();
-      throw refused(lang, 'codeRefused');
-    }
+    const tried = await db
+      .updateTable('reset_codes')
+      .set((eb) => ({ attempts: eb('attempts', '+', 1) }))
+      .where('id', '=', live.id)
+      .where('attempts', '<', RESET_CODE_ATTEMPTS)
+      .where('used_at', 'is', null)
+      .executeTakeFirst();
+    if (Number(tried.numUpdatedRows) !== 1 || live.code_hash !== sha256(`${live.user_id}:${code}`)) throw refused(lang, 'codeRefused');
+    await db.updateTable('reset_codes').set((eb) => ({ attempts: eb('attempts', '-', 1) })).where('id', '=', live.id).execute();
     return { ...live, lang };
   }
 
@@ -97,7 +122,8 @@ export default async function accountRoutes(app: FastifyInstance) {
           created_at: nowIso(),
         })
         .returning('id')
-        .executeTakeFirstOrThrow();
+        .executeTakeFirstOrThrow()
+        .catch((error: unknown) => rejectTaken(lang, error, { email, phone }));
       return signedIn(lang, user.id);
     },
   );
@@ -106,13 +132,14 @@ export default async function accountRoutes(app: FastifyInstance) {
     const body = request.body as Body;
     const lang = langOf(request);
     const password = typeof body.password === 'string' ? body.password : '';
-    const user = await db
-      .selectFrom('users')
-      .select(['id', 'password_hash'])
-      .where('email', '=', normaliseEmail(body.username))
-      .executeTakeFirst();
+    const email = normaliseEmail(body.username);
+    // Counted per e-mail tried, known or not, whatever the address the attempts come from. The try is taken before
+    // the password is compared, so guesses sent at once cannot pass the count; a right password gives it back.
+    await app.limits.take(lang, signInSubject(email), 'signIn');
+    const user = await db.selectFrom('users').select(['id', 'password_hash']).where('email', '=', email).executeTakeFirst();
     const valid = await verify(user?.password_hash ?? decoyHash, password);
     if (!user || !valid) throw refused(lang, 'wrongCredentials');
+    await app.limits.giveBack(signInSubject(email), 'signIn');
     return signedIn(lang, user.id);
   });
 
@@ -121,6 +148,12 @@ export default async function accountRoutes(app: FastifyInstance) {
     const renewed = token ? await renewToken(db, token) : undefined;
     if (!renewed) throw refused(langOf(request), 'sessionExpired');
     return ok({ token: renewed });
+  });
+
+  app.post('/auth/logout', async (request) => {
+    const token = tokenOf(request);
+    if (token) await revokeSession(app, token);
+    return ok(text(langOf(request), 'signedOut'));
   });
 
   app.post('/auth/forgot-password', { schema: { body: looseBody({ email: 300, lang: 4 }) }, config: limited }, async (request) => {
@@ -164,21 +197,49 @@ export default async function accountRoutes(app: FastifyInstance) {
       rejectInvalid(langOf(request), { password: checkPassword(body.password) });
       const match = await matchResetCode(request, normaliseEmail(body.email), textOf(body.code));
       const passwordHash = await hash(body.password as string);
-      await db.transaction().execute(async (trx) => {
-        await trx.updateTable('reset_codes').set({ used_at: nowIso() }).where('id', '=', match.id).execute();
+      const spent = await db.transaction().execute(async (trx) => {
+        // Of resets sent at once with one code, only the one that marks it used goes on.
+        const marked = await trx.updateTable('reset_codes').set({ used_at: nowIso() }).where('id', '=', match.id).where('used_at', 'is', null).executeTakeFirst();
+        if (Number(marked.numUpdatedRows) !== 1) return false;
         await trx.updateTable('users').set({ password_hash: passwordHash }).where('id', '=', match.user_id).execute();
+        return true;
       });
+      if (!spent) throw refused(match.lang, 'codeRefused');
       // Whoever knew the old password is signed out everywhere.
-      await revokeUserTokens(db, match.user_id);
+      await revokeUserTokens(app, match.user_id);
       return signedIn(match.lang, match.user_id);
     },
   );
+
+  /** Mails `email` a link that makes it the account's address once opened; earlier links stop working. */
+  async function askToConfirmEmail(userId: number, email: string, lang: Lang) {
+    const token = randomBytes(32).toString('base64url');
+    const now = nowIso();
+    await db.updateTable('email_changes').set({ used_at: now }).where('user_id', '=', userId).where('used_at', 'is', null).execute();
+    await db
+      .insertInto('email_changes')
+      .values({
+        user_id: userId,
+        new_email: email,
+        token_hash: sha256(token),
+        lang,
+        expires_at: new Date(Date.now() + EMAIL_CHANGE_LIFETIME_MS).toISOString(),
+        used_at: null,
+        created_at: now,
+      })
+      .execute();
+    const link = `${app.config.publicUrl}/api/auth/confirm-email?token=${token}`;
+    await app.mailer.send({ to: email, subject: text(lang, 'emailChangeSubject'), text: text(lang, 'emailChangeBody', { email, link }) });
+    app.log.info({ userId }, 'e-mail change link sent');
+  }
 
   app.post(
     '/user/profile',
     {
       preHandler: requireUser,
-      schema: { body: looseBody({ name: 200, email: 300, password: 200, phone: 40, description: 2000, city_id: 20, lang: 4 }) },
+      schema: {
+        body: looseBody({ name: 200, email: 300, password: 200, current_password: 200, phone: 40, description: 2000, city_id: 20, lang: 4 }),
+      },
     },
     async (request) => {
       const body = request.body as Body;
@@ -192,24 +253,84 @@ export default async function accountRoutes(app: FastifyInstance) {
       const description = body.description === undefined || body.description === null ? current.description : textOf(body.description);
       const cityId = body.city_id === undefined || body.city_id === '' || body.city_id === null ? current.city_id : idOf(body.city_id);
       const password = typeof body.password === 'string' && body.password !== '' ? body.password : undefined;
+      const emailChanges = email !== current.email;
       const emailProblem = checkEmail(email);
       const phoneProblem = checkPhone(phone);
       rejectInvalid(lang, {
         name: checkName(name),
-        email: emailProblem ?? ((await taken('email', email, userId)) ? 'emailTaken' : undefined),
+        email: emailProblem ?? (emailChanges && (await taken('email', email, userId)) ? 'emailTaken' : undefined),
         phone: phoneProblem ?? ((await taken('phone', phone, userId)) ? 'phoneTaken' : undefined),
         description: description.length > MAX_DESCRIPTION ? 'descriptionTooLong' : undefined,
         password: password === undefined ? undefined : checkPassword(password),
         city_id: cityId === null || (cityId !== undefined && (await cityExists(cityId))) ? undefined : 'cityInvalid',
       });
+      // A token alone does not open the account's keys: they need the current password, tried like a sign-in.
+      if (password !== undefined || emailChanges) {
+        const given = typeof body.current_password === 'string' ? body.current_password : '';
+        if (!given) rejectInvalid(lang, { password: 'currentPasswordRequired' });
+        await app.limits.take(lang, signInSubject(current.email), 'signIn');
+        if (!(await verify(current.password_hash, given))) rejectInvalid(lang, { password: 'currentPasswordWrong' });
+        await app.limits.giveBack(signInSubject(current.email), 'signIn');
+      }
       await db
         .updateTable('users')
-        .set({ name, email, phone, description, city_id: cityId ?? null, ...(password ? { password_hash: await hash(password) } : {}) })
+        .set({ name, phone, description, city_id: cityId ?? null, ...(password ? { password_hash: await hash(password) } : {}) })
         .where('id', '=', userId)
-        .execute();
+        .execute()
+        .catch((error: unknown) => rejectTaken(lang, error, { phone }, userId));
+      // Every other sign-in ends with the old password; this one goes on.
+      if (password) await revokeUserTokens(app, userId, tokenOf(request));
+      // The new address takes effect once the link mailed to it is opened.
+      if (emailChanges) await askToConfirmEmail(userId, email, lang);
       return ok(await sessionRecord(db, app.media, lang, userId, tokenOf(request)!));
     },
   );
+
+  app.get('/auth/confirm-email', { schema: { querystring: looseBody({ token: 100 }) } }, async (request, reply) => {
+    const token = textOf((request.query as Body).token);
+    const now = nowIso();
+    const change = token
+      ? await db
+          .selectFrom('email_changes')
+          .innerJoin('users', 'users.id', 'email_changes.user_id')
+          .select([
+            'email_changes.id',
+            'email_changes.user_id',
+            'email_changes.new_email',
+            'email_changes.lang',
+            'email_changes.used_at',
+            'email_changes.expires_at',
+            'users.email as old_email',
+          ])
+          .where('email_changes.token_hash', '=', sha256(token))
+          .executeTakeFirst()
+      : undefined;
+    // Answered in the language the change was asked in, even once the link is spent.
+    const lang = change?.lang ?? langOf(request);
+    const page = (message: string) =>
+      reply.type('text/html; charset=utf-8').header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'").send(emailChangePage(lang, message));
+    if (!change || change.used_at !== null || change.expires_at <= now) return page(text(lang, 'emailLinkInvalid'));
+    const outcome = await db
+      .transaction()
+      .execute(async (trx) => {
+        const marked = await trx.updateTable('email_changes').set({ used_at: now }).where('id', '=', change.id).where('used_at', 'is', null).executeTakeFirst();
+        if (Number(marked.numUpdatedRows) !== 1) return 'emailLinkInvalid' as const;
+        await trx.updateTable('users').set({ email: change.new_email }).where('id', '=', change.user_id).execute();
+        return 'emailConfirmed' as const;
+      })
+      .catch((error: unknown) => {
+        if (isUniqueViolation(error)) return 'emailTaken' as const;
+        throw error;
+      });
+    if (outcome === 'emailConfirmed') {
+      await app.mailer.send({
+        to: change.old_email,
+        subject: text(change.lang, 'emailChangedSubject'),
+        text: text(change.lang, 'emailChangedBody', { email: change.new_email }),
+      });
+    }
+    return page(text(lang, outcome, { email: change.new_email }));
+  });
 
   app.post('/user/profile/update-image', { preHandler: requireUser }, async (request) => {
     const userId = currentUser(request);

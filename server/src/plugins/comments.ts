@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
+import { accountSubject } from '../accountLimits';
 import { langOf, notFound, ok, refused, rejectInvalid } from '../envelope';
 import { avatarUrl, displayDate } from '../records';
 import { text } from '../texts';
@@ -23,6 +24,7 @@ export default async function commentRoutes(app: FastifyInstance) {
       const adId = idOf(request.params.id);
       const ad = adId === undefined ? undefined : await db.selectFrom('ads').select('id').where('id', '=', adId).executeTakeFirst();
       if (!ad) throw notFound(lang);
+      await app.limits.take(lang, accountSubject(userId), 'comment');
       const createdAt = nowIso();
       const { id } = await db
         .insertInto('comments')

@@ -1,5 +1,7 @@
+import fs from 'node:fs';
 import type { FastifyInstance } from 'fastify';
 
+import { accountSubject } from '../accountLimits';
 import { langOf, notFound, ok, refused, rejectInvalid } from '../envelope';
 import { adListQuery, adRecord } from '../records';
 import { text } from '../texts';
@@ -10,6 +12,8 @@ import { currentUser, requireUser } from './authenticate';
 
 const MAX_TITLE = 200;
 const MAX_DESCRIPTION = 5000;
+
+const bytesOf = async (file: { tempPath: string } | undefined) => (file ? (await fs.promises.stat(file.tempPath)).size : 0);
 
 export default async function ownAdRoutes(app: FastifyInstance) {
   const { db, media } = app;
@@ -31,11 +35,25 @@ export default async function ownAdRoutes(app: FastifyInstance) {
         video: problems.video ?? (files.video ? undefined : 'videoRequired'),
         image: problems.image,
       });
+      const mediaBytes = (await bytesOf(files.video)) + (await bytesOf(files.image));
+      await app.limits.checkQuota(lang, userId, mediaBytes);
+      await app.limits.take(lang, accountSubject(userId), 'ad');
       const video = (await form.keep('video'))!;
       const image = await form.keep('image');
       const { id } = await db
         .insertInto('ads')
-        .values({ user_id: userId, category_id: category!.id, title, description, ad_type: 'video', video, image, rate: 0, created_at: nowIso() })
+        .values({
+          user_id: userId,
+          category_id: category!.id,
+          title,
+          description,
+          ad_type: 'video',
+          video,
+          image,
+          rate: 0,
+          media_bytes: mediaBytes,
+          created_at: nowIso(),
+        })
         .returning('id')
         .executeTakeFirstOrThrow();
       request.log.info({ adId: id }, 'ad published');

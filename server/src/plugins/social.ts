@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
+import { accountSubject } from '../accountLimits';
 import { langOf, notFound, ok, refused, rejectInvalid } from '../envelope';
 import { avatarUrl, displayDate } from '../records';
 import { nowIso } from '../tokens';
@@ -142,6 +143,7 @@ export default async function socialRoutes(app: FastifyInstance) {
       const chat = await ownChat(lang, request.params.id, userId);
       const message = textOf((request.body as Record<string, unknown>).message);
       rejectInvalid(lang, { message: !message ? 'messageRequired' : message.length > MAX_MESSAGE ? 'messageTooLong' : undefined });
+      await app.limits.take(lang, accountSubject(userId), 'message');
       const now = nowIso();
       const { id } = await db.transaction().execute(async (trx) => {
         await trx.updateTable('chats').set({ updated_at: now }).where('id', '=', chat.id).execute();

@@ -118,14 +118,15 @@ describe('addCommnet', () => {
   });
 
   test.each([
-    ['a refusal', [200, envelope(422, { messages: { comment: 'required' } })]],
-    ['no answer', 'networkError'],
-  ] as [string, Reply][])('adds nothing and says nothing after %s', async (_name, reply) => {
+    ['a 403', [200, envelope(403, { errors: 'You are commenting too fast, please wait a few minutes' })], [['You are commenting too fast, please wait a few minutes', 'info', 3000, 'red']]],
+    ['a 422', [200, envelope(422, { messages: { comment: 'required' } })], [['required', 'info', 3000, 'red']]],
+    ['no answer', 'networkError', []],
+  ] as [string, Reply, unknown[]][])("adds nothing after %s, and shows the service's reason if it gave one", async (_name, reply, shown) => {
     answerAll(reply);
     const { store, result } = run(addCommnet(4, ''));
     await result;
     expect(store.getState().showad.ad).toBe(ad);
-    expect(showFlashMessage).not.toHaveBeenCalled();
+    expect(jest.mocked(showFlashMessage).mock.calls).toEqual(shown);
   });
 });
 

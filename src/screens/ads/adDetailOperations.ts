@@ -1,6 +1,7 @@
 import { ADD_COMMENT, DELETE_COMMENT, FETCH_AD_PENDING, FETCH_AD_SUCCESS, RATE_AD } from '@/core/actionTypes';
 import { callService, isAccepted } from '@/core/callService';
 import { showFlashMessage } from '@/core/flash';
+import { showRefusal } from '@/core/refusal';
 import { lang } from '@/core/language';
 import { hasId, isRecord, type Comment, type Id } from '@/core/records';
 import { authHeader } from '@/core/session';
@@ -44,6 +45,7 @@ export const addCommnet =
       headers: authHeader(getState()),
       data: { comment, lang },
     });
+    if (!isAccepted(answer)) showRefusal(answer);
     if (!isAccepted(answer) || !hasId(answer.data)) return;
     const added: Comment = { user: getState().auth.userData, comment: answer.data.comment, id: answer.data.id };
     dispatch({ type: ADD_COMMENT, payload: added });

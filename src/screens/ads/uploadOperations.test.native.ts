@@ -124,8 +124,6 @@ describe('uploadNewAd', () => {
   });
 
   test.each<[string, (adapter: MockAdapterType) => void]>([
-    ['a 422 inside status 200', (adapter) => adapter.onPost('/user/ads').reply(200, { code: 422, messages: { video: 'too big' } })],
-    ['a 403 refusal', (adapter) => adapter.onPost('/user/ads').reply(200, { code: 403, errors: 'Sign in again' })],
     ['a body that is not JSON', (adapter) => adapter.onPost('/user/ads').reply(200, '<html>busy</html>')],
     ['status 500', (adapter) => adapter.onPost('/user/ads').reply(500, { code: 200, data: { success: 'x' } })],
     ['no connection', (adapter) => adapter.onPost('/user/ads').networkError()],
@@ -140,5 +138,19 @@ describe('uploadNewAd', () => {
     expect(showFlashMessage).not.toHaveBeenCalled();
     expect(mock.history.get).toHaveLength(0);
     expect(store.getState().upload).toMatchObject({ loading: false, error: true });
+  });
+
+  test.each([
+    ['a 403', { code: 403, errors: 'You have published too many ads, please try again in an hour' }, 'You have published too many ads, please try again in an hour'],
+    ['a 422', { code: 422, messages: { video: 'too big' } }, 'too big'],
+  ])("%s refusal is a failure that shows the service's reason", async (_case, answer, shown) => {
+    mock.onPost('/user/ads').reply(200, answer);
+    const { upload, events, navigation } = setUp();
+
+    await upload(clip, 4, '/cache/still.jpg');
+
+    expect(events).toEqual([UPLOAD_VIDEO_PENDING, UPLOAD_VIDEO_FAILER, 'flash']);
+    expect(showFlashMessage).toHaveBeenCalledWith(shown, 'info', 3000, 'red');
+    expect(navigation.goBack).not.toHaveBeenCalled();
   });
 });

@@ -2,6 +2,7 @@ import { UPLOAD_VIDEO_FAILER, UPLOAD_VIDEO_PENDING, UPLOAD_VIDEO_SUCCESS } from 
 import { callService, isAccepted } from '@/core/callService';
 import { debugLog } from '@/core/debugLog';
 import { showFlashMessage } from '@/core/flash';
+import { showRefusal } from '@/core/refusal';
 import { lang } from '@/core/language';
 import { appendFile } from '@/core/platform/uploadFile';
 import type { Id } from '@/core/records';
@@ -75,6 +76,7 @@ export function uploadNewAd(
     });
     if (!isAccepted(result)) {
       dispatch({ type: UPLOAD_VIDEO_FAILER });
+      showRefusal(result);
       return;
     }
     dispatch({ type: UPLOAD_VIDEO_SUCCESS });

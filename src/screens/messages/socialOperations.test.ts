@@ -1,16 +1,22 @@
 import { apiClient } from '@/core/apiClient';
 import type { AppThunk, RootState } from '@/core/store';
 import { answerAll as answerAllWith, runOperation, typesOf as types, type Reply } from '@/test-utils/operationTesting';
+import { showFlashMessage } from '@/core/flash';
 import { envelope, mockService } from '@/test-utils/service';
 
 import { addMessage, getChatList, getFollowList, newChat, showChat, taggleFollow } from './socialOperations';
+
+jest.mock('@/core/flash', () => ({ showFlashMessage: jest.fn(), showVisitorMessage: jest.fn() }));
 
 const service = mockService();
 const me = { id: 1, token: 'tok-1', name: 'Me', image: 'me.jpg' };
 const chat = { user: { id: 9, name: 'Huda', image: 'h.jpg' }, messages: [{ id: 3, message: 'hi', sender: { id: 9 } }] };
 
 beforeAll(() => jest.spyOn(console, 'debug').mockImplementation(() => {}));
-afterEach(() => service.reset());
+afterEach(() => {
+  service.reset();
+  jest.mocked(showFlashMessage).mockClear();
+});
 
 const run = <R>(operation: AppThunk<R>, preloaded: Partial<RootState> = { auth: { userData: me } }) =>
   runOperation(operation, preloaded);
@@ -190,13 +196,14 @@ describe('addMessage', () => {
     ['accepted', envelope(200)],
     ['refused', envelope(403, { errors: 'no' })],
     ['answered with a body that is not JSON', 'oops'],
-  ])('reloads the whole conversation when the message was %s', async (_name, sendAnswer) => {
+  ])('reloads the whole conversation when the message was %s', async (outcome, sendAnswer) => {
     service.onPost('/user/chats/12/send-message').reply(200, sendAnswer);
     service.onGet('/user/chats/12/show').reply(200, envelope(200, { data: chat }));
     const { store, actions, result } = run(addMessage(12, 'hello'));
     await expect(result).resolves.toBe(true);
     expect(types(actions)).toEqual(['FETCH_CHAT_PENDING', 'FETCH_CHAT_SUCCESS']);
     expect(store.getState().showad.chat).toEqual(chat);
+    expect(jest.mocked(showFlashMessage).mock.calls).toEqual(outcome === 'refused' ? [['no', 'info', 3000, 'red']] : []);
   });
 
   test('leaves the shown conversation alone when the message could not be sent', async () => {

@@ -15,6 +15,7 @@ import { hasId, isRecord, listedOf, type ChatSummary, type FollowEntry, type Id,
 import { asList } from '@/core/reducers/asList';
 import { authHeader } from '@/core/session';
 import type { AppThunk } from '@/core/store';
+import { showRefusal } from '@/core/refusal';
 import type { UserStackParams } from '@/navigation/types';
 
 /** The part of a screen's navigation handle that `newChat` uses. */
@@ -118,5 +119,6 @@ export const addMessage =
       data: { message, lang },
     });
     if (isTransportFailure(answer)) return true;
+    showRefusal(answer);
     return dispatch(showChat(chatId));
   };

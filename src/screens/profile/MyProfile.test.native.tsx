@@ -82,12 +82,70 @@ describe('MyProfile', () => {
     type('Bio', '');
     type('Password', 'new secret');
     type('Password Again', 'new secret');
+    type('Current password', 'old secret');
     save();
 
     await waitFor(() => expect(profilePosts()).toHaveLength(1));
     expect(JSON.parse(profilePosts()[0].data)).toEqual(
-      expect.objectContaining({ name: 'Amira S.', description: '', password: 'new secret' }),
+      expect.objectContaining({ name: 'Amira S.', description: '', password: 'new secret', current_password: 'old secret' }),
     );
+  });
+
+  test('asks for the current password only while the e-mail or the password is changed', async () => {
+    await showProfile(amira);
+    const asked = () => screen.queryByLabelText('Current password') !== null;
+
+    type('Username', 'Amira S.');
+    type('Email', ' AMIRA@example.com ');
+    expect(asked()).toBe(false);
+    type('Email', 'amira@elsewhere.com');
+    expect(asked()).toBe(true);
+    type('Email', 'amira@example.com');
+    expect(asked()).toBe(false);
+    type('Password', 'n');
+    expect(asked()).toBe(true);
+  });
+
+  test('a current password typed, then no longer asked for, is not sent', async () => {
+    http.onPost('/user/profile').reply(200, envelope(200, { data: amira }));
+    await showProfile(amira);
+
+    type('Email', 'amira@elsewhere.com');
+    type('Current password', 'old secret');
+    type('Email', 'amira@example.com');
+    save();
+
+    await waitFor(() => expect(profilePosts()).toHaveLength(1));
+    expect(JSON.parse(profilePosts()[0].data)).not.toHaveProperty('current_password');
+  });
+
+  test.each([
+    ['a wrong current password', { password: 'The current password is wrong' }, 'The current password is wrong'],
+    ['an invisible name', { name: 'The name must have letters that can be seen' }, 'The name must have letters that can be seen'],
+  ])("shows the service's text for %s", async (_case, messages, shown) => {
+    http.onPost('/user/profile').reply(200, envelope(422, { messages }));
+    await showProfile(amira);
+
+    type('Email', 'amira@elsewhere.com');
+    type('Current password', 'guess');
+    save();
+
+    await waitFor(() => expect(showFlashMessage).toHaveBeenCalledWith(shown, 'info', 1000, 'red'));
+  });
+
+  test('a new e-mail is said to wait for the mailed link; the record keeps the old one', async () => {
+    http.onPost('/user/profile').reply(200, envelope(200, { data: amira }));
+    const { store } = await showProfile(amira);
+
+    type('Email', 'amira@elsewhere.com');
+    type('Current password', 'old secret');
+    save();
+
+    await waitFor(() =>
+      expect(showFlashMessage).toHaveBeenCalledWith('Open the link sent to the new e-mail address to confirm it', 'success', 1500, 'green'),
+    );
+    expect(showFlashMessage).not.toHaveBeenCalledWith('Done', 'success', 1500, 'green');
+    expect(store.getState().auth.userData.email).toBe('amira@example.com');
   });
 
   test.each([

@@ -26,6 +26,7 @@ export default function MyProfile() {
   const [description, setDescription] = useState(textOf(userData.description));
   const [password, setPassword] = useState('');
   const [passwordAgain, setPasswordAgain] = useState('');
+  const [currentPassword, setCurrentPassword] = useState('');
   const [cityId, setCityId] = useState<Id | ''>(userData.city?.id ?? '');
 
   const changePicture = async () => {
@@ -33,12 +34,15 @@ export default function MyProfile() {
     if (picture) dispatch(updateProfilePic(picture));
   };
 
+  // The service asks for the current password only when the password or the e-mail changes.
+  const changesKeys = password !== '' || email.trim().toLowerCase() !== textOf(userData.email).toLowerCase();
+
   const save = () => {
     if (password !== passwordAgain) {
       showFlashMessage(translate('The two passwords do not match'), 'info', 1200, 'red');
       return;
     }
-    dispatch(changeUserData(name, email, password, phone, description, cityId));
+    dispatch(changeUserData(name, email, password, phone, description, cityId, changesKeys ? currentPassword : ''));
   };
 
   return (
@@ -95,6 +99,14 @@ export default function MyProfile() {
         onChangeText={setPasswordAgain}
         secureTextEntry
       />
+      {changesKeys && (
+        <TextInputFilled
+          label={translate('Current password')}
+          value={currentPassword}
+          onChangeText={setCurrentPassword}
+          secureTextEntry
+        />
+      )}
       <CitiesSheet selected={cityId} setSelected={setCityId} />
       <AppButton title={translate('Save Changes')} onPress={save} containerStyle={styles.save} />
     </KeyboardAwareScrollView>

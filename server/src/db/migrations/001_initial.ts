@@ -3,7 +3,7 @@ import { type ColumnDefinitionBuilder, type Kysely, sql } from 'kysely';
 import { isPostgres } from '../dialect';
 
 // SQLite numbers an INTEGER PRIMARY KEY by itself; PostgreSQL needs an identity column.
-function idColumn(db: Kysely<unknown>) {
+export function idColumn(db: Kysely<unknown>) {
   return (c: ColumnDefinitionBuilder) => (isPostgres(db) ? c.primaryKey().generatedByDefaultAsIdentity() : c.primaryKey());
 }
 
