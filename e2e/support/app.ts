@@ -7,6 +7,8 @@ export interface OpenOptions {
   lang?: 'en' | 'ar';
   /** Signed in with this record (from `registerUser` or `signInDemoUser`); absent: no session. */
   session?: SessionRecord;
+  /** Where the client is opened; default the address the tests map onto their service. */
+  origin?: string;
 }
 
 /**
@@ -14,7 +16,7 @@ export interface OpenOptions {
  * Runs before the page's own scripts, on this and every later load of the page.
  */
 export async function openApp(page: Page, options: OpenOptions = {}): Promise<void> {
-  const { lang = 'en', session } = options;
+  const { lang = 'en', session, origin = APP_URL } = options;
   await page.addInitScript(
     ({ rtl, userData }) => {
       if (window.sessionStorage.getItem('e2e-prepared')) return;
@@ -26,7 +28,7 @@ export async function openApp(page: Page, options: OpenOptions = {}): Promise<vo
     },
     { rtl: lang === 'ar', userData: session ? JSON.stringify(session) : null },
   );
-  await page.goto(`${APP_URL}/`);
+  await page.goto(`${origin}/`);
 }
 
 /**

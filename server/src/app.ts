@@ -87,7 +87,10 @@ async function setUp(app: FastifyInstance, config: ServerConfig) {
   await withStartupLock(db, async () => {
     await migrateToLatest(db);
     await seedCatalogue(app);
-    if (config.seedDemoData) await seedDemoContent(app);
+    if (config.seedDemoData) {
+      // Demo data is a convenience: a seed that cannot finish leaves the service starting all the same.
+      await seedDemoContent(app).catch((error: unknown) => app.log.error({ err: error }, 'demo data could not be seeded'));
+    }
     await dropExpiredRateLimits(db);
   });
 

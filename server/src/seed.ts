@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import path from 'node:path';
-import { hash } from '@node-rs/argon2';
+import { hash, verify } from '@node-rs/argon2';
 import type { FastifyInstance } from 'fastify';
 
 import { repoRoot } from './config';
@@ -32,12 +32,13 @@ export async function seedCatalogue(app: FastifyInstance): Promise<void> {
   for (const s of settings) await db.insertInto('settings').values(s).onConflict((oc) => oc.column('key').doNothing()).execute();
 }
 
-/** Demo users with ads, clips, comments, ratings, follows and a chat; adds only what is missing. */
+/**
+ * Demo users with ads, clips, comments, ratings, follows and a chat; adds only what is missing and never fails a
+ * start over what exists. A demo user keeps its place when its e-mail or phone was changed in the profile, and
+ * takes DEMO_PASSWORD when it is set.
+ */
 export async function seedDemoContent(app: FastifyInstance): Promise<void> {
   const { db, media, config } = app;
-  const existing = await db.selectFrom('users').select('email').where('email', 'in', DEMO_USERS.map((u) => u.email)).execute();
-  if (existing.length === DEMO_USERS.length) return;
-
   const ids = (rows: { id: number; slug: string }[]) => new Map(rows.map((r) => [r.slug, r.id]));
   const cities = ids(await db.selectFrom('cities').select(['id', 'slug']).execute());
   const categories = ids(await db.selectFrom('categories').select(['id', 'slug']).execute());
@@ -45,8 +46,16 @@ export async function seedDemoContent(app: FastifyInstance): Promise<void> {
 
   const userIds: number[] = [];
   for (const [i, u] of DEMO_USERS.entries()) {
-    const found = await db.selectFrom('users').select('id').where('email', '=', u.email).executeTakeFirst();
+    const matches = await db
+      .selectFrom('users')
+      .select(['id', 'email', 'password_hash'])
+      .where((eb) => eb.or([eb('email', '=', u.email), eb('phone', '=', u.phone)]))
+      .execute();
+    const found = matches.find((m) => m.email === u.email) ?? matches[0];
     if (found) {
+      if (config.demoPassword && !(await verify(found.password_hash, config.demoPassword))) {
+        await db.updateTable('users').set({ password_hash: await hash(config.demoPassword) }).where('id', '=', found.id).execute();
+      }
       userIds.push(found.id);
       continue;
     }

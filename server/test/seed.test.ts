@@ -87,3 +87,26 @@ test('the web client is served at / with its routes falling back to index.html, 
     fs.rmSync(dataDir, { recursive: true, force: true });
   }
 });
+
+test('a restart after demo users changed their e-mail or phone starts, adds no one, and applies a new DEMO_PASSWORD to every demo user', async () => {
+  const t = await startTestApp({ demo: true });
+  try {
+    const { db } = t.app;
+    // As the profile form leaves them: one demo user with a new e-mail, another with a new phone.
+    await db.updateTable('users').set({ email: 'sara.new@example.com' }).where('email', '=', DEMO_USERS[0].email).execute();
+    await db.updateTable('users').set({ phone: '0599999999' }).where('email', '=', DEMO_USERS[1].email).execute();
+    const before = await counts(t);
+
+    await t.app.close();
+    t.app = await buildApp({ ...t.config, demoPassword: 'a new demo password' }, false);
+    assert.deepEqual(await counts(t), before);
+
+    const signIn = (username: string, password: string) => call(t.app, 'POST', '/auth/login', { body: { username, password } });
+    for (const username of ['sara.new@example.com', ...DEMO_USERS.slice(1).map((u) => u.email)]) {
+      assert.equal((await signIn(username, 'a new demo password')).code, 200, username);
+      assert.equal((await signIn(username, DEMO_PASSWORD)).code, 403, `${username} keeps the old password`);
+    }
+  } finally {
+    await t.close();
+  }
+});

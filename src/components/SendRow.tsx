@@ -1,7 +1,7 @@
 import { StyleSheet, TextInput, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { AppButton } from '@/components/AppButton';
-import { isRTL } from '@/core/language';
+import { isRTL } from '@/i18n/language';
 import { translate } from '@/i18n';
 import { Colors } from '@/theme/Colors';
 import { DEVICE_HEIGHT, DEVICE_WIDTH } from '@/theme/Dimensions';

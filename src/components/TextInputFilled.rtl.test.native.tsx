@@ -4,9 +4,10 @@ import { render } from '@/test-utils/render';
 
 import { TextInputFilled } from './TextInputFilled';
 
-jest.mock('@/core/language', () => ({ isRTL: true, lang: 'ar' }));
+jest.mock('@/i18n/language', () => ({ isRTL: true, lang: 'ar' }));
 
-test('typed text is right-aligned in the right-to-left layout', () => {
-  render(<TextInputFilled placeholder="Email" onChangeText={jest.fn()} />);
+test('typed text and the field message under it are right-aligned in the right-to-left layout', () => {
+  render(<TextInputFilled placeholder="Email" onChangeText={jest.fn()} errorMessage="يجب اضافة بريد الكتروني صحيح" />);
   expect(screen.getByLabelText('Email')).toHaveStyle({ textAlign: 'right' });
+  expect(screen.getByText('يجب اضافة بريد الكتروني صحيح')).toHaveStyle({ textAlign: 'right' });
 });

@@ -11,7 +11,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { isRTL } from '@/core/language';
+import { isRTL } from '@/i18n/language';
 import { Colors } from '@/theme/Colors';
 import { DEVICE_HEIGHT } from '@/theme/Dimensions';
 import { Fonts } from '@/theme/Fonts';
@@ -104,6 +104,9 @@ export function TextInputFilled({
   );
 }
 
+// Typed text and its message start where the reader starts.
+const TEXT_START = isRTL ? 'right' : 'left';
+
 const styles = StyleSheet.create({
   box: { width: '87%', alignSelf: 'center', opacity: 0.8, marginVertical: DEVICE_HEIGHT * 0.008 },
   label: {
@@ -129,13 +132,13 @@ const styles = StyleSheet.create({
     color: Colors.mainText,
     fontFamily: Fonts.arabicRoman,
     fontSize: DEVICE_HEIGHT * 0.016,
-    textAlign: isRTL ? 'right' : 'left',
+    textAlign: TEXT_START,
   },
   error: {
     color: Colors.redText,
     fontFamily: Fonts.cairoSemiBold,
     fontSize: DEVICE_HEIGHT * 0.011,
-    textAlign: 'left',
+    textAlign: TEXT_START,
     marginTop: DEVICE_HEIGHT * 0.004,
   },
 });

@@ -1,19 +1,18 @@
 import { act, screen } from '@testing-library/react-native';
 
 import type { RootState } from '@/core/store';
+import { forceLayoutDirection } from '@/i18n/direction';
 import * as storage from '@/test-utils/memoryStorage';
 import { render } from '@/test-utils/render';
 import { envelope, mockService } from '@/test-utils/service';
 
 import AppRoot from './AppRoot';
-import { forceLayoutDirection, restartApp } from './platform/direction';
+import { showFlashMessage } from './flash';
+import { restartApp } from './platform/restartApp';
 
 jest.mock('@/core/platform/storage', () => jest.requireActual('@/test-utils/memoryStorage'));
-jest.mock('./platform/direction', () => ({
-  readLayoutRTL: () => false,
-  forceLayoutDirection: jest.fn(),
-  restartApp: jest.fn(async () => undefined),
-}));
+jest.mock('@/i18n/direction', () => ({ readLayoutRTL: () => false, forceLayoutDirection: jest.fn() }));
+jest.mock('./platform/restartApp', () => ({ restartApp: jest.fn(async () => undefined) }));
 // The navigators are tested on their own; here a stand-in shows which side the session selects.
 jest.mock('@/navigation/RootNavigator', () => ({
   __esModule: true,
@@ -70,6 +69,12 @@ test.each([
   expect(jest.mocked(forceLayoutDirection).mock.calls).toEqual(switches ? [[true]] : []);
   expect(restartApp).toHaveBeenCalledTimes(switches ? 1 : 0);
   if (switches) expect(storage.setItem.mock.invocationCallOrder[0]).toBeLessThan(jest.mocked(restartApp).mock.invocationCallOrder[0]);
+});
+
+test('a banner is written in the app’s font', async () => {
+  await start();
+  act(() => showFlashMessage('Saved', 'success', 1500, 'green'));
+  expect(screen.getByText('Saved')).toHaveStyle({ fontFamily: 'Cairo-SemiBold' });
 });
 
 test('a marker that cannot be read or written never switches', async () => {

@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import FlashMessage from 'react-native-flash-message';
 
 import RootNavigator from '@/navigation/RootNavigator';
-import { fontAssets } from '@/theme/Fonts';
+import { fontAssets, Fonts } from '@/theme/Fonts';
 
 import { useAppDispatch } from './hooks';
 import { getUserFromLocalStorage } from './session';
@@ -38,5 +38,6 @@ export default function AppRoot() {
 
 const styles = StyleSheet.create({
   container: { flex: 1 },
-  flashTitle: { textAlign: 'center' },
+  // Banners speak in the app's font, not the system's.
+  flashTitle: { textAlign: 'center', fontFamily: Fonts.cairoSemiBold },
 });

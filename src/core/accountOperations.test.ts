@@ -89,10 +89,11 @@ describe('signing in', () => {
   });
 
   test.each([
-    ['email and phone, email first', { phone: 'phone taken', email: 'email taken' }, [['email taken', 'info', 1000, 'red'], ['phone taken', 'info', 1000, 'red']]],
-    ['phone only', { phone: 'phone taken' }, [['phone taken', 'info', 1000, 'red']]],
-    ['a name the service refuses, after the others', { name: 'no visible letters', email: 'email taken' }, [['email taken', 'info', 1000, 'red'], ['no visible letters', 'info', 1000, 'red']]],
-    ['other fields only', { password: 'too short', city_id: 'choose a city' }, []],
+    // One banner lists them all, as the service orders them: a second banner would replace the first before it is read.
+    ['email and phone', { email: 'email taken', phone: 'phone taken' }, [['email taken\nphone taken', 'info', 3000, 'red']]],
+    ['phone only', { phone: 'phone taken' }, [['phone taken', 'info', 3000, 'red']]],
+    ['a name the service refuses and a taken e-mail', { name: 'no visible letters', email: 'email taken' }, [['no visible letters\nemail taken', 'info', 3000, 'red']]],
+    ['fields the form checks itself', { password: 'too short', city_id: 'choose a city' }, [['too short\nchoose a city', 'info', 3000, 'red']]],
   ])('signup refused with messages for %s', async (_name, messages, shown) => {
     service.onPost('/auth/register').reply(200, envelope(422, { messages }));
     const store = createStore();
@@ -206,16 +207,12 @@ describe('profile changes', () => {
   });
 
   test.each([
-    ['email only', { email: 'Email taken' }, [['Email taken', 'info', 1000, 'red']]],
+    ['email only', { email: 'Email taken' }, [['Email taken', 'info', 3000, 'red']]],
+    ['all three, in one banner', { email: 'Email taken', phone: 'Bad phone', description: 'Too long' }, [['Email taken\nBad phone\nToo long', 'info', 3000, 'red']]],
     [
-      'all three, in field order',
-      { description: 'Too long', phone: 'Bad phone', email: 'Email taken' },
-      [['Email taken', 'info', 1000, 'red'], ['Bad phone', 'info', 1000, 'red'], ['Too long', 'info', 1000, 'red']],
-    ],
-    [
-      'the name and the current password, after the others',
-      { password: 'Wrong current password', name: 'No visible letters', email: 'Email taken', city_id: 'Choose a city' },
-      [['Email taken', 'info', 1000, 'red'], ['No visible letters', 'info', 1000, 'red'], ['Wrong current password', 'info', 1000, 'red']],
+      'the name and the current password with the others',
+      { email: 'Email taken', name: 'No visible letters', password: 'Wrong current password' },
+      [['Email taken\nNo visible letters\nWrong current password', 'info', 3000, 'red']],
     ],
   ])('changeUserData refused for %s', async (_name, messages, shown) => {
     service.onPost('/user/profile').reply(200, envelope(422, { messages }));

@@ -1,19 +1,19 @@
 import { translate } from '@/i18n';
 import { DIRECTION_TEXTS } from '@/i18n/directionTexts';
-import type { AuthStackParams } from '@/navigation/types';
+import { lang } from '@/i18n/language';
 
 import { callService, type Envelope, isAccepted, isTransportFailure } from './callService';
 import { debugLog } from './debugLog';
 import { showFlashMessage } from './flash';
-import { lang } from './language';
 import { appendFile } from './platform/uploadFile';
 import { showSystemAlert } from './platform/systemAlert';
 import { isRecord, tokenOf, type Id } from './records';
+import { showRefusal } from './refusal';
 import { authHeader, keepSession } from './session';
 import type { AppThunk } from './store';
 
-/** The part of a screen's navigation handle that an operation uses. */
-type Navigates<R extends keyof AuthStackParams> = { navigate: (route: R, params: AuthStackParams[R]) => void };
+/** The part of a screen's navigation handle that an operation uses: one route and its parameters. */
+type Navigates<Route extends string, Params> = { navigate: (route: Route, params: Params) => void };
 
 /** A picture as the media picker returns it. */
 export type PickedImage = { path: string; mime: string };
@@ -21,10 +21,6 @@ export type PickedImage = { path: string; mime: string };
 const showProblem = (text: string | undefined, duration: number) => {
   if (text) showFlashMessage(text, 'info', duration, 'red');
 };
-
-/** Shows, in this order, the 422 text of each listed field the answer holds. */
-const showFieldMessages = (answer: Envelope, fields: string[]) =>
-  fields.forEach((field) => showProblem(answer.messages[field], 1000));
 
 /** Code 200 with a user record: that record becomes the session. A record without a token signs no one in. */
 const signInWith =
@@ -44,7 +40,7 @@ export const signup =
     if (isTransportFailure(answer)) showSystemAlert(answer.message);
     if (answer.kind !== 'envelope') return;
     if (answer.code === 200) dispatch(signInWith(answer));
-    else if (answer.code === 422) showFieldMessages(answer, ['email', 'phone', 'name']);
+    else if (answer.code === 422) showRefusal(answer);
   };
 
 export const login =
@@ -57,7 +53,7 @@ export const login =
   };
 
 export const forgetPassword =
-  (email: string, navigation: Navigates<'EnterCode'>): AppThunk<Promise<void>> =>
+  (email: string, navigation: Navigates<'EnterCode', { email: string }>): AppThunk<Promise<void>> =>
   async () => {
     const answer = await callService({ method: 'post', url: '/auth/forgot-password', data: { email, lang } });
     if (answer.kind !== 'envelope') return;
@@ -70,7 +66,7 @@ export const forgetPassword =
   };
 
 export const checkCode =
-  (email: string, code: string, navigation: Navigates<'SetNewPassword'>): AppThunk<Promise<void>> =>
+  (email: string, code: string, navigation: Navigates<'SetNewPassword', { code: string; email: string }>): AppThunk<Promise<void>> =>
   async () => {
     const answer = await callService({ method: 'post', url: '/auth/check-code', data: { code, email } });
     if (answer.kind !== 'envelope') return;
@@ -128,7 +124,7 @@ export const changeUserData =
       const waitsForLink = email.trim() !== '' && isRecord(answer.data) && !sameEmail(answer.data.email, email);
       dispatch(acceptProfile(answer, waitsForLink ? translate('Open the link sent to the new e-mail address to confirm it') : undefined));
     } else if (answer.code === 422) {
-      showFieldMessages(answer, ['email', 'phone', 'description', 'name', 'password']);
+      showRefusal(answer);
     }
   };
 

@@ -1,9 +1,11 @@
 import { create } from 'axios';
 
-const API_URL = process.env.EXPO_PUBLIC_API_URL || 'http://127.0.0.1:8080/api';
+import { DEFAULT_API_URL } from './platform/serviceAddress';
+
+const API_URL = process.env.EXPO_PUBLIC_API_URL || DEFAULT_API_URL;
 
 /** The contact form's endpoint, on its own host. */
-export const CONTACT_URL = process.env.EXPO_PUBLIC_CONTACT_URL || 'http://127.0.0.1:8080/api/contact-us';
+export const CONTACT_URL = process.env.EXPO_PUBLIC_CONTACT_URL || `${API_URL}/contact-us`;
 
 /** The one HTTP client of the app: the service's base URL and nothing else. */
 export const apiClient = create({ baseURL: API_URL });

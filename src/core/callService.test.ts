@@ -1,3 +1,5 @@
+import { Platform } from 'react-native';
+
 import { apiClient } from './apiClient';
 import { callService } from './callService';
 import { envelope, mockService } from '@/test-utils/service';
@@ -6,9 +8,12 @@ const service = mockService();
 beforeAll(() => jest.spyOn(console, 'debug').mockImplementation(() => undefined));
 afterEach(() => service.reset());
 
+// Phones call the default service address; the web client the origin it was loaded from.
+const api = Platform.OS === 'web' ? `${window.location.origin}/api` : 'http://127.0.0.1:8080/api';
+
 test.each([
-  ['categories?lang=en', 'http://127.0.0.1:8080/api/categories?lang=en'],
-  ['/settings?lang=en', 'http://127.0.0.1:8080/api/settings?lang=en'],
+  ['categories?lang=en', `${api}/categories?lang=en`],
+  ['/settings?lang=en', `${api}/settings?lang=en`],
   ['http://other.example/api/all-ads?&lang=en', 'http://other.example/api/all-ads?&lang=en'],
 ])('%s is sent to %s', (url, full) => {
   expect(apiClient.getUri({ url })).toBe(full);

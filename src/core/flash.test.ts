@@ -1,10 +1,10 @@
 import { showMessage } from 'react-native-flash-message';
 
 import { showFlashMessage, showVisitorMessage } from './flash';
-import { readLayoutRTL } from './platform/direction';
+import { readLayoutRTL } from '@/i18n/direction';
 
 jest.mock('react-native-flash-message', () => ({ showMessage: jest.fn() }));
-jest.mock('./platform/direction', () => ({ readLayoutRTL: jest.fn() }));
+jest.mock('@/i18n/direction', () => ({ readLayoutRTL: jest.fn() }));
 
 beforeEach(() => jest.clearAllMocks());
 

@@ -2,7 +2,7 @@ import { showMessage } from 'react-native-flash-message';
 
 import { DIRECTION_TEXTS } from '@/i18n/directionTexts';
 
-import { readLayoutRTL } from './platform/direction';
+import { readLayoutRTL } from '@/i18n/direction';
 
 export type FlashIcon = 'info' | 'success';
 

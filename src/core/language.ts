@@ -1,11 +1,8 @@
+import { forceLayoutDirection } from '@/i18n/direction';
 import { i18n } from '@/i18n';
 
 import { debugLog } from './debugLog';
-import { forceLayoutDirection, readLayoutRTL, restartApp } from './platform/direction';
-
-/** The layout direction and the request language, fixed when the code is loaded. */
-export const isRTL = readLayoutRTL();
-export const lang: 'ar' | 'en' = isRTL ? 'ar' : 'en';
+import { restartApp } from './platform/restartApp';
 
 /** Switches to the other language: translations first, then the forced direction, then a restart. */
 export async function switchLanguage(): Promise<void> {

@@ -4,6 +4,7 @@ import { createStore } from '@/core/store';
 import { DIRECTION_TEXTS } from '@/i18n/directionTexts';
 import { envelope, mockService } from '@/test-utils/service';
 
+import { CONTACT_URL } from './apiClient';
 import { showSystemAlert } from './platform/systemAlert';
 import { getCatigories, getCities, getSettings, setMessageToUS } from './settingsOperations';
 
@@ -71,7 +72,7 @@ test('the answer that arrives last wins', async () => {
 });
 
 describe('setMessageToUS', () => {
-  const contactUrl = 'http://127.0.0.1:8080/api/contact-us?lang=en';
+  const contactUrl = `${CONTACT_URL}?lang=en`;
 
   const send = () => createStore({ auth: { userData: { token: 'tok' } } }).dispatch(setMessageToUS('Hello', 'A question', 'm@x.io'));
   const redBanners = () =>
@@ -98,6 +99,11 @@ describe('setMessageToUS', () => {
   const notSent = DIRECTION_TEXTS.en.messageNotSent;
   test.each([
     ['a field refused', (route: ReturnType<typeof service.onPost>) => route.reply(200, envelope(422, { messages: { email: 'The email is invalid' } })), 'The email is invalid'],
+    [
+      'two fields refused',
+      (route: ReturnType<typeof service.onPost>) => route.reply(200, envelope(422, { messages: { subject: 'The subject is required', message: 'The message is required' } })),
+      'The subject is required\nThe message is required',
+    ],
     ['a refusal with a reason', (route: ReturnType<typeof service.onPost>) => route.reply(200, envelope(403, { errors: 'Too many messages' })), 'Too many messages'],
     ['an unknown code', (route: ReturnType<typeof service.onPost>) => route.reply(200, envelope(500, {})), notSent],
     ['no answer', (route: ReturnType<typeof service.onPost>) => route.networkError(), notSent],

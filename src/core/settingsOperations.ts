@@ -1,10 +1,10 @@
 import { DIRECTION_TEXTS } from '@/i18n/directionTexts';
+import { lang } from '@/i18n/language';
 
 import { SET_ABOUT, SET_CATEGORIS, SET_CITIES } from './actionTypes';
 import { CONTACT_URL } from './apiClient';
 import { callService, isAccepted } from './callService';
-import { showFlashMessage } from './flash';
-import { lang } from './language';
+import { showRefusal } from './refusal';
 import { showSystemAlert } from './platform/systemAlert';
 import type { AppThunk } from './store';
 
@@ -35,8 +35,7 @@ export const setMessageToUS =
       data: { subject, message, email },
     });
     if (!isAccepted(answer)) {
-      const reason = answer.kind === 'envelope' ? (answer.errors ?? Object.values(answer.messages)[0]) : undefined;
-      showFlashMessage(reason || DIRECTION_TEXTS[lang].messageNotSent, 'info', 2000, 'red');
+      showRefusal(answer, DIRECTION_TEXTS[lang].messageNotSent);
       return false;
     }
     const text = answer.data?.success;

@@ -15,7 +15,14 @@ export type RootState = { [K in keyof typeof reducer]: ReturnType<(typeof reduce
 
 /** A store of its own; the app uses the one `store` below, tests make fresh ones. */
 export function createStore(preloadedState?: Partial<RootState>) {
-  return configureStore({ reducer, preloadedState });
+  // The development-only state checks warn past a time budget; a full home answer on a busy machine needs more than
+  // the default 32 ms, and the warning would say nothing about the app.
+  const checkBudget = { warnAfter: 200 };
+  return configureStore({
+    reducer,
+    preloadedState,
+    middleware: (defaults) => defaults({ serializableCheck: checkBudget, immutableCheck: checkBudget }),
+  });
 }
 
 export const store = createStore();

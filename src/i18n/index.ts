@@ -1,12 +1,9 @@
 import { createInstance } from 'i18next';
 import { initReactI18next } from 'react-i18next';
 
-import { readLayoutRTL } from '@/core/platform/direction';
-
 import ar from './ar';
-import { DIRECTION_TEXTS, type DirectionTexts, type Language } from './directionTexts';
-
-const language: Language = readLayoutRTL() ? 'ar' : 'en';
+import { DIRECTION_TEXTS, type DirectionTexts } from './directionTexts';
+import { lang as language } from './language';
 
 export const i18n = createInstance();
 

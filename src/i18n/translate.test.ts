@@ -8,7 +8,7 @@ type I18nModule = typeof import('./index');
 function loadWithLayout(rtl: boolean): I18nModule {
   let loaded: I18nModule | undefined;
   jest.isolateModules(() => {
-    jest.doMock('@/core/platform/direction', () => ({ readLayoutRTL: () => rtl }));
+    jest.doMock('@/i18n/direction', () => ({ readLayoutRTL: () => rtl }));
     // eslint-disable-next-line @typescript-eslint/no-require-imports
     loaded = require('./index');
   });

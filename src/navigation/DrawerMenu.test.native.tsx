@@ -11,7 +11,6 @@ import { removeItem } from '@/test-utils/memoryStorage';
 import { render } from '@/test-utils/render';
 import { mockService } from '@/test-utils/service';
 
-import { MAKER_SITE_URL } from './DrawerMenu';
 import { RootStack } from './RootNavigator';
 
 jest.mock('@/core/platform/storage', () => jest.requireActual('@/test-utils/memoryStorage'));
@@ -28,10 +27,21 @@ async function renderDrawer(userData: UserData) {
   await act(async () => {});
   const menu = within(screen.getByTestId('drawer-menu'));
   const entry = (name: string) => menu.getByRole('button', { name });
-  return { ...view, menu, entry, currentRoute: () => navigation.getCurrentRoute()?.name };
+  return { ...view, menu, entry, navigation, currentRoute: () => navigation.getCurrentRoute()?.name };
 }
 
 beforeEach(() => jest.clearAllMocks());
+
+type State = { routes: { name: string; state?: unknown }[] };
+/** The routes of the home section's stack, bottom first. */
+function homeStackRoutes(state: State): string[] | undefined {
+  for (const route of state.routes) {
+    if (route.name === 'HomeStack') return (route.state as State | undefined)?.routes.map((r) => r.name);
+    const inner = route.state ? homeStackRoutes(route.state as State) : undefined;
+    if (inner) return inner;
+  }
+  return undefined;
+}
 
 describe('DrawerMenu', () => {
   test.each([
@@ -88,6 +98,15 @@ describe('DrawerMenu', () => {
     expect(currentRoute()).toBe(route);
   });
 
+  test.each(['discover', 'CatigoryAds', 'Search'])('"Main Catigories" leads home from %s, with nothing left above home', async (start) => {
+    const { entry, currentRoute, navigation } = await renderDrawer(member);
+    act(() => navigation.navigate('MainDrawer', { screen: 'HomeStack', params: { screen: start, params: { category: { id: 1, name: 'Cars' } } } }));
+    expect(currentRoute()).toBe(start);
+    fireEvent.press(entry('Main Catigories'));
+    expect(currentRoute()).toBe('Home');
+    expect(homeStackRoutes(navigation.getRootState() as State)).toEqual(['Home']);
+  });
+
   test('"Change Language" switches the language', async () => {
     const { entry } = await renderDrawer(member);
     fireEvent.press(entry('Change Language'));
@@ -110,6 +129,6 @@ describe('DrawerMenu', () => {
     const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
     const { menu } = await renderDrawer(visitor);
     fireEvent.press(menu.getByRole('link', { name: 'Designed & Developed by' }));
-    expect(openURL).toHaveBeenCalledWith(MAKER_SITE_URL);
+    expect(openURL).toHaveBeenCalledWith('https://pelliven.app');
   });
 });

@@ -4,17 +4,18 @@ import { Image, Linking, Pressable, ScrollView, StyleSheet, Text, View } from 'r
 import makerLogo from '@/assets/Images/morlent_logo.png';
 import { debugLog } from '@/core/debugLog';
 import { useAppDispatch, useAppSelector } from '@/core/hooks';
-import { isRTL, switchLanguage } from '@/core/language';
+import { switchLanguage } from '@/core/language';
 import { logout } from '@/core/session';
 import { translate, type TranslationKey } from '@/i18n';
+import { isRTL } from '@/i18n/language';
 import { Colors } from '@/theme/Colors';
 import { DEVICE_HEIGHT } from '@/theme/Dimensions';
 import { Fonts } from '@/theme/Fonts';
 
 import type { SectionStackName } from './types';
 
-/** The maker's web site, opened from the credits bar. */
-export const MAKER_SITE_URL = 'https://example.com';
+/** The maker's web site, opened from the credits bar; a build may name another with EXPO_PUBLIC_MAKER_URL. */
+const MAKER_SITE_URL = process.env.EXPO_PUBLIC_MAKER_URL || 'https://pelliven.app';
 
 const CREDITS_TEXT = 'Designed & Developed by';
 
@@ -42,10 +43,14 @@ export default function DrawerMenu({ navigation }: DrawerContentComponentProps) 
   const greetingName = typeof name === 'string' ? name : '';
   const signedIn = useAppSelector((state) => Boolean(state.auth.userData.token));
 
+  // Home is the bottom of its section: going there drops whatever was opened above it.
+  const openSection = (section: Entry['section']) =>
+    section === 'HomeStack' ? navigation.navigate('HomeStack', { screen: 'Home', pop: true }) : navigation.navigate(section);
+
   const entries = [
     ...sectionEntries
       .filter((entry) => signedIn || !entry.accountOnly)
-      .map((entry) => ({ title: entry.title, onPress: () => navigation.navigate(entry.section) })),
+      .map((entry) => ({ title: entry.title, onPress: () => openSection(entry.section) })),
     { title: 'Change Language' as const, onPress: () => void switchLanguage() },
     { title: 'Log Out' as const, onPress: () => dispatch(logout()) },
   ];

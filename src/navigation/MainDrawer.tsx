@@ -1,6 +1,7 @@
 import { createDrawerNavigator, type DrawerNavigationOptions } from '@react-navigation/drawer';
+import { StyleSheet, View } from 'react-native';
 
-import { isRTL } from '@/core/language';
+import { isRTL } from '@/i18n/language';
 import { Colors } from '@/theme/Colors';
 import { DEVICE_WIDTH } from '@/theme/Dimensions';
 
@@ -20,12 +21,20 @@ const drawerOptions: DrawerNavigationOptions = {
 
 /** The drawer of the user side, holding one stack per section. */
 export default function MainDrawer() {
+  // The open drawer slides the screen aside, out of the window: clipped here, it never widens the page (in a
+  // right-to-left page the browser would paint the widened page shifted, leaving the menu blank).
   return (
-    <Drawer.Navigator screenOptions={drawerOptions} drawerContent={(props) => <DrawerMenu {...props} />}>
-      <Drawer.Screen name="HomeStack" component={HomeStack} />
-      {sectionStacks.map(({ name, component }) => (
-        <Drawer.Screen key={name} name={name} component={component} />
-      ))}
-    </Drawer.Navigator>
+    <View style={styles.clip}>
+      <Drawer.Navigator screenOptions={drawerOptions} drawerContent={(props) => <DrawerMenu {...props} />}>
+        <Drawer.Screen name="HomeStack" component={HomeStack} />
+        {sectionStacks.map(({ name, component }) => (
+          <Drawer.Screen key={name} name={name} component={component} />
+        ))}
+      </Drawer.Navigator>
+    </View>
   );
 }
+
+const styles = StyleSheet.create({
+  clip: { flex: 1, overflow: 'hidden' },
+});

@@ -2,8 +2,8 @@ import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import { useAppSelector } from '@/core/hooks';
-import { isRTL } from '@/core/language';
 import type { UserData } from '@/core/records';
+import { isRTL } from '@/i18n/language';
 import { Colors } from '@/theme/Colors';
 
 import AuthStack from './AuthStack';

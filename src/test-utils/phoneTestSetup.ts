@@ -1,4 +1,4 @@
-// Runs before every test of the phone project (package.json `jest.projects[ios].setupFiles`).
+// Runs before every test of the phone projects (package.json `jest.projects[ios|android].setupFiles`).
 
 // The drawer's animations and the web view have no native side under jest.
 jest.mock('react-native-worklets', () => jest.requireActual('react-native-worklets/src/mock'));
@@ -10,3 +10,9 @@ jest.mock('react-native-webview', () => {
   const { View } = jest.requireActual('react-native');
   return { WebView: (props: object) => createElement(View, props) };
 });
+
+// jest's platform stand-in reports React Native 1000.0. Reporting the installed version instead has libraries take
+// the path they take in the app: the drawer then goes without React Native's deprecated InteractionManager.
+const { Platform } = jest.requireActual('react-native');
+const [major, minor, patch] = jest.requireActual('react-native/package.json').version.split('.').map(Number);
+Object.assign(Platform.constants.reactNativeVersion, { major, minor, patch });

@@ -4,12 +4,11 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { render } from '@/test-utils/render';
 import { envelope, mockService } from '@/test-utils/service';
 
-import { BrowsingStack, makeGroup, type BrowsingParams } from './Home.testing';
+import { type BrowsingParams, BrowsingStack, makeGroup, settle } from './Home.testing';
 
 const mock = mockService();
 const navigation = createNavigationContainerRef<BrowsingParams>();
 
-const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
 const adsRequests = () => mock.history.get.map((request) => request.url ?? '').filter((url) => url.startsWith('/ads'));
 
 async function openCategory(id: number, name: string) {

@@ -1,23 +1,28 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { translate } from '@/i18n';
+import { isRTL } from '@/i18n/language';
 import { Colors } from '@/theme/Colors';
 import { DEVICE_HEIGHT, DEVICE_WIDTH } from '@/theme/Dimensions';
 import { Fonts } from '@/theme/Fonts';
+
+// The sign points the way the row reads. Right-to-left it is written as "<" in a left-to-right run of its own, not
+// left to the bidi mirroring of ">", which a browser skips with a web font that has no mirrored glyph.
+const MORE_SIGN = isRTL ? '\u200E<\u200E' : '>';
 
 export type CatigoryNameProps = { title: string; onMorePress: () => void };
 
 /** Heading of one category row: its name, a rule, and the link to all its ads. */
 export default function CatigoryName({ title, onMorePress }: CatigoryNameProps) {
-  const more = `${translate('All')} >`;
+  const all = translate('All');
   return (
     <View style={styles.row}>
       <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
         {title}
       </Text>
       <View style={styles.rule} />
-      <Text style={styles.more} onPress={onMorePress} accessibilityRole="link" accessibilityLabel={`${more} ${title}`}>
-        {more}
+      <Text style={styles.more} onPress={onMorePress} accessibilityRole="link" accessibilityLabel={`${all} > ${title}`}>
+        {`${all} ${MORE_SIGN}`}
       </Text>
     </View>
   );

@@ -99,4 +99,12 @@ describe('CitiesSheet', () => {
     expect(field(label)).toBeOnTheScreen();
     expect(service.history.get.map((request) => request.url)).toEqual(['cities?lang=en']);
   });
+
+  test('the selected city is named as the list names it now, not as the session recorded it in another language', async () => {
+    service.reset();
+    service.onGet(/cities/).reply(200, envelope(200, { data: [{ id: 1, name: 'الرياض' }, { id: 2, name: 'جدة' }] }));
+    await renderSheet(<CitiesSheet selected={2} setSelected={jest.fn()} />, { token: 't', city: { id: 2, name: 'Jeddah' } });
+    expect(field('جدة')).toBeOnTheScreen();
+    expect(screen.queryByText('Jeddah')).not.toBeOnTheScreen();
+  });
 });

@@ -16,7 +16,7 @@ export type SheetProps = {
 };
 
 type ChoiceSheetProps = SheetProps & {
-  /** shown on the field-like button until a pill is pressed */
+  /** shown on the field-like button while no listed choice is selected */
   initialLabel: string;
   choices: Choice[];
 };
@@ -26,8 +26,9 @@ type ChoiceSheetProps = SheetProps & {
  * sheet open; the back button or a tap on the dimmed background closes it.
  */
 export function ChoiceSheet({ initialLabel, choices, selected, setSelected }: ChoiceSheetProps) {
-  const [label, setLabel] = useState(initialLabel);
   const [open, setOpen] = useState(false);
+  // The selected record's name as listed now, so it is in the language in effect.
+  const label = textOf(choices.find((choice) => choice.id === selected)?.name) || initialLabel;
   const close = () => setOpen(false);
 
   return (
@@ -49,10 +50,7 @@ export function ChoiceSheet({ initialLabel, choices, selected, setSelected }: Ch
                 <Pressable
                   key={choice.id}
                   style={[styles.pill, chosen && styles.pillChosen]}
-                  onPress={() => {
-                    setSelected(choice.id);
-                    setLabel(textOf(choice.name));
-                  }}
+                  onPress={() => setSelected(choice.id)}
                   accessibilityRole="button"
                   accessibilityState={{ selected: chosen }}
                   accessibilityLabel={textOf(choice.name)}>

@@ -6,11 +6,7 @@ import { render } from '@/test-utils/render';
 import { CommentInput } from './CommentInput';
 
 // The app loaded in the right-to-left (Arabic) layout.
-jest.mock('@/core/platform/direction', () => ({
-  readLayoutRTL: () => true,
-  forceLayoutDirection: jest.fn(),
-  restartApp: jest.fn(),
-}));
+jest.mock('@/i18n/direction', () => ({ readLayoutRTL: () => true, forceLayoutDirection: jest.fn() }));
 
 test('in the Arabic layout the field shows the Arabic placeholder and aligns its text right; "Send" works on an empty field', () => {
   const onPress = jest.fn();

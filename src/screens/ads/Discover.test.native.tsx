@@ -1,16 +1,16 @@
 import { createNavigationContainerRef } from '@react-navigation/native';
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import type { Ad } from '@/core/records';
 import { render } from '@/test-utils/render';
 import { envelope, mockService } from '@/test-utils/service';
 
-import { BrowsingStack, makeAd, type BrowsingParams } from './Home.testing';
+import { type BrowsingParams, BrowsingStack, makeAd, settle } from './Home.testing';
 
 const mock = mockService();
 const navigation = createNavigationContainerRef<BrowsingParams>();
 
-const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
 const feedRequests = () => mock.history.get.filter((request) => request.url?.includes('/all-ads'));
 const shownTitle = () => screen.getByTestId('discover-title').props.children;
 const press = async (name: 'Next' | 'Previous', times = 1) => {
@@ -95,4 +95,19 @@ test.each([
   await showDiscover(answer);
   expect(screen.getByText('There are no ads matching your search')).toBeOnTheScreen();
   expect(screen.queryByTestId('clip-view')).toBeNull();
+});
+
+test('the title and advertiser lie on a shade that keeps white text readable over the lightest clip', async () => {
+  await showDiscover(feed(1));
+  const shade = within(screen.getByTestId('discover-shade'));
+  expect(shade.getByTestId('discover-title')).toBeOnTheScreen();
+  expect(shade.getByTestId('discover-byline')).toBeOnTheScreen();
+
+  // White text over the shade laid on a white frame: the contrast of small text, 4.5:1, at the least.
+  const [, , , alpha] = String(StyleSheet.flatten(screen.getByTestId('discover-shade').props.style).backgroundColor)
+    .match(/[\d.]+/g)!
+    .map(Number);
+  const channel = 1 - alpha; // black at `alpha` over white, per sRGB channel
+  const linear = channel <= 0.04045 ? channel / 12.92 : ((channel + 0.055) / 1.055) ** 2.4;
+  expect(1.05 / (linear + 0.05)).toBeGreaterThanOrEqual(4.5);
 });

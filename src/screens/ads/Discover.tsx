@@ -6,10 +6,10 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { EmptyListText } from '@/components/EmptyListText';
 import { Loader } from '@/components/Loader';
 import { useAppDispatch, useAppSelector } from '@/core/hooks';
-import { isRTL } from '@/core/language';
 import { listedOf, textOf, type Ad } from '@/core/records';
 import { getSettings } from '@/core/settingsOperations';
 import { directionTexts, translate } from '@/i18n';
+import { isRTL } from '@/i18n/language';
 import type { HomeScreenProps } from '@/navigation/types';
 import { Colors } from '@/theme/Colors';
 import { DEVICE_HEIGHT, DEVICE_WIDTH } from '@/theme/Dimensions';
@@ -54,14 +54,16 @@ export default function Discover({ navigation }: HomeScreenProps<'discover'>) {
     <View style={styles.screen}>
       <ClipView uri={textOf(ad.video)} />
       <View style={styles.overlay} pointerEvents="box-none">
-        <Text style={styles.title} testID="discover-title">{` ${textOf(ad.title)}`}</Text>
-        <View style={styles.advertiser}>
-          {textOf(ad.user?.image) ? <Image source={{ uri: textOf(ad.user?.image) }} style={styles.avatar} /> : null}
-          {/* Separate texts, so that a name in one script and a date in another keep their order. */}
-          <View style={styles.byline} testID="discover-byline">
-            <Text style={styles.bylineText}>{` ${translate('By')} : `}</Text>
-            <Text style={styles.bylineText}>{` ${textOf(ad.user?.name)}`}</Text>
-            <Text style={styles.bylineText}>{` ${textOf(ad.created_at)}`}</Text>
+        <View style={styles.shade} testID="discover-shade" pointerEvents="none">
+          <Text style={styles.title} testID="discover-title">{` ${textOf(ad.title)}`}</Text>
+          <View style={styles.advertiser}>
+            {textOf(ad.user?.image) ? <Image source={{ uri: textOf(ad.user?.image) }} style={styles.avatar} /> : null}
+            {/* Separate texts, so that a name in one script and a date in another keep their order. */}
+            <View style={styles.byline} testID="discover-byline">
+              <Text style={styles.bylineText}>{` ${translate('By')} : `}</Text>
+              <Text style={styles.bylineText}>{` ${textOf(ad.user?.name)}`}</Text>
+              <Text style={styles.bylineText}>{` ${textOf(ad.created_at)}`}</Text>
+            </View>
           </View>
         </View>
         {/* A row, so that the arrows change sides with the layout direction on every platform. */}
@@ -89,24 +91,32 @@ export default function Discover({ navigation }: HomeScreenProps<'discover'>) {
 }
 
 const AVATAR = DEVICE_HEIGHT * 0.05;
-// White text stays readable over a light clip.
+// White text stays readable over a light clip: on its shade, over white, it keeps a contrast of 4.5:1 and more.
+export const SHADE_COLOR = 'rgba(0, 0, 0, 0.55)';
 const shadow = { textShadowColor: 'rgba(0, 0, 0, 0.75)', textShadowRadius: 4 };
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Colors.black },
   overlay: { ...StyleSheet.absoluteFill },
-  // Above the advertiser line, which sits above the arrows: one line each, none covering another.
-  title: {
+  // The title above the advertiser line, both on one shade above the arrows.
+  shade: {
     position: 'absolute',
-    bottom: 170,
-    alignSelf: 'center',
+    bottom: 100,
+    left: 0,
+    right: 0,
+    alignItems: 'center',
+    gap: 12,
+    paddingVertical: 10,
+    backgroundColor: SHADE_COLOR,
+  },
+  title: {
     color: Colors.white,
     fontFamily: Fonts.mainfont,
     fontSize: DEVICE_HEIGHT * 0.03,
     textAlign: 'center',
     ...shadow,
   },
-  advertiser: { position: 'absolute', bottom: 110, alignSelf: 'center', flexDirection: 'row', alignItems: 'center' },
+  advertiser: { flexDirection: 'row', alignItems: 'center' },
   avatar: { width: AVATAR, height: AVATAR, borderRadius: AVATAR / 2 },
   byline: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   bylineText: { color: Colors.white, fontFamily: Fonts.arabicRoman, fontSize: DEVICE_HEIGHT * 0.015, ...shadow },

@@ -7,11 +7,9 @@ import type { HomeStackParams } from '@/navigation/types';
 import { render } from '@/test-utils/render';
 import { envelope, mockService } from '@/test-utils/service';
 
-import { BrowsingStack, makeGroup } from './Home.testing';
+import { BrowsingStack, makeGroup, settle } from './Home.testing';
 
 const mock = mockService();
-const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
-
 /** Shows one screen and counts the redraws that each later dispatch causes in it. */
 async function watch(route: keyof HomeStackParams) {
   mock.onGet(/^\/settings/).reply(200, envelope(200, { data: { about: 'a', terms: 't', banner: 'https://media.test/b.jpg' } }));

@@ -7,7 +7,7 @@ import type { Ad, UserData } from '@/core/records';
 import { render } from '@/test-utils/render';
 import { envelope, mockService } from '@/test-utils/service';
 
-import { BrowsingStack, makeGroup, type BrowsingParams } from './Home.testing';
+import { type BrowsingParams, BrowsingStack, makeGroup, settle } from './Home.testing';
 
 jest.mock('react-native-flash-message', () => ({ showMessage: jest.fn() }));
 
@@ -17,9 +17,6 @@ const VISITOR: UserData = { visitor: true };
 
 const mock = mockService();
 const navigation = createNavigationContainerRef<BrowsingParams>();
-
-/** Lets answers arrive and lists draw their first frame. */
-const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
 
 function serveHome(groups: Ad[][] | 'no answer') {
   mock.onGet(/^\/settings/).reply(200, envelope(200, { data: { about: '', terms: '', banner: BANNER } }));

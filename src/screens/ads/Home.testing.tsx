@@ -1,5 +1,6 @@
 // Test support for the browsing screens: ad records and a stack holding the screens.
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act } from 'react';
 import { Text } from 'react-native';
 
 import type { Ad } from '@/core/records';
@@ -9,6 +10,18 @@ import CatigoryAds from './CatigoryAds';
 import Discover from './Discover';
 import Home from './Home';
 import Search from './Search';
+
+const nextTimer = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+/**
+ * Lets answers arrive and lists draw their first frame. Under jest a frame is a timer too, queued behind the
+ * answer's: waiting for two keeps the lists' first-frame update inside `act`.
+ */
+export const settle = () =>
+  act(async () => {
+    await nextTimer();
+    await nextTimer();
+  });
 
 export const makeAd = (id: number, fields: Partial<Ad> = {}): Ad => ({
   id,

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { showFlashMessage } from '@/core/flash';
 import { render } from '@/test-utils/render';
 
 import PickerVideo from './PickerVideo';
@@ -7,6 +8,7 @@ import type { PickedVideo } from './PickerVideo.types';
 import { pickVideo } from './platform/pickVideo';
 
 jest.mock('./platform/pickVideo');
+jest.mock('@/core/flash', () => ({ showFlashMessage: jest.fn() }));
 jest.mock('expo-video', () => jest.requireActual('@/test-utils/videoViewStub'));
 
 const HINT = 'The size of the video must not exceed 20 MB or the duration of one minute';
@@ -16,6 +18,8 @@ async function pick(video: PickedVideo | null | Error) {
   else jest.mocked(pickVideo).mockResolvedValueOnce(video);
   await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Add a video clip' })));
 }
+
+beforeEach(() => jest.clearAllMocks());
 
 describe('PickerVideo', () => {
   test('shows the standing hint before any pick', () => {
@@ -41,9 +45,12 @@ describe('PickerVideo', () => {
       expect(setVideo).toHaveBeenCalledWith(clip);
       expect(screen.getByTestId('clip file:///media/clip.mp4')).toBeOnTheScreen();
       expect(screen.queryByText(HINT)).not.toBeOnTheScreen();
+      expect(showFlashMessage).not.toHaveBeenCalled();
     } else {
       expect(setVideo).not.toHaveBeenCalled();
       expect(screen.getByText(HINT)).toBeOnTheScreen();
+      // The refusal is said, not only left to the standing hint.
+      expect(showFlashMessage).toHaveBeenCalledWith(HINT, 'info', 3000, 'red');
     }
   });
 

@@ -5,6 +5,7 @@ import { useEffect, useState, type ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { debugLog } from '@/core/debugLog';
+import { showFlashMessage } from '@/core/flash';
 import { translate } from '@/i18n';
 import { Colors } from '@/theme/Colors';
 import { DEVICE_HEIGHT, DEVICE_WIDTH } from '@/theme/Dimensions';
@@ -16,6 +17,7 @@ import { pickVideo } from './platform/pickVideo';
 /** Decimal megabytes: the service counts 20 MB as 20,000,000 bytes. */
 const MAX_CLIP_BYTES = 20_000_000;
 const MAX_CLIP_MILLISECONDS = 60_000;
+const LIMITS_TEXT = 'The size of the video must not exceed 20 MB or the duration of one minute';
 
 const fitsLimits = ({ size, duration }: PickedVideo) =>
   (size === undefined || size <= MAX_CLIP_BYTES) && (duration === undefined || duration <= MAX_CLIP_MILLISECONDS);
@@ -39,7 +41,7 @@ function ClipPreview({ uri }: { uri: string }) {
   return <VideoView player={viewPlayer} style={styles.player} contentFit="contain" nativeControls />;
 }
 
-/** Chooses one clip from the library and previews it; too large or too long a clip is ignored. */
+/** Chooses one clip from the library and previews it; too large or too long a clip is refused with the limits. */
 export default function PickerVideo({ setVideo, onRemove }: Props) {
   const [previewPath, setPreviewPath] = useState('');
 
@@ -51,7 +53,11 @@ export default function PickerVideo({ setVideo, onRemove }: Props) {
       debugLog('video picker failed', error);
       return;
     }
-    if (!video || !fitsLimits(video)) return;
+    if (!video) return;
+    if (!fitsLimits(video)) {
+      showFlashMessage(translate(LIMITS_TEXT), 'info', 3000, 'red');
+      return;
+    }
     setPreviewPath(video.path);
     setVideo(video);
   };
@@ -78,10 +84,10 @@ export default function PickerVideo({ setVideo, onRemove }: Props) {
       onPress={choose}
       accessibilityRole="button"
       accessibilityLabel={translate('Add a video clip')}
-      accessibilityHint={translate('The size of the video must not exceed 20 MB or the duration of one minute')}>
+      accessibilityHint={translate(LIMITS_TEXT)}>
       <VideoIcon size={DEVICE_HEIGHT * 0.05} color={Colors.primary} />
       <Text style={styles.title}>{translate('Add a video clip')}</Text>
-      <Text style={styles.hint}>{translate('The size of the video must not exceed 20 MB or the duration of one minute')}</Text>
+      <Text style={styles.hint}>{translate(LIMITS_TEXT)}</Text>
     </Pressable>
   );
 }

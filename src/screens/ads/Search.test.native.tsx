@@ -6,11 +6,9 @@ import { createStore } from '@/core/store';
 import { render } from '@/test-utils/render';
 import { envelope, mockService } from '@/test-utils/service';
 
-import { BrowsingStack, makeAd } from './Home.testing';
+import { BrowsingStack, makeAd, settle } from './Home.testing';
 
 const mock = mockService();
-
-const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
 
 const searchedWords = () =>
   mock.history.get.map((request) => new URL(request.url ?? '', 'http://x').searchParams.get('search'));
@@ -70,4 +68,19 @@ test('pressing a found ad opens its details', async () => {
   await settle();
   fireEvent.press(screen.getByRole('button', { name: 'lamp' }));
   expect(await screen.findByText('details of 8')).toBeOnTheScreen();
+});
+
+test('a search that finds nothing says so, and the text goes once the list has ads again', async () => {
+  mock.onGet(/search=zzz/).reply(200, envelope(200, { data: { ads: [] } }));
+  mock.onGet(/search=lamp/).reply(200, envelope(200, { data: { ads: [makeAd(8, { title: 'lamp' })] } }));
+  const field = await showSearch([makeAd(1, { title: 'red bike' })]);
+  fireEvent.changeText(field, 'zzz');
+  await settle();
+  expect(screen.getByText('There are no ads matching your search')).toBeOnTheScreen();
+  expect(screen.queryByText('red bike')).toBeNull();
+
+  fireEvent.changeText(field, 'lamp');
+  await settle();
+  expect(screen.getByText('lamp')).toBeOnTheScreen();
+  expect(screen.queryByText('There are no ads matching your search')).toBeNull();
 });

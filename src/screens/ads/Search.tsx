@@ -1,8 +1,10 @@
 import { useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { EmptyListText } from '@/components/EmptyListText';
 import { useAppDispatch, useAppSelector } from '@/core/hooks';
-import type { Ad } from '@/core/records';
+import { listedOf, type Ad } from '@/core/records';
+import { translate } from '@/i18n';
 import type { HomeScreenProps } from '@/navigation/types';
 import { Colors } from '@/theme/Colors';
 
@@ -10,11 +12,13 @@ import { getAllVideos } from './adsOperations';
 import SearchBar from './SearchBar';
 import VideosList from './VideosList';
 
-/** Searches the ads as the user types; until then shows the last list fetched. */
+/** Searches the ads as the user types; until then shows the last list fetched. A search that finds nothing says so. */
 export default function Search({ navigation }: HomeScreenProps<'Search'>) {
   const dispatch = useAppDispatch();
   const [text, setText] = useState('');
   const listOfAds = useAppSelector((state) => state.ads.listOfAds);
+  const loading = useAppSelector((state) => state.ads.loading);
+  const noMatch = text.trim() !== '' && !loading && listedOf<Ad>(listOfAds?.ads).length === 0;
 
   const search = (word: string) => {
     setText(word);
@@ -26,7 +30,11 @@ export default function Search({ navigation }: HomeScreenProps<'Search'>) {
   return (
     <View style={styles.screen}>
       <SearchBar value={text} onChangeText={search} />
-      <VideosList videos={listOfAds?.ads} onPress={openAd} />
+      {noMatch ? (
+        <EmptyListText text={translate('There are no ads matching your search')} />
+      ) : (
+        <VideosList videos={listOfAds?.ads} onPress={openAd} />
+      )}
     </View>
   );
 }

@@ -4,7 +4,7 @@ import { render } from '@/test-utils/render';
 
 import SearchBar from './SearchBar';
 
-jest.mock('@/core/language', () => ({ isRTL: true, lang: 'ar' }));
+jest.mock('@/i18n/language', () => ({ isRTL: true, lang: 'ar' }));
 
 test('typed text is right-aligned in the right-to-left layout', () => {
   render(<SearchBar value="سيارة" onChangeText={jest.fn()} />);

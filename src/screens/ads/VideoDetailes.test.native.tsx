@@ -1,8 +1,8 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { Keyboard, Pressable, Text } from 'react-native';
+import { Keyboard, Platform, Pressable, Text } from 'react-native';
 
-import { showVisitorMessage } from '@/core/flash';
+import { showFlashMessage, showVisitorMessage } from '@/core/flash';
 import type { AdDetail, UserData } from '@/core/records';
 import type { RootState } from '@/core/store';
 import type { UserScreenProps, UserStackParams } from '@/navigation/types';
@@ -71,7 +71,9 @@ afterEach(() => service.reset());
 
 test('shows the ad: title, clip, advertiser with the date, rating, description and comments', async () => {
   await renderDetails(me);
-  expect(screen.getByTestId('clip https://media.test/bike.mp4')).toBeOnTheScreen();
+  // Android loads the clip address in a web view; iOS plays it in the video player.
+  if (Platform.OS === 'android') expect(screen.getByTestId('clip-view').props.source).toEqual({ uri: 'https://media.test/bike.mp4' });
+  else expect(screen.getByTestId('clip https://media.test/bike.mp4')).toBeOnTheScreen();
   expect(screen.getByText('Huda', { exact: true })).toBeOnTheScreen();
   expect(screen.getByText('2026-12-01')).toBeOnTheScreen();
   expect(screen.getByText('Almost new')).toBeOnTheScreen();
@@ -111,6 +113,41 @@ describe('a visitor', () => {
   });
 });
 
+test('the ad shown before, even this very ad as seen earlier, is never drawn and its clip never mounts before the answer', async () => {
+  // Every clip address handed to the player (iOS) or to the web view (Android), first frame included.
+  const mounted: string[] = [];
+  const player = jest.spyOn(jest.requireMock('expo-video'), 'useVideoPlayer').mockImplementation((uri) => {
+    mounted.push(uri as string);
+    return { uri, play: jest.fn() };
+  });
+  const webView = jest.requireMock('react-native-webview');
+  const { WebView } = webView;
+  const webViewSpy = jest.spyOn(webView, 'WebView').mockImplementation((props) => {
+    mounted.push((props as { source: { uri: string } }).source.uri);
+    return WebView(props);
+  });
+  const before = makeAd({ id: 9, title: 'Old sofa', video: 'https://media.test/sofa.mp4' });
+  for (const shown of [before, makeAd({ title: 'Red bike, as seen before', video: 'https://media.test/bike-earlier.mp4' })]) {
+    let answer!: (reply: [number, unknown]) => void;
+    service.onGet('/ads/4').reply(() => new Promise((resolve) => (answer = resolve)));
+    const view = render(
+      <Stack.Navigator>
+        <Stack.Screen name="VideoDetailes" component={VideoDetailes} initialParams={{ adId: 4 }} />
+      </Stack.Navigator>,
+      { preloadedState: { auth: { userData: me }, showad: { ad: shown, loading: false, chat: {}, loading2: false } } as Partial<RootState> },
+    );
+    expect(screen.getByLabelText('Loading')).toBeOnTheScreen();
+    await act(async () => answer([200, envelope(200, { data: makeAd() })]));
+    expect(await screen.findByText('Red bike ')).toBeOnTheScreen();
+    view.unmount();
+    service.reset();
+  }
+  expect(mounted.filter((uri) => uri !== 'https://media.test/bike.mp4')).toEqual([]);
+  expect(mounted.length).toBeGreaterThan(0);
+  player.mockRestore();
+  webViewSpy.mockRestore();
+});
+
 describe('comments', () => {
   test('"Delete" stands only under the own comment, and a deletion removes it without a reload', async () => {
     service.onDelete('/user/ads/4/comments/11/delete?lang=en').reply(200, envelope(200, { data: { success: 'Deleted' } }));
@@ -129,12 +166,21 @@ describe('comments', () => {
     fireEvent.changeText(screen.getByLabelText('Write your comment'), 'Still for sale?');
     fireEvent.press(screen.getByRole('button', { name: 'Send' }));
 
-    expect(screen.getByLabelText('Write your comment')).toHaveDisplayValue('');
     expect(dismiss).toHaveBeenCalled();
     expect(await screen.findByText('Still for sale?')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Write your comment')).toHaveDisplayValue('');
     expect(screen.getByText('Me')).toBeOnTheScreen();
     expect(JSON.parse(service.history.post[0].data)).toEqual({ comment: 'Still for sale?', lang: 'en' });
   });
+});
+
+test('a comment the service refuses keeps its text and shows the reason', async () => {
+  service.onPost('/user/ads/4/comments').reply(200, envelope(422, { messages: { comment: 'The comment is too long' } }));
+  await renderDetails(me, makeAd({ comments: [] }));
+  fireEvent.changeText(screen.getByLabelText('Write your comment'), 'Still for sale?');
+  fireEvent.press(screen.getByRole('button', { name: 'Send' }));
+  await waitFor(() => expect(showFlashMessage).toHaveBeenCalledWith('The comment is too long', 'info', 3000, 'red'));
+  expect(screen.getByLabelText('Write your comment')).toHaveDisplayValue('Still for sale?');
 });
 
 describe('the advertiser row', () => {

@@ -40,14 +40,20 @@ export default function VideoDetailes({ route, navigation }: UserScreenProps<'Vi
   const [cardOpen, setCardOpen] = useState(false);
   const [comment, setComment] = useState('');
   const [failed, setFailed] = useState(false);
+  // Until this visit's answer arrives the slice may still hold another ad (or this one as another user saw it):
+  // the loader stands in, so no clip starts that is about to be replaced.
+  const [answered, setAnswered] = useState(false);
   const latestLoad = useRef(0);
 
   const load = useCallback(() => {
     const attempt = ++latestLoad.current;
     setContentShown(true);
     setFailed(false);
+    setAnswered(false);
     dispatch(showAd(adId)).then((loaded) => {
-      if (!loaded && attempt === latestLoad.current) setFailed(true);
+      if (attempt !== latestLoad.current) return;
+      if (loaded) setAnswered(true);
+      else setFailed(true);
     });
   }, [dispatch, adId]);
   useFocusEffect(load);
@@ -76,13 +82,14 @@ export default function VideoDetailes({ route, navigation }: UserScreenProps<'Vi
 
   const sendComment = () =>
     asMember(() => {
-      dispatch(addCommnet(adId, comment));
       Keyboard.dismiss();
-      setComment('');
+      dispatch(addCommnet(adId, comment)).then((added) => {
+        if (added) setComment('');
+      });
     });
 
   if (failed) return <LoadFailed onRetry={load} />;
-  if (loading) return <Loader />;
+  if (loading || !answered) return <Loader />;
   if (!contentShown) return <View style={styles.screen} />;
 
   return (

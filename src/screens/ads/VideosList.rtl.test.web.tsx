@@ -3,7 +3,7 @@ import { act, render, screen } from '@testing-library/react';
 import { makeAd } from './Home.testing';
 import VideosList from './VideosList';
 
-jest.mock('@/core/language', () => ({ isRTL: true, lang: 'ar' }));
+jest.mock('@/i18n/language', () => ({ isRTL: true, lang: 'ar' }));
 
 test('in a right-to-left browser the list is mirrored and each cell mirrored back', async () => {
   render(<VideosList horizontal videos={[makeAd(1), makeAd(2)]} onPress={jest.fn()} />);

@@ -1,6 +1,6 @@
 import type { ViewStyle } from 'react-native';
 
-import { isRTL } from '@/core/language';
+import { isRTL } from '@/i18n/language';
 
 // In the browser the recycling list places its cells from the left edge whatever the page's
 // direction, so a right-to-left row would open on its last cells. There the list is laid out

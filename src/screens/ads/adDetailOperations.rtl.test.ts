@@ -5,11 +5,7 @@ import { envelope, mockService } from '@/test-utils/service';
 import { deleteComment, rateAd } from './adDetailOperations';
 
 // The app loaded in the right-to-left layout: Arabic texts and lang=ar.
-jest.mock('@/core/platform/direction', () => ({
-  readLayoutRTL: () => true,
-  forceLayoutDirection: jest.fn(),
-  restartApp: jest.fn(),
-}));
+jest.mock('@/i18n/direction', () => ({ readLayoutRTL: () => true, forceLayoutDirection: jest.fn() }));
 jest.mock('@/core/flash', () => ({ showFlashMessage: jest.fn(), showVisitorMessage: jest.fn() }));
 
 const service = mockService();

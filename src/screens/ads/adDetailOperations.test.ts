@@ -93,17 +93,18 @@ describe('rateAd', () => {
   });
 
   test.each([
-    ['a refusal', [200, envelope(403, { errors: 'login' })]],
-    ['code 200 without a record', [200, envelope(200, { data: 'ok' })]],
-    ['a bare record without the envelope', [200, ad]],
-    ['no answer', 'networkError'],
-  ] as [string, Reply][])('keeps the shown ad and says nothing after %s', async (_name, reply) => {
+    ['a refusal of the own ad', [200, envelope(403, { errors: 'You cannot rate your own ad' })], [['You cannot rate your own ad', 'info', 3000, 'red']]],
+    ['an invalid rating', [200, envelope(422, { messages: { rate: 'The rate must be 1 to 5' } })], [['The rate must be 1 to 5', 'info', 3000, 'red']]],
+    ['code 200 without a record', [200, envelope(200, { data: 'ok' })], []],
+    ['a bare record without the envelope', [200, ad], []],
+    ['no answer', 'networkError', []],
+  ] as [string, Reply, unknown[][]][])('keeps the shown ad after %s, saying the service’s reason when it gives one', async (_name, reply, banners) => {
     answerAll(reply);
     const { store, actions, result } = run(rateAd(4, 5));
     await result;
     expect(actions).toEqual([]);
     expect(store.getState().showad.ad).toBe(ad);
-    expect(showFlashMessage).not.toHaveBeenCalled();
+    expect(jest.mocked(showFlashMessage).mock.calls).toEqual(banners);
   });
 });
 
@@ -111,7 +112,7 @@ describe('addCommnet', () => {
   test('appends the accepted comment with the signed-in user as its author', async () => {
     answerAll([200, envelope(200, { data: { id: 12, comment: 'nice one', ad_id: 4 } })]);
     const { store, actions, result } = run(addCommnet(4, 'nice one'));
-    await result;
+    await expect(result).resolves.toBe(true);
     expect(actions).toEqual([{ type: 'ADD_COMMENT', payload: { id: 12, comment: 'nice one', user: me } }]);
     expect(store.getState().showad.ad.comments).toEqual([...comments, { id: 12, comment: 'nice one', user: me }]);
     expect(showFlashMessage).not.toHaveBeenCalled();
@@ -119,14 +120,14 @@ describe('addCommnet', () => {
 
   test.each([
     ['a 403', [200, envelope(403, { errors: 'You are commenting too fast, please wait a few minutes' })], [['You are commenting too fast, please wait a few minutes', 'info', 3000, 'red']]],
-    ['a 422', [200, envelope(422, { messages: { comment: 'required' } })], [['required', 'info', 3000, 'red']]],
+    ['an empty comment refused', [200, envelope(422, { messages: { comment: 'The comment is required' } })], [['The comment is required', 'info', 3000, 'red']]],
     ['no answer', 'networkError', []],
-  ] as [string, Reply, unknown[]][])("adds nothing after %s, and shows the service's reason if it gave one", async (_name, reply, shown) => {
+  ] as [string, Reply, unknown[][]][])('adds nothing after %s, shows the service’s reason if it gave one and tells the field to keep its text', async (_name, reply, banners) => {
     answerAll(reply);
     const { store, result } = run(addCommnet(4, ''));
-    await result;
+    await expect(result).resolves.toBe(false);
     expect(store.getState().showad.ad).toBe(ad);
-    expect(jest.mocked(showFlashMessage).mock.calls).toEqual(shown);
+    expect(jest.mocked(showFlashMessage).mock.calls).toEqual(banners);
   });
 });
 

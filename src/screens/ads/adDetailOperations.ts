@@ -2,11 +2,11 @@ import { ADD_COMMENT, DELETE_COMMENT, FETCH_AD_PENDING, FETCH_AD_SUCCESS, RATE_A
 import { callService, isAccepted } from '@/core/callService';
 import { showFlashMessage } from '@/core/flash';
 import { showRefusal } from '@/core/refusal';
-import { lang } from '@/core/language';
 import { hasId, isRecord, type Comment, type Id } from '@/core/records';
 import { authHeader } from '@/core/session';
 import type { AppThunk } from '@/core/store';
 import { directionTexts } from '@/i18n';
+import { lang } from '@/i18n/language';
 
 /** Fetches one ad with its comments. Resolves to false when it could not be loaded (the slice keeps loading). */
 export const showAd =
@@ -30,14 +30,18 @@ export const rateAd =
       headers: authHeader(getState()),
       data: { rate, lang },
     });
+    if (!isAccepted(answer)) showRefusal(answer);
     if (!isAccepted(answer) || !hasId(answer.data)) return;
     dispatch({ type: RATE_AD, payload: answer.data });
     showFlashMessage(directionTexts.rateAccepted, 'success', 1500, 'green');
   };
 
-/** Adds a comment; the accepted one is appended with the signed-in user as its author, without a reload. */
+/**
+ * Adds a comment; the accepted one is appended with the signed-in user as its author, without a reload.
+ * Resolves to whether it was accepted, so that a refused comment stays in its field.
+ */
 export const addCommnet =
-  (adId: Id, comment: string): AppThunk<Promise<void>> =>
+  (adId: Id, comment: string): AppThunk<Promise<boolean>> =>
   async (dispatch, getState) => {
     const answer = await callService<{ id: Id; comment: string }>({
       method: 'post',
@@ -46,9 +50,10 @@ export const addCommnet =
       data: { comment, lang },
     });
     if (!isAccepted(answer)) showRefusal(answer);
-    if (!isAccepted(answer) || !hasId(answer.data)) return;
+    if (!isAccepted(answer) || !hasId(answer.data)) return false;
     const added: Comment = { user: getState().auth.userData, comment: answer.data.comment, id: answer.data.id };
     dispatch({ type: ADD_COMMENT, payload: added });
+    return true;
   };
 
 /** Deletes a comment (comment first, then the ad) and shows the service's own wording. */

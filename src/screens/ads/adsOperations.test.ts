@@ -2,8 +2,8 @@ import MockAdapter from 'axios-mock-adapter';
 
 import * as types from '@/core/actionTypes';
 import { apiClient } from '@/core/apiClient';
-import { lang } from '@/core/language';
 import { createStore, type AppDispatch, type AppThunk } from '@/core/store';
+import { lang } from '@/i18n/language';
 
 import { getAllAdsDiscover, getAllVideos, getHomePage } from './adsOperations';
 

@@ -12,9 +12,9 @@ import {
 import { apiClient } from '@/core/apiClient';
 import { callService, isAccepted, isTransportFailure } from '@/core/callService';
 import { debugLog } from '@/core/debugLog';
-import { lang } from '@/core/language';
 import { listedOf, type Ad, type Id } from '@/core/records';
 import type { AppThunk } from '@/core/store';
+import { lang } from '@/i18n/language';
 
 /** An argument the caller does not use is sent as an empty value. */
 type Optional<T> = T | '';

@@ -143,6 +143,8 @@ describe('uploadNewAd', () => {
   test.each([
     ['a 403', { code: 403, errors: 'You have published too many ads, please try again in an hour' }, 'You have published too many ads, please try again in an hour'],
     ['a 422', { code: 422, messages: { video: 'too big' } }, 'too big'],
+    // Every field left out is named, in one banner.
+    ['a 422 naming two fields', { code: 422, messages: { title: 'The title is required', video: 'The clip is required' } }, 'The title is required\nThe clip is required'],
   ])("%s refusal is a failure that shows the service's reason", async (_case, answer, shown) => {
     mock.onPost('/user/ads').reply(200, answer);
     const { upload, events, navigation } = setUp();

@@ -3,11 +3,11 @@ import { callService, isAccepted } from '@/core/callService';
 import { debugLog } from '@/core/debugLog';
 import { showFlashMessage } from '@/core/flash';
 import { showRefusal } from '@/core/refusal';
-import { lang } from '@/core/language';
 import { appendFile } from '@/core/platform/uploadFile';
 import type { Id } from '@/core/records';
 import { authHeader } from '@/core/session';
 import type { AppThunk } from '@/core/store';
+import { lang } from '@/i18n/language';
 
 import { getHomePage } from './adsOperations';
 import type { PickedVideo } from './PickerVideo.types';

@@ -125,20 +125,17 @@ describe('Signup', () => {
     expect(store.getState().auth.userData.token).toBe('new-token');
   });
 
-  test('a refusal shows the e-mail text, then the phone text', async () => {
+  test('a refusal naming the e-mail and the phone shows both texts in one banner and keeps the form', async () => {
     service.onPost('/auth/register').reply(
       200,
-      envelope(422, { messages: { phone: 'Phone is taken', email: 'E-mail is taken' } }),
+      envelope(422, { messages: { email: 'E-mail is taken', phone: 'Phone is taken' } }),
     );
     await renderSignup();
     chooseCity();
     fill(valid);
     await register();
 
-    expect(jest.mocked(showFlashMessage).mock.calls).toEqual([
-      ['E-mail is taken', 'info', 1000, 'red'],
-      ['Phone is taken', 'info', 1000, 'red'],
-    ]);
+    expect(jest.mocked(showFlashMessage).mock.calls).toEqual([['E-mail is taken\nPhone is taken', 'info', 3000, 'red']]);
     expect(screen.getByPlaceholderText('Email').props.value).toBe(valid.Email);
   });
 

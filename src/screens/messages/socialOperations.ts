@@ -10,12 +10,12 @@ import {
   TAGGLE_FOLLOW,
 } from '@/core/actionTypes';
 import { callService, isAccepted, isTransportFailure } from '@/core/callService';
-import { lang } from '@/core/language';
 import { hasId, isRecord, listedOf, type ChatSummary, type FollowEntry, type Id, type UserSummary } from '@/core/records';
 import { asList } from '@/core/reducers/asList';
 import { authHeader } from '@/core/session';
 import type { AppThunk } from '@/core/store';
 import { showRefusal } from '@/core/refusal';
+import { lang } from '@/i18n/language';
 import type { UserStackParams } from '@/navigation/types';
 
 /** The part of a screen's navigation handle that `newChat` uses. */

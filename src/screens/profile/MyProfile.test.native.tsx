@@ -130,7 +130,7 @@ describe('MyProfile', () => {
     type('Current password', 'guess');
     save();
 
-    await waitFor(() => expect(showFlashMessage).toHaveBeenCalledWith(shown, 'info', 1000, 'red'));
+    await waitFor(() => expect(showFlashMessage).toHaveBeenCalledWith(shown, 'info', 3000, 'red'));
   });
 
   test('a new e-mail is said to wait for the mailed link; the record keeps the old one', async () => {
@@ -161,6 +161,13 @@ describe('MyProfile', () => {
     expect(showFlashMessage).toHaveBeenCalledWith('The two passwords do not match', 'info', 1200, 'red');
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(profilePosts()).toHaveLength(0);
+  });
+
+  test('the "Update Profile Picture" label opens the picker, as the picture does', async () => {
+    jest.mocked(launchImageLibraryAsync).mockResolvedValue({ canceled: true, assets: null });
+    await showProfile(amira);
+    fireEvent.press(screen.getByText('Update Profile Picture'));
+    await waitFor(() => expect(launchImageLibraryAsync).toHaveBeenCalledTimes(1));
   });
 
   test('a cancelled picture pick sends nothing', async () => {

@@ -35,6 +35,6 @@ test('in the browser, a new password brings the current password field, whose va
   await waitFor(() => expect(http.history.post).toHaveLength(1));
   expect(JSON.parse(http.history.post[0].data)).toEqual(expect.objectContaining({ password: 'new secret', current_password: 'old secret' }));
   await waitFor(() =>
-    expect(showFlashMessage).toHaveBeenCalledWith('Enter your current password to change the e-mail or the password', 'info', 1000, 'red'),
+    expect(showFlashMessage).toHaveBeenCalledWith('Enter your current password to change the e-mail or the password', 'info', 3000, 'red'),
   );
 });

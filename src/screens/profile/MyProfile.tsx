@@ -51,12 +51,16 @@ export default function MyProfile() {
       contentContainerStyle={styles.content}
       keyboardShouldPersistTaps="handled"
     >
-      <View style={styles.pictureRow}>
+      {/* The label opens the picker as the picture does. */}
+      <Pressable
+        style={styles.pictureRow}
+        onPress={changePicture}
+        accessibilityRole="button"
+        accessibilityLabel={translate('Update Profile Picture')}
+      >
         <Text style={styles.pictureText}>{translate('Update Profile Picture')}</Text>
-        <Pressable onPress={changePicture} accessibilityRole="button" accessibilityLabel={translate('Update Profile Picture')}>
-          <Avatar uri={userData.image} size={DEVICE_HEIGHT * 0.08} />
-        </Pressable>
-      </View>
+        <Avatar uri={userData.image} size={DEVICE_HEIGHT * 0.08} />
+      </Pressable>
       <View style={styles.pair}>
         <View style={styles.half}>
           <TextInputFilled

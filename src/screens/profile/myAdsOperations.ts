@@ -7,10 +7,10 @@ import {
 } from '@/core/actionTypes';
 import { callService, isAccepted, isTransportFailure } from '@/core/callService';
 import { showFlashMessage } from '@/core/flash';
-import { lang } from '@/core/language';
 import { listedOf, type Id } from '@/core/records';
 import { authHeader } from '@/core/session';
 import type { AppThunk } from '@/core/store';
+import { lang } from '@/i18n/language';
 import { getHomePage } from '@/screens/ads/adsOperations';
 
 /** The signed-in user's own ads. */

@@ -1,4 +1,3 @@
-import { reloadAppAsync } from 'expo';
 import { I18nManager } from 'react-native';
 
 // Leaf module: the translations read it at load, so it imports nothing of the app.
@@ -9,8 +8,4 @@ export const readLayoutRTL = (): boolean => I18nManager.isRTL;
 export function forceLayoutDirection(rtl: boolean) {
   I18nManager.allowRTL(rtl);
   I18nManager.forceRTL(rtl);
-}
-
-export function restartApp(): Promise<void> {
-  return reloadAppAsync();
 }

@@ -32,7 +32,3 @@ export function forceLayoutDirection(rtl: boolean) {
   }
   applyToDocument(rtl);
 }
-
-export async function restartApp(): Promise<void> {
-  window.location.reload();
-}

@@ -1,9 +1,6 @@
-import { reloadAppAsync } from 'expo';
 import { I18nManager } from 'react-native';
 
-import { forceLayoutDirection, readLayoutRTL, restartApp } from './direction';
-
-jest.mock('expo', () => ({ reloadAppAsync: jest.fn(async () => undefined) }));
+import { forceLayoutDirection, readLayoutRTL } from './direction';
 
 test('reads the layout direction from the platform', () => {
   expect(readLayoutRTL()).toBe(I18nManager.isRTL);
@@ -15,9 +12,4 @@ test.each([true, false])('forcing rtl=%s allows and forces that direction', (rtl
   forceLayoutDirection(rtl);
   expect(allow).toHaveBeenCalledWith(rtl);
   expect(force).toHaveBeenCalledWith(rtl);
-});
-
-test('a restart reloads the whole app', async () => {
-  await restartApp();
-  expect(reloadAppAsync).toHaveBeenCalledTimes(1);
 });
