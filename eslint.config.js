@@ -17,6 +17,8 @@ function layerRule(files, forbidden, message) {
 
 module.exports = defineConfig([
   expoConfig,
+  // The web export's build step runs in Node, inside the bundler.
+  { files: ['web/*.js'], languageOptions: { globals: { __dirname: 'readonly' } } },
   { ignores: ['**/*.json', 'dist/*', 'web-build/*', 'node_modules/*', 'server/data/*', 'test-results/*', 'playwright-report/*'] },
   // The layers of docs/architecture.md.
   layerRule(['src/i18n/**'], ['core', 'components', 'navigation', 'screens', 'theme'], 'Translations are the bottom layer: they import nothing of the app.'),

@@ -36,6 +36,8 @@ export default defineConfig({
     viewport: { width: 412, height: 860 },
     screenshot: 'only-on-failure',
     trace: 'retain-on-failure',
+    // The web build's service worker would stand between the page and page.route(); the offline specs allow it.
+    serviceWorkers: 'block',
     launchOptions: {
       executablePath: '/usr/bin/chromium',
       args: [`--host-resolver-rules=MAP 127.0.0.1:8080 127.0.0.1:${port}`, '--autoplay-policy=no-user-gesture-required'],
@@ -57,6 +59,8 @@ export default defineConfig({
       PUBLIC_URL: APP_URL,
       DEMO_PASSWORD: process.env.E2E_DEMO_PASSWORD!,
       AUTH_RATE_LIMIT: '1000',
+      // The paged-list spec publishes more than a page of ads from one account.
+      AD_LIMIT: '1000',
       LOG_LEVEL: 'warn',
     },
   },

@@ -149,7 +149,7 @@ test('the discover feed steps through every clip, keeping its place across a sea
   await page.getByRole('button', { name: 'Login As a Vistior' }).click();
   await page.getByRole('button', { name: 'All ads' }).click();
 
-  const clip = page.locator('video');
+  const clip = page.locator('video[data-active="true"]');
   const title = page.getByTestId('discover-title');
   const expectAt = async (index: number) => {
     await expect(clip).toHaveAttribute('src', feed[index].video);
@@ -188,14 +188,14 @@ test('the discover feed in Arabic puts the forward arrow on the left', async ({ 
   await openApp(page, { lang: 'ar' });
   await page.getByRole('button', { name: ar['Login As a Vistior'] }).click();
   await page.getByRole('button', { name: ar['All ads'] }).click();
-  await expect(page.locator('video')).toHaveAttribute('src', feed[0].video);
+  await expect(page.locator('video[data-active="true"]')).toHaveAttribute('src', feed[0].video);
   await expect(page.getByTestId('discover-byline')).toContainText(ar.By);
 
   const next = page.getByRole('button', { name: 'التالي' });
   const previous = page.getByRole('button', { name: 'السابق' });
   expect((await box(next)).x).toBeLessThan((await box(previous)).x);
   await next.click();
-  await expect(page.locator('video')).toHaveAttribute('src', feed[1].video);
+  await expect(page.locator('video[data-active="true"]')).toHaveAttribute('src', feed[1].video);
   await expect(page.getByTestId('discover-title')).toHaveText(feed[1].title);
   await picture(page, 'discover-ar');
 });

@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 
 import ar from '../src/i18n/ar';
+import { DIRECTION_TEXTS } from '../src/i18n/directionTexts';
 import type { TranslationKey } from '../src/i18n/en';
 import { button, openApp } from './support/app';
 import { DEMO_USERS, registerUser } from './support/service';
@@ -41,10 +42,41 @@ async function openDemoAd(page: Page) {
   await expect(page.getByText(AD_TITLE, { exact: true })).toBeVisible();
 }
 
-async function expectClipPlays(page: Page) {
+/** The clip waits for play; our own control bar plays, pauses and seeks it, laid out against the layout direction. */
+async function expectClipPlays(page: Page, lang: 'en' | 'ar') {
+  const texts = DIRECTION_TEXTS[lang];
   const video = page.locator('video').last();
+  const state = () => video.evaluate((element: HTMLVideoElement) => ({ paused: element.paused, at: element.currentTime, end: element.duration }));
   await expect(video).toHaveAttribute('src', /\.mp4/);
-  await expect.poll(() => video.evaluate((element: HTMLVideoElement) => !element.paused && element.currentTime > 0)).toBe(true);
+  expect(await video.evaluate((element: HTMLVideoElement) => element.controls)).toBe(false);
+  await expect.poll(async () => (await state()).end).toBeGreaterThan(0);
+  expect(await state()).toMatchObject({ paused: true, at: 0 });
+
+  const play = button(page, texts.play);
+  const fullScreen = button(page, texts.fullScreen);
+  const playBox = (await play.boundingBox())!;
+  const fullScreenBox = (await fullScreen.boundingBox())!;
+  if (lang === 'en') expect(playBox.x).toBeGreaterThan(fullScreenBox.x);
+  else expect(playBox.x).toBeLessThan(fullScreenBox.x);
+
+  await play.click();
+  await expect.poll(async () => (await state()).at).toBeGreaterThan(0);
+  await button(page, texts.pause).click();
+  await expect.poll(async () => (await state()).paused).toBe(true);
+
+  const seek = page.getByRole('slider', { name: texts.seek }).last();
+  await seek.focus();
+  await page.keyboard.press('End');
+  await expect.poll(async () => { const { at, end } = await state(); return end - at; }).toBeLessThan(0.5);
+  await page.keyboard.press('Home');
+  await expect.poll(async () => (await state()).at).toBeLessThan(0.5);
+  await expect(seek).toHaveAttribute('aria-valuenow', '0');
+  await expect(button(page, texts.play)).toBeVisible();
+
+  // Full screen takes the whole player, control bar included.
+  await fullScreen.click();
+  await expect.poll(() => page.evaluate(() => !!document.fullscreenElement?.querySelector('[role="slider"]'))).toBe(true);
+  await page.evaluate(() => document.exitFullscreen());
 }
 
 for (const { lang, t, rated, visitorMessage, share, copied } of LANGUAGES) {
@@ -54,7 +86,7 @@ for (const { lang, t, rated, visitorMessage, share, copied } of LANGUAGES) {
       const user = await registerUser({ name: `Buyer ${lang} ${Date.now()}` });
       await openApp(page, { lang, session: user });
       await openDemoAd(page);
-      await expectClipPlays(page);
+      await expectClipPlays(page, lang);
       await expect(page.getByText(ADVERTISER, { exact: true }).last()).toBeVisible();
       await page.screenshot({ path: test.info().outputPath(`details-${lang}.png`) });
 
@@ -102,7 +134,7 @@ for (const { lang, t, rated, visitorMessage, share, copied } of LANGUAGES) {
       await openApp(page, { lang });
       await page.getByText(t('Login As a Vistior'), { exact: true }).click();
       await openDemoAd(page);
-      await expectClipPlays(page);
+      await expectClipPlays(page, lang);
       const sent = accountRequests(page);
 
       const field = page.getByPlaceholder(t('Write your comment'), { exact: true });

@@ -53,9 +53,11 @@ for (const { lang, category, t } of LANGUAGES) {
     await field(page, t('Ad Details')).fill('Barely used, with a helmet.');
     await page.screenshot({ path: `test-results/publish-form-${lang}.png` });
 
-    const sent = page.waitForRequest((request) => request.url().endsWith('/api/user/ads') && request.method() === 'POST');
+    const answered = page.waitForResponse((response) => response.url().endsWith('/api/user/ads') && response.request().method() === 'POST');
     await button(page, t('Add The Ad')).click();
-    expect((await sent).headers()['content-type']).toMatch(/^multipart\/form-data; boundary=/);
+    // The service probes the clip before it answers: the listing is read once the answer is in.
+    const answer = await answered;
+    expect(answer.request().headers()['content-type']).toMatch(/^multipart\/form-data; boundary=/);
     // Back on home once the service accepted it.
     await expect(page.getByText(t('Ad / Video title'))).toHaveCount(0);
 

@@ -1,11 +1,14 @@
 // Makes the web client's own copies of its fonts and splash pictures under public/ (phones keep the originals):
-// fonts as WOFF2 cut down to the Latin and Arabic letters the app's two languages are written in, and the splash
-// pictures the page draws before its script arrives, in WebP. Run after changing a font or a splash picture:
+// fonts as WOFF2 cut down to the Latin and Arabic letters the app's two languages are written in, the splash
+// pictures the page draws before its script arrives, in WebP, and the installed app's icons and manifests (one per
+// language, for its direction). Run after changing a font, a picture, the icon or the palette:
 //   npx tsx scripts/webAssets.ts
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import subsetFont from 'subset-font';
+
+import { Colors } from '../src/theme/Colors';
 
 const root = path.resolve(__dirname, '..');
 const out = path.join(root, 'public');
@@ -46,8 +49,59 @@ function webp(source: string, target: string, width: number, options: string[]) 
   console.log(`${target}: ${fs.statSync(file).size} bytes`);
 }
 
+/** The app's icon as a square PNG of `size` pixels. */
+function icon(target: string, size: number) {
+  const file = path.join(out, target);
+  fs.mkdirSync(path.dirname(file), { recursive: true });
+  execFileSync('ffmpeg', ['-v', 'error', '-y', '-i', path.join(root, 'assets/icon.png'), '-vf', `scale=${size}:${size}`, file]);
+  console.log(`${target}: ${fs.statSync(file).size} bytes`);
+}
+
+/** `rgba(r, g, b, a)` or `#rgb` of the palette as `#rrggbb`. */
+function hexColour(colour: string): string {
+  const rgb = colour.match(/\d+/g);
+  if (colour.startsWith('rgba') && rgb) return `#${rgb.slice(0, 3).map((n) => Number(n).toString(16).padStart(2, '0')).join('')}`;
+  return colour.length === 4 ? `#${[...colour.slice(1)].map((c) => c + c).join('')}` : colour;
+}
+
+const MANIFEST_TEXTS = {
+  ar: { dir: 'rtl', description: 'بليفن: إعلانات مبوبة، كل إعلان مقطع فيديو قصير.' },
+  en: { dir: 'ltr', description: 'Pelliven: classified ads, each one a short video.' },
+} as const;
+
+function manifests() {
+  const app = JSON.parse(fs.readFileSync(path.join(root, 'app.json'), 'utf8')).expo;
+  for (const [lang, texts] of Object.entries(MANIFEST_TEXTS)) {
+    const manifest = {
+      id: '/',
+      name: app.web.name,
+      short_name: app.web.shortName,
+      description: texts.description,
+      lang,
+      dir: texts.dir,
+      start_url: '/',
+      scope: '/',
+      display: 'standalone',
+      orientation: 'portrait',
+      theme_color: hexColour(Colors.primary),
+      background_color: hexColour(Colors.white),
+      icons: [
+        { src: '/icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+        { src: '/icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+        // The icon is drawn on a full square with its mark inside the middle 40 %: it can be cut to any shape.
+        { src: '/icons/maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+      ],
+    };
+    fs.writeFileSync(path.join(out, `manifest-${lang}.webmanifest`), `${JSON.stringify(manifest, null, 2)}\n`);
+  }
+}
+
 async function main() {
   await fonts();
+  icon('icons/icon-192.png', 192);
+  icon('icons/icon-512.png', 512);
+  icon('icons/maskable-512.png', 512);
+  manifests();
   webp('src/assets/Images/splash.png', 'splash.webp', 1080, ['-c:v', 'libwebp', '-quality', '90']);
   webp('src/assets/Images/internal-logo.png', 'splash-logo.webp', 700, ['-c:v', 'libwebp', '-lossless', '1']);
 }

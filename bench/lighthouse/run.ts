@@ -3,10 +3,9 @@ import fs from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
-import { chromium } from '@playwright/test';
 
 import type { BenchRow } from '../types';
-import { exportWeb } from '../webWeight/run';
+import { exportWeb, makeBaseline } from '../webWeight/run';
 
 const root = path.resolve(__dirname, '../..');
 // The web build calls this origin; Chromium maps it onto the benchmark's own service.
@@ -15,7 +14,7 @@ const RUNS = Number(process.env.LIGHTHOUSE_RUNS || 3);
 const TARGETS = { performance: 90, accessibility: 95, 'best-practices': 95 } as const;
 type Category = keyof typeof TARGETS;
 
-async function freePort(): Promise<number> {
+export async function freePort(): Promise<number> {
   return new Promise((resolve) => {
     const server = net.createServer().listen(0, '127.0.0.1', () => {
       const { port } = server.address() as net.AddressInfo;
@@ -25,7 +24,7 @@ async function freePort(): Promise<number> {
 }
 
 /** The reference service with its demo data on a fresh data folder, serving `webDir`, on a free loopback port. */
-async function startService(webDir: string, dataDir: string): Promise<{ child: ChildProcess; port: number }> {
+export async function startService(webDir: string, dataDir: string): Promise<{ child: ChildProcess; port: number }> {
   const port = await freePort();
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
     cwd: root,
@@ -44,121 +43,129 @@ async function startService(webDir: string, dataDir: string): Promise<{ child: C
   }
 }
 
-async function register(port: number): Promise<unknown> {
-  const unique = Date.now().toString();
-  const response = await fetch(`http://127.0.0.1:${port}/api/auth/register`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ name: 'Bench User', email: `bench${unique}@bench.pelliven.app`, phone: `05${unique.slice(-9)}`, password: 'password123', city_id: 1, lang: 'en' }),
+async function stopService(service: { child: ChildProcess }) {
+  if (service.child.exitCode !== null) return;
+  await new Promise<void>((resolve) => {
+    service.child.once('exit', () => resolve());
+    service.child.kill('SIGTERM');
   });
-  const answer = (await response.json()) as { code: number; data: unknown };
-  if (answer.code !== 200) throw new Error('registration refused');
-  return answer.data;
-}
-
-const lighthouseCli = require.resolve('lighthouse/cli/index.js');
-
-interface LighthouseResult {
-  categories: Record<string, { score: number | null }>;
-  audits: Record<string, { numericValue?: number }>;
 }
 
 interface Audit {
+  finalUrl: string;
   scores: Record<Category, number>;
   lcp: number;
-  tbt: number;
   fcp: number;
+  tbt: number;
+  requests: number;
+  runtimeError: string | null;
+  installability: { errors: string[]; manifestUrl: string; controlled: boolean };
+}
+
+interface Visit {
+  name: string;
+  path: string;
+  /** The visitor entry is pressed as soon as the sign-in screen shows it. */
+  visitor: boolean;
+  /** Measured on a second visit, with the first visit's caches and service worker kept. */
+  repeat: boolean;
+  /** The bare app with the same libraries, measured beside the app for comparison only. */
+  baseline?: boolean;
 }
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
+/** One Lighthouse run in its own Node process and Chromium (see audit.mjs). */
+function audit(visit: Visit, port: number, work: string): Audit {
+  const out = path.join(work, `audit-${Date.now()}.json`);
+  const args = { url: `${APP_URL}${visit.path}`, hostRules: `MAP 127.0.0.1:8080 127.0.0.1:${port}`, visitor: visit.visitor, repeat: visit.repeat, out };
+  const run = spawnSync(process.execPath, [path.join(__dirname, 'audit.mjs'), JSON.stringify(args)], {
+    cwd: root,
+    stdio: ['ignore', 'ignore', 'inherit'],
+    timeout: 180_000,
+  });
+  if (run.status !== 0) throw new Error(`Lighthouse failed for ${visit.name}`);
+  const result = JSON.parse(fs.readFileSync(out, 'utf8')) as Audit;
+  if (result.runtimeError) throw new Error(`Lighthouse could not measure ${visit.name}: ${result.runtimeError}`);
+  return result;
+}
+
+function rowsOf(visit: Visit, audits: Audit[]): BenchRow[] {
+  const rows: BenchRow[] = [];
+  const label = `Lighthouse ${visit.name}`;
+  for (const category of Object.keys(TARGETS) as Category[]) {
+    const score = median(audits.map((a) => a.scores[category]));
+    const measured = !visit.baseline && !visit.repeat;
+    rows.push({
+      figure: `${label}: ${category} (mobile, median of ${audits.length})`,
+      value: String(score),
+      target: measured ? `>= ${TARGETS[category]}` : 'info',
+      verdict: measured ? (score >= TARGETS[category] ? 'pass' : 'fail') : 'info',
+    });
+  }
+  const seconds = (key: 'lcp' | 'fcp' | 'tbt') => `${(median(audits.map((a) => a[key])) / 1000).toFixed(2)} s`;
+  rows.push({
+    figure: `${label}: timings and requests (median of ${audits.length})`,
+    value: `LCP ${seconds('lcp')}, FCP ${seconds('fcp')}, TBT ${seconds('tbt')}, ${median(audits.map((a) => a.requests))} requests`,
+    target: 'info',
+    verdict: 'info',
+  });
+  return rows;
+}
+
 export default async function run(): Promise<BenchRow[]> {
   const work = fs.mkdtempSync(path.join(os.tmpdir(), 'pelliven-bench-lighthouse-'));
   if (process.env.LIGHTHOUSE_REPORTS) fs.mkdirSync(process.env.LIGHTHOUSE_REPORTS, { recursive: true });
-  const webDir = path.join(work, 'web');
-  exportWeb(root, webDir);
-  const service = await startService(webDir, path.join(work, 'data'));
-  const profile = path.join(work, 'profile');
-  const hostRules = `MAP 127.0.0.1:8080 127.0.0.1:${service.port}`;
+  const services: { child: ChildProcess; port: number }[] = [];
   try {
-    const session = JSON.stringify(await register(service.port));
+    const webDir = path.join(work, 'web');
+    const baselineDir = path.join(work, 'baseline');
+    fs.mkdirSync(baselineDir);
+    makeBaseline(baselineDir);
+    exportWeb(root, webDir);
+    exportWeb(baselineDir, path.join(work, 'baseline-web'));
+    const app = await startService(webDir, path.join(work, 'data'));
+    services.push(app);
+    const baseline = await startService(path.join(work, 'baseline-web'), path.join(work, 'baseline-data'));
+    services.push(baseline);
 
-    /** Storage as a returning user has it (no session: the sign-in screen), written to the profile with an empty cache. */
-    async function prepareProfile(userData: string | null): Promise<void> {
-      const browser = await chromium.launchPersistentContext(profile, { executablePath: '/usr/bin/chromium', headless: true, args: [`--host-resolver-rules=${hostRules}`] });
-      try {
-        const page = browser.pages()[0] ?? (await browser.newPage());
-        await page.goto(`${APP_URL}/api/settings?lang=en`);
-        await page.evaluate((record) => {
-          localStorage.clear();
-          localStorage.setItem('frist', 'frist');
-          localStorage.setItem('layoutDirection', 'ltr');
-          if (record) localStorage.setItem('userData', record);
-        }, userData);
-        await (await browser.newCDPSession(page)).send('Network.clearBrowserCache');
-      } finally {
-        await browser.close();
-      }
-    }
-
-    async function audit(name: string, userData: string | null): Promise<Audit> {
-      await prepareProfile(userData);
-      // LIGHTHOUSE_REPORTS=<folder> keeps every report for a look at what held a page back.
-      const report = path.join(process.env.LIGHTHOUSE_REPORTS || work, `${name.replace(/\W+/g, '-')}-${Date.now()}.json`);
-      // Its own Node process (the loader running this script would rewrite the functions Lighthouse sends to the page),
-      // with its own Chromium on the prepared profile; storage is kept, so the session record stays.
-      const lighthouse = spawnSync(
-        process.execPath,
-        [
-          lighthouseCli,
-          `${APP_URL}/`,
-          '--output=json',
-          `--output-path=${report}`,
-          '--quiet',
-          // A fixed port: the launcher cannot find a chosen one in a profile folder of ours.
-          `--port=${await freePort()}`,
-          '--disable-storage-reset',
-          `--only-categories=${Object.keys(TARGETS).join(',')}`,
-          `--chrome-flags=--headless=new --no-sandbox --user-data-dir=${profile} --host-resolver-rules="${hostRules}"`,
-        ],
-        { env: { ...process.env, CHROME_PATH: '/usr/bin/chromium' }, stdio: ['ignore', 'ignore', 'inherit'], timeout: 120_000 },
-      );
-      if (lighthouse.status !== 0) throw new Error('Lighthouse failed');
-      const lhr = JSON.parse(fs.readFileSync(report, 'utf8')) as LighthouseResult;
-      const { categories, audits } = lhr;
-      return {
-        scores: Object.fromEntries(Object.keys(TARGETS).map((c) => [c, Math.round((categories[c].score ?? 0) * 100)])) as Audit['scores'],
-        lcp: audits['largest-contentful-paint'].numericValue ?? NaN,
-        tbt: audits['total-blocking-time'].numericValue ?? NaN,
-        fcp: audits['first-contentful-paint'].numericValue ?? NaN,
-      };
-    }
+    const ads = (await (await fetch(`http://127.0.0.1:${app.port}/api/all-ads?lang=en`)).json()) as { data: { id: number }[] };
+    const adId = ads.data[0].id;
+    const visits: Visit[] = [
+      { name: 'sign-in, first visit', path: '/', visitor: false, repeat: false },
+      { name: 'home as a visitor, first visit', path: '/', visitor: true, repeat: false },
+      { name: `ad details /ads/{id} as a visitor, first visit`, path: `/ads/${adId}`, visitor: true, repeat: false },
+      { name: 'home as a visitor, repeat visit', path: '/', visitor: true, repeat: true },
+      { name: 'bare app with the same libraries, first visit', path: '/', visitor: false, repeat: false, baseline: true },
+    ];
 
     const rows: BenchRow[] = [];
-    for (const [name, userData] of [
-      ['sign-in', null],
-      ['home (signed in)', session],
-    ] as const) {
-      const audits: Audit[] = [];
-      for (let i = 0; i < RUNS; i += 1) audits.push(await audit(name, userData));
-      for (const category of Object.keys(TARGETS) as Category[]) {
-        const score = median(audits.map((a) => a.scores[category]));
-        rows.push({
-          figure: `Lighthouse ${name}: ${category} (mobile, median of ${RUNS})`,
-          value: String(score),
-          target: `>= ${TARGETS[category]}`,
-          verdict: score >= TARGETS[category] ? 'pass' : 'fail',
-        });
-      }
-      const timings = (['lcp', 'tbt', 'fcp'] as const).map((k) => `${k.toUpperCase()} ${(median(audits.map((a) => a[k])) / 1000).toFixed(2)} s`);
-      rows.push({ figure: `Lighthouse ${name}: timings (median of ${RUNS})`, value: timings.join(', '), target: 'info', verdict: 'info' });
+    let repeatAudits: Audit[] = [];
+    // Runs interleaved (one of each visit per round), so a slow moment of the machine does not fall on one visit only.
+    const audits = new Map<Visit, Audit[]>(visits.map((visit) => [visit, []]));
+    for (let i = 0; i < RUNS; i += 1) {
+      for (const visit of visits) audits.get(visit)!.push(audit(visit, visit.baseline ? baseline.port : app.port, work));
     }
+    for (const visit of visits) {
+      rows.push(...rowsOf(visit, audits.get(visit)!));
+      if (visit.repeat) repeatAudits = audits.get(visit)!;
+    }
+    const signIn = median(audits.get(visits[0])!.map((a) => a.scores.performance));
+    const bare = median(audits.get(visits[4])!.map((a) => a.scores.performance));
+    rows.push({ figure: 'Lighthouse sign-in first visit performance / bare app, same run', value: `${signIn} / ${bare}`, target: 'info', verdict: 'info' });
+
+    // Installability, as Chromium judges it after the visits of the repeat runs.
+    const installable = repeatAudits.every((a) => a.installability.errors.length === 0 && a.installability.manifestUrl && a.installability.controlled);
+    const errors = [...new Set(repeatAudits.flatMap((a) => a.installability.errors))];
+    rows.push({
+      figure: 'installability (Chromium: manifest found, no installability errors, service worker in control)',
+      value: installable ? 'yes' : `no (${errors.join(', ') || 'no manifest or no worker'})`,
+      target: 'yes',
+      verdict: installable ? 'pass' : 'fail',
+    });
     return rows;
   } finally {
-    await new Promise<void>((resolve) => {
-      service.child.once('exit', () => resolve());
-      service.child.kill('SIGTERM');
-    });
+    for (const service of services) await stopService(service);
     fs.rmSync(work, { recursive: true, force: true });
   }
 }

@@ -141,9 +141,18 @@ async function readEndpoints(): Promise<BenchRow[]> {
 async function parallelUploads(): Promise<BenchRow[]> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'pelliven-bench-upload-'));
   const clipFile = path.join(dataDir, 'clip.mp4');
-  const head = fs.readFileSync(path.join(repoRoot, 'server', 'seed', 'media', 'clip-01.mp4')).subarray(0, 32);
-  fs.writeFileSync(clipFile, Buffer.concat([head, Buffer.alloc(UPLOAD_BYTES - head.length)]));
-  const service = await startProcess('server/src/main.ts', { DATA_DIR: path.join(dataDir, 'data'), SEED_DEMO: '0', WEB_DIR: '', LOG_LEVEL: 'info' }, '/api/settings?lang=en');
+  // Every clip is probed, so the upload is a playable clip padded to full size with a `free` box.
+  const playable = fs.readFileSync(path.join(repoRoot, 'server', 'seed', 'media', 'clip-01.mp4'));
+  const padding = Buffer.alloc(UPLOAD_BYTES - playable.length);
+  padding.writeUInt32BE(padding.length, 0);
+  padding.write('free', 4, 'latin1');
+  fs.writeFileSync(clipFile, Buffer.concat([playable, padding]));
+  // Jobs wait: the figure is about receiving uploads, not transcoding them.
+  const service = await startProcess(
+    'server/src/main.ts',
+    { DATA_DIR: path.join(dataDir, 'data'), SEED_DEMO: '0', WEB_DIR: '', LOG_LEVEL: 'info', TRANSCODE_WORKERS: '0' },
+    '/api/settings?lang=en',
+  );
   try {
     const registered = await (
       await fetch(`${service.url}/api/auth/register`, {

@@ -57,7 +57,7 @@ export function libraryImports(srcDir: string, dependencies: Record<string, stri
 }
 
 /** A bare app in a temporary folder: the same libraries, entry points and settings, no product code. */
-function makeBaseline(dir: string): void {
+export function makeBaseline(dir: string): void {
   const pkg = JSON.parse(fs.readFileSync(path.join(root, 'package.json'), 'utf8'));
   const imports = libraryImports(path.join(root, 'src'), pkg.dependencies);
   fs.writeFileSync(

@@ -16,6 +16,8 @@ import { LISTINGS_CHANNEL } from './db/migrations/009_listing_notices';
 import { failure, langOf, ServiceError } from './envelope';
 import { createMailer } from './mailer';
 import { createMediaStore } from './media';
+import { checkMediaTools } from './mediaTools';
+import { sweepOrphans } from './mediaUse';
 import { memoryPubSub, postgresPubSub } from './pubsub';
 import { databaseRateLimitStore, dropExpiredRateLimits } from './rateLimitStore';
 import { ResponseCache } from './responseCache';
@@ -28,7 +30,8 @@ import ownAdRoutes from './plugins/ownAds';
 import socialRoutes from './plugins/social';
 import { seedCatalogue, seedDemoContent } from './seed';
 import { text } from './texts';
-import { VIDEO_RULE } from './uploads';
+import { TranscodeQueue } from './transcodeQueue';
+import { MAX_FORM_BYTES, refuseOversizedForms } from './uploads';
 
 export async function buildApp(config: ServerConfig, logger: FastifyServerOptions['logger'] = loggerOptions(config)) {
   const app = Fastify({
@@ -55,6 +58,9 @@ export async function buildApp(config: ServerConfig, logger: FastifyServerOption
 }
 
 async function setUp(app: FastifyInstance, config: ServerConfig) {
+  // Every clip is probed and transcoded: without the tools no upload could be accepted.
+  await checkMediaTools(config.mediaTools);
+
   const listings = new ResponseCache();
   const db = openDatabase({
     url: config.databaseUrl,
@@ -76,16 +82,23 @@ async function setUp(app: FastifyInstance, config: ServerConfig) {
   await pubsub.subscribe(LISTINGS_CHANNEL, () => listings.invalidate());
   app.decorate('config', config);
   app.decorate('db', db);
-  app.decorate('media', createMediaStore({ dataDir: config.dataDir, publicBase: config.mediaPublicUrl ?? `${config.publicUrl}/media`, s3: config.s3 }));
+  const media = createMediaStore({ dataDir: config.dataDir, publicBase: config.mediaPublicUrl ?? `${config.publicUrl}/media`, s3: config.s3 });
+  app.decorate('media', media);
   app.decorate('mailer', createMailer(config.mail, path.join(config.dataDir, 'mail')));
   const limits = new AccountLimiter(db, config.accountLimits);
   app.decorate('limits', limits);
   const pruning = setInterval(() => void limits.prune().catch((error) => app.log.error({ err: error }, 'pruning account limits failed')), 10 * 60_000);
   pruning.unref();
   app.addHook('onClose', async () => clearInterval(pruning));
+  const transcoder = new TranscodeQueue({ db, media, tools: config.mediaTools, log: app.log, workers: config.transcodeWorkers });
+  app.decorate('transcoder', transcoder);
+  // Closing hooks run last-registered first: the running jobs stop before the database closes.
+  app.addHook('onClose', async () => transcoder.close());
 
   await withStartupLock(db, async () => {
     await migrateToLatest(db);
+    const orphans = await sweepOrphans(db, media);
+    if (orphans.length > 0) app.log.info({ count: orphans.length }, 'removed media files no row points to');
     await seedCatalogue(app);
     if (config.seedDemoData) {
       // Demo data is a convenience: a seed that cannot finish leaves the service starting all the same.
@@ -93,6 +106,7 @@ async function setUp(app: FastifyInstance, config: ServerConfig) {
     }
     await dropExpiredRateLimits(db);
   });
+  await transcoder.start();
 
   // Every outcome travels as an envelope with transport status 200; only faults of the service itself use 5xx.
   app.setErrorHandler((error: FastifyError | ServiceError, request, reply) => {
@@ -123,10 +137,15 @@ async function setUp(app: FastifyInstance, config: ServerConfig) {
   // Counted after the body is read, so a refusal is worded in the language the body asks for; counted in the
   // database, so the limit holds across instances.
   await app.register(rateLimit, { global: false, hook: 'preHandler', store: databaseRateLimitStore(db) });
+  app.addHook('onRequest', refuseOversizedForms);
+  // An answer given before the body was read to its end (a refused upload) ends the connection instead of reading on.
+  app.addHook('onSend', async (request, reply) => {
+    if (!request.raw.complete) reply.header('connection', 'close');
+  });
   await app.register(multipart, {
-    // Over-long files are cut off and reported by the upload handlers, which then answer with a 422.
+    // Sizes are checked by the upload handlers, which stop reading at a file's own limit and answer at once.
     throwFileSizeLimit: false,
-    limits: { fileSize: VIDEO_RULE.maxBytes, files: 2, fields: 10, fieldSize: 20_000, parts: 12, headerPairs: 50 },
+    limits: { fileSize: MAX_FORM_BYTES, files: 2, fields: 10, fieldSize: 20_000, parts: 12, headerPairs: 50 },
   });
 
   await app.register(

@@ -1,8 +1,10 @@
 import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 
 import { type AccountLimits, accountLimitsFromEnv } from './accountLimits';
 import type { S3Settings } from './media';
+import type { MediaTools } from './mediaTools';
 
 export interface MailSettings {
   /** SMTP connection URL; when absent, mails are written as .eml files to `<dataDir>/mail`. */
@@ -36,6 +38,17 @@ export interface ServerConfig {
   trustProxy: TrustProxy;
   connections: ConnectionLimits;
   logLevel: string;
+  mediaTools: MediaTools;
+  /** Clips transcoded at once; 0 leaves the jobs waiting (another instance runs them). */
+  transcodeWorkers: number;
+}
+
+/** Transcoding takes at most half the cores, so the service keeps answering while it runs. */
+export const MAX_TRANSCODE_WORKERS = Math.max(1, Math.floor(os.availableParallelism() / 2));
+
+function transcodeWorkers(setting: string | undefined): number {
+  const asked = Math.floor(Number(setting || MAX_TRANSCODE_WORKERS));
+  return Number.isFinite(asked) ? Math.min(MAX_TRANSCODE_WORKERS, Math.max(0, asked)) : MAX_TRANSCODE_WORKERS;
 }
 
 /** How long a client may take over each step of a request, and how many connections are kept at once. */
@@ -131,5 +144,7 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServerConfi
     trustProxy,
     connections: trustProxy === false ? DEFAULT_CONNECTION_LIMITS : BEHIND_PROXY_CONNECTION_LIMITS,
     logLevel: env.LOG_LEVEL || 'info',
+    mediaTools: { ffmpeg: env.FFMPEG_PATH || 'ffmpeg', ffprobe: env.FFPROBE_PATH || 'ffprobe' },
+    transcodeWorkers: transcodeWorkers(env.TRANSCODE_WORKERS),
   };
 }

@@ -7,6 +7,7 @@ import type { Mailer } from './mailer';
 import type { MediaStore } from './media';
 import type { PubSub } from './pubsub';
 import type { ResponseCache } from './responseCache';
+import type { TranscodeQueue } from './transcodeQueue';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -20,6 +21,8 @@ declare module 'fastify' {
     limits: AccountLimiter;
     /** Notices heard by every instance of the service. */
     pubsub: PubSub;
+    /** Background transcoding of accepted clips. */
+    transcoder: TranscodeQueue;
   }
   interface FastifyRequest {
     /** The account behind the request's token, resolved once per request; null for no or a bad token. */

@@ -1,4 +1,5 @@
-import fs from 'node:fs';
+/** Names the store gives: the content's hash and the extension of its type, so a name never changes meaning. */
+export const STORED_NAME = /^[0-9a-f]{32}\.[a-z0-9]+$/;
 
 export type MediaKind = 'video' | 'image';
 
@@ -31,48 +32,31 @@ export function declaredTypeFits(kind: MediaKind, mimetype: string | undefined):
   return type === '' || type === 'application/octet-stream' || type === kind || type.startsWith(`${kind}/`);
 }
 
-/** Duration in seconds of an MP4/MOV file from its movie header, or undefined when it cannot be read. */
-export async function isoMediaDuration(file: string): Promise<number | undefined> {
-  const handle = await fs.promises.open(file, 'r');
-  try {
-    const { size } = await handle.stat();
-    const header = Buffer.alloc(16);
-    const readBox = async (at: number) => {
-      const { bytesRead } = await handle.read(header, 0, 16, at);
-      if (bytesRead < 8) return undefined;
-      let length = header.readUInt32BE(0);
-      let headerLength = 8;
-      if (length === 1 && bytesRead >= 16) {
-        length = Number(header.readBigUInt64BE(8));
-        headerLength = 16;
-      } else if (length === 0) {
-        length = size - at;
-      }
-      return length < headerLength ? undefined : { type: header.toString('latin1', 4, 8), length, body: at + headerLength };
-    };
-    for (let at = 0; at < size; ) {
-      const box = await readBox(at);
-      if (!box) return undefined;
-      if (box.type === 'moov') {
-        for (let child = box.body; child < at + box.length; ) {
-          const inner = await readBox(child);
-          if (!inner) return undefined;
-          if (inner.type === 'mvhd') {
-            const mvhd = Buffer.alloc(32);
-            await handle.read(mvhd, 0, 32, inner.body);
-            const version = mvhd[0];
-            const timescale = version === 1 ? mvhd.readUInt32BE(20) : mvhd.readUInt32BE(12);
-            const duration = version === 1 ? Number(mvhd.readBigUInt64BE(24)) : mvhd.readUInt32BE(16);
-            return timescale > 0 ? duration / timescale : undefined;
-          }
-          child += inner.length;
-        }
-        return undefined;
-      }
-      at += box.length;
-    }
-    return undefined;
-  } finally {
-    await handle.close();
-  }
+/** The content type of each extension the store gives. */
+const CONTENT_TYPES: Record<string, string> = {
+  mp4: 'video/mp4',
+  mov: 'video/quicktime',
+  '3gp': 'video/3gpp',
+  webm: 'video/webm',
+  jpg: 'image/jpeg',
+  png: 'image/png',
+  gif: 'image/gif',
+  webp: 'image/webp',
+  heic: 'image/heic',
+  avif: 'image/avif',
+};
+
+export const contentTypeOf = (name: string) => CONTENT_TYPES[name.slice(name.lastIndexOf('.') + 1).toLowerCase()] ?? 'application/octet-stream';
+
+/**
+ * Headers of a served media file. A content-hashed name always holds the same bytes, so caches may keep it for a
+ * year without asking again; the few fixed names (default picture, banner) are checked on every use.
+ */
+export function mediaHeaders(name: string): Record<string, string> {
+  return {
+    'content-type': contentTypeOf(name),
+    'cache-control': STORED_NAME.test(name) ? 'public, max-age=31536000, immutable' : 'public, max-age=0, must-revalidate',
+    // Uploaded files share the web client's origin: a browser must never take one for a page or a script.
+    'x-content-type-options': 'nosniff',
+  };
 }

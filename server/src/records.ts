@@ -62,6 +62,7 @@ export function adListQuery(db: Kysely<Database>) {
       'ads.ad_type',
       'ads.video',
       'ads.image',
+      'ads.poster',
       'ads.rate',
       'ads.created_at',
       'ads.category_id',
@@ -86,6 +87,8 @@ export function adRecord(media: MediaStore, lang: Lang, row: AdListRow) {
     rate: row.rate,
     image: media.url(row.image),
     video: media.url(row.video),
+    // A frame of the clip itself for the player; the still until the clip is transcoded.
+    poster: media.url(row.poster ?? row.image),
     created_at: displayDate(row.created_at),
     category: { id: row.category_id, name: lang === 'ar' ? row.category_ar : row.category_en },
     user: { id: row.user_id, name: row.user_name, image: avatarUrl(media, row.user_image) } satisfies UserBrief,

@@ -1,10 +1,11 @@
 import fs from 'node:fs';
 import { Transform } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
-import { langOf, rejectInvalid, ServiceError } from './envelope';
-import { declaredTypeFits, isoMediaDuration, type MediaKind, sniff, SNIFF_BYTES } from './mediaTypes';
+import { failure, langOf, rejectInvalid, ServiceError } from './envelope';
+import { declaredTypeFits, type MediaKind, sniff, SNIFF_BYTES } from './mediaTypes';
+import { probeClip } from './probe';
 import { type Lang, text, type TextKey } from './texts';
 
 export const MAX_IMAGE_BYTES = 5_000_000;
@@ -20,24 +21,46 @@ interface FileRule {
 export const VIDEO_RULE: FileRule = { kind: 'video', maxBytes: 20_000_000, tooLarge: 'videoTooLarge', wrongType: 'videoType' };
 export const IMAGE_RULE: FileRule = { kind: 'image', maxBytes: MAX_IMAGE_BYTES, tooLarge: 'imageTooLarge', wrongType: 'imageType' };
 
+/** The largest multipart body taken: a clip, a still and the text fields. */
+export const MAX_FORM_BYTES = VIDEO_RULE.maxBytes + MAX_IMAGE_BYTES + 1_000_000;
+
 interface ReceivedFile {
   tempPath: string;
   extension: string;
 }
 
-/** Counts bytes, keeps the first few for sniffing, and stops passing data on once the limit is passed. */
+class FileTooLarge extends Error {}
+class FormTooLarge extends Error {}
+
+/** Counts bytes and keeps the first few for sniffing; fails as soon as the limit is passed. */
 class Meter extends Transform {
   bytes = 0;
   head = Buffer.alloc(0);
   constructor(private readonly limit: number) {
     super();
   }
-  override _transform(chunk: Buffer, _encoding: BufferEncoding, done: () => void) {
+  override _transform(chunk: Buffer, _encoding: BufferEncoding, done: (error?: Error) => void) {
     if (this.head.length < SNIFF_BYTES) this.head = Buffer.concat([this.head, chunk.subarray(0, SNIFF_BYTES - this.head.length)]);
     this.bytes += chunk.length;
-    if (this.bytes <= this.limit) this.push(chunk);
+    if (this.bytes > this.limit) return done(new FileTooLarge());
+    this.push(chunk);
     done();
   }
+}
+
+const isMultipart = (request: FastifyRequest) => /^multipart\//i.test(request.headers['content-type'] ?? '');
+
+/** A multipart body declared larger than any form the service takes is refused before a byte of it is read. */
+export async function refuseOversizedForms(request: FastifyRequest, reply: FastifyReply) {
+  if (isMultipart(request) && Number(request.headers['content-length']) > MAX_FORM_BYTES) {
+    return reply.status(200).send(failure(413, text(langOf(request), 'bodyTooLarge')));
+  }
+}
+
+/** Leaves the rest of a refused body unread; the answer then closes the connection. */
+function stopReading(request: FastifyRequest) {
+  request.raw.unpipe();
+  request.raw.pause();
 }
 
 export interface ReceivedForm {
@@ -53,7 +76,9 @@ export interface ReceivedForm {
 
 /**
  * Streams a multipart form: text fields are collected, each file named in `rules` is written to a temporary file
- * (never held in memory) and checked for size and real type. Files of fields not named are skipped unread.
+ * (never held in memory) and checked for size and real type; a clip is probed for a decodable video stream and its
+ * length. Files of fields not named are skipped unread. A file over its limit, or a body over the form limit, ends
+ * the reading at once with a refusal.
  */
 export async function receiveForm(app: FastifyInstance, request: FastifyRequest, rules: Record<string, FileRule>): Promise<ReceivedForm> {
   const fields: Record<string, string> = {};
@@ -65,9 +90,21 @@ export async function receiveForm(app: FastifyInstance, request: FastifyRequest,
     temps.clear();
   };
 
+  // A body sent without a declared length is counted as it arrives; the parser then ends with a FormTooLarge.
+  let received = 0;
+  const count = (chunk: Buffer) => {
+    received += chunk.length;
+    if (received > MAX_FORM_BYTES) {
+      request.raw.off('data', count);
+      request.raw.emit('error', new FormTooLarge());
+    }
+  };
+
   try {
-    if (request.isMultipart()) {
-      for await (const part of request.parts()) {
+    if (isMultipart(request)) {
+      const parts = request.parts();
+      request.raw.on('data', count);
+      for await (const part of parts) {
         if (part.type === 'field') {
           if (typeof part.value === 'string' && !part.valueTruncated) fields[part.fieldname] = part.value;
           continue;
@@ -80,29 +117,43 @@ export async function receiveForm(app: FastifyInstance, request: FastifyRequest,
         const tempPath = app.media.tempPath();
         temps.add(tempPath);
         const meter = new Meter(rule.maxBytes);
-        await pipeline(part.file, meter, fs.createWriteStream(tempPath));
+        try {
+          await pipeline(part.file, meter, fs.createWriteStream(tempPath));
+        } catch (error) {
+          if (!(error instanceof FileTooLarge)) throw error;
+          stopReading(request);
+          throw new ServiceError(422, null, { [part.fieldname]: text(langOf(request, fields.lang), rule.tooLarge) });
+        }
         const type = sniff(meter.head);
         if (meter.bytes === 0) continue;
-        if (part.file.truncated || meter.bytes > rule.maxBytes) problems[part.fieldname] = rule.tooLarge;
-        else if (!type || type.kind !== rule.kind || !declaredTypeFits(rule.kind, part.mimetype)) problems[part.fieldname] = rule.wrongType;
+        if (!type || type.kind !== rule.kind || !declaredTypeFits(rule.kind, part.mimetype)) problems[part.fieldname] = rule.wrongType;
         else files[part.fieldname] = { tempPath, extension: type.extension };
       }
     }
   } catch (error) {
     await discard();
-    // A form that cannot be parsed is the sender's fault; limits (with a status) and disk faults (with a syscall) are not.
+    if (error instanceof ServiceError) throw error;
+    if (error instanceof FormTooLarge) {
+      stopReading(request);
+      throw new ServiceError(413, text(langOf(request, fields.lang), 'bodyTooLarge'));
+    }
+    // A form that cannot be parsed is the sender's fault; limits (with a status) and disk faults (with a syscall) are
+    // not. (On a socket the request has ended, and so is destroyed, by the time the parser finds a form malformed.)
     const { statusCode, syscall } = error as { statusCode?: number; syscall?: string };
-    if (statusCode === undefined && syscall === undefined && !request.raw.destroyed) {
+    if (statusCode === undefined && syscall === undefined) {
       throw new ServiceError(422, null, { request: text(langOf(request), 'invalidValue') });
     }
     throw error;
+  } finally {
+    request.raw.off('data', count);
   }
 
   const video = files.video;
-  if (rules.video && video && ['mp4', 'mov', '3gp'].includes(video.extension)) {
-    const seconds = await isoMediaDuration(video.tempPath);
-    if (seconds !== undefined && seconds > MAX_VIDEO_SECONDS + 0.5) {
-      problems.video = 'videoTooLong';
+  if (rules.video && video) {
+    const clip = await probeClip(app.config.mediaTools, video.tempPath);
+    const problem = !clip ? 'videoType' : clip.duration > MAX_VIDEO_SECONDS + 0.5 ? 'videoTooLong' : undefined;
+    if (problem) {
+      problems.video = problem;
       delete files.video;
     }
   }

@@ -5,7 +5,7 @@ import { Writable } from 'node:stream';
 import { after, before, describe, test } from 'node:test';
 
 import { sha256, TOKENS_REVOKED } from '../src/tokens';
-import { call, filesIn, listen, mediaFiles, register, seedClip, seedStill, startTestApp, type TestApp, upload } from './helpers';
+import { call, filesIn, listen, mediaFiles, register, SEED_MEDIA, seedClip, seedStill, startTestApp, type TestApp, upload } from './helpers';
 
 let t: TestApp;
 const logLines: string[] = [];
@@ -336,7 +336,7 @@ describe('profile', () => {
     assert.ok((await mediaFiles(t.app)).includes(firstName));
 
     const second = await upload(t.app, '/user/profile/update-image', user.token, {
-      image: { content: seedStill(), type: 'image/jpeg', filename: 'b.jpg' },
+      image: { content: fs.readFileSync(path.join(SEED_MEDIA, 'still-02.jpg')), type: 'image/jpeg', filename: 'b.jpg' },
     });
     assert.ok(!(await mediaFiles(t.app)).includes(firstName));
     assert.ok((await mediaFiles(t.app)).includes(path.basename(second.data.image)));

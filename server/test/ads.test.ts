@@ -34,11 +34,12 @@ describe('home', () => {
       assert.ok(group.every((ad) => String(ad.category.id) === key));
     }
     const record = answer.data['2'][0];
-    assert.deepEqual(Object.keys(record).sort(), ['ad_type', 'category', 'created_at', 'description', 'id', 'image', 'rate', 'title', 'user', 'video']);
+    assert.deepEqual(Object.keys(record).sort(), ['ad_type', 'category', 'created_at', 'description', 'id', 'image', 'poster', 'rate', 'title', 'user', 'video']);
     assert.deepEqual(record.category, { id: 2, name: 'Real estate' });
     assert.deepEqual(record.user, { id: jeddah.id, name: jeddah.name, image: 'http://127.0.0.1:8080/media/default-avatar.jpg' });
     assert.match(record.video, /^http:\/\/127\.0\.0\.1:8080\/media\/.+\.mp4$/);
     assert.equal(record.image, '');
+    assert.equal(record.poster, '');
     assert.match(record.created_at, /^\d{4}-\d\d-\d\d \d\d:\d\d$/);
   });
 

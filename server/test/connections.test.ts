@@ -3,14 +3,16 @@ import net from 'node:net';
 import { after, before, test } from 'node:test';
 
 import { configFromEnv, connectionCapFor, type ConnectionLimits, trustProxyOf } from '../src/config';
-import { listen, startTestApp, type TestApp } from './helpers';
+import { listen, register, startTestApp, type TestApp } from './helpers';
 
 const limits: ConnectionLimits = { headersMs: 400, bodyMs: 400, requestMs: 1500, keepAliveMs: 300, idleMs: 5000, max: 100, maxPerAddress: 6 };
 
 let t: TestApp;
 let port: number;
+let token: string;
 before(async () => {
   t = await startTestApp({ config: { connections: limits } });
+  token = (await register(t.app)).token;
   port = Number(new URL(await listen(t.app)).port);
 });
 after(() => t.close());
@@ -57,7 +59,8 @@ test('slow clients are cut at each deadline while a normal request is served mea
 
   const slowUpload = connect();
   await slowUpload.ready;
-  slowUpload.socket.write('POST /api/user/ads HTTP/1.1\r\nHost: x\r\nContent-Type: multipart/form-data; boundary=b\r\nContent-Length: 100000\r\n\r\n--b\r\n');
+  // Signed in, so the form is read (a refused one is answered and its connection closed at once).
+  slowUpload.socket.write(`POST /api/user/ads HTTP/1.1\r\nHost: x\r\nAuthorization: ${token}\r\nContent-Type: multipart/form-data; boundary=b\r\nContent-Length: 100000\r\n\r\n--b\r\n`);
   trickle(slowUpload.socket, 100);
 
   const silent = connect();

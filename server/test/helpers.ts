@@ -1,3 +1,4 @@
+import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -23,6 +24,7 @@ export interface TestApp {
 const POSTGRES_SERVER = process.env.TEST_DATABASE_URL;
 const S3_ENDPOINT = process.env.TEST_S3_ENDPOINT;
 export const onPostgres = !!POSTGRES_SERVER;
+export const onS3 = !!S3_ENDPOINT;
 
 /** Where one test keeps its data: settings for the service, and the clean-up afterwards. */
 export interface TestStorage {
@@ -70,18 +72,34 @@ export async function freshStorage(): Promise<TestStorage> {
   return { env, drop: async () => void (await Promise.all(drops.map((d) => d()))) };
 }
 
-/** The service on a fresh temporary data folder (and database and bucket); demo content only when asked for. */
+/**
+ * The service on a fresh temporary data folder (and database and bucket); demo content only when asked for; clips
+ * are transcoded only when `TRANSCODE_WORKERS` is given.
+ */
 export async function startTestApp(
   options: { demo?: boolean; env?: NodeJS.ProcessEnv; logStream?: Writable; config?: Partial<ServerConfig>; storage?: TestStorage } = {},
 ): Promise<TestApp> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'pelliven-test-'));
   const storage = options.storage ?? (await freshStorage());
   const config = {
-    ...configFromEnv({ DATA_DIR: dataDir, PUBLIC_URL: 'http://127.0.0.1:8080', WEB_DIR: '', DEMO_PASSWORD, AUTH_RATE_LIMIT: '1000', ...storage.env, ...options.env }),
+    ...configFromEnv({
+      DATA_DIR: dataDir,
+      PUBLIC_URL: 'http://127.0.0.1:8080',
+      WEB_DIR: '',
+      DEMO_PASSWORD,
+      AUTH_RATE_LIMIT: '1000',
+      TRANSCODE_WORKERS: '0',
+      ...storage.env,
+      ...options.env,
+    }),
     seedDemoData: options.demo ?? false,
     ...options.config,
   };
-  const app = await buildApp(config, options.logStream ? { ...(loggerOptions(config) as object), stream: options.logStream } : false);
+  const app = await buildApp(config, options.logStream ? { ...(loggerOptions(config) as object), stream: options.logStream } : false).catch(async (error) => {
+    fs.rmSync(dataDir, { recursive: true, force: true });
+    if (!options.storage) await storage.drop();
+    throw error;
+  });
   const testApp: TestApp = {
     app,
     config,
@@ -166,7 +184,32 @@ export const seedClip = () => fs.readFileSync(path.join(SEED_MEDIA, 'clip-01.mp4
 export const seedStill = () => fs.readFileSync(path.join(SEED_MEDIA, 'still-01.jpg'));
 
 /** Names of the files in the media store. */
-export const mediaFiles = (app: FastifyInstance) => app.media.list();
+export const mediaFiles = async (app: FastifyInstance) => (await app.media.list()).map((file) => file.name);
+
+export interface ClipRecipe {
+  seconds?: number;
+  size?: string;
+  rate?: number;
+  /** Encoding options after the inputs (codec, flags, metadata); H.264 by default. */
+  encode?: string[];
+  extension?: string;
+  /** A tone beside the picture. */
+  audio?: boolean;
+}
+
+/** A clip made by ffmpeg from a test pattern, so each test can have the exact kind of file it needs. */
+export function makeClip({ seconds = 2, size = '160x90', rate = 10, encode = ['-c:v', 'libx264', '-pix_fmt', 'yuv420p'], extension = 'mp4', audio = false }: ClipRecipe = {}) {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'pelliven-clip-'));
+  try {
+    const file = path.join(dir, `clip.${extension}`);
+    const inputs = ['-f', 'lavfi', '-i', `testsrc=duration=${seconds}:size=${size}:rate=${rate}`];
+    if (audio) inputs.push('-f', 'lavfi', '-i', `sine=frequency=440:duration=${seconds}`);
+    execFileSync('ffmpeg', ['-hide_banner', '-loglevel', 'error', ...inputs, ...encode, file]);
+    return fs.readFileSync(file);
+  } finally {
+    fs.rmSync(dir, { recursive: true, force: true });
+  }
+}
 
 /** Names of the files in a folder of the data directory (tmp, mail). */
 export const filesIn = (config: ServerConfig, folder: string) => {

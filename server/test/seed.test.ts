@@ -24,7 +24,7 @@ const counts = async (t: Awaited<ReturnType<typeof startTestApp>>) => {
   };
 };
 
-test('demo data: every screen has content, every ad has its own clip and still, and a second start adds nothing', async () => {
+test('demo data: every screen has content, every ad has a stored clip and still, and a second start adds nothing', async () => {
   const first = await startTestApp({ demo: true });
   try {
     const before = await counts(first);
@@ -36,7 +36,8 @@ test('demo data: every screen has content, every ad has its own clip and still, 
     assert.equal(Object.keys(home.data).length, before.categories);
     const all = (await call(first.app, 'GET', '/all-ads?&lang=ar')).data as { video: string; image: string }[];
     const names = all.flatMap((ad) => [path.basename(ad.video), path.basename(ad.image)]);
-    assert.equal(new Set(names).size, names.length, 'each ad owns its files');
+    // Ads showing the same demo clip share its one stored file.
+    assert.equal(new Set(names).size, 2 * 12);
     for (const name of names) assert.ok(Number((await first.app.media.read(name, undefined))?.headers['content-length']) > 0);
 
     const signedIn = await call(first.app, 'POST', '/auth/login', { body: { username: DEMO_USERS[0].email, password: DEMO_PASSWORD } });
@@ -67,13 +68,20 @@ test('the web client is served at / with its routes falling back to index.html, 
   const webDir = fs.mkdtempSync(path.join(os.tmpdir(), 'pelliven-web-'));
   fs.writeFileSync(path.join(webDir, 'index.html'), '<div id="root"></div>');
   fs.writeFileSync(path.join(webDir, 'app.js'), 'console.log(1)');
+  fs.writeFileSync(path.join(webDir, 'manifest-en.webmanifest'), '{}');
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'pelliven-test-'));
   const app = await buildApp({ ...configFromEnv({ DATA_DIR: dataDir, WEB_DIR: webDir }), seedDemoData: false }, false);
   try {
     const page = (url: string) => app.inject({ method: 'GET', url });
     assert.equal((await page('/')).body, '<div id="root"></div>');
-    assert.equal((await page('/VideoDetailes/12')).body, '<div id="root"></div>');
+    // Every address of the client is its page, with a query too.
+    for (const url of ['/ads/12', '/users/3/videos', '/search?q=car', '/categories/2', '/forgot-password/code', '/no/such/screen']) {
+      const answer = await page(url);
+      assert.equal(answer.statusCode, 200, url);
+      assert.equal(answer.body, '<div id="root"></div>', url);
+    }
     assert.equal((await page('/app.js')).body, 'console.log(1)');
+    assert.match(String((await page('/manifest-en.webmanifest')).headers['content-type']), /^application\/manifest\+json/);
     assert.equal((await page('/api/categories?lang=en')).json().code, 200);
     assert.equal((await page('/api/nothing')).json().code, 404);
     const missingMedia = await page('/media/nothing.mp4');

@@ -5,12 +5,13 @@ import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
 import { buildApp } from '../src/app';
-import { call, filesIn, mediaFiles, multipart, register, seedClip, seedStill, startTestApp, type TestApp, upload } from './helpers';
+import { call, filesIn, makeClip, mediaFiles, multipart, onS3, register, seedClip, seedStill, startTestApp, type TestApp, upload } from './helpers';
 
 let t: TestApp;
 let owner: Awaited<ReturnType<typeof register>>;
 before(async () => {
-  t = await startTestApp();
+  // More ads than one account may publish in an hour: the per-account limits have tests of their own.
+  t = await startTestApp({ env: { AD_LIMIT: '1000' } });
   owner = await register(t.app);
 });
 after(() => t.close());
@@ -22,7 +23,7 @@ const box = (type: string, body: Buffer) => {
   return Buffer.concat([header, body]);
 };
 
-/** An MP4 whose movie header says it lasts `seconds`. */
+/** An MP4 that is only a movie header saying it lasts `seconds`, with no stream in it. */
 function mp4Lasting(seconds: number) {
   const mvhd = Buffer.alloc(100);
   mvhd.writeUInt32BE(1000, 12);
@@ -32,6 +33,25 @@ function mp4Lasting(seconds: number) {
 
 /** An MP4 head followed by padding, `size` bytes in all. */
 const mp4OfSize = (size: number) => Buffer.concat([seedClip().subarray(0, 32), Buffer.alloc(size - 32)]);
+
+/** A playable clip padded with a `free` box to exactly `size` bytes. */
+const playableOfSize = (size: number) => Buffer.concat([seedClip(), box('free', Buffer.alloc(size - seedClip().length - 8))]);
+
+/** The seed clip with the bytes of its frames scrambled: a sound container whose picture cannot be decoded. */
+function undecodableClip() {
+  const content = Buffer.from(seedClip());
+  for (let at = 0; at < content.length; ) {
+    const length = content.readUInt32BE(at);
+    if (content.toString('latin1', at + 4, at + 8) === 'mdat') {
+      for (let i = at + 8; i < at + length; i++) content[i] = (i * 7919) & 0xff;
+      break;
+    }
+    at += length;
+  }
+  return content;
+}
+
+const twoMinutes = { seconds: 120, size: '64x64', rate: 2 };
 
 const clip = (content = seedClip(), type = 'video/mp4') => ({ content, type, filename: '/storage/emulated/0/DCIM/../../clip.mp4' });
 const still = (content = seedStill(), type = 'image/jpeg') => ({ content, type, filename: '/data/user/0/cache/thumb.jpg' });
@@ -73,7 +93,21 @@ describe('publishing', () => {
     ['text declared as a video', { video: clip(Buffer.from('hello, this is not a clip at all, just text')) }, { video: 'The file must be a video' }],
     ['a picture sent as the video', { video: clip(seedStill(), 'video/mp4') }, { video: 'The file must be a video' }],
     ['a clip declared as a picture type', { video: clip(seedClip(), 'image/jpeg') }, { video: 'The file must be a video' }],
-    ['a clip longer than a minute', { video: clip(mp4Lasting(61)) }, { video: 'The video must not be longer than one minute' }],
+    ['a 120-second MP4', { video: clip(makeClip(twoMinutes)) }, { video: 'The video must not be longer than one minute' }],
+    [
+      'a 120-second fragmented MP4',
+      { video: clip(makeClip({ ...twoMinutes, encode: ['-c:v', 'libx264', '-movflags', '+frag_keyframe+empty_moov'] })) },
+      { video: 'The video must not be longer than one minute' },
+    ],
+    [
+      'a 120-second WebM',
+      { video: clip(makeClip({ ...twoMinutes, encode: ['-c:v', 'libvpx', '-b:v', '20k'], extension: 'webm' }), 'video/webm') },
+      { video: 'The video must not be longer than one minute' },
+    ],
+    ['a movie header with no stream in it', { video: clip(mp4Lasting(30)) }, { video: 'The file must be a video' }],
+    ['a 24-byte ftyp header followed by HTML', { video: clip(Buffer.concat([seedClip().subarray(0, 24), Buffer.from('<html><script>alert(1)</script></html>')])) }, { video: 'The file must be a video' }],
+    ['a clip whose frames cannot be decoded', { video: clip(undecodableClip()) }, { video: 'The file must be a video' }],
+    ['sound without a picture', { video: clip(makeClip({ audio: true, encode: ['-map', '1:a', '-c:a', 'aac'], extension: 'm4a' })) }, { video: 'The file must be a video' }],
     ['a still that is not a picture', { image: still(seedClip(), 'image/jpeg') }, { image: 'The file must be a picture' }],
     ['a still over 5 MB', { image: still(Buffer.concat([seedStill(), Buffer.alloc(5_000_000)])) }, { image: 'The picture must not be larger than 5 MB' }],
   ];
@@ -93,9 +127,16 @@ describe('publishing', () => {
     });
   }
 
-  test('a video of exactly 20,000,000 bytes is accepted', async () => {
-    const answer = await upload(t.app, '/user/ads', owner.token, { title: 'Big', category_id: '2', lang: 'en', video: clip(mp4OfSize(20_000_000)) });
-    assert.equal(answer.code, 200);
+  test('a video of exactly 20,000,000 bytes, and clips of a minute in WebM and MOV, are accepted', async () => {
+    const accepted = [
+      clip(playableOfSize(20_000_000)),
+      clip(makeClip({ seconds: 60, size: '64x64', rate: 2, encode: ['-c:v', 'libvpx', '-b:v', '20k'], extension: 'webm' }), 'video/webm'),
+      clip(makeClip({ seconds: 60, size: '64x64', rate: 2, extension: 'mov' }), 'video/quicktime'),
+    ];
+    for (const video of accepted) {
+      const answer = await upload(t.app, '/user/ads', owner.token, { title: 'Big', category_id: '2', lang: 'en', video });
+      assert.equal(answer.code, 200, JSON.stringify(answer.messages));
+    }
   });
 
   test('without a token the upload is refused and nothing is stored', async () => {
@@ -149,36 +190,95 @@ test('a clip is written to disk while it arrives, and an upload cut off halfway 
   assert.equal((await t.app.db.selectFrom('ads').select('id').execute()).length, adsBefore);
 });
 
-test('a start drops the partial uploads a killed process left behind, and keeps the media', async () => {
-  const mediaBefore = await mediaFiles(t.app);
-  assert.ok(mediaBefore.length > 0);
+// Ages files by hand, which only a media folder allows.
+test('a start drops partial uploads and the stored files of uploads a kill cut off before their row; it keeps the rest', { skip: onS3 && 'a bucket sets its own times' }, async () => {
   await t.app.close();
+  const media = path.join(t.config.dataDir, 'media');
   fs.writeFileSync(path.join(t.config.dataDir, 'tmp', 'left-by-a-kill'), Buffer.alloc(100_000));
+  const hoursAgo = (hours: number) => new Date(Date.now() - hours * 3600_000);
+  const orphan = `${'a'.repeat(32)}.mp4`;
+  const fresh = `${'b'.repeat(32)}.jpg`;
+  fs.writeFileSync(path.join(media, orphan), 'cut off before its row');
+  fs.writeFileSync(path.join(media, fresh), 'an upload of another instance, on its way to its row');
+  fs.utimesSync(path.join(media, orphan), hoursAgo(2), hoursAgo(2));
+  // Files in use age too: they are kept for their rows, not for their age.
+  const inUse = filesIn(t.config, 'media').filter((name) => ![orphan, fresh].includes(name));
+  assert.ok(inUse.length > 2);
+  for (const name of inUse) fs.utimesSync(path.join(media, name), hoursAgo(24), hoursAgo(24));
+
   t.app = await buildApp(t.config, false);
   assert.deepEqual(filesIn(t.config, 'tmp'), []);
-  assert.deepEqual(await mediaFiles(t.app), mediaBefore);
+  assert.deepEqual(filesIn(t.config, 'media'), [...inUse, fresh].sort());
+  const ads = await t.app.db.selectFrom('ads').select(['video', 'image']).execute();
+  assert.ok(ads.every((ad) => inUse.includes(ad.video) && (!ad.image || inUse.includes(ad.image))));
+});
+
+test('media are served with their type, byte ranges and a cache lifetime fitting their name', async () => {
+  const webm = makeClip({ encode: ['-c:v', 'libvpx', '-b:v', '50k'], extension: 'webm' });
+  const mov = makeClip({ extension: 'mov' });
+  const videoOf = async (content: typeof webm, type: string) => {
+    const { data } = await upload(t.app, '/user/ads', owner.token, { title: 'Typed', category_id: '1', lang: 'en', video: clip(content, type), image: still() });
+    return path.basename((await call(t.app, 'GET', `/ads/${data.id}`)).data.video as string);
+  };
+  const cases: [string, string, Buffer | undefined][] = [
+    [await videoOf(webm, 'video/webm'), 'video/webm', webm],
+    [await videoOf(mov, 'video/quicktime'), 'video/quicktime', mov],
+    [await videoOf(seedClip(), 'video/mp4'), 'video/mp4', seedClip()],
+    ['default-avatar.jpg', 'image/jpeg', undefined],
+  ];
+  for (const [name, type, content] of cases) {
+    const served = await t.app.inject({ method: 'GET', url: `/media/${name}`, headers: { range: 'bytes=10-19' } });
+    assert.equal(served.statusCode, 206, name);
+    assert.equal(served.headers['content-type'], type, name);
+    assert.equal(served.headers['x-content-type-options'], 'nosniff');
+    if (content) {
+      assert.match(name, /^[0-9a-f]{32}\.\w+$/);
+      assert.deepEqual(served.rawPayload, content.subarray(10, 20));
+      assert.equal(served.headers['cache-control'], 'public, max-age=31536000, immutable');
+    } else {
+      // A fixed name may get other bytes one day, so caches ask again.
+      assert.equal(served.headers['cache-control'], 'public, max-age=0, must-revalidate');
+    }
+  }
+});
+
+test('the service does not start without ffmpeg and ffprobe, and says what is missing', async () => {
+  for (const [variable, named] of [['FFPROBE_PATH', 'ffprobe'], ['FFMPEG_PATH', 'ffmpeg']]) {
+    await assert.rejects(
+      startTestApp({ env: { [variable]: '/nonexistent/tool' } }),
+      (error: Error) => error.message.includes(`missing ${named} (looked for "/nonexistent/tool")`) && error.message.includes('apt-get install ffmpeg'),
+    );
+  }
 });
 
 describe('own ads and activities', () => {
-  test('deleting removes the ad and its files; another user\'s ad is refused', async () => {
+  test('deleting removes the ad and the files no other row points to; another user\'s ad is refused', async () => {
     const other = await register(t.app);
-    const { data } = await upload(t.app, '/user/ads', owner.token, { title: 'To delete', category_id: '1', lang: 'en', video: clip(), image: still() });
-    const ad = (await call(t.app, 'GET', `/ads/${data.id}`)).data;
-    const files = [path.basename(ad.video), path.basename(ad.image)];
+    const ownClip = clip(makeClip({ size: '96x54' }));
+    const publish = async () => (await upload(t.app, '/user/ads', owner.token, { title: 'To delete', category_id: '1', lang: 'en', video: ownClip, image: still() })).data.id;
+    // The same clip twice is stored once; the still is the one earlier ads of this file show too.
+    const [first, second] = [await publish(), await publish()];
+    const ad = (await call(t.app, 'GET', `/ads/${first}`)).data;
+    const [clipName, stillName] = [path.basename(ad.video), path.basename(ad.image)];
+    assert.equal(path.basename((await call(t.app, 'GET', `/ads/${second}`)).data.video), clipName);
     const stored = await mediaFiles(t.app);
-    assert.ok(files.every((f) => stored.includes(f)));
+    assert.ok([clipName, stillName].every((f) => stored.includes(f)));
 
-    const refused = await call(t.app, 'DELETE', `/user/ads/${data.id}/delete?lang=en`, { token: other.token });
+    const refused = await call(t.app, 'DELETE', `/user/ads/${first}/delete?lang=en`, { token: other.token });
     assert.equal(refused.code, 403);
     assert.equal(refused.errors, 'You can only delete your own ads');
-    assert.equal((await call(t.app, 'GET', `/ads/${data.id}`)).code, 200);
+    assert.equal((await call(t.app, 'GET', `/ads/${first}`)).code, 200);
 
-    const deleted = await call(t.app, 'DELETE', `/user/ads/${data.id}/delete?lang=ar`, { token: owner.token });
+    const deleted = await call(t.app, 'DELETE', `/user/ads/${first}/delete?lang=ar`, { token: owner.token });
     assert.deepEqual(deleted.data, { success: 'تم حذف الإعلان' });
-    assert.equal((await call(t.app, 'GET', `/ads/${data.id}`)).code, 404);
+    assert.equal((await call(t.app, 'GET', `/ads/${first}`)).code, 404);
+    assert.ok((await mediaFiles(t.app)).includes(clipName), 'the other ad still shows the clip');
+
+    await call(t.app, 'DELETE', `/user/ads/${second}/delete`, { token: owner.token });
     const left = await mediaFiles(t.app);
-    assert.ok(files.every((f) => !left.includes(f)));
-    assert.equal((await call(t.app, 'DELETE', `/user/ads/${data.id}/delete`, { token: owner.token })).code, 404);
+    assert.ok(!left.includes(clipName));
+    assert.ok(left.includes(stillName), 'earlier ads still show the still');
+    assert.equal((await call(t.app, 'DELETE', `/user/ads/${first}/delete`, { token: owner.token })).code, 404);
   });
 
   test('activities are the ads the user rated or commented on, once each', async () => {

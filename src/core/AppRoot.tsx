@@ -3,6 +3,8 @@ import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import FlashMessage from 'react-native-flash-message';
 
+import { OfflineBanner } from './OfflineBanner';
+import { keepHomeBeneath } from '@/navigation/historyStart';
 import RootNavigator from '@/navigation/RootNavigator';
 import { fontAssets, Fonts } from '@/theme/Fonts';
 
@@ -17,10 +19,11 @@ export default function AppRoot() {
   const [fontsLoaded, fontError] = useFonts(fontAssets);
   const started = useRef(false);
 
-  // Once per start; none of the three waits for another, and the timer is never cut short.
+  // Once per start; none of these waits for another, and the timer is never cut short.
   useEffect(() => {
     if (started.current) return;
     started.current = true;
+    keepHomeBeneath();
     void runFirstRunCheck();
     void dispatch(getUserFromLocalStorage());
     setTimeout(() => setShowSplash(false), SPLASH_MS);
@@ -31,6 +34,7 @@ export default function AppRoot() {
   return (
     <View style={styles.container}>
       {showSplash || !fontsSettled ? <SplashScreen /> : <RootNavigator />}
+      <OfflineBanner />
       <FlashMessage position="top" titleStyle={styles.flashTitle} />
     </View>
   );

@@ -2,6 +2,7 @@ import type { AxiosRequestConfig } from 'axios';
 
 import { apiClient } from './apiClient';
 import { debugLog } from './debugLog';
+import { refuseWhenOffline } from './offline';
 import { isRecord } from './records';
 
 /** An answer body: the service puts the outcome into `code`, whatever the transport status. */
@@ -36,6 +37,9 @@ export const isTransportFailure = (result: ServiceResult): result is TransportFa
 
 /** Sends one request through `apiClient`; never throws. `T` is the shape the caller expects in `data`. */
 export async function callService<T = unknown>(request: AxiosRequestConfig): Promise<ServiceResult<T>> {
+  // A send with the network gone is not attempted: it is said at once, and the caller keeps what it holds.
+  const sending = (request.method ?? 'get').toLowerCase() !== 'get';
+  if (sending && refuseWhenOffline()) return { kind: 'noAnswer', message: 'offline' };
   let body: unknown;
   try {
     body = (await apiClient.request(request)).data;

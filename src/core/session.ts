@@ -1,6 +1,7 @@
 import { AUTHENTICATE, LOGIN_AS_VISITOR, LOGOUT } from './actionTypes';
 import { callService } from './callService';
 import { debugLog } from './debugLog';
+import { forgetSavedAnswers } from './platform/savedAnswers';
 import { getItem, removeItem, setItem } from './platform/storage';
 import { isRecord, type UserData } from './records';
 import type { AppThunk, RootState } from './store';
@@ -36,9 +37,13 @@ export const keepSession =
     saveUserData(record);
   };
 
-/** Forgets the session on this device. If the key cannot be removed it is emptied, which also reads as no session. */
+/**
+ * Forgets the session on this device. If the key cannot be removed it is emptied, which also reads as no session.
+ * The answers kept for reading offline go with it.
+ */
 const forgetSession = (): AppThunk => (dispatch) => {
   queueWrite(() => removeItem(USER_DATA_KEY).catch(() => setItem(USER_DATA_KEY, '')));
+  void forgetSavedAnswers();
   dispatch({ type: LOGOUT });
 };
 

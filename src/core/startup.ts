@@ -8,7 +8,8 @@ const FIRST_RUN_KEY = 'frist';
 export const SPLASH_MS = 2500;
 
 /**
- * The very first run switches to the other language once. The marker is written, and its write
+ * The very first run switches to the other language once. In the browser the page's own script (public/index.html)
+ * has done it before this code loads, so the marker is found here. The marker is written, and its write
  * completed, before the switch restarts the app: a marker lost in the restart would switch again on
  * every start.
  */

@@ -16,6 +16,12 @@ export const DIRECTION_TEXTS = {
     share: 'مشاركة',
     showPassword: 'إظهار كلمة المرور',
     loading: 'جار التحميل',
+    // The details player's control bar.
+    play: 'تشغيل',
+    pause: 'إيقاف مؤقت',
+    fullScreen: 'ملء الشاشة',
+    seek: 'موضع المقطع',
+    timeOf: 'من',
     // A screen whose data could not be loaded.
     loadFailed: 'تعذر التحميل، تحقق من الاتصال ثم أعد المحاولة',
     tryAgain: 'إعادة المحاولة',
@@ -24,6 +30,9 @@ export const DIRECTION_TEXTS = {
     adTextNotCopied: 'تعذر نسخ نص الإعلان',
     // A contact message the service did not accept; the form keeps it.
     messageNotSent: 'لم تُرسل رسالتك، تحقق من الاتصال ثم أعد المحاولة',
+    // While the network is gone: the banner, and a send that was held back.
+    offline: 'أنت غير متصل بالإنترنت',
+    offlineNotSent: 'أنت غير متصل بالإنترنت: لم يُرسل شيء، وما كتبته باقٍ',
   },
   en: {
     languageLink: 'العربية',
@@ -37,11 +46,18 @@ export const DIRECTION_TEXTS = {
     share: 'Share',
     showPassword: 'Show password',
     loading: 'Loading',
+    play: 'Play',
+    pause: 'Pause',
+    fullScreen: 'Full screen',
+    seek: 'Clip position',
+    timeOf: 'of',
     loadFailed: 'This could not be loaded. Check your connection and try again.',
     tryAgain: 'Try again',
     adTextCopied: 'The ad text was copied',
     adTextNotCopied: 'The ad text could not be copied',
     messageNotSent: 'Your message was not sent. Check your connection and try again.',
+    offline: 'You are offline',
+    offlineNotSent: 'You are offline: nothing was sent, and what you typed is kept.',
   },
 } as const satisfies Record<Language, Record<string, string>>;
 

@@ -2,13 +2,14 @@ import './navigationTestSetup';
 
 import { createNavigationContainerRef, type ParamListBase } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Linking } from 'react-native';
 
 import type { UserData } from '@/core/records';
 import { authenticate, loginAsVisitor, logout } from '@/core/session';
 import { render } from '@/test-utils/render';
 import { mockService } from '@/test-utils/service';
 
-import { RootStack } from './RootNavigator';
+import RootNavigator, { RootStack } from './RootNavigator';
 
 jest.mock('@/core/platform/storage', () => jest.requireActual('@/test-utils/memoryStorage'));
 
@@ -61,5 +62,28 @@ describe('RootNavigator', () => {
 
     act(() => navigation.goBack());
     expect(currentRoute()).toBe('About');
+  });
+});
+
+describe('links on phones', () => {
+  /** The whole navigator, with its linking, opened by `url` through the app's scheme. */
+  async function openedBy(url: string, userData: UserData) {
+    jest.spyOn(Linking, 'getInitialURL').mockResolvedValue(url);
+    const view = render(<RootNavigator />, { withoutNavigation: true, preloadedState: { auth: { userData } } });
+    await act(async () => {});
+    return view;
+  }
+
+  test('a link of the scheme opens its screen', async () => {
+    await openedBy('pelliven://ads/12', { token: 'abc' });
+    // The header and the screen both name the route.
+    expect((await screen.findAllByText('Ad Details'))[0]).toBeOnTheScreen();
+  });
+
+  test('without a session the link waits behind sign-in and opens once the user side is there', async () => {
+    const { store } = await openedBy('pelliven://categories/3', {});
+    expect(screen.getByText('Create New Account')).toBeOnTheScreen();
+    act(() => store.dispatch(loginAsVisitor(true)));
+    expect((await screen.findAllByText('Ads'))[0]).toBeOnTheScreen();
   });
 });

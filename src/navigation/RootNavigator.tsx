@@ -1,12 +1,20 @@
-import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
+import {
+  CommonActions,
+  createNavigationContainerRef,
+  DefaultTheme,
+  NavigationContainer,
+  type Theme,
+} from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
+import { showVisitorMessage } from '@/core/flash';
 import { useAppSelector } from '@/core/hooks';
 import type { UserData } from '@/core/records';
 import { isRTL } from '@/i18n/language';
 import { Colors } from '@/theme/Colors';
 
 import AuthStack from './AuthStack';
+import { ACCOUNT_ONLY, focusedRoute, linking } from './linking';
 import type { RootParams } from './types';
 import UserStack from './UserStack';
 
@@ -17,11 +25,14 @@ export function showsUserSide(userData: UserData): boolean {
 
 const Root = createNativeStackNavigator<RootParams>();
 
-/** Exactly one side at a time; a change of side replaces the other side with all its history. */
+/**
+ * Exactly one side at a time; a change of side replaces the other side with all its history. An address of the
+ * user side opened without a session waits behind sign-in and opens once the user side is there.
+ */
 export function RootStack() {
   const userSide = useAppSelector((state) => showsUserSide(state.auth.userData));
   return (
-    <Root.Navigator screenOptions={{ headerShown: false }}>
+    <Root.Navigator screenOptions={{ headerShown: false }} UNSTABLE_routeNamesChangeBehavior="lastUnhandled">
       {userSide ? (
         <Root.Screen name="UserStack" component={UserStack} />
       ) : (
@@ -39,9 +50,31 @@ const theme: Theme = {
 // The browser tab names the screen; a screen with a blank header title leaves the app's name.
 const documentTitle = { formatter: (options?: { title?: string }) => options?.title?.trim() || 'Pelliven' };
 
+const navigationRef = createNavigationContainerRef<RootParams>();
+
+const HOME = { name: 'UserStack', state: { routes: [{ name: 'MainDrawer', state: { routes: [{ name: 'HomeStack' }] } }] } };
+
+/** A visitor who reaches a screen that needs an account (by its address) gets the visitor message and home. */
+function keepVisitorOut(visitor: boolean) {
+  const route = focusedRoute(navigationRef.getRootState());
+  if (!visitor || !route || !ACCOUNT_ONLY.has(route.name)) return;
+  showVisitorMessage();
+  navigationRef.dispatch(CommonActions.reset({ index: 0, routes: [HOME] }));
+}
+
 export default function RootNavigator() {
+  const visitor = useAppSelector((state) => !state.auth.userData.token && state.auth.userData.visitor === true);
+  const guard = () => keepVisitorOut(visitor);
   return (
-    <NavigationContainer theme={theme} direction={isRTL ? 'rtl' : 'ltr'} documentTitle={documentTitle}>
+    <NavigationContainer
+      ref={navigationRef}
+      linking={linking}
+      theme={theme}
+      direction={isRTL ? 'rtl' : 'ltr'}
+      documentTitle={documentTitle}
+      onReady={guard}
+      onStateChange={guard}
+    >
       <RootStack />
     </NavigationContainer>
   );

@@ -7,7 +7,7 @@ import type { DrawerScreenProps } from '@react-navigation/drawer';
 import type { CompositeScreenProps, NavigatorScreenParams } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
-import type { Category, Id, UserSummary } from '@/core/records';
+import type { Id } from '@/core/records';
 
 export type AuthStackParams = {
   Login: undefined;
@@ -20,8 +20,10 @@ export type AuthStackParams = {
 
 export type HomeStackParams = {
   Home: undefined;
-  CatigoryAds: { category: Category };
-  Search: undefined;
+  /** The name is shown at once when the opener has it; opened by address, it comes from the category list. */
+  CatigoryAds: { id: Id; name?: string };
+  /** The word searched for, kept in the address. */
+  Search: { q?: string } | undefined;
   AddVideo: undefined;
   discover: undefined;
 };
@@ -57,7 +59,8 @@ export type DrawerParams = {
 
 export type UserStackParams = {
   MainDrawer: NavigatorScreenParams<DrawerParams> | undefined;
-  FollowerVideos: { user: Pick<UserSummary, 'id' | 'name'> };
+  /** The advertiser; the name, when the opener has it, is shown before the videos arrive. */
+  FollowerVideos: { id: Id; name?: string };
   MessageDetails: { chat_id: Id };
   VideoDetailes: { adId: Id };
 };

@@ -11,20 +11,6 @@ jest.mock('@/core/platform/systemAlert', () => ({ showSystemAlert: jest.fn() }))
 jest.mock('@/core/platform/uploadFile', () => ({
   appendFile: async (form: FormData, field: string, file: unknown) => form.append(field, JSON.stringify(file)),
 }));
-jest.mock('expo-video', () => {
-  const { createElement } = jest.requireActual('react');
-  const { View } = jest.requireActual('react-native');
-  return {
-    useVideoPlayer: () => ({ play: () => undefined }),
-    VideoView: (props: object) => createElement(View, props),
-  };
-});
-jest.mock('react-native-webview', () => {
-  const { createElement } = jest.requireActual('react');
-  const { View } = jest.requireActual('react-native');
-  return { WebView: (props: object) => createElement(View, props) };
-});
-
 badAnswerSuite({
   draw: renderInStack,
   settle: async () => {

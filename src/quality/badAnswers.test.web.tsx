@@ -11,10 +11,6 @@ jest.mock('@/core/platform/systemAlert', () => ({ showSystemAlert: jest.fn() }))
 jest.mock('@/core/platform/uploadFile', () => ({
   appendFile: async (form: FormData, field: string, file: unknown) => form.append(field, JSON.stringify(file)),
 }));
-jest.mock('expo-video', () => {
-  const { createElement } = jest.requireActual('react');
-  return { useVideoPlayer: () => ({ play: () => undefined }), VideoView: () => createElement('video') };
-});
 
 badAnswerSuite({
   draw: renderInStack,

@@ -3,10 +3,16 @@ import type MockAdapter from 'axios-mock-adapter';
 import * as fc from 'fast-check';
 
 import * as account from '@/core/accountOperations';
+import {
+  FETCH_ALL_ADS_DISCOVER_PENDING,
+  FETCH_ALL_ADS_DISCOVER_SUCCESS,
+  FETCH_ALL_VIDEOS_PENDING,
+  FETCH_ALL_VIDEOS_SUCCESS,
+} from '@/core/actionTypes';
 import { isRecord, type UserData } from '@/core/records';
 import * as session from '@/core/session';
 import * as settings from '@/core/settingsOperations';
-import type { AppThunk } from '@/core/store';
+import { createStore, type AppThunk } from '@/core/store';
 import * as adDetail from '@/screens/ads/adDetailOperations';
 import * as ads from '@/screens/ads/adsOperations';
 import * as upload from '@/screens/ads/uploadOperations';
@@ -24,6 +30,19 @@ const navigation = { navigate: () => undefined, goBack: () => undefined };
 export type SessionWrite = 'record' | 'token';
 
 type Operation = { run: () => AppThunk<Promise<unknown>>; writes?: SessionWrite };
+
+/**
+ * A later page's operation, run on a store of its own that holds a full first page of one ad: that
+ * page is a good answer, which must not reach the stores that only bad answers fill.
+ */
+const afterFirstPage =
+  (pending: string, success: string, firstPage: unknown, operation: AppThunk<Promise<void>>): AppThunk<Promise<void>> =>
+  () => {
+    const store = createStore();
+    store.dispatch({ type: pending, payload: { request: '/list?lang=en', pageSize: 1 } });
+    store.dispatch({ type: success, payload: firstPage });
+    return store.dispatch(operation);
+  };
 
 /** Every operation that reads an answer of the service, by module and exported name. */
 export const OPERATIONS: Record<string, { module: object; operations: Record<string, Operation> }> = {
@@ -61,6 +80,10 @@ export const OPERATIONS: Record<string, { module: object; operations: Record<str
       getHomePage: { run: () => ads.getHomePage(0, '') },
       getAllVideos: { run: () => ads.getAllVideos('', 2, '') },
       getAllAdsDiscover: { run: () => ads.getAllAdsDiscover() },
+      getMoreVideos: { run: () => afterFirstPage(FETCH_ALL_VIDEOS_PENDING, FETCH_ALL_VIDEOS_SUCCESS, { ads: [{ id: 1 }] }, ads.getMoreVideos()) },
+      getMoreAdsDiscover: {
+        run: () => afterFirstPage(FETCH_ALL_ADS_DISCOVER_PENDING, FETCH_ALL_ADS_DISCOVER_SUCCESS, [{ id: 1 }], ads.getMoreAdsDiscover()),
+      },
     },
   },
   adDetailOperations: {

@@ -14,3 +14,6 @@ jest.mock('expo-font', () => ({
   loadAsync: () => Promise.resolve(),
   isLoaded: () => true,
 }));
+
+// jsdom plays no media: the same fake player and view as on phones (see videoViewStub.tsx).
+jest.mock('expo-video', () => jest.requireActual('./videoViewStub'));

@@ -15,12 +15,13 @@ export const Fonts = {
   arabicRoman: 'FrutigerLTArabic-55Roman',
 } as const;
 
-// For expo-font's useFonts/loadAsync, loaded during the splash.
+// For expo-font's useFonts/loadAsync, loaded during the splash. One family per file outside Android, where the
+// bold family has one name only: a second family on the same file would fetch it a second time in the browser.
 export const fontAssets = {
   'Cairo-Bold': fontFiles.cairo700,
   'Cairo-SemiBold': fontFiles.cairo600,
   'Cairo-Regular': fontFiles.cairo400,
-  'Frutiger LT Arabic 65 Bold': fontFiles.kufi700,
+  [boldFamily]: fontFiles.kufi700,
   'FrutigerLTArabic-65Bold': fontFiles.kufi700,
   'FrutigerLTArabic-55Roman': fontFiles.kufi400,
 };

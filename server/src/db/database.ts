@@ -7,6 +7,7 @@ import pg from 'pg';
 import * as initial from './migrations/001_initial';
 import * as resetCodeLang from './migrations/002_reset_code_lang';
 import * as sessionsAndLimits from './migrations/004_sessions_and_limits';
+import * as transcodeJobs from './migrations/005_transcode_jobs';
 import * as adSearch from './migrations/007_ad_search';
 import * as sharedLimits from './migrations/008_shared_limits';
 import * as listingNotices from './migrations/009_listing_notices';
@@ -18,6 +19,7 @@ const migrations: Record<string, Migration> = {
   '001_initial': initial,
   '002_reset_code_lang': resetCodeLang,
   '004_sessions_and_limits': sessionsAndLimits,
+  '005_transcode_jobs': transcodeJobs,
   '007_ad_search': adSearch,
   '008_shared_limits': sharedLimits,
   '009_listing_notices': listingNotices,

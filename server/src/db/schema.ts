@@ -1,4 +1,4 @@
-import type { Generated } from 'kysely';
+import type { ColumnType, Generated } from 'kysely';
 
 export interface UserTable {
   id: Generated<number>;
@@ -87,10 +87,25 @@ export interface AdTable {
   ad_type: string;
   video: string;
   image: string | null;
+  /** A frame of the transcoded clip, once its job is done. */
+  poster: ColumnType<string | null, string | null | undefined>;
   rate: number;
   /** Size of the ad's clip and still, counted against the owner's media quota. */
   media_bytes: Generated<number>;
   created_at: string;
+}
+
+export type TranscodeState = 'pending' | 'running' | 'done' | 'failed';
+
+export interface TranscodeJobTable {
+  ad_id: number;
+  /** The original clip the job reads. */
+  source: string;
+  state: TranscodeState;
+  attempts: number;
+  error: string | null;
+  created_at: string;
+  updated_at: string;
 }
 
 export interface RatingTable {
@@ -156,6 +171,7 @@ export interface Database {
   cities: CityTable;
   settings: SettingTable;
   ads: AdTable;
+  transcode_jobs: TranscodeJobTable;
   ratings: RatingTable;
   comments: CommentTable;
   follows: FollowTable;

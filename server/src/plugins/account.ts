@@ -6,6 +6,7 @@ import { signInSubject } from '../accountLimits';
 import { isUniqueViolation } from '../db/errors';
 import { emailChangePage } from '../emailChangePage';
 import { langOf, ok, refused, rejectInvalid, requestedLang } from '../envelope';
+import { removeUnused } from '../mediaUse';
 import { sessionRecord } from '../records';
 import { type Lang, text } from '../texts';
 import { issueToken, newResetCode, nowIso, renewToken, revokeSession, revokeUserTokens, sha256 } from '../tokens';
@@ -337,7 +338,7 @@ export default async function accountRoutes(app: FastifyInstance) {
     const { lang, image } = await readProfilePicture(app, request);
     const previous = await db.selectFrom('users').select('image').where('id', '=', userId).executeTakeFirstOrThrow();
     await db.updateTable('users').set({ image }).where('id', '=', userId).execute();
-    await app.media.remove(previous.image);
+    await removeUnused(db, app.media, previous.image);
     return ok(await sessionRecord(db, app.media, lang, userId, tokenOf(request)!));
   });
 }

@@ -3,9 +3,11 @@ import type { FastifyInstance } from 'fastify';
 
 import { accountSubject } from '../accountLimits';
 import { langOf, notFound, ok, refused, rejectInvalid } from '../envelope';
+import { removeUnused } from '../mediaUse';
 import { adListQuery, adRecord } from '../records';
 import { text } from '../texts';
 import { nowIso } from '../tokens';
+import { TranscodeQueue } from '../transcodeQueue';
 import { IMAGE_RULE, receiveForm, VIDEO_RULE } from '../uploads';
 import { idOf, textOf } from '../validation';
 import { currentUser, requireUser } from './authenticate';
@@ -40,22 +42,28 @@ export default async function ownAdRoutes(app: FastifyInstance) {
       await app.limits.take(lang, accountSubject(userId), 'ad');
       const video = (await form.keep('video'))!;
       const image = await form.keep('image');
-      const { id } = await db
-        .insertInto('ads')
-        .values({
-          user_id: userId,
-          category_id: category!.id,
-          title,
-          description,
-          ad_type: 'video',
-          video,
-          image,
-          rate: 0,
-          media_bytes: mediaBytes,
-          created_at: nowIso(),
-        })
-        .returning('id')
-        .executeTakeFirstOrThrow();
+      // The ad and its transcoding job are written together, so no ad is left without one.
+      const id = await db.transaction().execute(async (trx) => {
+        const ad = await trx
+          .insertInto('ads')
+          .values({
+            user_id: userId,
+            category_id: category!.id,
+            title,
+            description,
+            ad_type: 'video',
+            video,
+            image,
+            rate: 0,
+            media_bytes: mediaBytes,
+            created_at: nowIso(),
+          })
+          .returning('id')
+          .executeTakeFirstOrThrow();
+        await TranscodeQueue.add(trx, ad.id, video);
+        return ad.id;
+      });
+      app.transcoder.pump();
       request.log.info({ adId: id }, 'ad published');
       return ok({ success: text(lang, 'adPublished'), id });
     } finally {
@@ -86,11 +94,12 @@ export default async function ownAdRoutes(app: FastifyInstance) {
   app.delete<{ Params: { id: string } }>('/user/ads/:id/delete', { preHandler: requireUser }, async (request) => {
     const lang = langOf(request);
     const adId = idOf(request.params.id);
-    const ad = adId === undefined ? undefined : await db.selectFrom('ads').select(['id', 'user_id', 'video', 'image']).where('id', '=', adId).executeTakeFirst();
+    const ad =
+      adId === undefined ? undefined : await db.selectFrom('ads').select(['id', 'user_id', 'video', 'image', 'poster']).where('id', '=', adId).executeTakeFirst();
     if (!ad) throw notFound(lang);
     if (ad.user_id !== currentUser(request)) throw refused(lang, 'notYourAd');
     await db.deleteFrom('ads').where('id', '=', ad.id).execute();
-    await media.remove(ad.video, ad.image);
+    await removeUnused(db, media, ad.video, ad.image, ad.poster);
     return ok({ success: text(lang, 'adDeleted') });
   });
 

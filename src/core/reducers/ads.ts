@@ -8,9 +8,26 @@ import {
   FETCH_HOME_ADS_FAILER,
   FETCH_HOME_ADS_PENDING,
   FETCH_HOME_ADS_SUCCESS,
+  FETCH_MORE_ADS_DISCOVER_FAILER,
+  FETCH_MORE_ADS_DISCOVER_PENDING,
+  FETCH_MORE_ADS_DISCOVER_SUCCESS,
+  FETCH_MORE_VIDEOS_FAILER,
+  FETCH_MORE_VIDEOS_PENDING,
+  FETCH_MORE_VIDEOS_SUCCESS,
   type AppAction,
 } from '../actionTypes';
-import { isRecord, type Ad } from '../records';
+import { isRecord, listedOf, type Ad } from '../records';
+import {
+  firstPageArrived,
+  isNextPage,
+  noPaging,
+  pageFailed,
+  pageRequested,
+  pagingEnded,
+  pagingStarted,
+  withPage,
+  type Paging,
+} from './paging';
 
 export type AdsState = {
   homeAds: Ad[][];
@@ -22,6 +39,10 @@ export type AdsState = {
   allAdsDiscover: Ad[];
   loading2: boolean;
   error2: boolean;
+  /** Later pages of `listOfAds`. */
+  videosPaging: Paging;
+  /** Later pages of `allAdsDiscover`. */
+  discoverPaging: Paging;
 };
 
 const initialState: AdsState = {
@@ -34,6 +55,8 @@ const initialState: AdsState = {
   allAdsDiscover: [],
   loading2: false,
   error2: false,
+  videosPaging: noPaging,
+  discoverPaging: noPaging,
 };
 
 const WHOLE_NUMBER = /^(0|[1-9][0-9]*)$/;
@@ -61,17 +84,41 @@ export default function ads(state: AdsState = initialState, action: AppAction): 
     case FETCH_HOME_ADS_FAILER:
       return { ...state, loadingHomeAds: false, errorHomeAds: true };
     case FETCH_ALL_VIDEOS_PENDING:
-      return { ...state, listOfAds: {}, loading: true, error: false };
-    case FETCH_ALL_VIDEOS_SUCCESS:
-      return { ...state, listOfAds: isRecord(action.payload) ? action.payload : {}, loading: false, error: false };
+      return { ...state, listOfAds: {}, loading: true, error: false, videosPaging: pagingStarted(state.videosPaging, action.payload) };
+    case FETCH_ALL_VIDEOS_SUCCESS: {
+      const listOfAds = isRecord(action.payload) ? action.payload : {};
+      const videosPaging = firstPageArrived(state.videosPaging, listedOf(listOfAds.ads).length);
+      return { ...state, listOfAds, loading: false, error: false, videosPaging };
+    }
     case FETCH_ALL_VIDEOS_FAILER:
-      return { ...state, loading: false, error: true };
+      return { ...state, loading: false, error: true, videosPaging: pagingEnded(state.videosPaging) };
+    case FETCH_MORE_VIDEOS_PENDING:
+      return { ...state, videosPaging: pageRequested(state.videosPaging, action.payload) };
+    case FETCH_MORE_VIDEOS_SUCCESS: {
+      if (!isNextPage(state.videosPaging, action.payload)) return state;
+      const { ads: list, paging } = withPage(listedOf(state.listOfAds.ads), state.videosPaging, action.payload);
+      return { ...state, listOfAds: { ...state.listOfAds, ads: list }, videosPaging: paging };
+    }
+    case FETCH_MORE_VIDEOS_FAILER:
+      return { ...state, videosPaging: pageFailed(state.videosPaging, action.payload) };
     case FETCH_ALL_ADS_DISCOVER_PENDING:
-      return { ...state, allAdsDiscover: [], loading2: true, error2: false };
-    case FETCH_ALL_ADS_DISCOVER_SUCCESS:
-      return { ...state, allAdsDiscover: action.payload as Ad[], loading2: false, error2: false };
+      return { ...state, allAdsDiscover: [], loading2: true, error2: false, discoverPaging: pagingStarted(state.discoverPaging, action.payload) };
+    case FETCH_ALL_ADS_DISCOVER_SUCCESS: {
+      const allAdsDiscover = action.payload as Ad[];
+      const discoverPaging = firstPageArrived(state.discoverPaging, listedOf(allAdsDiscover).length);
+      return { ...state, allAdsDiscover, loading2: false, error2: false, discoverPaging };
+    }
     case FETCH_ALL_ADS_DISCOVER_FAILER:
-      return { ...state, loading2: false, error2: true };
+      return { ...state, loading2: false, error2: true, discoverPaging: pagingEnded(state.discoverPaging) };
+    case FETCH_MORE_ADS_DISCOVER_PENDING:
+      return { ...state, discoverPaging: pageRequested(state.discoverPaging, action.payload) };
+    case FETCH_MORE_ADS_DISCOVER_SUCCESS: {
+      if (!isNextPage(state.discoverPaging, action.payload)) return state;
+      const { ads: list, paging } = withPage(state.allAdsDiscover, state.discoverPaging, action.payload);
+      return { ...state, allAdsDiscover: list, discoverPaging: paging };
+    }
+    case FETCH_MORE_ADS_DISCOVER_FAILER:
+      return { ...state, discoverPaging: pageFailed(state.discoverPaging, action.payload) };
     default:
       return state;
   }

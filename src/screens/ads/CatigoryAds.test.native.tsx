@@ -11,12 +11,13 @@ const navigation = createNavigationContainerRef<BrowsingParams>();
 
 const adsRequests = () => mock.history.get.map((request) => request.url ?? '').filter((url) => url.startsWith('/ads'));
 
-async function openCategory(id: number, name: string) {
-  act(() => navigation.navigate('CatigoryAds', { category: { id, name } }));
+async function openCategory(id: number, name?: string) {
+  act(() => navigation.navigate('CatigoryAds', { id, name }));
   await settle();
 }
 
 beforeEach(async () => {
+  mock.onGet(/^categories/).reply(200, envelope(200, { data: [{ id: 3, name: 'Cars' }, { id: 5, name: 'Homes' }] }));
   mock.onGet(/^\/(home|settings)/).reply(200, envelope(200, { data: {} }));
   mock.onGet(/^\/ads/).reply((config) => {
     const category = Number(new URL(config.url ?? '', 'http://x').searchParams.get('category_id'));
@@ -52,4 +53,11 @@ test('coming back from an ad does not fetch again; another category does', async
     '/ads?lang=ar&user_id=&category_id=5&search=&lang=en',
   ]);
   expect(screen.getByText('Ads : Homes ')).toBeOnTheScreen();
+});
+
+test('opened by its address with only the id, it names the category from the category list', async () => {
+  await openCategory(5);
+  expect(mock.history.get.filter((request) => request.url?.startsWith('categories'))).toHaveLength(1);
+  expect(screen.getByText('Ads : Homes ')).toBeOnTheScreen();
+  expect(adsRequests()).toEqual(['/ads?lang=ar&user_id=&category_id=5&search=&lang=en']);
 });

@@ -4,6 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { Loader } from '@/components/Loader';
 import { useAppDispatch, useAppSelector } from '@/core/hooks';
 import type { Ad } from '@/core/records';
+import { getCatigories } from '@/core/settingsOperations';
 import { translate } from '@/i18n';
 import type { HomeScreenProps } from '@/navigation/types';
 import { Colors } from '@/theme/Colors';
@@ -12,32 +13,39 @@ import { Fonts } from '@/theme/Fonts';
 
 import { getAllVideos } from './adsOperations';
 import HomeAddButton from './HomeAddButton';
-import VideosList from './VideosList';
+import PagedVideosList from './PagedVideosList';
 
 /** Every ad of one category, as a grid. */
 export default function CatigoryAds({ navigation, route }: HomeScreenProps<'CatigoryAds'>) {
-  const { category } = route.params;
+  const { id } = route.params;
   const dispatch = useAppDispatch();
-  const listOfAds = useAppSelector((state) => state.ads.listOfAds);
+  const listedName = useAppSelector((state) => state.settings.categories.find((category) => category.id === id)?.name);
+  const name = route.params.name ?? listedName ?? '';
+  const needsList = route.params.name === undefined && listedName === undefined;
   const loading = useAppSelector((state) => state.ads.loading);
 
   useLayoutEffect(() => {
-    navigation.setOptions({ title: `${translate('Ads')} :  ${category.name} ` });
-  }, [navigation, category.name]);
+    navigation.setOptions({ title: `${translate('Ads')} :  ${name} ` });
+  }, [navigation, name]);
 
   // Fetched when the screen opens for a category, not when it is shown again.
   useEffect(() => {
-    dispatch(getAllVideos('', category.id, ''));
-  }, [dispatch, category.id]);
+    dispatch(getAllVideos('', id, ''));
+  }, [dispatch, id]);
+
+  // Opened by its address: the name comes from the category list.
+  useEffect(() => {
+    if (needsList) dispatch(getCatigories());
+  }, [dispatch, needsList]);
 
   const openAd = useCallback((ad: Ad) => navigation.navigate('VideoDetailes', { adId: ad.id }), [navigation]);
 
   return (
     <View style={styles.screen}>
       <Text style={styles.heading} accessibilityRole="header">
-        {`${translate('Ads')} : ${category.name} `}
+        {`${translate('Ads')} : ${name} `}
       </Text>
-      {loading ? <Loader /> : <VideosList videos={listOfAds?.ads} onPress={openAd} />}
+      {loading ? <Loader /> : <PagedVideosList onPress={openAd} />}
       <HomeAddButton />
     </View>
   );

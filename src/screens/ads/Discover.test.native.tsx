@@ -5,21 +5,29 @@ import { StyleSheet } from 'react-native';
 import type { Ad } from '@/core/records';
 import { render } from '@/test-utils/render';
 import { envelope, mockService } from '@/test-utils/service';
+import { createdPlayers, livePlayers } from '@/test-utils/videoViewStub';
 
 import { type BrowsingParams, BrowsingStack, makeAd, settle } from './Home.testing';
 
 const mock = mockService();
 const navigation = createNavigationContainerRef<BrowsingParams>();
 
-const feedRequests = () => mock.history.get.filter((request) => request.url?.includes('/all-ads'));
+const feedRequests = () => mock.history.get.filter((request) => request.url?.includes('/all-ads') && !request.url.includes('page='));
+const pageRequests = () => mock.history.get.filter((request) => request.url?.includes('/all-ads') && request.url.includes('page=')).map((request) => request.url);
+/** The clip on screen: the one player that plays. */
+const playing = () => livePlayers().filter((player) => player.playing).map((player) => player.uri);
 const shownTitle = () => screen.getByTestId('discover-title').props.children;
 const press = async (name: 'Next' | 'Previous', times = 1) => {
   for (let i = 0; i < times; i += 1) fireEvent.press(screen.getByRole('button', { name }));
   await settle();
 };
 
-async function showDiscover(feed: Ad[]) {
-  mock.onGet(/\/(home|settings|ads)/).reply(200, envelope(200, { data: {} }));
+async function showDiscover(feed: Ad[], later: Ad[][] = []) {
+  mock.onGet(/\/(home|settings|ads)\b/).reply(200, envelope(200, { data: {} }));
+  mock.onGet(/\/all-ads.*page=(\d+)/).reply((config) => {
+    const page = Number(/page=(\d+)/.exec(config.url ?? '')?.[1]);
+    return [200, envelope(200, { data: later[page - 2] ?? [] })];
+  });
   mock.onGet(/\/all-ads/).reply(200, envelope(200, { data: feed }));
   render(<BrowsingStack />, { navigationRef: navigation });
   await settle();
@@ -29,12 +37,13 @@ async function showDiscover(feed: Ad[]) {
 
 const feed = (count: number) => Array.from({ length: count }, (_, index) => makeAd(index + 1, { title: `clip ${index + 1}` }));
 
+beforeEach(() => (createdPlayers.length = 0));
 afterEach(() => mock.reset());
 
 test('plays the first clip with its title and advertiser over it', async () => {
   await showDiscover(feed(2));
   expect(feedRequests()).toHaveLength(1);
-  expect(screen.getByTestId('clip-view').props.source).toEqual({ uri: 'https://media.test/1.mp4' });
+  expect(playing()).toEqual(['https://media.test/1.mp4']);
   expect(shownTitle()).toBe(' clip 1');
   expect(screen.getByTestId('discover-byline')).toHaveTextContent(' By :  Sara 2026-01-02', { exact: true });
 });
@@ -60,10 +69,39 @@ test.each([
   }
 });
 
-test('moving replaces the clip in the web view', async () => {
-  await showDiscover(feed(2));
+test('the clips on each side are loaded ahead and paused, and the next one keeps its player on screen', async () => {
+  await showDiscover(feed(5));
+  const loaded = () => livePlayers().map((player) => player.uri);
+  expect(loaded()).toEqual(['https://media.test/1.mp4', 'https://media.test/2.mp4']);
+  const second = livePlayers()[1];
+
   await press('Next');
-  expect(screen.getByTestId('clip-view').props.source).toEqual({ uri: 'https://media.test/2.mp4' });
+  expect(livePlayers()).toContain(second);
+  expect(playing()).toEqual(['https://media.test/2.mp4']);
+  expect(loaded()).toEqual(['https://media.test/1.mp4', 'https://media.test/2.mp4', 'https://media.test/3.mp4']);
+
+  // Further on, the clip left behind is let go: never more than three players.
+  await press('Next', 2);
+  expect(loaded()).toEqual(['https://media.test/3.mp4', 'https://media.test/4.mp4', 'https://media.test/5.mp4']);
+  expect(playing()).toEqual(['https://media.test/4.mp4']);
+  expect(livePlayers().filter((player) => player.uri !== 'https://media.test/4.mp4').every((player) => !player.playing)).toBe(true);
+});
+
+test('the forward arrow goes on into the next page near the end of the first', async () => {
+  const first = Array.from({ length: 100 }, (_, index) => makeAd(index + 1, { title: `clip ${index + 1}` }));
+  // The second page starts with the first page's last ad again: it is shown once.
+  const second = [first[99], makeAd(101, { title: 'clip 101' })];
+  await showDiscover(first, [second]);
+  expect(pageRequests()).toEqual([]);
+  await press('Next', 96);
+  expect(pageRequests()).toEqual([]);
+  await press('Next');
+  expect(pageRequests()).toEqual([expect.stringMatching(/\/all-ads\?&lang=\w+&page=2$/)]);
+  await press('Next', 3);
+  expect(shownTitle()).toBe(' clip 101');
+  await press('Next', 2);
+  expect(shownTitle()).toBe(' clip 101');
+  expect(pageRequests()).toHaveLength(1);
 });
 
 test('a visit to the search screen keeps the position and fetches nothing', async () => {
@@ -94,7 +132,7 @@ test.each([
 ])('%s shows the empty text', async (_, answer) => {
   await showDiscover(answer);
   expect(screen.getByText('There are no ads matching your search')).toBeOnTheScreen();
-  expect(screen.queryByTestId('clip-view')).toBeNull();
+  expect(livePlayers()).toEqual([]);
 });
 
 test('the title and advertiser lie on a shade that keeps white text readable over the lightest clip', async () => {

@@ -1,7 +1,7 @@
 import ArrowLeft from 'lucide-react-native/icons/arrow-left';
 import ArrowRight from 'lucide-react-native/icons/arrow-right';
-import { useEffect, useLayoutEffect, useMemo, useState } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useState } from 'react';
+import { Image, PanResponder, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { EmptyListText } from '@/components/EmptyListText';
 import { Loader } from '@/components/Loader';
@@ -15,20 +15,27 @@ import { Colors } from '@/theme/Colors';
 import { DEVICE_HEIGHT, DEVICE_WIDTH } from '@/theme/Dimensions';
 import { Fonts } from '@/theme/Fonts';
 
-import { getAllAdsDiscover } from './adsOperations';
-import ClipView from './platform/ClipView';
+import { getAllAdsDiscover, getMoreAdsDiscover } from './adsOperations';
+import { isVerticalDrag, swipeStep } from './feedSwipe';
+import FeedClip from './platform/FeedClip';
+import { preloadedNeighbours } from './platform/preloadedNeighbours';
+import { useFeedKeys } from './platform/useFeedKeys';
 import SearchButton from './SearchButton';
+import { MoreLoader } from './VideosList';
 
 // The arrows point the way the list runs, which is mirrored in right-to-left.
 const NextArrow = isRTL ? ArrowLeft : ArrowRight;
 const PreviousArrow = isRTL ? ArrowRight : ArrowLeft;
 const ARROW_SIZE = 40;
+// The next page is asked for this many clips before the end of those at hand.
+const PAGE_AHEAD = 3;
 
-/** Every ad, one clip at a time, stepped through with two arrows. */
+/** Every ad, one clip at a time, stepped through with two arrows, a vertical swipe or (on the web) the keys and the wheel. */
 export default function Discover({ navigation }: HomeScreenProps<'discover'>) {
   const dispatch = useAppDispatch();
   const ads = useAppSelector((state) => state.ads.allAdsDiscover);
   const loading = useAppSelector((state) => state.ads.loading2);
+  const paging = useAppSelector((state) => state.ads.discoverPaging);
   const [position, setPosition] = useState(0);
   // Only ad records are shown; anything else in the feed is left out.
   const list = useMemo(() => listedOf<Ad>(ads), [ads]);
@@ -43,16 +50,47 @@ export default function Discover({ navigation }: HomeScreenProps<'discover'>) {
     dispatch(getAllAdsDiscover());
   }, [dispatch]);
 
+  const last = list.length - 1;
+  // One step past the last clip waits there for the next page.
+  const index = Math.min(position, last);
+  const atEnd = index === last && paging.complete;
+
+  const move = useCallback(
+    (step: 1 | -1) => {
+      const to = index + step;
+      if (to < 0 || (step === 1 && atEnd)) return;
+      setPosition(to);
+      if (to >= list.length - PAGE_AHEAD) dispatch(getMoreAdsDiscover());
+    },
+    [atEnd, dispatch, index, list.length],
+  );
+  useFeedKeys(move);
+  const swipe = useMemo(
+    () =>
+      PanResponder.create({
+        onMoveShouldSetPanResponder: (_event, drag) => isVerticalDrag(drag),
+        onPanResponderRelease: (_event, drag) => {
+          const step = swipeStep(drag);
+          if (step !== 0) move(step);
+        },
+      }),
+    [move],
+  );
+
   if (loading) return <Loader />;
   if (list.length === 0) return <EmptyListText text={translate('There are no ads matching your search')} fontFamily={Fonts.mainfont} />;
 
-  const last = list.length - 1;
-  const index = Math.min(position, last);
   const ad = list[index];
+  // The clip on screen and its neighbours, each keyed by its ad so that a preloaded clip keeps its player when it comes on screen.
+  const shown = list.slice(Math.max(0, index - preloadedNeighbours), index + preloadedNeighbours + 1);
 
   return (
-    <View style={styles.screen}>
-      <ClipView uri={textOf(ad.video)} />
+    <View style={styles.screen} {...swipe.panHandlers}>
+      {shown.map((clip) => (
+        <View key={clip.id} style={[styles.slot, clip !== ad && styles.waiting]} pointerEvents="none">
+          <FeedClip uri={textOf(clip.video)} poster={textOf(clip.image)} active={clip === ad} />
+        </View>
+      ))}
       <View style={styles.overlay} pointerEvents="box-none">
         <View style={styles.shade} testID="discover-shade" pointerEvents="none">
           <Text style={styles.title} testID="discover-title">{` ${textOf(ad.title)}`}</Text>
@@ -72,19 +110,20 @@ export default function Discover({ navigation }: HomeScreenProps<'discover'>) {
             accessibilityRole="button"
             accessibilityLabel={directionTexts.previous}
             disabled={index === 0}
-            onPress={() => setPosition(index - 1)}
+            onPress={() => move(-1)}
           >
             <PreviousArrow color={Colors.white} size={ARROW_SIZE} />
           </Pressable>
           <Pressable
             accessibilityRole="button"
             accessibilityLabel={directionTexts.next}
-            disabled={index === last}
-            onPress={() => setPosition(index + 1)}
+            disabled={atEnd}
+            onPress={() => move(1)}
           >
             <NextArrow color={Colors.white} size={ARROW_SIZE} />
           </Pressable>
         </View>
+        {position > last && !paging.complete ? <MoreLoader /> : null}
       </View>
     </View>
   );
@@ -97,6 +136,9 @@ const shadow = { textShadowColor: 'rgba(0, 0, 0, 0.75)', textShadowRadius: 4 };
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Colors.black },
+  slot: { ...StyleSheet.absoluteFill },
+  // Loaded and drawn, but behind the clip on screen.
+  waiting: { opacity: 0 },
   overlay: { ...StyleSheet.absoluteFill },
   // The title above the advertiser line, both on one shade above the arrows.
   shade: {

@@ -169,7 +169,7 @@ test('an ad opens its details and a heading link opens its category', async () =
   fireEvent.press(screen.getByRole('link', { name: 'All > Phones' }));
   await settle();
   expect(screen.getByText('Ads : Phones ')).toBeOnTheScreen();
-  expect(navigation.getCurrentRoute()?.params).toEqual({ category: { id: 4, name: 'Phones' } });
+  expect(navigation.getCurrentRoute()?.params).toEqual({ id: 4, name: 'Phones' });
 });
 
 test.each([

@@ -42,7 +42,7 @@ export default function Home({ navigation }: HomeScreenProps<'Home'>) {
   const groups = useMemo(() => showableGroups(homeAds), [homeAds]);
   const openAd = useCallback((ad: Ad) => navigation.navigate('VideoDetailes', { adId: ad.id }), [navigation]);
   const openCategory = useCallback(
-    (category: Category) => navigation.navigate('CatigoryAds', { category }),
+    (category: Category) => navigation.navigate('CatigoryAds', { id: category.id, name: category.name }),
     [navigation],
   );
 

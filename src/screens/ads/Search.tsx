@@ -1,4 +1,4 @@
-import { useCallback, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { EmptyListText } from '@/components/EmptyListText';
@@ -10,18 +10,25 @@ import { Colors } from '@/theme/Colors';
 
 import { getAllVideos } from './adsOperations';
 import SearchBar from './SearchBar';
-import VideosList from './VideosList';
+import PagedVideosList from './PagedVideosList';
 
 /** Searches the ads as the user types; until then shows the last list fetched. A search that finds nothing says so. */
-export default function Search({ navigation }: HomeScreenProps<'Search'>) {
+export default function Search({ navigation, route }: HomeScreenProps<'Search'>) {
   const dispatch = useAppDispatch();
-  const [text, setText] = useState('');
+  // The word the screen opened with (from its address); later words are searched as they are typed.
+  const [asked] = useState(route.params?.q ?? '');
+  const [text, setText] = useState(asked);
   const listOfAds = useAppSelector((state) => state.ads.listOfAds);
   const loading = useAppSelector((state) => state.ads.loading);
   const noMatch = text.trim() !== '' && !loading && listedOf<Ad>(listOfAds?.ads).length === 0;
 
+  useEffect(() => {
+    if (asked) dispatch(getAllVideos('', '', asked));
+  }, [dispatch, asked]);
+
   const search = (word: string) => {
     setText(word);
+    navigation.setParams({ q: word || undefined });
     dispatch(getAllVideos('', '', word));
   };
 
@@ -33,7 +40,7 @@ export default function Search({ navigation }: HomeScreenProps<'Search'>) {
       {noMatch ? (
         <EmptyListText text={translate('There are no ads matching your search')} />
       ) : (
-        <VideosList videos={listOfAds?.ads} onPress={openAd} />
+        <PagedVideosList onPress={openAd} />
       )}
     </View>
   );

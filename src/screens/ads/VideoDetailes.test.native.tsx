@@ -1,6 +1,6 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { Keyboard, Platform, Pressable, Text } from 'react-native';
+import { Keyboard, Pressable, Text } from 'react-native';
 
 import { showFlashMessage, showVisitorMessage } from '@/core/flash';
 import type { AdDetail, UserData } from '@/core/records';
@@ -8,13 +8,13 @@ import type { RootState } from '@/core/store';
 import type { UserScreenProps, UserStackParams } from '@/navigation/types';
 import { render } from '@/test-utils/render';
 import { envelope, mockService } from '@/test-utils/service';
+import { createdPlayers } from '@/test-utils/videoViewStub';
 
 import { shareText } from './platform/shareText';
 import VideoDetailes from './VideoDetailes';
 
 jest.mock('./platform/shareText');
 jest.mock('@/core/flash', () => ({ showFlashMessage: jest.fn(), showVisitorMessage: jest.fn() }));
-jest.mock('expo-video', () => jest.requireActual('@/test-utils/videoViewStub'));
 
 const service = mockService();
 const me: UserData = { id: 1, token: 'tok-1', name: 'Me', image: 'me.jpg' };
@@ -71,9 +71,7 @@ afterEach(() => service.reset());
 
 test('shows the ad: title, clip, advertiser with the date, rating, description and comments', async () => {
   await renderDetails(me);
-  // Android loads the clip address in a web view; iOS plays it in the video player.
-  if (Platform.OS === 'android') expect(screen.getByTestId('clip-view').props.source).toEqual({ uri: 'https://media.test/bike.mp4' });
-  else expect(screen.getByTestId('clip https://media.test/bike.mp4')).toBeOnTheScreen();
+expect(screen.getByTestId('clip https://media.test/bike.mp4')).toBeOnTheScreen();
   expect(screen.getByText('Huda', { exact: true })).toBeOnTheScreen();
   expect(screen.getByText('2026-12-01')).toBeOnTheScreen();
   expect(screen.getByText('Almost new')).toBeOnTheScreen();
@@ -114,18 +112,8 @@ describe('a visitor', () => {
 });
 
 test('the ad shown before, even this very ad as seen earlier, is never drawn and its clip never mounts before the answer', async () => {
-  // Every clip address handed to the player (iOS) or to the web view (Android), first frame included.
-  const mounted: string[] = [];
-  const player = jest.spyOn(jest.requireMock('expo-video'), 'useVideoPlayer').mockImplementation((uri) => {
-    mounted.push(uri as string);
-    return { uri, play: jest.fn() };
-  });
-  const webView = jest.requireMock('react-native-webview');
-  const { WebView } = webView;
-  const webViewSpy = jest.spyOn(webView, 'WebView').mockImplementation((props) => {
-    mounted.push((props as { source: { uri: string } }).source.uri);
-    return WebView(props);
-  });
+  // Every clip address handed to a player, first frame included.
+  createdPlayers.length = 0;
   const before = makeAd({ id: 9, title: 'Old sofa', video: 'https://media.test/sofa.mp4' });
   for (const shown of [before, makeAd({ title: 'Red bike, as seen before', video: 'https://media.test/bike-earlier.mp4' })]) {
     let answer!: (reply: [number, unknown]) => void;
@@ -142,10 +130,9 @@ test('the ad shown before, even this very ad as seen earlier, is never drawn and
     view.unmount();
     service.reset();
   }
+  const mounted = createdPlayers.map((player) => player.uri);
   expect(mounted.filter((uri) => uri !== 'https://media.test/bike.mp4')).toEqual([]);
   expect(mounted.length).toBeGreaterThan(0);
-  player.mockRestore();
-  webViewSpy.mockRestore();
 });
 
 describe('comments', () => {

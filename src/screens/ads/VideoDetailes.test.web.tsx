@@ -12,13 +12,6 @@ import VideoDetailes from './VideoDetailes';
 
 jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn().mockResolvedValue(true) }));
 jest.mock('@/core/flash', () => ({ showFlashMessage: jest.fn(), showVisitorMessage: jest.fn() }));
-jest.mock('expo-video', () => {
-  const { createElement } = jest.requireActual('react');
-  return {
-    useVideoPlayer: (uri: string | null) => ({ uri, play: jest.fn() }),
-    VideoView: ({ player }: { player: { uri: string } }) => createElement('video', { src: player.uri }),
-  };
-});
 
 const service = mockService();
 const ad = {
@@ -52,7 +45,7 @@ afterEach(() => service.reset());
 
 test('in the browser a visitor watches and shares, and every account action answers with the visitor message', async () => {
   await renderDetails({ visitor: true });
-  expect(document.querySelector('video')?.getAttribute('src')).toBe('https://media.test/bike.mp4');
+  expect(screen.getByTestId('clip https://media.test/bike.mp4')).toBeTruthy();
   expect(screen.queryByText('Delete')).toBeNull();
 
   fireEvent.change(screen.getByPlaceholderText('Write your comment'), { target: { value: 'Hello' } });

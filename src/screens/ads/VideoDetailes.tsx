@@ -8,6 +8,7 @@ import { LoadFailed } from '@/components/LoadFailed';
 import { Loader } from '@/components/Loader';
 import { showVisitorMessage } from '@/core/flash';
 import { useAppDispatch, useAppSelector } from '@/core/hooks';
+import { refuseWhenOffline } from '@/core/offline';
 import { listedOf, textOf, type AdDetail, type Comment, type UserSummary } from '@/core/records';
 import { directionTexts } from '@/i18n';
 import type { UserScreenProps } from '@/navigation/types';
@@ -23,7 +24,7 @@ import { AdvertiserModal } from './AdvertiserModal';
 import { CommentInput } from './CommentInput';
 import { CommentsList } from './CommentsList';
 import { shareText } from './platform/shareText';
-import { VideoDetailesClip } from './VideoDetailesClip';
+import { VideoAdPlayer } from './VideoAdPlayer';
 
 /** The share text: three lines, each opened by a line break and four spaces; the labels are Arabic in both languages. */
 const shareMessage = (ad: Partial<AdDetail>) =>
@@ -82,6 +83,7 @@ export default function VideoDetailes({ route, navigation }: UserScreenProps<'Vi
 
   const sendComment = () =>
     asMember(() => {
+      if (refuseWhenOffline()) return;
       Keyboard.dismiss();
       dispatch(addCommnet(adId, comment)).then((added) => {
         if (added) setComment('');
@@ -101,7 +103,7 @@ export default function VideoDetailes({ route, navigation }: UserScreenProps<'Vi
       enableOnAndroid
     >
       <Text style={styles.title}>{`${textOf(ad.title)} `}</Text>
-      <VideoDetailesClip video={textOf(ad.video)} />
+      <VideoAdPlayer video={textOf(ad.video)} />
       <UserRow
         user={user}
         is_follow={ad.is_follow}

@@ -1,8 +1,10 @@
 import { FlashList, type ListRenderItem } from '@shopify/flash-list';
 import { useCallback, useMemo } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { listedOf, type Ad } from '@/core/records';
+import { directionTexts } from '@/i18n';
+import { Colors } from '@/theme/Colors';
 
 import VideoItem from './VideoItem';
 import { mirroredCell, mirroredList } from './VideosListDirection';
@@ -14,12 +16,24 @@ export type VideosListProps = {
   onPress: (ad: Ad) => void;
   refreshing?: boolean;
   onRefresh?: () => void;
+  /** Called as the user nears the end of the list. */
+  onEndReached?: () => void;
+  /** A small loader under the last row while the next page is on its way. */
+  loadingMore?: boolean;
 };
 
 const keyOf = (ad: Ad) => String(ad.id);
 
 /** Ads as a recycling row or grid of video items. Shows nothing for no ads. */
-export default function VideosList({ videos, horizontal = false, onPress, refreshing, onRefresh }: VideosListProps) {
+export default function VideosList({
+  videos,
+  horizontal = false,
+  onPress,
+  refreshing,
+  onRefresh,
+  onEndReached,
+  loadingMore = false,
+}: VideosListProps) {
   // Only ad records are drawn; anything else in the list is left out.
   const ads = useMemo(() => listedOf<Ad>(videos), [videos]);
   const renderItem = useCallback<ListRenderItem<Ad>>(
@@ -31,6 +45,7 @@ export default function VideosList({ videos, horizontal = false, onPress, refres
   );
   const list = (
     <FlashList
+      testID="videos-list"
       data={ads}
       renderItem={renderItem}
       keyExtractor={keyOf}
@@ -40,11 +55,27 @@ export default function VideosList({ videos, horizontal = false, onPress, refres
       showsVerticalScrollIndicator={false}
       refreshing={refreshing}
       onRefresh={onRefresh}
+      onEndReached={onEndReached}
+      onEndReachedThreshold={0.5}
+      ListFooterComponent={loadingMore ? <MoreLoader /> : null}
     />
   );
   return mirroredList ? <View style={[styles.mirrored, mirroredList]}>{list}</View> : list;
 }
 
+/** The small loader at the end of a list whose next page is on its way. */
+export function MoreLoader() {
+  return (
+    <ActivityIndicator
+      testID="more-loader"
+      accessibilityLabel={directionTexts.loading}
+      color={Colors.primary}
+      style={styles.more}
+    />
+  );
+}
+
 const styles = StyleSheet.create({
   mirrored: { flexGrow: 1 },
+  more: { paddingVertical: 16 },
 });

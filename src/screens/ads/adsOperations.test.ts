@@ -5,7 +5,7 @@ import { apiClient } from '@/core/apiClient';
 import { createStore, type AppDispatch, type AppThunk } from '@/core/store';
 import { lang } from '@/i18n/language';
 
-import { getAllAdsDiscover, getAllVideos, getHomePage } from './adsOperations';
+import { getAllAdsDiscover, getAllVideos, getHomePage, getMoreAdsDiscover, getMoreVideos } from './adsOperations';
 
 const mock = new MockAdapter(apiClient);
 const base = apiClient.defaults.baseURL;
@@ -171,5 +171,101 @@ describe('getAllAdsDiscover', () => {
     await run(getAllAdsDiscover());
     expect(actions[1]).toMatchObject({ type: types.FETCH_ALL_ADS_DISCOVER_FAILER, payload: { kind: 'noAnswer' } });
     expect(store.getState().ads).toMatchObject({ allAdsDiscover: [], loading2: false, error2: true });
+  });
+});
+
+describe('later pages', () => {
+  const ads = (from: number, count: number) => Array.from({ length: count }, (_, i) => ad(from + i));
+  test.each([
+    {
+      list: 'a category grid',
+      first: () => getAllVideos('', 4, ''),
+      more: getMoreVideos,
+      address: `${base}/ads?lang=ar&user_id=&category_id=4&search=&lang=${lang}`,
+      page: (items: unknown[]) => ({ ads: items }),
+      size: 60,
+      shown: (store: ReturnType<typeof createStore>) => store.getState().ads.listOfAds.ads?.map((item) => item.id),
+    },
+    {
+      list: 'the discover feed',
+      first: getAllAdsDiscover,
+      more: getMoreAdsDiscover,
+      address: `${base}/all-ads?&lang=${lang}`,
+      page: (items: unknown[]) => items,
+      size: 100,
+      shown: (store: ReturnType<typeof createStore>) => store.getState().ads.allAdsDiscover.map((item) => item.id),
+    },
+  ])('$list asks its first request again with page=N until a short page', async ({ first, more, address, page, size, shown }) => {
+    const asked: string[] = [];
+    mock.onGet().reply((config) => {
+      const url = apiClient.getUri(config);
+      asked.push(url);
+      const number = Number(new URL(url).searchParams.get('page') ?? 1);
+      // Page 2 starts with the last ad of page 1 again, as when an ad was published in between.
+      const items = number === 1 ? ads(1, size) : number === 2 ? ads(size, size) : ads(2 * size, 2);
+      return [200, { code: 200, data: page(items) }];
+    });
+    const { store, run } = recordingStore();
+    await run(first());
+    await Promise.all([run(more()), run(more())]);
+    await run(more());
+    await run(more());
+    expect(asked).toEqual([address, `${address}&page=2`, `${address}&page=3`]);
+    expect(shown(store)).toEqual(ads(1, 2 * size + 1).map((item) => item.id));
+    const paging = store.getState().ads;
+    expect([paging.videosPaging, paging.discoverPaging].some((held) => held.page === 3 && held.complete && !held.loadingMore)).toBe(true);
+  });
+
+  test('a refused page leaves the list as it was and is asked again next time', async () => {
+    let refuse = true;
+    mock.onGet().reply((config) =>
+      new URL(apiClient.getUri(config)).searchParams.has('page')
+        ? [200, refuse ? { code: 500, errors: 'busy' } : { code: 200, data: { ads: [ad(61)] } }]
+        : [200, { code: 200, data: { ads: ads(1, 60) } }],
+    );
+    const { store, run, types: dispatched } = recordingStore();
+    await run(getAllVideos('', 4, ''));
+    await run(getMoreVideos());
+    expect(dispatched().slice(-2)).toEqual([types.FETCH_MORE_VIDEOS_PENDING, types.FETCH_MORE_VIDEOS_FAILER]);
+    expect(store.getState().ads.listOfAds.ads).toHaveLength(60);
+    refuse = false;
+    await run(getMoreVideos());
+    expect(store.getState().ads.listOfAds.ads).toHaveLength(61);
+  });
+
+  test('a page that arrives after the list was asked anew is dropped', async () => {
+    let answerPage: (reply: [number, unknown]) => void = () => undefined;
+    mock.onGet().reply((config) => {
+      const query = new URL(apiClient.getUri(config)).searchParams;
+      if (query.has('page')) return new Promise((resolve) => (answerPage = resolve));
+      return [200, { code: 200, data: { ads: query.get('search') === 'car' ? [ad(900)] : ads(1, 60) } }];
+    });
+    const { store, run } = recordingStore();
+    await run(getAllVideos('', '', 'c'));
+    const late = run(getMoreVideos());
+    await run(getAllVideos('', '', 'car'));
+    answerPage([200, { code: 200, data: { ads: [ad(61)] } }]);
+    await late;
+    expect(store.getState().ads.listOfAds.ads?.map((item) => item.id)).toEqual([900]);
+  });
+
+  test('nothing is asked for a list that is not paged yet, nor while its first page is on its way', async () => {
+    let answerFirst: (reply: [number, unknown]) => void = () => undefined;
+    const asked: string[] = [];
+    mock.onGet().reply((config) => {
+      asked.push(apiClient.getUri(config));
+      return new Promise((resolve) => (answerFirst = resolve));
+    });
+    const { store, run } = recordingStore();
+    await run(getMoreVideos());
+    await run(getMoreAdsDiscover());
+    expect(asked).toEqual([]);
+
+    const first = run(getAllVideos('', 4, ''));
+    await run(getMoreVideos());
+    answerFirst([200, { code: 200, data: { ads: ads(1, 60) } }]);
+    await first;
+    expect(asked).toHaveLength(1);
+    expect(store.getState().ads.videosPaging).toMatchObject({ page: 1, loadingMore: false, complete: false });
   });
 });

@@ -8,16 +8,27 @@ import {
   FETCH_HOME_ADS_FAILER,
   FETCH_HOME_ADS_PENDING,
   FETCH_HOME_ADS_SUCCESS,
+  FETCH_MORE_ADS_DISCOVER_FAILER,
+  FETCH_MORE_ADS_DISCOVER_PENDING,
+  FETCH_MORE_ADS_DISCOVER_SUCCESS,
+  FETCH_MORE_VIDEOS_FAILER,
+  FETCH_MORE_VIDEOS_PENDING,
+  FETCH_MORE_VIDEOS_SUCCESS,
 } from '@/core/actionTypes';
 import { apiClient } from '@/core/apiClient';
 import { callService, isAccepted, isTransportFailure } from '@/core/callService';
 import { debugLog } from '@/core/debugLog';
-import { listedOf, type Ad, type Id } from '@/core/records';
-import type { AppThunk } from '@/core/store';
+import type { Paging } from '@/core/reducers/paging';
+import { isRecord, listedOf, type Ad, type Id } from '@/core/records';
+import type { AppThunk, RootState } from '@/core/store';
 import { lang } from '@/i18n/language';
 
 /** An argument the caller does not use is sent as an empty value. */
 type Optional<T> = T | '';
+
+// The service's page sizes: a shorter page is a list's last.
+const LIST_PAGE_SIZE = 60;
+const DISCOVER_PAGE_SIZE = 100;
 
 const value = (item: Optional<Id | string>) => encodeURIComponent(String(item));
 
@@ -61,13 +72,11 @@ export const getAllVideos =
   (user_id: Optional<Id>, category_id: Optional<Id>, search: string): AppThunk<Promise<void>> =>
   async (dispatch) => {
     const isNewest = videosRequests();
-    dispatch({ type: FETCH_ALL_VIDEOS_PENDING });
-    const result = await callService<{ ads?: Ad[] }>({
-      method: 'get',
-      url:
-        `/ads?lang=ar&user_id=${value(user_id)}&category_id=${value(category_id)}` +
-        `&search=${value(search)}&lang=${lang}`,
-    });
+    const url =
+      `/ads?lang=ar&user_id=${value(user_id)}&category_id=${value(category_id)}` +
+      `&search=${value(search)}&lang=${lang}`;
+    dispatch({ type: FETCH_ALL_VIDEOS_PENDING, payload: { request: url, pageSize: LIST_PAGE_SIZE } });
+    const result = await callService<{ ads?: Ad[] }>({ method: 'get', url });
     if (!isNewest()) return;
     if (isAccepted(result)) {
       dispatch({ type: FETCH_ALL_VIDEOS_SUCCESS, payload: result.data });
@@ -79,9 +88,10 @@ export const getAllVideos =
 
 /** Every ad, for the discover feed. Any answer is shown; its code is not examined. */
 export const getAllAdsDiscover = (): AppThunk<Promise<void>> => async (dispatch) => {
-  dispatch({ type: FETCH_ALL_ADS_DISCOVER_PENDING });
   const base = (apiClient.defaults.baseURL ?? '').replace(/\/+$/, '');
-  const result = await callService<unknown>({ method: 'get', url: `${base}/all-ads?&lang=${lang}` });
+  const url = `${base}/all-ads?&lang=${lang}`;
+  dispatch({ type: FETCH_ALL_ADS_DISCOVER_PENDING, payload: { request: url, pageSize: DISCOVER_PAGE_SIZE } });
+  const result = await callService<unknown>({ method: 'get', url });
   if (isTransportFailure(result)) {
     dispatch({ type: FETCH_ALL_ADS_DISCOVER_FAILER, payload: result });
     return;
@@ -89,3 +99,51 @@ export const getAllAdsDiscover = (): AppThunk<Promise<void>> => async (dispatch)
   const ads = result.kind === 'envelope' ? listedOf(result.data) : [];
   dispatch({ type: FETCH_ALL_ADS_DISCOVER_SUCCESS, payload: ads });
 };
+
+type PagedList = {
+  paging: (state: RootState) => Paging;
+  adsOf: (data: unknown) => unknown;
+  types: { pending: string; success: string; failer: string };
+};
+
+/**
+ * The next page of a list: its first request with `page=N` added. Asks nothing before the first
+ * page, while a page is on its way or after the last one; the slice drops a page that arrives for a
+ * list asked anew.
+ */
+const nextPage =
+  ({ paging, adsOf, types }: PagedList): AppThunk<Promise<void>> =>
+  async (dispatch, getState) => {
+    const { request, generation, page, loadingMore, complete } = paging(getState());
+    // Until the first page is there, the list's end is only its empty start.
+    if (!request || page === 0 || loadingMore || complete) return;
+    const which = { generation, page: page + 1 };
+    dispatch({ type: types.pending, payload: which });
+    const result = await callService<unknown>({ method: 'get', url: `${request}&page=${which.page}` });
+    if (isAccepted(result)) {
+      dispatch({ type: types.success, payload: { ...which, ads: listedOf<Ad>(adsOf(result.data)) } });
+      return;
+    }
+    debugLog('next page not served', result.kind === 'envelope' ? result.code : result.kind);
+    dispatch({ type: types.failer, payload: which });
+  };
+
+/** The next page of the category, search or advertiser list shown last. */
+export const getMoreVideos = () =>
+  nextPage({
+    paging: (state) => state.ads.videosPaging,
+    adsOf: (data) => (isRecord(data) ? data.ads : undefined),
+    types: { pending: FETCH_MORE_VIDEOS_PENDING, success: FETCH_MORE_VIDEOS_SUCCESS, failer: FETCH_MORE_VIDEOS_FAILER },
+  });
+
+/** The next page of the discover feed. */
+export const getMoreAdsDiscover = () =>
+  nextPage({
+    paging: (state) => state.ads.discoverPaging,
+    adsOf: (data) => data,
+    types: {
+      pending: FETCH_MORE_ADS_DISCOVER_PENDING,
+      success: FETCH_MORE_ADS_DISCOVER_SUCCESS,
+      failer: FETCH_MORE_ADS_DISCOVER_FAILER,
+    },
+  });

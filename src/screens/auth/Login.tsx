@@ -62,6 +62,7 @@ export default function Login({ navigation }: AuthScreenProps<'Login'>) {
       <Text
         accessibilityRole="button"
         style={[styles.link, styles.visitor]}
+        testID="visitor-entry"
         onPress={() => dispatch(loginAsVisitor(true))}
       >
         {translate('Login As a Vistior')}

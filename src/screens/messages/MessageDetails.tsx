@@ -7,6 +7,7 @@ import { EmptyListText } from '@/components/EmptyListText';
 import { LoadFailed } from '@/components/LoadFailed';
 import { Loader } from '@/components/Loader';
 import { useAppDispatch, useAppSelector } from '@/core/hooks';
+import { refuseWhenOffline } from '@/core/offline';
 import { listedOf, textOf, type Message, type UserSummary } from '@/core/records';
 import { translate } from '@/i18n';
 import type { UserScreenProps } from '@/navigation/types';
@@ -46,6 +47,7 @@ export default function MessageDetails({ route }: UserScreenProps<'MessageDetail
   };
 
   const send = () => {
+    if (refuseWhenOffline()) return;
     track(dispatch(addMessage(chat_id, text)));
     Keyboard.dismiss();
     setText('');

@@ -14,8 +14,8 @@ beforeEach(() => {
 });
 afterEach(() => http.restore());
 
-const showVideosOf = (user: typeof nadia) =>
-  renderInStack({ FollowerVideos }, { initialParams: { user }, probes: ['VideoDetailes'] });
+const showVideosOf = (params: { id: number; name?: string }) =>
+  renderInStack({ FollowerVideos }, { initialParams: params, probes: ['VideoDetailes'] });
 
 describe('FollowerVideos', () => {
   test('an advertiser without ads: the title, the heading line and an empty grid', async () => {
@@ -36,5 +36,13 @@ describe('FollowerVideos', () => {
     fireEvent.click(await screen.findByRole('button', { name: 'Bicycle' }));
 
     expect(await screen.findByText('VideoDetailes {"adId":40}')).toBeTruthy();
+  });
+
+  test('opened by its address with only the id, it names the advertiser of the videos', async () => {
+    http.onGet(/^\/ads/).reply(200, envelope(200, { data: { ads: [{ ...ad, user: { id: 5, name: 'Nadia' } }] } }));
+    showVideosOf({ id: 5 });
+
+    expect(await screen.findByRole('heading', { name: 'Followers : Nadia' })).toBeTruthy();
+    expect(http.history.get[0].url).toBe('/ads?lang=ar&user_id=5&category_id=&search=&lang=en');
   });
 });

@@ -2,33 +2,41 @@ import { useEffect, useLayoutEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useAppDispatch, useAppSelector } from '@/core/hooks';
+import { listedOf, textOf, type Ad, type Id } from '@/core/records';
 import { translate } from '@/i18n';
 import type { UserScreenProps } from '@/navigation/types';
 import { getAllVideos } from '@/screens/ads/adsOperations';
-import VideosList from '@/screens/ads/VideosList';
+import PagedVideosList from '@/screens/ads/PagedVideosList';
 import { Colors } from '@/theme/Colors';
 import { Fonts } from '@/theme/Fonts';
 
+function advertiserName(ads: unknown, id: Id): string {
+  const ad = listedOf<Ad>(ads).find((listed) => listed.user?.id === id);
+  return textOf(ad?.user?.name);
+}
+
 export default function FollowerVideos({ navigation, route }: UserScreenProps<'FollowerVideos'>) {
-  const { user } = route.params;
+  const { id } = route.params;
   const dispatch = useAppDispatch();
   const ads = useAppSelector((state) => state.ads.listOfAds.ads);
+  // Opened by its address, the name is the advertiser's on the videos.
+  const name = route.params.name ?? advertiserName(ads, id);
 
   useLayoutEffect(() => {
-    navigation.setOptions({ title: `${translate('Followers')} : ${user.name}` });
+    navigation.setOptions({ title: `${translate('Followers')} : ${name}` });
   });
 
   useEffect(() => {
-    dispatch(getAllVideos(user.id, '', ''));
-  }, [dispatch, user.id]);
+    dispatch(getAllVideos(id, '', ''));
+  }, [dispatch, id]);
 
   return (
     <View style={styles.page}>
       <Text style={styles.heading}>
         <Text style={styles.label}>{translate('Advertiser Videos')}</Text>
-        {` : ${user.name}`}
+        {` : ${name}`}
       </Text>
-      <VideosList videos={ads} onPress={(ad) => navigation.navigate('VideoDetailes', { adId: ad.id })} />
+      <PagedVideosList onPress={(ad) => navigation.navigate('VideoDetailes', { adId: ad.id })} />
     </View>
   );
 }

@@ -79,7 +79,7 @@ describe('Followers', () => {
 
     fireEvent.press(await screen.findByRole('button', { name: 'Nadia' }));
 
-    expect(await screen.findByText('FollowerVideos {"user":{"id":5,"name":"Nadia","image":""}}')).toBeTruthy();
+    expect(await screen.findByText('FollowerVideos {"id":5,"name":"Nadia"}')).toBeTruthy();
 
     fireEvent.press(screen.getByRole('button', { name: 'Back' }));
 

@@ -33,7 +33,7 @@ export default function Followers({ navigation }: SectionScreenProps<'Followers'
       <FollowersList
         followings={followings}
         is_follow
-        onPress={(user) => navigation.navigate('FollowerVideos', { user })}
+        onPress={(user) => navigation.navigate('FollowerVideos', { id: user.id, name: user.name })}
         onFollowPress={(user) => dispatch(taggleFollow(user.id, 1))}
         onMessagePress={(user) => dispatch(newChat(user.id, navigation))}
       />

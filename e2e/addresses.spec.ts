@@ -1,0 +1,167 @@
+import { expect, test, type Page } from '@playwright/test';
+
+import { button, field, openApp } from './support/app';
+import { api, APP_URL, registerUser, SERVICE_URL, type SessionRecord } from './support/service';
+
+// Every screen has an address: opened directly and reloaded it shows its screen, the browser's back and forward
+// step through the screens, and an address opened without a session opens after sign-in.
+
+interface Fixture {
+  category: { id: number; name: string };
+  ad: { id: number; title: string };
+  advertiser: { id: number; name: string };
+}
+
+async function makeFixture(): Promise<Fixture> {
+  const categories = await api<{ id: number; name: string }[]>('/categories?lang=en');
+  const category = categories.data[0];
+  const listed = await api<{ ads: { id: number; title: string; user: { id: number; name: string } }[] }>(
+    `/ads?lang=en&user_id=&category_id=${category.id}&search=`,
+  );
+  const ad = listed.data.ads[0];
+  return { category, ad: { id: ad.id, title: ad.title }, advertiser: ad.user };
+}
+
+/** A new account (each start renews its token, so a session is not shared between tests) with one conversation. */
+async function userWithChat(advertiserId: number): Promise<{ session: SessionRecord; chatId: number }> {
+  const session = await registerUser();
+  const chat = await api<{ chat_id: number }>(`/user/chats/${advertiserId}/new-chat?lang=en`, { body: {}, token: session.token });
+  return { session, chatId: chat.data.chat_id };
+}
+
+/** The address in the browser's address bar, without the origin. */
+const address = (page: Page) => page.url().slice(APP_URL.length);
+
+/** The user side's addresses and what shows that its screen is the one in view. */
+const userSide = (f: Fixture, chatId: number): [string, (page: Page) => Promise<void>][] => {
+  const titled = (title: string) => async (page: Page) => expect(page).toHaveTitle(title);
+  return [
+    ['/', titled('Main Catigories')],
+    ['/discover', titled('Discover')],
+    ['/search?q=Toyota', async (page) => expect(field(page, 'enter word for search')).toHaveValue('Toyota')],
+    [`/categories/${f.category.id}`, titled(`Ads :  ${f.category.name}`)],
+    [`/ads/${f.ad.id}`, async (page) => expect(page.getByText(f.ad.title).last()).toBeVisible()],
+    [`/users/${f.advertiser.id}/videos`, titled(`Followers : ${f.advertiser.name}`)],
+    ['/messages', async (page) => expect(button(page, f.advertiser.name)).toBeVisible()],
+    [`/messages/${chatId}`, async (page) => expect(field(page, 'Message')).toBeVisible()],
+    ['/profile', titled('Profile')],
+    ['/my-ads', titled('My Ads')],
+    ['/followers', titled('Followers')],
+    ['/contact', titled('Contact Us')],
+    ['/about', titled('About')],
+    ['/terms', titled('Terms')],
+    ['/ads/new', titled('Add a video to a commercial')],
+  ];
+};
+
+let fixture: Fixture;
+test.beforeAll(async () => {
+  fixture = await makeFixture();
+});
+
+test('every address of the user side opens its screen, and a reload keeps it', async ({ page }) => {
+  test.setTimeout(180_000);
+  const { session, chatId } = await userWithChat(fixture.advertiser.id);
+  await openApp(page, { session });
+  for (const [path, shows] of userSide(fixture, chatId)) {
+    await page.goto(path);
+    await shows(page);
+    expect(address(page)).toBe(path);
+    await page.reload();
+    await shows(page);
+    expect(address(page)).toBe(path);
+  }
+});
+
+test('the sign-in side has its addresses; the recovery steps keep the e-mail out of the address', async ({ page }) => {
+  await openApp(page);
+  for (const [path, title] of [
+    ['/register', 'Register'],
+    ['/forgot-password', 'Forget Password'],
+    ['/login', 'Sign In'],
+  ]) {
+    await page.goto(path);
+    await expect(page).toHaveTitle(title);
+    await page.reload();
+    await expect(page).toHaveTitle(title);
+    expect(address(page)).toBe(path);
+  }
+
+  const { email } = await registerUser();
+  await page.goto('/forgot-password');
+  await field(page, 'Email').fill(email);
+  await button(page, 'Continue').click();
+  await expect(field(page, '*****')).toBeVisible();
+  expect(address(page)).toBe('/forgot-password/code');
+  expect(page.url()).not.toContain(encodeURIComponent(email).slice(0, 8));
+  // Reloaded, the step starts over at the e-mail.
+  await page.reload();
+  await expect(field(page, 'Email')).toBeVisible();
+  expect(address(page)).toBe('/forgot-password');
+});
+
+test("back and forward step through the screens, and back from discover stays in the app", async ({ page }) => {
+  await openApp(page, { session: await registerUser() });
+  await expect(page).toHaveTitle('Main Catigories');
+
+  await page.getByRole('link', { name: new RegExp(`${fixture.category.name}$`) }).first().click();
+  await expect(page).toHaveTitle(`Ads :  ${fixture.category.name}`);
+  expect(address(page)).toBe(`/categories/${fixture.category.id}`);
+  await button(page, fixture.ad.title).first().click();
+  await expect(page).toHaveTitle('Ad Details');
+  expect(address(page)).toBe(`/ads/${fixture.ad.id}`);
+
+  await page.goBack();
+  await expect(page).toHaveTitle(`Ads :  ${fixture.category.name}`);
+  await page.goBack();
+  await expect(page).toHaveTitle('Main Catigories');
+  expect(address(page)).toBe('/');
+  await page.goForward();
+  await expect(page).toHaveTitle(`Ads :  ${fixture.category.name}`);
+  await page.goForward();
+  await expect(page).toHaveTitle('Ad Details');
+
+  // Discover opened by its address in a new tab: back leads to home, inside the app.
+  const tab = await page.context().newPage();
+  await tab.goto('/discover');
+  await expect(tab).toHaveTitle('Discover');
+  await tab.goBack();
+  await expect(tab).toHaveTitle('Main Catigories');
+  expect(address(tab)).toBe('/');
+});
+
+test('an address opened without a session opens after signing in', async ({ page }) => {
+  const { email } = await registerUser();
+  await openApp(page);
+  await page.goto(`/ads/${fixture.ad.id}`);
+  await expect(page).toHaveTitle('Sign In');
+  await field(page, 'Email').fill(email);
+  await field(page, 'Password').fill('password123');
+  await button(page, 'Login').click();
+  await expect(page.getByText(fixture.ad.title).last()).toBeVisible();
+  expect(address(page)).toBe(`/ads/${fixture.ad.id}`);
+});
+
+test('a visitor who opens an account-only address is told so and lands on home; other addresses open', async ({ page }) => {
+  await openApp(page);
+  await page.goto('/messages');
+  await button(page, 'Login As a Vistior').click();
+  await expect(page.getByText('You must be register')).toBeVisible();
+  await expect(page).toHaveTitle('Main Catigories');
+  expect(address(page)).toBe('/');
+
+  await page.goto(`/categories/${fixture.category.id}`);
+  await button(page, 'Login As a Vistior').click();
+  await expect(page).toHaveTitle(`Ads :  ${fixture.category.name}`);
+});
+
+test('the service answers every address of the app with its page, and keeps /api and /media', async () => {
+  for (const path of ['/ads/3', '/users/2/videos', '/search?q=car', '/forgot-password/code', '/no/such/screen']) {
+    const response = await fetch(`${SERVICE_URL}${path}`);
+    expect(response.status).toBe(200);
+    expect(await response.text()).toContain('<div id="root">');
+  }
+  const apiAnswer = await fetch(`${SERVICE_URL}/api/no-such-route`);
+  expect(await apiAnswer.json()).toMatchObject({ code: 404 });
+  expect((await fetch(`${SERVICE_URL}/media/no-such-file.mp4`)).status).toBe(404);
+});

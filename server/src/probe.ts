@@ -1,0 +1,44 @@
+import { type MediaTools, runTool } from './mediaTools';
+
+export interface ClipInfo {
+  /** Seconds, from the container's header or the last video packet, whichever is later. */
+  duration: number;
+}
+
+const PROBE_TIMEOUT_MS = 30_000;
+
+interface ProbeOutput {
+  format?: { duration?: string };
+  streams?: { codec_type?: string; width?: number; height?: number }[];
+}
+
+/**
+ * What a clip really holds, judged by ffprobe alone: undefined when it has no video stream or its first frame cannot
+ * be decoded. The duration is also measured from the packets, since a header can be missing or lie (WebM written
+ * live, fragmented MP4).
+ */
+export async function probeClip(tools: MediaTools, file: string): Promise<ClipInfo | undefined> {
+  const probe = (args: string[]) => runTool(tools.ffprobe, ['-v', 'error', ...args, file], { timeoutMs: PROBE_TIMEOUT_MS, maxBuffer: 32 * 1024 * 1024 });
+  try {
+    // Three separate questions, asked at once: each program start costs more than the reading.
+    const [{ stdout: summary }, { stdout: firstFrame }, { stdout: packets }] = await Promise.all([
+      probe(['-of', 'json', '-show_entries', 'format=duration:stream=codec_type,width,height']),
+      probe(['-select_streams', 'v:0', '-read_intervals', '%+#1', '-show_entries', 'frame=pict_type', '-of', 'csv=p=0']),
+      probe(['-select_streams', 'v:0', '-show_entries', 'packet=pts_time,dts_time,duration_time', '-of', 'csv=p=0']),
+    ]);
+    const { format, streams = [] } = JSON.parse(summary) as ProbeOutput;
+    const video = streams.find((s) => s.codec_type === 'video');
+    if (!video?.width || !video.height || !firstFrame.trim()) return undefined;
+
+    let end = 0;
+    for (const line of packets.split('\n')) {
+      const [pts, dts, length] = line.split(',').map(Number);
+      const at = Number.isFinite(pts) ? pts : dts;
+      if (Number.isFinite(at)) end = Math.max(end, at + (Number.isFinite(length) ? length : 0));
+    }
+    const headerDuration = Number(format?.duration);
+    return { duration: Math.max(end, Number.isFinite(headerDuration) ? headerDuration : 0) };
+  } catch {
+    return undefined;
+  }
+}

@@ -1,0 +1,174 @@
+import { EventEmitter, once } from 'node:events';
+import fs from 'node:fs';
+import path from 'node:path';
+import type { FastifyBaseLogger } from 'fastify';
+import type { Kysely } from 'kysely';
+
+import { MAX_TRANSCODE_WORKERS } from './config';
+import type { Database, TranscodeState } from './db/schema';
+import type { MediaStore } from './media';
+import type { MediaTools } from './mediaTools';
+import { removeUnused } from './mediaUse';
+import { probeClip } from './probe';
+import { nowIso } from './tokens';
+import { transcodeClip } from './transcode';
+
+/** A job cut short this many times (by restarts) is given up rather than tried forever. */
+const MAX_ATTEMPTS = 3;
+
+interface Deps {
+  db: Kysely<Database>;
+  media: MediaStore;
+  tools: MediaTools;
+  log: FastifyBaseLogger;
+  workers: number;
+}
+
+/**
+ * Transcoding jobs, kept in the database so that a restart resumes them, run in the background a few at a time.
+ * A finished job points its ad at the transcoded clip and poster; a failed one leaves the original in place.
+ */
+export class TranscodeQueue {
+  private readonly running = new Map<number, { abort: AbortController; done: Promise<void> }>();
+  private readonly events = new EventEmitter();
+  private pumping: Promise<void> | undefined;
+  private closed = false;
+  /** Encoder threads per job, so that all jobs together use at most half the cores. */
+  private readonly threads: number;
+
+  constructor(private readonly deps: Deps) {
+    this.threads = Math.max(1, Math.floor(MAX_TRANSCODE_WORKERS / Math.max(1, deps.workers)));
+  }
+
+  /** Takes up the jobs a stopped process left running, then starts on the waiting ones. */
+  async start(): Promise<void> {
+    const { db } = this.deps;
+    const now = nowIso();
+    await db
+      .updateTable('transcode_jobs')
+      .set({ state: 'failed', error: `interrupted ${MAX_ATTEMPTS} times`, updated_at: now })
+      .where('state', '=', 'running')
+      .where('attempts', '>=', MAX_ATTEMPTS)
+      .execute();
+    await db.updateTable('transcode_jobs').set({ state: 'pending', updated_at: now }).where('state', '=', 'running').execute();
+    this.pump();
+  }
+
+  /** Writes the job of a new ad (inside the caller's transaction); `pump` starts it once that is committed. */
+  static async add(db: Kysely<Database>, adId: number, source: string): Promise<void> {
+    const now = nowIso();
+    await db.insertInto('transcode_jobs').values({ ad_id: adId, source, state: 'pending', attempts: 0, error: null, created_at: now, updated_at: now }).execute();
+  }
+
+  /** Starts waiting jobs while the pool has room. */
+  pump(): void {
+    if (this.closed || this.deps.workers === 0) return;
+    this.pumping ??= this.fill().finally(() => {
+      this.pumping = undefined;
+    });
+  }
+
+  /** Resolves with the job's final state once it has one and has stopped (undefined when the ad and its job are gone). */
+  async settled(adId: number): Promise<TranscodeState | undefined> {
+    const stopWaiting = new AbortController();
+    const ended = once(this.events, `settled:${adId}`, { signal: stopWaiting.signal }).catch(() => undefined);
+    const state = async () => (await this.deps.db.selectFrom('transcode_jobs').select('state').where('ad_id', '=', adId).executeTakeFirst())?.state;
+    try {
+      if (['pending', 'running'].includes((await state()) ?? '')) await ended;
+      // A job whose ad was deleted meanwhile has no row but may still be finishing.
+      await this.running.get(adId)?.done;
+      return await state();
+    } finally {
+      stopWaiting.abort();
+    }
+  }
+
+  /** Stops the running jobs; they stay marked as running and are taken up again at the next start. */
+  async close(): Promise<void> {
+    this.closed = true;
+    await this.pumping;
+    for (const job of this.running.values()) job.abort.abort();
+    await Promise.all([...this.running.values()].map((job) => job.done));
+  }
+
+  private async fill(): Promise<void> {
+    const { db, log } = this.deps;
+    try {
+      while (!this.closed && this.running.size < this.deps.workers) {
+        const busy = [...this.running.keys()];
+        const next = await db
+          .selectFrom('transcode_jobs')
+          .select(['ad_id', 'source'])
+          .where('state', '=', 'pending')
+          .$if(busy.length > 0, (q) => q.where('ad_id', 'not in', busy))
+          .orderBy('created_at')
+          .orderBy('ad_id')
+          .limit(1)
+          .executeTakeFirst();
+        if (!next) return;
+        // Claimed only if still waiting, so a job never runs twice.
+        const claimed = await db
+          .updateTable('transcode_jobs')
+          .set((eb) => ({ state: 'running', attempts: eb('attempts', '+', 1), updated_at: nowIso() }))
+          .where('ad_id', '=', next.ad_id)
+          .where('state', '=', 'pending')
+          .executeTakeFirst();
+        if (Number(claimed.numUpdatedRows) === 0) continue;
+        const abort = new AbortController();
+        const done = this.run(next.ad_id, next.source, abort.signal).finally(() => {
+          this.running.delete(next.ad_id);
+          this.pump();
+        });
+        this.running.set(next.ad_id, { abort, done });
+      }
+    } catch (error) {
+      log.error({ err: error }, 'transcoding jobs could not be read');
+    }
+  }
+
+  private async run(adId: number, source: string, signal: AbortSignal): Promise<void> {
+    const { db, media, tools, log } = this.deps;
+    const work = media.tempPath();
+    const [input, output, poster] = ['original', 'clip.mp4', 'poster.jpg'].map((name) => path.join(work, name));
+    const started = Date.now();
+    let state: TranscodeState = 'failed';
+    try {
+      await fs.promises.mkdir(work);
+      await media.copyOut(source, input);
+      const info = await probeClip(tools, input);
+      if (!info) throw new Error('the original is not a readable video');
+      await transcodeClip(tools, input, output, poster, { duration: info.duration, threads: this.threads, signal });
+      const video = await media.adopt(output, 'mp4');
+      const posterName = await media.adopt(poster, 'jpg');
+      const applied = await db.transaction().execute(async (trx) => {
+        const ad = await trx
+          .updateTable('ads')
+          .set((eb) => ({ video, poster: posterName, image: eb.fn.coalesce('image', eb.val(posterName)) }))
+          .where('id', '=', adId)
+          .where('video', '=', source)
+          .executeTakeFirst();
+        if (Number(ad.numUpdatedRows) === 0) return false;
+        await trx.updateTable('transcode_jobs').set({ state: 'done', error: null, updated_at: nowIso() }).where('ad_id', '=', adId).execute();
+        return true;
+      });
+      // The ad may have been deleted meanwhile: then the new files go too.
+      await removeUnused(db, media, source, ...(applied ? [] : [video, posterName]));
+      state = 'done';
+      log.info({ adId, ms: Date.now() - started }, 'clip transcoded');
+    } catch (error) {
+      if (signal.aborted) return;
+      const stderr = (error as { stderr?: string }).stderr?.trim();
+      const reason = `${(error as Error).message}${stderr ? `\n${stderr}` : ''}`.slice(0, 2000);
+      await db
+        .updateTable('transcode_jobs')
+        .set({ state: 'failed', error: reason, updated_at: nowIso() })
+        .where('ad_id', '=', adId)
+        .execute()
+        .catch(() => undefined);
+      log.error({ adId, err: error }, 'transcoding failed; the ad keeps its original clip');
+    } finally {
+      await fs.promises.rm(work, { recursive: true, force: true });
+      if (!signal.aborted) this.events.emit(`settled:${adId}`, state);
+    }
+  }
+}

@@ -1,0 +1,179 @@
+import assert from 'node:assert/strict';
+import { execFileSync } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { Writable } from 'node:stream';
+import { after, before, test } from 'node:test';
+import type { FastifyInstance } from 'fastify';
+
+import { buildApp, loggerOptions } from '../src/app';
+import { configFromEnv } from '../src/config';
+import { call, filesIn, makeClip, mediaFiles, register, seedStill, startTestApp, type TestApp, upload } from './helpers';
+
+// Uploads go to a service that leaves jobs waiting; each test then starts one that runs them, on the same data.
+let t: TestApp;
+let token: string;
+before(async () => {
+  t = await startTestApp();
+  token = (await register(t.app)).token;
+});
+after(() => t.close());
+
+/** Sets the display matrix of the first track to a quarter turn, as a phone held upright records it. */
+function turnedUpright(clip: Buffer): Buffer {
+  const turned = Buffer.from(clip);
+  const matrix = turned.indexOf('tkhd', 0, 'latin1') + 4 + 4 + 36;
+  [0, 0x10000, 0, -0x10000, 0, 0, 0, 0, 0x40000000].forEach((value, i) => turned.writeInt32BE(value, matrix + i * 4));
+  return turned;
+}
+
+/** A phone's clip: HEVC 1080p in a MOV with sound, recorded upright. */
+const phoneClip = (size = '1920x1080') =>
+  turnedUpright(
+    makeClip({ seconds: 2, size, rate: 10, audio: true, extension: 'mov', encode: ['-c:v', 'libx265', '-x265-params', 'log-level=error', '-tag:v', 'hvc1', '-pix_fmt', 'yuv420p', '-c:a', 'aac'] }),
+  );
+
+interface Probed {
+  streams: { codec_type: string; codec_name: string; profile?: string; width?: number; height?: number; side_data_list?: unknown[] }[];
+  format: { bit_rate: string; tags?: Record<string, string> };
+}
+
+/** A local copy of a stored file, whichever store holds it; removed with the test's data folder. */
+async function copyOf(app: FastifyInstance, name: string): Promise<string> {
+  const file = path.join(t.config.dataDir, `copy-${name}`);
+  await app.media.copyOut(name, file);
+  return file;
+}
+
+const probe = (file: string) => JSON.parse(execFileSync('ffprobe', ['-v', 'error', '-of', 'json', '-show_streams', '-show_format', file]).toString()) as Probed;
+
+/** The top-level boxes of an MP4 in order. */
+function boxes(file: string): string[] {
+  const content = fs.readFileSync(file);
+  const types: string[] = [];
+  for (let at = 0; at + 8 <= content.length; at += content.readUInt32BE(at)) types.push(content.toString('latin1', at + 4, at + 8));
+  return types;
+}
+
+async function publish(parts: Record<string, unknown>) {
+  const answer = await upload(t.app, '/user/ads', token, { title: 'Phone clip', category_id: '1', lang: 'en', ...parts } as Parameters<typeof upload>[3]);
+  assert.equal(answer.code, 200, JSON.stringify(answer.messages));
+  return answer.data.id as number;
+}
+
+const adOf = async (app: FastifyInstance, id: number) => (await call(app, 'GET', `/ads/${id}?lang=en`)).data;
+
+/** The same data folder served, in place of the uploading service, with one transcoding worker; its log lines are kept. */
+async function withWorker(run: (app: FastifyInstance, log: string[]) => Promise<void>) {
+  await t.app.close();
+  const log: string[] = [];
+  const config = { ...t.config, transcodeWorkers: 1 };
+  const stream = new Writable({
+    write(chunk, _encoding, done) {
+      log.push(String(chunk));
+      done();
+    },
+  });
+  const app = await buildApp(config, { ...(loggerOptions(config) as object), stream });
+  try {
+    await run(app, log);
+  } finally {
+    await app.close();
+    t.app = await buildApp(t.config, false);
+  }
+}
+
+test('a phone clip is served as it came until its job is done, then as upright H.264 High + AAC, fast-start, at most 1280 px and 2.5 Mbit/s', async () => {
+  const original = phoneClip();
+  const id = await publish({ video: { content: original, type: 'video/quicktime', filename: 'IMG_0001.MOV' } });
+  const waiting = await adOf(t.app, id);
+  const originalName = path.basename(waiting.video);
+  assert.match(originalName, /\.mov$/);
+  assert.deepEqual(fs.readFileSync(await copyOf(t.app, originalName)), original);
+  assert.equal(waiting.image, '');
+
+  await withWorker(async (app) => {
+    assert.equal(await app.transcoder.settled(id), 'done');
+    const done = await adOf(app, id);
+    const name = path.basename(done.video);
+    assert.match(name, /^[0-9a-f]{32}\.mp4$/);
+
+    const transcoded = await copyOf(app, name);
+    const { streams, format } = probe(transcoded);
+    const video = streams.find((s) => s.codec_type === 'video')!;
+    assert.deepEqual([video.codec_name, video.profile, video.width, video.height], ['h264', 'High', 720, 1280]);
+    assert.equal(video.side_data_list, undefined, 'the frames themselves are upright');
+    assert.equal(streams.find((s) => s.codec_type === 'audio')?.codec_name, 'aac');
+    assert.ok(Number(format.bit_rate) <= 2_500_000, `bit rate ${format.bit_rate}`);
+    const order = boxes(transcoded);
+    assert.ok(order.indexOf('moov') < order.indexOf('mdat'), `boxes ${order.join(',')}`);
+
+    // Without a still from the client, the poster is the ad's picture.
+    const poster = path.basename(done.image);
+    assert.match(poster, /^[0-9a-f]{32}\.jpg$/);
+    assert.equal(done.poster, done.image);
+    assert.deepEqual([...fs.readFileSync(await copyOf(app, poster)).subarray(0, 3)], [0xff, 0xd8, 0xff]);
+    assert.ok(!(await mediaFiles(app)).includes(originalName), 'the original is removed once replaced');
+    const listed = (await call(app, 'GET', '/all-ads?lang=en')).data.find((ad: { id: number }) => ad.id === id);
+    assert.equal(listed.video, done.video);
+  });
+});
+
+test('a still sent by the client stays the ad\'s picture; the poster comes beside it', async () => {
+  const id = await publish({ video: { content: makeClip({ size: '320x240' }), type: 'video/mp4', filename: 'a.mp4' }, image: { content: seedStill(), type: 'image/jpeg', filename: 's.jpg' } });
+  const still = (await adOf(t.app, id)).image;
+  await withWorker(async (app) => {
+    assert.equal(await app.transcoder.settled(id), 'done');
+    const done = await adOf(app, id);
+    assert.equal(done.image, still);
+    assert.match(done.poster, /[0-9a-f]{32}\.jpg$/);
+    assert.notEqual(done.poster, still);
+  });
+});
+
+test('a job cut off by a stop is resumed at the next start; a failed one keeps the original and is logged', async () => {
+  const cutOff = await publish({ video: { content: makeClip({ size: '352x288' }), type: 'video/mp4', filename: 'b.mp4' } });
+  const failing = await publish({ video: { content: makeClip({ size: '176x144' }), type: 'video/mp4', filename: 'c.mp4' } });
+  // As a killed process leaves them: one job marked running, and one whose original is not a readable video.
+  await t.app.db.updateTable('transcode_jobs').set({ state: 'running', attempts: 1 }).where('ad_id', '=', cutOff).execute();
+  const garbage = path.join(t.config.dataDir, 'damaged.mp4');
+  fs.writeFileSync(garbage, Buffer.alloc(4096));
+  const damaged = await t.app.media.copyIn(garbage);
+  await t.app.db.updateTable('ads').set({ video: damaged }).where('id', '=', failing).execute();
+  await t.app.db.updateTable('transcode_jobs').set({ source: damaged }).where('ad_id', '=', failing).execute();
+
+  await withWorker(async (app, log) => {
+    assert.equal(await app.transcoder.settled(cutOff), 'done');
+    assert.equal(await app.transcoder.settled(failing), 'failed');
+    assert.equal(path.basename((await adOf(app, failing)).video), damaged);
+    assert.ok((await mediaFiles(app)).includes(damaged));
+    const job = await app.db.selectFrom('transcode_jobs').selectAll().where('ad_id', '=', failing).executeTakeFirstOrThrow();
+    assert.match(job.error ?? '', /not a readable video/);
+    const logged = log.map((line) => JSON.parse(line)).find((entry) => entry.adId === failing && entry.level === 50);
+    assert.equal(logged?.msg, 'transcoding failed; the ad keeps its original clip');
+  });
+});
+
+test('an ad deleted while its clip is being transcoded leaves none of its files behind', async () => {
+  const before = await mediaFiles(t.app);
+  // A clip of its own: the same content as another ad's would share that ad's files.
+  const id = await publish({ video: { content: phoneClip('1600x900'), type: 'video/quicktime', filename: 'd.mov' } });
+  await withWorker(async (app) => {
+    const job = () => app.db.selectFrom('transcode_jobs').select('state').where('ad_id', '=', id).executeTakeFirst();
+    // Deleted once ffmpeg is writing the new clip, so the job finishes and finds its ad gone.
+    const writing = () => filesIn(t.config, 'tmp').some((dir) => fs.existsSync(path.join(t.config.dataDir, 'tmp', dir, 'clip.mp4')));
+    while (!writing()) await new Promise((resolve) => setTimeout(resolve, 10));
+    const settled = app.transcoder.settled(id);
+    assert.equal((await call(app, 'DELETE', `/user/ads/${id}/delete`, { token })).code, 200);
+    assert.equal(await settled, undefined);
+    assert.equal(await job(), undefined);
+    assert.deepEqual(await mediaFiles(app), before);
+  });
+});
+
+test('the pool takes at most half the cores and no more jobs than asked', () => {
+  const half = Math.max(1, Math.floor(os.availableParallelism() / 2));
+  const workers = (value: string) => configFromEnv({ TRANSCODE_WORKERS: value }).transcodeWorkers;
+  assert.deepEqual(['1000', '1', '0', '', 'many'].map(workers), [half, 1, 0, half, half]);
+});

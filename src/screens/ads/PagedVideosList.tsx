@@ -1,0 +1,18 @@
+import { useCallback } from 'react';
+
+import { useAppDispatch, useAppSelector } from '@/core/hooks';
+import type { Ad } from '@/core/records';
+
+import { getMoreVideos } from './adsOperations';
+import VideosList from './VideosList';
+
+type Props = { onPress: (ad: Ad) => void };
+
+/** The grid of the list asked for last (a category, a search, an advertiser), fetching its next page near the end. */
+export default function PagedVideosList({ onPress }: Props) {
+  const dispatch = useAppDispatch();
+  const ads = useAppSelector((state) => state.ads.listOfAds.ads);
+  const loadingMore = useAppSelector((state) => state.ads.videosPaging.loadingMore);
+  const more = useCallback(() => dispatch(getMoreVideos()), [dispatch]);
+  return <VideosList videos={ads} onPress={onPress} onEndReached={more} loadingMore={loadingMore} />;
+}

@@ -1,8 +1,0 @@
-import { VideoAdPlayer } from './VideoAdPlayer';
-
-type Props = { video: string };
-
-/** The ad's clip in the video player. */
-export function VideoDetailesClip({ video }: Props) {
-  return <VideoAdPlayer video={video} />;
-}

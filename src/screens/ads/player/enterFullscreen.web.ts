@@ -1,0 +1,12 @@
+import type { View } from 'react-native';
+
+import { debugLog } from '@/core/debugLog';
+
+export type FullscreenVideo = { enterFullscreen: () => Promise<void> };
+
+/** The browser shows the whole player full screen, so that our control bar stays with the clip. */
+export async function enterFullscreen(box: View | null, _video: FullscreenVideo | null): Promise<void> {
+  // A view of react-native-web is its element.
+  const element = box as unknown as HTMLElement | null;
+  await element?.requestFullscreen?.().catch((error: unknown) => debugLog('full screen refused', error));
+}
