@@ -155,6 +155,22 @@ test('a job cut off by a stop is resumed at the next start; a failed one keeps t
   });
 });
 
+test('a start takes up only the running jobs whose lease ran out; another instance\'s live job stays its own', async () => {
+  const live = await publish({ video: { content: makeClip({ size: '128x96' }), type: 'video/mp4', filename: 'e.mp4' } });
+  const abandoned = await publish({ video: { content: makeClip({ size: '144x108' }), type: 'video/mp4', filename: 'f.mp4' } });
+  const minutesFromNow = (minutes: number) => new Date(Date.now() + minutes * 60_000).toISOString();
+  const running = (owner: string, leaseUntil: string) => ({ state: 'running' as const, attempts: 1, owner, lease_until: leaseUntil });
+  await t.app.db.updateTable('transcode_jobs').set(running('instance-at-work', minutesFromNow(10))).where('ad_id', '=', live).execute();
+  await t.app.db.updateTable('transcode_jobs').set(running('instance-that-stopped', minutesFromNow(-1))).where('ad_id', '=', abandoned).execute();
+
+  await withWorker(async (app) => {
+    assert.equal(await app.transcoder.settled(abandoned), 'done');
+    const job = await app.db.selectFrom('transcode_jobs').select(['state', 'owner', 'attempts']).where('ad_id', '=', live).executeTakeFirstOrThrow();
+    assert.deepEqual(job, { state: 'running', owner: 'instance-at-work', attempts: 1 });
+  });
+  await t.app.db.updateTable('transcode_jobs').set({ state: 'failed' }).where('ad_id', '=', live).execute();
+});
+
 test('an ad deleted while its clip is being transcoded leaves none of its files behind', async () => {
   const before = await mediaFiles(t.app);
   // A clip of its own: the same content as another ad's would share that ad's files.

@@ -11,6 +11,7 @@ import * as transcodeJobs from './migrations/005_transcode_jobs';
 import * as adSearch from './migrations/007_ad_search';
 import * as sharedLimits from './migrations/008_shared_limits';
 import * as listingNotices from './migrations/009_listing_notices';
+import * as transcodeLeases from './migrations/010_transcode_leases';
 import { isPostgres } from './dialect';
 import type { Database } from './schema';
 
@@ -23,6 +24,7 @@ const migrations: Record<string, Migration> = {
   '007_ad_search': adSearch,
   '008_shared_limits': sharedLimits,
   '009_listing_notices': listingNotices,
+  '010_transcode_leases': transcodeLeases,
 };
 
 const provider: MigrationProvider = { getMigrations: async () => migrations };

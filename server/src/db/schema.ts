@@ -104,6 +104,10 @@ export interface TranscodeJobTable {
   state: TranscodeState;
   attempts: number;
   error: string | null;
+  /** The instance running the job, while it runs. */
+  owner: ColumnType<string | null, string | null | undefined>;
+  /** Until when the job stays its owner's unless the owner renews it. */
+  lease_until: ColumnType<string | null, string | null | undefined>;
   created_at: string;
   updated_at: string;
 }
