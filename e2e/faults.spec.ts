@@ -249,7 +249,7 @@ test('with the service gone the app shows what it holds or its empty state, and 
 test('an upload cut off part-way leaves the form as entered and no file on the service, and can then be sent', async () => {
   test.setTimeout(120_000);
   const user = await register();
-  const db = openDatabase(service.dataDir);
+  const db = openDatabase({ dataDir: service.dataDir });
   const countAds = async () => (await db.selectFrom('ads').select('id').where('user_id', '=', user.id).execute()).length;
   const mediaDir = path.join(service.dataDir, 'media');
   const tempDir = path.join(service.dataDir, 'tmp');
@@ -310,7 +310,7 @@ test('a token revoked on the service while the app is open signs the user out at
   await expect(page.getByRole('button', { name: carTitle, exact: true }).first()).toBeVisible();
   await expect(page.getByRole('button', { name: 'Open menu' })).toBeVisible();
 
-  const db = openDatabase(service.dataDir);
+  const db = openDatabase({ dataDir: service.dataDir });
   try {
     await revokeUserTokens({ db, pubsub: memoryPubSub() }, user.id);
   } finally {

@@ -8,6 +8,7 @@ declare module 'autocannon' {
     headers?: Record<string, string>;
     method?: 'GET' | 'POST';
     body?: string;
+    workers?: number;
   }
   interface Histogram {
     average: number;

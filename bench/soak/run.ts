@@ -134,7 +134,7 @@ export default async function runSoak(): Promise<BenchRow[]> {
     const late = median(afterWarmUp.slice(-window).map((s) => s.mb));
     const growth = late / early - 1;
 
-    const db = openDatabase(dataDir);
+    const db = openDatabase({ dataDir });
     let exactlyOnce: boolean;
     let checked: number;
     try {

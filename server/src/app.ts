@@ -12,14 +12,15 @@ import type { ServerConfig } from './config';
 import { guardConnections, serverTimeouts } from './connections';
 import './context';
 import { lockDataDir } from './db/dataDirLock';
-import { migrateToLatest, openDatabase } from './db/database';
+import { migrateToLatest, openDatabase, withStartupLock } from './db/database';
+import { LISTINGS_CHANNEL } from './db/migrations/009_listing_notices';
 import { clientHungUp, failure, langOf, ServiceError } from './envelope';
 import { createMailer } from './mailer';
-import { MediaStore } from './media';
+import { createMediaStore } from './media';
 import { checkMediaTools } from './mediaTools';
-import { mediaHeaders } from './mediaTypes';
 import { sweepOrphans } from './mediaUse';
-import { memoryPubSub } from './pubsub';
+import { memoryPubSub, postgresPubSub } from './pubsub';
+import { databaseRateLimitStore, dropExpiredRateLimits } from './rateLimitStore';
 import { ResponseCache } from './responseCache';
 import accountRoutes from './plugins/account';
 import adRoutes from './plugins/ads';
@@ -59,8 +60,9 @@ export async function buildApp(config: ServerConfig, logger: FastifyServerOption
   app.addHook('onRequest', (request, reply, done) => headersFor(request.url)(request.raw, reply.raw, () => done()));
 
   guardConnections(app, config.connections);
-  // Before anything in the folder is touched: a second service on it would empty the first one's uploads.
-  const releaseDataDir = lockDataDir(config.dataDir);
+  // Before anything in the folder is touched: a second service on it would empty the first one's uploads. The SQLite
+  // file allows one service only; on PostgreSQL every instance has a data folder of its own.
+  const releaseDataDir = config.databaseUrl ? () => undefined : lockDataDir(config.dataDir);
   app.addHook('onClose', async () => releaseDataDir());
   try {
     await setUp(app, config, webDir);
@@ -76,16 +78,27 @@ async function setUp(app: FastifyInstance, config: ServerConfig, webDir: string 
   await checkMediaTools(config.mediaTools);
 
   const listings = new ResponseCache();
-  const db = openDatabase(config.dataDir).withPlugin(listings.plugin());
+  const db = openDatabase({
+    url: config.databaseUrl,
+    dataDir: config.dataDir,
+    poolSize: config.databasePoolSize,
+    onError: (error) => app.log.warn({ err: error }, 'idle PostgreSQL connection failed'),
+  }).withPlugin(listings.plugin());
   app.addHook('onClose', async () => db.destroy());
-  await migrateToLatest(db);
   app.decorate('listings', listings);
-  const pubsub = memoryPubSub();
+  // On PostgreSQL the database announces every committed write to what listings show, to every instance.
+  const pubsub = config.databaseUrl
+    ? await postgresPubSub(config.databaseUrl, {
+        onError: (error) => app.log.warn({ err: error }, 'notice connection to PostgreSQL failed'),
+        onReconnect: () => listings.invalidate(),
+      })
+    : memoryPubSub();
   app.decorate('pubsub', pubsub);
   app.addHook('onClose', async () => pubsub.close());
+  await pubsub.subscribe(LISTINGS_CHANNEL, () => listings.invalidate());
   app.decorate('config', config);
   app.decorate('db', db);
-  const media = new MediaStore(config.dataDir, config.publicUrl);
+  const media = createMediaStore({ dataDir: config.dataDir, publicBase: config.mediaPublicUrl ?? `${config.publicUrl}/media`, s3: config.s3 });
   app.decorate('media', media);
   app.decorate('mailer', createMailer(config.mail, path.join(config.dataDir, 'mail')));
   const limits = new AccountLimiter(db, config.accountLimits);
@@ -98,13 +111,17 @@ async function setUp(app: FastifyInstance, config: ServerConfig, webDir: string 
   // Closing hooks run last-registered first: the running jobs stop before the database closes.
   app.addHook('onClose', async () => transcoder.close());
 
-  const orphans = await sweepOrphans(db, media);
-  if (orphans.length > 0) app.log.info({ count: orphans.length }, 'removed media files no row points to');
-  await seedCatalogue(app);
-  if (config.seedDemoData) {
-    // Demo data is a convenience: a seed that cannot finish leaves the service starting all the same.
-    await seedDemoContent(app).catch((error: unknown) => app.log.error({ err: error }, 'demo data could not be seeded'));
-  }
+  await withStartupLock(db, async () => {
+    await migrateToLatest(db);
+    const orphans = await sweepOrphans(db, media);
+    if (orphans.length > 0) app.log.info({ count: orphans.length }, 'removed media files no row points to');
+    await seedCatalogue(app);
+    if (config.seedDemoData) {
+      // Demo data is a convenience: a seed that cannot finish leaves the service starting all the same.
+      await seedDemoContent(app).catch((error: unknown) => app.log.error({ err: error }, 'demo data could not be seeded'));
+    }
+    await dropExpiredRateLimits(db);
+  });
   await transcoder.start();
 
   // Every outcome travels as an envelope with transport status 200; only faults of the service itself use 5xx.
@@ -138,8 +155,9 @@ async function setUp(app: FastifyInstance, config: ServerConfig, webDir: string 
     return reply.status(500).send(failure(500, text(lang, 'serverError')));
   });
 
-  // Counted after the body is read, so a refusal is worded in the language the body asks for.
-  await app.register(rateLimit, { global: false, hook: 'preHandler' });
+  // Counted after the body is read, so a refusal is worded in the language the body asks for; counted in the
+  // database, so the limit holds across instances.
+  await app.register(rateLimit, { global: false, hook: 'preHandler', store: databaseRateLimitStore(db) });
   app.addHook('onRequest', refuseOversizedForms);
   // An answer given before the body was read to its end (a refused upload) ends the connection instead of reading on.
   app.addHook('onSend', async (request, reply) => {
@@ -171,13 +189,15 @@ async function setUp(app: FastifyInstance, config: ServerConfig, webDir: string 
     { prefix: '/api' },
   );
 
-  await app.register(fastifyStatic, {
-    root: app.media.dir,
-    prefix: '/media/',
-    acceptRanges: true,
-    index: false,
-    dotfiles: 'deny',
-    setHeaders: (reply, file) => reply.headers(mediaHeaders(path.basename(file))),
+  // Media streamed from the store, whole or by byte range (players seek with ranges); HEAD reads no bytes.
+  app.route<{ Params: { name: string } }>({
+    method: ['GET', 'HEAD'],
+    url: '/media/:name',
+    handler: async (request, reply) => {
+      const file = await app.media.read(request.params.name, request.headers.range, request.method === 'GET');
+      if (!file) return reply.status(404).send(failure(404, text(langOf(request), 'notFound')));
+      return reply.status(file.status).headers(file.headers).send(file.body);
+    },
   });
 
   if (webDir) {

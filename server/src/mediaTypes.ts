@@ -1,4 +1,5 @@
-import { STORED_NAME } from './media';
+/** Names the store gives: the content's hash and the extension of its type, so a name never changes meaning. */
+export const STORED_NAME = /^[0-9a-f]{32}\.[a-z0-9]+$/;
 
 export type MediaKind = 'video' | 'image';
 
@@ -45,13 +46,15 @@ const CONTENT_TYPES: Record<string, string> = {
   avif: 'image/avif',
 };
 
+export const contentTypeOf = (name: string) => CONTENT_TYPES[name.slice(name.lastIndexOf('.') + 1).toLowerCase()] ?? 'application/octet-stream';
+
 /**
  * Headers of a served media file. A content-hashed name always holds the same bytes, so caches may keep it for a
  * year without asking again; the few fixed names (default picture, banner) are checked on every use.
  */
 export function mediaHeaders(name: string): Record<string, string> {
   return {
-    'content-type': CONTENT_TYPES[name.slice(name.lastIndexOf('.') + 1).toLowerCase()] ?? 'application/octet-stream',
+    'content-type': contentTypeOf(name),
     'cache-control': STORED_NAME.test(name) ? 'public, max-age=31536000, immutable' : 'public, max-age=0, must-revalidate',
     // Uploaded files share the web client's origin: a browser must never take one for a page or a script.
     'x-content-type-options': 'nosniff',

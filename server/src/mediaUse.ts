@@ -1,7 +1,8 @@
 import type { Kysely } from 'kysely';
 
 import type { Database } from './db/schema';
-import { type MediaStore, STORED_NAME } from './media';
+import type { MediaStore } from './media';
+import { STORED_NAME } from './mediaTypes';
 
 /** The names among `names` that some row still points to (one file may serve several ads: names follow content). */
 async function namesInUse(db: Kysely<Database>, names: string[]): Promise<Set<string>> {

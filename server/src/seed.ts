@@ -1,5 +1,4 @@
 import { randomBytes } from 'node:crypto';
-import fs from 'node:fs';
 import path from 'node:path';
 import { hash, verify } from '@node-rs/argon2';
 import type { FastifyInstance } from 'fastify';
@@ -19,10 +18,7 @@ const seedFile = (name: string) => path.join(SEED_MEDIA_DIR, name);
 /** Categories, cities, settings and the fixed pictures the service needs to work at all; safe to run on every start. */
 export async function seedCatalogue(app: FastifyInstance): Promise<void> {
   const { db, media } = app;
-  for (const name of [DEFAULT_AVATAR, BANNER]) {
-    const target = path.join(media.dir, name);
-    if (!fs.existsSync(target)) await fs.promises.copyFile(seedFile(name), target);
-  }
+  for (const name of [DEFAULT_AVATAR, BANNER]) await media.ensure(name, seedFile(name));
   for (const [position, c] of CATEGORIES.entries()) {
     await db.insertInto('categories').values({ slug: c.slug, name_ar: c.ar, name_en: c.en, position }).onConflict((oc) => oc.column('slug').doNothing()).execute();
   }

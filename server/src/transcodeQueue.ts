@@ -1,8 +1,9 @@
+import { randomUUID } from 'node:crypto';
 import { EventEmitter, once } from 'node:events';
 import fs from 'node:fs';
 import path from 'node:path';
 import type { FastifyBaseLogger } from 'fastify';
-import type { Kysely } from 'kysely';
+import type { Kysely, UpdateQueryBuilder, UpdateResult } from 'kysely';
 
 import { MAX_TRANSCODE_WORKERS } from './config';
 import type { Database, TranscodeState } from './db/schema';
@@ -15,6 +16,13 @@ import { transcodeClip } from './transcode';
 
 /** A job cut short this many times (by restarts) is given up rather than tried forever. */
 const MAX_ATTEMPTS = 3;
+/** A running job stays its instance's this long without a renewal; a live instance renews it far sooner. */
+const LEASE_MS = 60_000;
+const HEARTBEAT_MS = 15_000;
+
+const leaseEnd = () => new Date(Date.now() + LEASE_MS).toISOString();
+
+type JobUpdate = UpdateQueryBuilder<Database, 'transcode_jobs', 'transcode_jobs', UpdateResult>;
 
 interface Deps {
   db: Kysely<Database>;
@@ -33,6 +41,9 @@ export class TranscodeQueue {
   private readonly events = new EventEmitter();
   private pumping: Promise<void> | undefined;
   private closed = false;
+  /** This instance, as the owner of the jobs it runs. */
+  private readonly owner = randomUUID();
+  private heartbeat: NodeJS.Timeout | undefined;
   /** Encoder threads per job, so that all jobs together use at most half the cores. */
   private readonly threads: number;
 
@@ -40,18 +51,41 @@ export class TranscodeQueue {
     this.threads = Math.max(1, Math.floor(MAX_TRANSCODE_WORKERS / Math.max(1, deps.workers)));
   }
 
-  /** Takes up the jobs a stopped process left running, then starts on the waiting ones. */
+  /**
+   * Takes up the jobs stopped instances left running (those whose lease ran out; other instances' live jobs stay
+   * theirs), then starts on the waiting ones. While it runs jobs, it renews their leases and keeps taking up those
+   * of instances that stop.
+   */
   async start(): Promise<void> {
+    const now = nowIso();
+    await this.release((q) => q.where('state', '=', 'running').where((eb) => eb.or([eb('lease_until', 'is', null), eb('lease_until', '<', now)])));
+    if (this.deps.workers > 0) {
+      this.heartbeat = setInterval(() => void this.beat(), HEARTBEAT_MS);
+      this.heartbeat.unref();
+    }
+    this.pump();
+  }
+
+  private async beat(): Promise<void> {
+    try {
+      await this.deps.db.updateTable('transcode_jobs').set({ lease_until: leaseEnd() }).where('owner', '=', this.owner).where('state', '=', 'running').execute();
+      const now = nowIso();
+      await this.release((q) => q.where('state', '=', 'running').where('lease_until', '<', now));
+      this.pump();
+    } catch (error) {
+      this.deps.log.warn({ err: error }, 'transcoding leases could not be renewed');
+    }
+  }
+
+  /** Puts the chosen running jobs back to waiting, or gives them up once they were cut short too often. */
+  private async release(which: (query: JobUpdate) => JobUpdate): Promise<void> {
     const { db } = this.deps;
     const now = nowIso();
-    await db
-      .updateTable('transcode_jobs')
-      .set({ state: 'failed', error: `interrupted ${MAX_ATTEMPTS} times`, updated_at: now })
-      .where('state', '=', 'running')
+    await which(db.updateTable('transcode_jobs'))
+      .set({ state: 'failed', error: `interrupted ${MAX_ATTEMPTS} times`, owner: null, lease_until: null, updated_at: now })
       .where('attempts', '>=', MAX_ATTEMPTS)
       .execute();
-    await db.updateTable('transcode_jobs').set({ state: 'pending', updated_at: now }).where('state', '=', 'running').execute();
-    this.pump();
+    await which(db.updateTable('transcode_jobs')).set({ state: 'pending', owner: null, lease_until: null, updated_at: now }).execute();
   }
 
   /** Writes the job of a new ad (inside the caller's transaction); `pump` starts it once that is committed. */
@@ -83,12 +117,16 @@ export class TranscodeQueue {
     }
   }
 
-  /** Stops the running jobs; they stay marked as running and are taken up again at the next start. */
+  /** Stops the running jobs and hands them back, so that this or another instance takes them up again. */
   async close(): Promise<void> {
     this.closed = true;
+    clearInterval(this.heartbeat);
     await this.pumping;
     for (const job of this.running.values()) job.abort.abort();
     await Promise.all([...this.running.values()].map((job) => job.done));
+    await this.release((q) => q.where('owner', '=', this.owner).where('state', '=', 'running')).catch((error: unknown) =>
+      this.deps.log.warn({ err: error }, 'running transcoding jobs could not be handed back'),
+    );
   }
 
   private async fill(): Promise<void> {
@@ -109,7 +147,7 @@ export class TranscodeQueue {
         // Claimed only if still waiting, so a job never runs twice.
         const claimed = await db
           .updateTable('transcode_jobs')
-          .set((eb) => ({ state: 'running', attempts: eb('attempts', '+', 1), updated_at: nowIso() }))
+          .set((eb) => ({ state: 'running', attempts: eb('attempts', '+', 1), owner: this.owner, lease_until: leaseEnd(), updated_at: nowIso() }))
           .where('ad_id', '=', next.ad_id)
           .where('state', '=', 'pending')
           .executeTakeFirst();
@@ -148,7 +186,7 @@ export class TranscodeQueue {
           .where('video', '=', source)
           .executeTakeFirst();
         if (Number(ad.numUpdatedRows) === 0) return false;
-        await trx.updateTable('transcode_jobs').set({ state: 'done', error: null, updated_at: nowIso() }).where('ad_id', '=', adId).execute();
+        await trx.updateTable('transcode_jobs').set({ state: 'done', error: null, owner: null, lease_until: null, updated_at: nowIso() }).where('ad_id', '=', adId).execute();
         return true;
       });
       // The ad may have been deleted meanwhile: then the new files go too.
@@ -161,7 +199,7 @@ export class TranscodeQueue {
       const reason = `${(error as Error).message}${stderr ? `\n${stderr}` : ''}`.slice(0, 2000);
       await db
         .updateTable('transcode_jobs')
-        .set({ state: 'failed', error: reason, updated_at: nowIso() })
+        .set({ state: 'failed', error: reason, owner: null, lease_until: null, updated_at: nowIso() })
         .where('ad_id', '=', adId)
         .execute()
         .catch(() => undefined);

@@ -5,7 +5,7 @@ import { Writable } from 'node:stream';
 import { after, before, describe, test } from 'node:test';
 
 import { sha256, TOKENS_REVOKED } from '../src/tokens';
-import { call, filesIn, lastMailText, listen, register, SEED_MEDIA, seedClip, seedStill, startTestApp, type TestApp, upload } from './helpers';
+import { call, filesIn, lastMailText, listen, mediaFiles, register, SEED_MEDIA, seedClip, seedStill, startTestApp, type TestApp, upload } from './helpers';
 
 let t: TestApp;
 const logLines: string[] = [];
@@ -324,22 +324,22 @@ describe('profile', () => {
     assert.equal(first.data.token, user.token);
     const firstName = path.basename(first.data.image);
     assert.match(firstName, /^[0-9a-f]{32}\.jpg$/);
-    assert.ok(filesIn(t.config, 'media').includes(firstName));
+    assert.ok((await mediaFiles(t.app)).includes(firstName));
 
     const second = await upload(t.app, '/user/profile/update-image', user.token, {
       image: { content: fs.readFileSync(path.join(SEED_MEDIA, 'still-02.jpg')), type: 'image/jpeg', filename: 'b.jpg' },
     });
-    assert.ok(!filesIn(t.config, 'media').includes(firstName));
-    assert.ok(filesIn(t.config, 'media').includes(path.basename(second.data.image)));
+    assert.ok(!(await mediaFiles(t.app)).includes(firstName));
+    assert.ok((await mediaFiles(t.app)).includes(path.basename(second.data.image)));
 
-    const mediaBefore = filesIn(t.config, 'media');
+    const mediaBefore = await mediaFiles(t.app);
     const refused = await upload(t.app, '/user/profile/update-image', user.token, {
       lang: 'en',
       image: { content: seedClip(), type: 'image/jpeg', filename: 'c.jpg' },
     });
     assert.equal(refused.code, 422);
     assert.equal(refused.messages?.image, 'The file must be a picture');
-    assert.deepEqual(filesIn(t.config, 'media'), mediaBefore);
+    assert.deepEqual(await mediaFiles(t.app), mediaBefore);
     assert.deepEqual(filesIn(t.config, 'tmp'), []);
   });
 });

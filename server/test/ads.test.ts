@@ -57,6 +57,11 @@ describe('filtered list', () => {
     ['by category', 'category_id=1', ['newest', 'percent', 'car']],
     ['a word of the title, any case', 'search=CAR', ['newest', 'car']],
     ['a word of the description', 'search=seven', ['car']],
+    ['a part of a word', 'search=APTO', ['quote']],
+    ['a part of an Arabic word', `search=${encodeURIComponent('إيجا')}`, ['flat']],
+    ['a percent sign inside a word', `search=${encodeURIComponent('50%')}`, ['percent']],
+    ['an underscore inside a word', 'search=it_s', ['percent']],
+    ['a percent sign does not stand for other characters', `search=${encodeURIComponent('it%s')}`, []],
     ['an Arabic word', `search=${encodeURIComponent('غرف')}`, ['flat']],
     ['a percent sign matches only itself', `search=${encodeURIComponent('%')}`, ['percent']],
     ['an underscore matches only itself', 'search=_', ['percent']],
@@ -79,6 +84,17 @@ describe('filtered list', () => {
   test('the client sends every key, empty ones included; the last `lang` names the category', async () => {
     const answer = await call(t.app, 'GET', '/ads?lang=ar&user_id=&category_id=2&search=&lang=en');
     assert.equal(answer.data.ads[0].category.name, 'Real estate');
+  });
+
+  test('search follows an ad whose title changes and forgets a deleted one', async () => {
+    const search = async (word: string) => ids((await call(t.app, 'GET', `/ads?lang=en&search=${encodeURIComponent(word)}`)).data.ads);
+    const id = await insertAd(t.app, { user_id: jeddah.id, title: 'Wooden wardrobe' });
+    assert.deepEqual(await search('wardrobe'), [id]);
+    await t.app.db.updateTable('ads').set({ title: 'Oak cupboard' }).where('id', '=', id).execute();
+    assert.deepEqual(await search('wardrobe'), []);
+    assert.deepEqual(await search('cupboa'), [id]);
+    await t.app.db.deleteFrom('ads').where('id', '=', id).execute();
+    assert.deepEqual(await search('cupboa'), []);
   });
 
   test('the discover list is an array of every ad, newest first', async () => {

@@ -34,11 +34,15 @@ function trickle(socket: net.Socket, everyMs: number) {
   socket.once('close', () => clearInterval(timer));
 }
 
-/** A whole request on a fresh connection, as a normal client sends it. */
+/**
+ * A whole request on a fresh connection, as a normal client sends it: the service closes the connection after the
+ * answer. (A client that half-closed its side at once would see its request dropped by Node whenever the answer
+ * waits on the database, as it does on PostgreSQL.)
+ */
 async function normalRequest(): Promise<string> {
   const { socket, closed, ready } = connect();
   await ready;
-  socket.end('GET /api/categories?lang=en HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n');
+  socket.write('GET /api/categories?lang=en HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n');
   return (await closed).received.split('\r\n')[0];
 }
 

@@ -5,11 +5,13 @@ import path from 'node:path';
 import { test } from 'node:test';
 
 import { buildApp } from '../src/app';
-import { filesIn, startTestApp } from './helpers';
+import { filesIn, onPostgres, startTestApp } from './helpers';
 
 const IN_USE = /The data folder .* is in use by another running service/;
+// The guard keeps a second process off one SQLite file; on PostgreSQL each instance has a data folder of its own.
+const sqliteOnly = { skip: onPostgres && 'the data folder guard holds for SQLite only' };
 
-test('a second service on a data folder in use is refused and leaves the first one\'s uploads alone', async () => {
+test('a second service on a data folder in use is refused and leaves the first one\'s uploads alone', sqliteOnly, async () => {
   const first = await startTestApp();
   try {
     fs.writeFileSync(path.join(first.config.dataDir, 'tmp', 'upload-in-progress'), 'part of a clip');
@@ -25,7 +27,7 @@ test('a second service on a data folder in use is refused and leaves the first o
   }
 });
 
-test('a service started on a folder another process holds exits with the reason; the folder is free once the holder is killed', { timeout: 60_000 }, async () => {
+test('a service started on a folder another process holds exits with the reason; the folder is free once the holder is killed', { ...sqliteOnly, timeout: 60_000 }, async () => {
   const t = await startTestApp();
   await t.app.close();
   const startService = () =>

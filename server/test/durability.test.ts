@@ -6,7 +6,7 @@ import { test } from 'node:test';
 import { sql } from 'kysely';
 
 import { DEFAULT_AVATAR } from '../src/records';
-import { filesIn, insertAd, multipart, register, seedClip, seedStill, startServiceProcess, startTestApp } from './helpers';
+import { filesIn, insertAd, multipart, onPostgres, register, seedClip, seedStill, startServiceProcess, startTestApp } from './helpers';
 
 const KILLS = 3;
 // A burst far past what an account may normally write.
@@ -51,7 +51,8 @@ async function burst(url: string, writer: Writer, adId: number, label: string, k
   }
 }
 
-test('kill -9 during a burst of writes, three times: each acknowledged write is stored once, the database is sound, no media is left over', { timeout: 120_000 }, async () => {
+// The SQLite file and media folder of one process; PostgreSQL keeps its own write-ahead log.
+test('kill -9 during a burst of writes, three times: each acknowledged write is stored once, the database is sound, no media is left over', { timeout: 120_000, skip: onPostgres }, async () => {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'pelliven-kill-'));
   try {
     const setup = await startTestApp({ dataDir });

@@ -58,11 +58,17 @@ test('API answers load nothing and media are never run as a page', async () => {
   assert.equal(api.headers['x-content-type-options'], 'nosniff');
 
   // A "clip" whose bytes are a web page: the service never stores one, but it must not run even if it did.
-  fs.writeFileSync(path.join(t.config.dataDir, 'media', 'page.mp4'), '<html><script>alert(document.domain)</script></html>');
-  fs.writeFileSync(path.join(t.config.dataDir, 'media', 'unknown.bin'), '<html><script>alert(1)</script></html>');
+  const scratch = fs.mkdtempSync(path.join(os.tmpdir(), 'pelliven-page-'));
+  const stored = async (name: string, bytes: string) => {
+    fs.writeFileSync(path.join(scratch, name), bytes);
+    return t.app.media.copyIn(path.join(scratch, name));
+  };
+  const page = await stored('page.mp4', '<html><script>alert(document.domain)</script></html>');
+  const unknown = await stored('unknown.bin', '<html><script>alert(1)</script></html>');
+  fs.rmSync(scratch, { recursive: true, force: true });
   for (const [name, type] of [
-    ['page.mp4', 'video/mp4'],
-    ['unknown.bin', 'application/octet-stream'],
+    [page, 'video/mp4'],
+    [unknown, 'application/octet-stream'],
   ]) {
     const response = await t.app.inject({ method: 'GET', url: `/media/${name}` });
     assert.equal(response.statusCode, 200);
@@ -73,7 +79,7 @@ test('API answers load nothing and media are never run as a page', async () => {
     assert.deepEqual(csp['default-src'], ["'none'"]);
     assert.deepEqual(csp['script-src'], undefined);
   }
-  const ranged = await t.app.inject({ method: 'GET', url: '/media/page.mp4', headers: { range: 'bytes=0-5' } });
+  const ranged = await t.app.inject({ method: 'GET', url: `/media/${page}`, headers: { range: 'bytes=0-5' } });
   assert.equal(ranged.statusCode, 206);
   assert.equal(ranged.headers['x-content-type-options'], 'nosniff');
 });

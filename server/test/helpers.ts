@@ -5,8 +5,10 @@ import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import type { Writable } from 'node:stream';
+import { CreateBucketCommand, DeleteBucketCommand, DeleteObjectsCommand, ListObjectsV2Command, S3Client } from '@aws-sdk/client-s3';
 import type { FastifyInstance } from 'fastify';
 import WebSocket from 'ws';
+import pg from 'pg';
 
 import { buildApp, loggerOptions } from '../src/app';
 import { configFromEnv, type ServerConfig } from '../src/config';
@@ -18,30 +20,101 @@ export interface TestApp {
 }
 
 /**
- * The service on a fresh temporary data folder (or on `dataDir`, which is then left in place); demo content only when
- * asked for; clips are transcoded only when `TRANSCODE_WORKERS` is given.
+ * The suite runs on SQLite and a media folder by default. With `TEST_DATABASE_URL` (a PostgreSQL server on which
+ * the user may create databases) and `TEST_S3_ENDPOINT` (an S3-compatible store, credentials from the usual AWS
+ * variables) every test app gets a database and a bucket of its own there instead.
+ */
+const POSTGRES_SERVER = process.env.TEST_DATABASE_URL;
+const S3_ENDPOINT = process.env.TEST_S3_ENDPOINT;
+export const onPostgres = !!POSTGRES_SERVER;
+export const onS3 = !!S3_ENDPOINT;
+
+/** Where one test keeps its data: settings for the service, and the clean-up afterwards. */
+export interface TestStorage {
+  env: NodeJS.ProcessEnv;
+  drop(): Promise<void>;
+}
+
+const uniqueName = (prefix: string) => `${prefix}${process.pid}x${Date.now().toString(36)}${Math.random().toString(36).slice(2, 8)}`;
+
+async function onServer<T>(work: (client: pg.Client) => Promise<T>): Promise<T> {
+  const client = new pg.Client({ connectionString: POSTGRES_SERVER });
+  await client.connect();
+  try {
+    return await work(client);
+  } finally {
+    await client.end();
+  }
+}
+
+/** A fresh, empty database and media store for one test (nothing to make on SQLite: the data folder holds both). */
+export async function freshStorage(): Promise<TestStorage> {
+  const env: NodeJS.ProcessEnv = {};
+  const drops: (() => Promise<void>)[] = [];
+  if (POSTGRES_SERVER) {
+    const name = uniqueName('pelliven_test_');
+    await onServer((c) => c.query(`create database ${c.escapeIdentifier(name)}`));
+    const url = new URL(POSTGRES_SERVER);
+    url.pathname = `/${name}`;
+    env.DATABASE_URL = url.toString();
+    drops.push(() => onServer((c) => c.query(`drop database ${c.escapeIdentifier(name)} with (force)`)).then(() => undefined));
+  }
+  if (S3_ENDPOINT) {
+    const bucket = uniqueName('pelliven-test-');
+    const s3 = new S3Client({ endpoint: S3_ENDPOINT, region: 'us-east-1', forcePathStyle: true });
+    await s3.send(new CreateBucketCommand({ Bucket: bucket }));
+    Object.assign(env, { S3_ENDPOINT, S3_BUCKET: bucket, S3_REGION: 'us-east-1' });
+    drops.push(async () => {
+      const listed = await s3.send(new ListObjectsV2Command({ Bucket: bucket }));
+      const keys = (listed.Contents ?? []).map((item) => ({ Key: item.Key! }));
+      if (keys.length > 0) await s3.send(new DeleteObjectsCommand({ Bucket: bucket, Delete: { Objects: keys } }));
+      await s3.send(new DeleteBucketCommand({ Bucket: bucket }));
+      s3.destroy();
+    });
+  }
+  return { env, drop: async () => void (await Promise.all(drops.map((d) => d()))) };
+}
+
+/**
+ * The service on a fresh temporary data folder (or on `dataDir`, which is then left in place) and database and
+ * bucket; demo content only when asked for; clips are transcoded only when `TRANSCODE_WORKERS` is given.
  */
 export async function startTestApp(
-  options: { demo?: boolean; env?: NodeJS.ProcessEnv; logStream?: Writable; config?: Partial<ServerConfig>; dataDir?: string } = {},
+  options: { demo?: boolean; env?: NodeJS.ProcessEnv; logStream?: Writable; config?: Partial<ServerConfig>; storage?: TestStorage; dataDir?: string } = {},
 ): Promise<TestApp> {
   const dataDir = options.dataDir ?? fs.mkdtempSync(path.join(os.tmpdir(), 'pelliven-test-'));
+  const storage = options.storage ?? (await freshStorage());
   const config = {
-    ...configFromEnv({ DATA_DIR: dataDir, PUBLIC_URL: 'http://127.0.0.1:8080', WEB_DIR: '', DEMO_PASSWORD, AUTH_RATE_LIMIT: '1000', TRANSCODE_WORKERS: '0', ...options.env }),
+    ...configFromEnv({
+      DATA_DIR: dataDir,
+      PUBLIC_URL: 'http://127.0.0.1:8080',
+      WEB_DIR: '',
+      DEMO_PASSWORD,
+      AUTH_RATE_LIMIT: '1000',
+      TRANSCODE_WORKERS: '0',
+      ...storage.env,
+      ...options.env,
+    }),
     seedDemoData: options.demo ?? false,
     ...options.config,
   };
-  const app = await buildApp(config, options.logStream ? { ...(loggerOptions(config) as object), stream: options.logStream } : false).catch((error) => {
+  const app = await buildApp(config, options.logStream ? { ...(loggerOptions(config) as object), stream: options.logStream } : false).catch(async (error) => {
     fs.rmSync(dataDir, { recursive: true, force: true });
+    if (!options.storage) await storage.drop();
     throw error;
   });
-  return {
+  const testApp: TestApp = {
     app,
     config,
     async close() {
-      await app.close();
+      // The app in `app` now: a test may have replaced it by a restarted one.
+      await testApp.app.close();
       if (!options.dataDir) fs.rmSync(dataDir, { recursive: true, force: true });
+      // Storage handed in belongs to the caller, who may share it between apps.
+      if (!options.storage) await storage.drop();
     },
   };
+  return testApp;
 }
 
 /**
@@ -119,6 +192,9 @@ export const SEED_MEDIA = path.join(__dirname, '..', 'seed', 'media');
 export const seedClip = () => fs.readFileSync(path.join(SEED_MEDIA, 'clip-01.mp4'));
 export const seedStill = () => fs.readFileSync(path.join(SEED_MEDIA, 'still-01.jpg'));
 
+/** Names of the files in the media store. */
+export const mediaFiles = async (app: FastifyInstance) => (await app.media.list()).map((file) => file.name);
+
 export interface ClipRecipe {
   seconds?: number;
   size?: string;
@@ -144,7 +220,7 @@ export function makeClip({ seconds = 2, size = '160x90', rate = 10, encode = ['-
   }
 }
 
-/** Names of the files in a folder of the data directory (media, tmp, mail). */
+/** Names of the files in a folder of the data directory (tmp, mail). */
 export const filesIn = (config: ServerConfig, folder: string) => {
   const dir = path.join(config.dataDir, folder);
   return fs.existsSync(dir) ? fs.readdirSync(dir).sort() : [];

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import { call, lastMailText, openLive, register, startSecondInstance, startTestApp, type TestApp } from './helpers';
+import { call, lastMailText, onPostgres, openLive, register, startSecondInstance, startTestApp, type TestApp } from './helpers';
 
 let t: TestApp;
 let ann: Awaited<ReturnType<typeof register>>;
@@ -194,7 +194,6 @@ describe('revoked tokens', () => {
 
 describe('several instances', () => {
   // On SQLite the service is one process and its notices stay in memory; on PostgreSQL they cross instances.
-  const onPostgres = Boolean(process.env.DATABASE_URL);
   test('a message written through one instance is pushed by the other', { skip: !onPostgres && 'runs when the suite runs on PostgreSQL' }, async () => {
     const other = await startSecondInstance(t);
     try {

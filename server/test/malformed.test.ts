@@ -3,7 +3,7 @@ import net from 'node:net';
 import { Writable } from 'node:stream';
 import { after, before, describe, test } from 'node:test';
 
-import { call, filesIn, insertAd, listen, register, seedClip, startTestApp, type TestApp, upload } from './helpers';
+import { call, filesIn, insertAd, listen, mediaFiles, register, seedClip, startTestApp, type TestApp, upload } from './helpers';
 
 const logLines: { level: number; msg: string }[] = [];
 const logStream = new Writable({
@@ -55,7 +55,7 @@ describe('values are taken as a person would mean them', () => {
   });
 
   test('a description past the form field limit is refused, not published empty', async () => {
-    const before = filesIn(t.config, 'media');
+    const before = await mediaFiles(t.app);
     for (const description of ['و'.repeat(5001), 'x'.repeat(25_000), 'و'.repeat(15_000)]) {
       const answer = await upload(t.app, '/user/ads', user.token, {
         title: 'Long',
@@ -68,7 +68,7 @@ describe('values are taken as a person would mean them', () => {
       assert.equal(answer.messages?.description, 'The description is too long');
     }
     assert.deepEqual((await call(t.app, 'GET', `/ads?user_id=${user.id}`)).data.ads, []);
-    assert.deepEqual(filesIn(t.config, 'media'), before);
+    assert.deepEqual(await mediaFiles(t.app), before);
   });
 });
 

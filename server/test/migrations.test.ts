@@ -10,7 +10,7 @@ import { migrations, migrateToLatest, openDatabase } from '../src/db/database';
 // Runs on the SQLite file of a data folder: what an existing deployment holds when it is upgraded.
 test('an upgraded database lists, for each user, the ads they had already commented on or rated', async () => {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'pelliven-upgrade-'));
-  const db = openDatabase(dataDir);
+  const db = openDatabase({ dataDir });
   try {
     const before = Object.fromEntries(Object.entries(migrations).filter(([name]) => name < '003'));
     await new Migrator({ db, provider: { getMigrations: async () => before } }).migrateToLatest();

@@ -7,7 +7,7 @@ import { test } from 'node:test';
 import { buildApp } from '../src/app';
 import { configFromEnv } from '../src/config';
 import { DEMO_ADS, DEMO_USERS } from '../src/demoData';
-import { call, DEMO_PASSWORD, filesIn, startTestApp } from './helpers';
+import { call, DEMO_PASSWORD, mediaFiles, startTestApp } from './helpers';
 
 const counts = async (t: Awaited<ReturnType<typeof startTestApp>>) => {
   const count = async (table: 'users' | 'ads' | 'comments' | 'categories' | 'cities' | 'messages' | 'follows') =>
@@ -20,7 +20,7 @@ const counts = async (t: Awaited<ReturnType<typeof startTestApp>>) => {
     cities: await count('cities'),
     messages: await count('messages'),
     follows: await count('follows'),
-    media: filesIn(t.config, 'media').length,
+    media: (await mediaFiles(t.app)).length,
   };
 };
 
@@ -38,7 +38,7 @@ test('demo data: every screen has content, every ad has a stored clip and still,
     const names = all.flatMap((ad) => [path.basename(ad.video), path.basename(ad.image)]);
     // Ads showing the same demo clip share its one stored file.
     assert.equal(new Set(names).size, 2 * 12);
-    for (const name of names) assert.ok(fs.statSync(path.join(first.config.dataDir, 'media', name)).size > 0);
+    for (const name of names) assert.ok(Number((await first.app.media.read(name, undefined))?.headers['content-length']) > 0);
 
     const signedIn = await call(first.app, 'POST', '/auth/login', { body: { username: DEMO_USERS[0].email, password: DEMO_PASSWORD } });
     assert.equal(signedIn.code, 200);

@@ -9,7 +9,7 @@ import { openDatabase } from '../src/db/database';
 import * as initial from '../src/db/migrations/001_initial';
 import * as resetCodeLang from '../src/db/migrations/002_reset_code_lang';
 import { RENEWAL_GRACE_MS, SESSION_LIFETIME_MS, sha256, TOKEN_LIFETIME_MS, TOKENS_REVOKED } from '../src/tokens';
-import { call, listen, register, startTestApp, type TestApp } from './helpers';
+import { call, freshStorage, listen, register, startTestApp, type TestApp } from './helpers';
 
 let t: TestApp;
 before(async () => {
@@ -96,7 +96,8 @@ describe('renewal', () => {
 
 test('a token issued before sign-ins had sessions keeps working, renews once, and signs out', async () => {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'pelliven-test-'));
-  const old = openDatabase(dataDir);
+  const storage = await freshStorage();
+  const old = openDatabase({ url: storage.env.DATABASE_URL, dataDir });
   const earlier = { '001_initial': initial, '002_reset_code_lang': resetCodeLang };
   await new Migrator({ db: old, provider: { getMigrations: async () => earlier } }).migrateToLatest();
   const now = new Date().toISOString();
@@ -110,7 +111,7 @@ test('a token issued before sign-ins had sessions keeps working, renews once, an
   await old.insertInto('tokens').values({ user_id: id, token_hash: sha256('early-token'), expires_at: expires, created_at: now } as never).execute();
   await old.destroy();
 
-  const upgraded = await startTestApp({ config: { dataDir } });
+  const upgraded = await startTestApp({ config: { dataDir }, storage });
   try {
     const follow = (token: string) => call(upgraded.app, 'GET', '/user/follow', { token });
     assert.equal((await follow('early-token')).code, 200);
@@ -122,6 +123,7 @@ test('a token issued before sign-ins had sessions keeps working, renews once, an
     assert.deepEqual([(await follow('early-token')).code, (await follow(renewed)).code], [403, 403]);
   } finally {
     await upgraded.close();
+    await storage.drop();
     fs.rmSync(dataDir, { recursive: true, force: true });
   }
 });

@@ -9,7 +9,7 @@ import type { FastifyInstance } from 'fastify';
 
 import { buildApp, loggerOptions } from '../src/app';
 import { configFromEnv } from '../src/config';
-import { call, filesIn, makeClip, register, seedStill, startTestApp, type TestApp, upload } from './helpers';
+import { call, filesIn, makeClip, mediaFiles, register, seedStill, startTestApp, type TestApp, upload } from './helpers';
 
 // Uploads go to a service that leaves jobs waiting; each test then starts one that runs them, on the same data.
 let t: TestApp;
@@ -39,10 +39,14 @@ interface Probed {
   format: { bit_rate: string; tags?: Record<string, string> };
 }
 
-function probeServed(app: FastifyInstance, name: string): Probed {
-  const file = path.join(app.media.dir, name);
-  return JSON.parse(execFileSync('ffprobe', ['-v', 'error', '-of', 'json', '-show_streams', '-show_format', file]).toString()) as Probed;
+/** A local copy of a stored file, whichever store holds it; removed with the test's data folder. */
+async function copyOf(app: FastifyInstance, name: string): Promise<string> {
+  const file = path.join(t.config.dataDir, `copy-${name}`);
+  await app.media.copyOut(name, file);
+  return file;
 }
+
+const probe = (file: string) => JSON.parse(execFileSync('ffprobe', ['-v', 'error', '-of', 'json', '-show_streams', '-show_format', file]).toString()) as Probed;
 
 /** The top-level boxes of an MP4 in order. */
 function boxes(file: string): string[] {
@@ -86,7 +90,7 @@ test('a phone clip is served as it came until its job is done, then as upright H
   const waiting = await adOf(t.app, id);
   const originalName = path.basename(waiting.video);
   assert.match(originalName, /\.mov$/);
-  assert.deepEqual(fs.readFileSync(path.join(t.app.media.dir, originalName)), original);
+  assert.deepEqual(fs.readFileSync(await copyOf(t.app, originalName)), original);
   assert.equal(waiting.image, '');
 
   await withWorker(async (app) => {
@@ -95,21 +99,22 @@ test('a phone clip is served as it came until its job is done, then as upright H
     const name = path.basename(done.video);
     assert.match(name, /^[0-9a-f]{32}\.mp4$/);
 
-    const { streams, format } = probeServed(app, name);
+    const transcoded = await copyOf(app, name);
+    const { streams, format } = probe(transcoded);
     const video = streams.find((s) => s.codec_type === 'video')!;
     assert.deepEqual([video.codec_name, video.profile, video.width, video.height], ['h264', 'High', 720, 1280]);
     assert.equal(video.side_data_list, undefined, 'the frames themselves are upright');
     assert.equal(streams.find((s) => s.codec_type === 'audio')?.codec_name, 'aac');
     assert.ok(Number(format.bit_rate) <= 2_500_000, `bit rate ${format.bit_rate}`);
-    const order = boxes(path.join(app.media.dir, name));
+    const order = boxes(transcoded);
     assert.ok(order.indexOf('moov') < order.indexOf('mdat'), `boxes ${order.join(',')}`);
 
     // Without a still from the client, the poster is the ad's picture.
     const poster = path.basename(done.image);
     assert.match(poster, /^[0-9a-f]{32}\.jpg$/);
     assert.equal(done.poster, done.image);
-    assert.deepEqual([...fs.readFileSync(path.join(app.media.dir, poster)).subarray(0, 3)], [0xff, 0xd8, 0xff]);
-    assert.ok(!filesIn(t.config, 'media').includes(originalName), 'the original is removed once replaced');
+    assert.deepEqual([...fs.readFileSync(await copyOf(app, poster)).subarray(0, 3)], [0xff, 0xd8, 0xff]);
+    assert.ok(!(await mediaFiles(app)).includes(originalName), 'the original is removed once replaced');
     const listed = (await call(app, 'GET', '/all-ads?lang=en')).data.find((ad: { id: number }) => ad.id === id);
     assert.equal(listed.video, done.video);
   });
@@ -130,16 +135,19 @@ test('a still sent by the client stays the ad\'s picture; the poster comes besid
 test('a job cut off by a stop is resumed at the next start; a failed one keeps the original and is logged', async () => {
   const cutOff = await publish({ video: { content: makeClip({ size: '352x288' }), type: 'video/mp4', filename: 'b.mp4' } });
   const failing = await publish({ video: { content: makeClip({ size: '176x144' }), type: 'video/mp4', filename: 'c.mp4' } });
-  // As a killed process leaves them: one job marked running, and one whose original has since been damaged.
+  // As a killed process leaves them: one job marked running, and one whose original is not a readable video.
   await t.app.db.updateTable('transcode_jobs').set({ state: 'running', attempts: 1 }).where('ad_id', '=', cutOff).execute();
-  const damaged = path.basename((await adOf(t.app, failing)).video);
-  fs.writeFileSync(path.join(t.app.media.dir, damaged), Buffer.alloc(4096));
+  const garbage = path.join(t.config.dataDir, 'damaged.mp4');
+  fs.writeFileSync(garbage, Buffer.alloc(4096));
+  const damaged = await t.app.media.copyIn(garbage);
+  await t.app.db.updateTable('ads').set({ video: damaged }).where('id', '=', failing).execute();
+  await t.app.db.updateTable('transcode_jobs').set({ source: damaged }).where('ad_id', '=', failing).execute();
 
   await withWorker(async (app, log) => {
     assert.equal(await app.transcoder.settled(cutOff), 'done');
     assert.equal(await app.transcoder.settled(failing), 'failed');
     assert.equal(path.basename((await adOf(app, failing)).video), damaged);
-    assert.ok(filesIn(t.config, 'media').includes(damaged));
+    assert.ok((await mediaFiles(app)).includes(damaged));
     const job = await app.db.selectFrom('transcode_jobs').selectAll().where('ad_id', '=', failing).executeTakeFirstOrThrow();
     assert.match(job.error ?? '', /not a readable video/);
     const logged = log.map((line) => JSON.parse(line)).find((entry) => entry.adId === failing && entry.level === 50);
@@ -147,8 +155,24 @@ test('a job cut off by a stop is resumed at the next start; a failed one keeps t
   });
 });
 
+test('a start takes up only the running jobs whose lease ran out; another instance\'s live job stays its own', async () => {
+  const live = await publish({ video: { content: makeClip({ size: '128x96' }), type: 'video/mp4', filename: 'e.mp4' } });
+  const abandoned = await publish({ video: { content: makeClip({ size: '144x108' }), type: 'video/mp4', filename: 'f.mp4' } });
+  const minutesFromNow = (minutes: number) => new Date(Date.now() + minutes * 60_000).toISOString();
+  const running = (owner: string, leaseUntil: string) => ({ state: 'running' as const, attempts: 1, owner, lease_until: leaseUntil });
+  await t.app.db.updateTable('transcode_jobs').set(running('instance-at-work', minutesFromNow(10))).where('ad_id', '=', live).execute();
+  await t.app.db.updateTable('transcode_jobs').set(running('instance-that-stopped', minutesFromNow(-1))).where('ad_id', '=', abandoned).execute();
+
+  await withWorker(async (app) => {
+    assert.equal(await app.transcoder.settled(abandoned), 'done');
+    const job = await app.db.selectFrom('transcode_jobs').select(['state', 'owner', 'attempts']).where('ad_id', '=', live).executeTakeFirstOrThrow();
+    assert.deepEqual(job, { state: 'running', owner: 'instance-at-work', attempts: 1 });
+  });
+  await t.app.db.updateTable('transcode_jobs').set({ state: 'failed' }).where('ad_id', '=', live).execute();
+});
+
 test('an ad deleted while its clip is being transcoded leaves none of its files behind', async () => {
-  const before = filesIn(t.config, 'media');
+  const before = await mediaFiles(t.app);
   // A clip of its own: the same content as another ad's would share that ad's files.
   const id = await publish({ video: { content: phoneClip('1600x900'), type: 'video/quicktime', filename: 'd.mov' } });
   await withWorker(async (app) => {
@@ -160,7 +184,7 @@ test('an ad deleted while its clip is being transcoded leaves none of its files 
     assert.equal((await call(app, 'DELETE', `/user/ads/${id}/delete`, { token })).code, 200);
     assert.equal(await settled, undefined);
     assert.equal(await job(), undefined);
-    assert.deepEqual(filesIn(t.config, 'media'), before);
+    assert.deepEqual(await mediaFiles(app), before);
   });
 });
 

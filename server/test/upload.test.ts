@@ -5,7 +5,7 @@ import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
 import { buildApp } from '../src/app';
-import { call, filesIn, makeClip, multipart, register, seedClip, seedStill, startTestApp, type TestApp, upload } from './helpers';
+import { call, filesIn, makeClip, mediaFiles, multipart, onS3, register, seedClip, seedStill, startTestApp, type TestApp, upload } from './helpers';
 
 let t: TestApp;
 let owner: Awaited<ReturnType<typeof register>>;
@@ -113,7 +113,7 @@ describe('publishing', () => {
   ];
   for (const [name, change, messages] of refusals) {
     test(`422 for ${name}, and nothing is left on disk`, async () => {
-      const mediaBefore = filesIn(t.config, 'media');
+      const mediaBefore = await mediaFiles(t.app);
       const adsBefore = await t.app.db.selectFrom('ads').select('id').execute();
       const parts = Object.fromEntries(
         Object.entries({ title: 'Title', category_id: '2', description: 'd', lang: 'en', video: clip(), image: still(), ...change }).filter(([, v]) => v !== undefined),
@@ -121,7 +121,7 @@ describe('publishing', () => {
       const answer = await upload(t.app, '/user/ads', owner.token, parts);
       assert.equal(answer.code, 422);
       assert.deepEqual(answer.messages, messages);
-      assert.deepEqual(filesIn(t.config, 'media'), mediaBefore);
+      assert.deepEqual(await mediaFiles(t.app), mediaBefore);
       assert.deepEqual(filesIn(t.config, 'tmp'), []);
       assert.equal((await t.app.db.selectFrom('ads').select('id').execute()).length, adsBefore.length);
     });
@@ -140,10 +140,10 @@ describe('publishing', () => {
   });
 
   test('without a token the upload is refused and nothing is stored', async () => {
-    const mediaBefore = filesIn(t.config, 'media');
+    const mediaBefore = await mediaFiles(t.app);
     const answer = await upload(t.app, '/user/ads', undefined, { title: 'x', category_id: '1', video: clip() });
     assert.equal(answer.code, 403);
-    assert.deepEqual(filesIn(t.config, 'media'), mediaBefore);
+    assert.deepEqual(await mediaFiles(t.app), mediaBefore);
   });
 
   test('a malformed form is answered with a 422, not a fault', async () => {
@@ -170,7 +170,7 @@ describe('publishing', () => {
 test('a clip is written to disk while it arrives, and an upload cut off halfway leaves nothing behind', async () => {
   await t.app.listen({ host: '127.0.0.1', port: 0 });
   const { port } = t.app.server.address() as net.AddressInfo;
-  const mediaBefore = filesIn(t.config, 'media');
+  const mediaBefore = await mediaFiles(t.app);
   const adsBefore = (await t.app.db.selectFrom('ads').select('id').execute()).length;
   const { payload, contentType } = await multipart({ title: 'Cut', category_id: '1', lang: 'en', video: clip(mp4OfSize(8_000_000)) });
   const until = async (condition: () => boolean) => {
@@ -186,11 +186,12 @@ test('a clip is written to disk while it arrives, and an upload cut off halfway 
   socket.destroy();
 
   assert.ok(await until(() => filesIn(t.config, 'tmp').length === 0), 'the partial clip is removed');
-  assert.deepEqual(filesIn(t.config, 'media'), mediaBefore);
+  assert.deepEqual(await mediaFiles(t.app), mediaBefore);
   assert.equal((await t.app.db.selectFrom('ads').select('id').execute()).length, adsBefore);
 });
 
-test('a start drops partial uploads and the stored files of uploads a kill cut off before their row; it keeps the rest', async () => {
+// Ages files by hand, which only a media folder allows.
+test('a start drops partial uploads and the stored files of uploads a kill cut off before their row; it keeps the rest', { skip: onS3 && 'a bucket sets its own times' }, async () => {
   await t.app.close();
   const media = path.join(t.config.dataDir, 'media');
   fs.writeFileSync(path.join(t.config.dataDir, 'tmp', 'left-by-a-kill'), Buffer.alloc(100_000));
@@ -260,7 +261,8 @@ describe('own ads and activities', () => {
     const ad = (await call(t.app, 'GET', `/ads/${first}`)).data;
     const [clipName, stillName] = [path.basename(ad.video), path.basename(ad.image)];
     assert.equal(path.basename((await call(t.app, 'GET', `/ads/${second}`)).data.video), clipName);
-    assert.ok([clipName, stillName].every((f) => filesIn(t.config, 'media').includes(f)));
+    const stored = await mediaFiles(t.app);
+    assert.ok([clipName, stillName].every((f) => stored.includes(f)));
 
     const refused = await call(t.app, 'DELETE', `/user/ads/${first}/delete?lang=en`, { token: other.token });
     assert.equal(refused.code, 403);
@@ -270,11 +272,12 @@ describe('own ads and activities', () => {
     const deleted = await call(t.app, 'DELETE', `/user/ads/${first}/delete?lang=ar`, { token: owner.token });
     assert.deepEqual(deleted.data, { success: 'تم حذف الإعلان' });
     assert.equal((await call(t.app, 'GET', `/ads/${first}`)).code, 404);
-    assert.ok(filesIn(t.config, 'media').includes(clipName), 'the other ad still shows the clip');
+    assert.ok((await mediaFiles(t.app)).includes(clipName), 'the other ad still shows the clip');
 
     await call(t.app, 'DELETE', `/user/ads/${second}/delete`, { token: owner.token });
-    assert.ok(!filesIn(t.config, 'media').includes(clipName));
-    assert.ok(filesIn(t.config, 'media').includes(stillName), 'earlier ads still show the still');
+    const left = await mediaFiles(t.app);
+    assert.ok(!left.includes(clipName));
+    assert.ok(left.includes(stillName), 'earlier ads still show the still');
     assert.equal((await call(t.app, 'DELETE', `/user/ads/${first}/delete`, { token: owner.token })).code, 404);
   });
 

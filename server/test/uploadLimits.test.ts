@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import net from 'node:net';
 import { after, before, describe, test } from 'node:test';
 
-import { filesIn, register, startTestApp, type TestApp } from './helpers';
+import { filesIn, mediaFiles, register, startTestApp, type TestApp } from './helpers';
 
 // These run on a real socket: what matters is when the service answers and how much of a body it reads first.
 let t: TestApp;
@@ -93,14 +93,14 @@ describe('over-size uploads are answered at once, without reading the rest', () 
   ];
   for (const [name, request, code, messages, errors] of cases) {
     test(name, async () => {
-      const mediaBefore = filesIn(t.config, 'media');
+      const mediaBefore = await mediaFiles(t.app);
       const answer = await rawUpload(request);
       assert.equal(answer.status, 200);
       assert.equal(answer.envelope.code, code);
       assert.deepEqual(answer.envelope.messages, messages);
       assert.equal(answer.envelope.errors, errors);
       assert.match(answer.headers, /\r\nconnection: close/);
-      assert.deepEqual(filesIn(t.config, 'media'), mediaBefore);
+      assert.deepEqual(await mediaFiles(t.app), mediaBefore);
       assert.deepEqual(filesIn(t.config, 'tmp'), []);
     });
   }

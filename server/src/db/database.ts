@@ -1,7 +1,8 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import SQLite from 'better-sqlite3';
-import { Kysely, type Migration, type MigrationProvider, Migrator, SqliteDialect, type SqliteDatabase } from 'kysely';
+import { Kysely, type Migration, type MigrationProvider, Migrator, PostgresDialect, sql, SqliteDialect, type SqliteDatabase } from 'kysely';
+import pg from 'pg';
 
 import * as initial from './migrations/001_initial';
 import * as resetCodeLang from './migrations/002_reset_code_lang';
@@ -9,6 +10,11 @@ import * as boundedLists from './migrations/003_bounded_lists';
 import * as sessionsAndLimits from './migrations/004_sessions_and_limits';
 import * as transcodeJobs from './migrations/005_transcode_jobs';
 import * as chatReads from './migrations/006_chat_reads';
+import * as adSearch from './migrations/007_ad_search';
+import * as sharedLimits from './migrations/008_shared_limits';
+import * as listingNotices from './migrations/009_listing_notices';
+import * as transcodeLeases from './migrations/010_transcode_leases';
+import { isPostgres } from './dialect';
 import type { Database } from './schema';
 
 // Listed here rather than read from the folder, so the same code runs under tsx and when bundled.
@@ -19,9 +25,17 @@ export const migrations: Record<string, Migration> = {
   '004_sessions_and_limits': sessionsAndLimits,
   '005_transcode_jobs': transcodeJobs,
   '006_chat_reads': chatReads,
+  '007_ad_search': adSearch,
+  '008_shared_limits': sharedLimits,
+  '009_listing_notices': listingNotices,
+  '010_transcode_leases': transcodeLeases,
 };
 
 const provider: MigrationProvider = { getMigrations: async () => migrations };
+
+// PostgreSQL answers COUNT and BIGINT as text by default; every number the service stores fits a double.
+pg.types.setTypeParser(pg.types.builtins.INT8, Number);
+pg.types.setTypeParser(pg.types.builtins.NUMERIC, Number);
 
 const KEPT_STATEMENTS = 500;
 
@@ -50,9 +64,24 @@ function withKeptStatements(sqlite: SQLite.Database): SqliteDatabase {
   };
 }
 
-export function openDatabase(dataDir: string): Kysely<Database> {
-  fs.mkdirSync(dataDir, { recursive: true });
-  const sqlite = new SQLite(path.join(dataDir, 'pelliven.sqlite'));
+export interface DatabaseSettings {
+  /** `postgres://…` selects PostgreSQL; without it the service keeps one SQLite file in `dataDir`. */
+  url?: string;
+  dataDir: string;
+  /** Connections each instance keeps open to PostgreSQL. */
+  poolSize?: number;
+  onError?: (error: Error) => void;
+}
+
+export function openDatabase(settings: DatabaseSettings): Kysely<Database> {
+  if (settings.url) {
+    const pool = new pg.Pool({ connectionString: settings.url, max: settings.poolSize ?? 10 });
+    // An idle connection that the server closed is dropped from the pool; the next query opens a new one.
+    pool.on('error', (error) => settings.onError?.(error));
+    return new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
+  }
+  fs.mkdirSync(settings.dataDir, { recursive: true });
+  const sqlite = new SQLite(path.join(settings.dataDir, 'pelliven.sqlite'));
   sqlite.pragma('journal_mode = WAL');
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('busy_timeout = 5000');
@@ -66,4 +95,23 @@ export async function migrateToLatest(db: Kysely<Database>): Promise<void> {
   if (error || failed) {
     throw new Error(`migration ${failed?.migrationName ?? ''} failed`, { cause: error });
   }
+}
+
+// Any fixed number; instances of this service agree on it.
+const STARTUP_LOCK = 7_431_902;
+
+/**
+ * Runs start-up work (migrations, seed, clean-up) while holding a PostgreSQL advisory lock, so instances that
+ * start at the same moment take turns. SQLite has one process per data folder and needs no lock.
+ */
+export async function withStartupLock<T>(db: Kysely<Database>, work: () => Promise<T>): Promise<T> {
+  if (!isPostgres(db)) return work();
+  return db.connection().execute(async (connection) => {
+    await sql`select pg_advisory_lock(${STARTUP_LOCK})`.execute(connection);
+    try {
+      return await work();
+    } finally {
+      await sql`select pg_advisory_unlock(${STARTUP_LOCK})`.execute(connection);
+    }
+  });
 }

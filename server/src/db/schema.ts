@@ -104,6 +104,10 @@ export interface TranscodeJobTable {
   state: TranscodeState;
   attempts: number;
   error: string | null;
+  /** The instance running the job, while it runs. */
+  owner: ColumnType<string | null, string | null | undefined>;
+  /** Until when the job stays its owner's unless the owner renews it. */
+  lease_until: ColumnType<string | null, string | null | undefined>;
   created_at: string;
   updated_at: string;
 }
@@ -168,6 +172,13 @@ export interface ContactMessageTable {
   created_at: string;
 }
 
+/** One counter of a rate limit: `hits` requests under `key` in the window that ends at `resets_at` (epoch ms). */
+export interface RateLimitTable {
+  key: string;
+  hits: number;
+  resets_at: number;
+}
+
 export interface Database {
   users: UserTable;
   tokens: TokenTable;
@@ -187,4 +198,5 @@ export interface Database {
   messages: MessageTable;
   chat_reads: ChatReadTable;
   contact_messages: ContactMessageTable;
+  rate_limits: RateLimitTable;
 }

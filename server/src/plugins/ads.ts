@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import { sql } from 'kysely';
 
 import { recordActivity } from '../activity';
+import { adTextContains } from '../db/dialect';
 import { langOf, notFound, ok, refused, rejectInvalid } from '../envelope';
 import { adListQuery, adRecord, avatarUrl, displayDate, type UserBrief } from '../records';
 import type { Lang } from '../texts';
@@ -16,8 +16,6 @@ const COMMENTS_SHOWN = 500;
 
 type Query = Record<string, unknown>;
 
-/** LIKE pattern matching `word` literally anywhere, with the wildcard characters escaped. */
-export const containsPattern = (word: string) => `%${word.toLowerCase().replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
 
 type AdDetail = ReturnType<typeof adRecord> & { is_follow: number; user: UserBrief & { email: string; phone: string; description: string }; comments: unknown[] };
 
@@ -102,15 +100,7 @@ export default async function adRoutes(app: FastifyInstance) {
       let ads = adListQuery(db);
       if (userId !== undefined) ads = ads.where('ads.user_id', '=', userId);
       if (categoryId !== undefined) ads = ads.where('ads.category_id', '=', categoryId);
-      for (const word of words) {
-        const pattern = containsPattern(word);
-        ads = ads.where(({ or }) =>
-          or([
-            sql<boolean>`lower(${sql.ref('ads.title')}) like ${pattern} escape '\\'`,
-            sql<boolean>`lower(${sql.ref('ads.description')}) like ${pattern} escape '\\'`,
-          ]),
-        );
-      }
+      for (const word of words) ads = ads.where(adTextContains(db, word));
       const rows = await ads
         .limit(LIST_PAGE_SIZE)
         .offset((page - 1) * LIST_PAGE_SIZE)

@@ -1,0 +1,29 @@
+import { type Expression, type Kysely, PostgresAdapter, sql, type SqlBool } from 'kysely';
+
+/** True when the database is PostgreSQL; the few places that differ from SQLite ask this, all in `db/`. */
+export const isPostgres = (db: Kysely<any>) => db.getExecutor().adapter instanceof PostgresAdapter;
+
+/** LIKE pattern matching `word` literally anywhere, with the wildcard characters escaped. */
+export const containsPattern = (word: string) => `%${word.toLowerCase().replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+
+/** Trigram indexes need three characters to narrow a search; shorter words are matched by scanning. */
+const TRIGRAM = 3;
+
+/**
+ * Ads whose title or description contains `word` (any case), found through the trigram index of each engine:
+ * an FTS5 table with the trigram tokenizer on SQLite, a pg_trgm GIN index on PostgreSQL.
+ */
+export function adTextContains(db: Kysely<any>, word: string): Expression<SqlBool> {
+  const pattern = containsPattern(word);
+  if (isPostgres(db)) {
+    // The indexed expression, written exactly as in the index so the planner uses it; the backslash
+    // is PostgreSQL's default LIKE escape.
+    return sql<SqlBool>`lower(ads.title || ' ' || ads.description) like ${pattern}`;
+  }
+  if ([...word].length < TRIGRAM) {
+    return sql<SqlBool>`(lower(ads.title) like ${pattern} escape '\\' or lower(ads.description) like ${pattern} escape '\\')`;
+  }
+  // A quoted FTS5 string is matched literally; its own double quotes are doubled.
+  const phrase = `"${word.replace(/"/g, '""')}"`;
+  return sql<SqlBool>`ads.id in (select rowid from ad_search where ad_search match ${phrase})`;
+}
