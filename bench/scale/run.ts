@@ -4,10 +4,10 @@ import path from 'node:path';
 import autocannon from 'autocannon';
 
 import { buildApp } from '../../server/src/app';
-import { configFromEnv, repoRoot } from '../../server/src/config';
+import { configFromEnv } from '../../server/src/config';
 import { SEED_MEDIA_DIR } from '../../server/src/seed';
 import { freshStorage, type TestStorage } from '../../server/test/helpers';
-import { type Started, startProcess } from '../service/run';
+import { registerUploader, type Started, startProcess, writePaddedClip } from '../service/run';
 import type { BenchRow } from '../types';
 import { RARE_WORD, writeDataSet } from './dataSet';
 
@@ -159,19 +159,12 @@ async function uploadToS3(): Promise<BenchRow[]> {
   const storage = await freshStorage();
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'pelliven-bench-s3-'));
   const clipFile = path.join(dataDir, 'clip.mp4');
-  const head = fs.readFileSync(path.join(repoRoot, 'server', 'seed', 'media', 'clip-01.mp4')).subarray(0, 32);
-  fs.writeFileSync(clipFile, Buffer.concat([head, Buffer.alloc(CLIP_BYTES - head.length, 7)]));
-  const service = await startProcess('server/src/main.ts', serviceEnv(path.join(dataDir, 'data'), storage), READY);
+  writePaddedClip(clipFile, CLIP_BYTES);
+  // Jobs wait: the figure is about receiving the upload, not transcoding it.
+  const service = await startProcess('server/src/main.ts', { ...serviceEnv(path.join(dataDir, 'data'), storage), TRANSCODE_WORKERS: '0' }, READY);
   try {
     const post = async (form: FormData, token: string) => (await fetch(`${service.url}/api/user/ads`, { method: 'POST', headers: { authorization: token }, body: form })).json();
-    const registered = await (
-      await fetch(`${service.url}/api/auth/register`, {
-        method: 'POST',
-        headers: { 'content-type': 'application/json' },
-        body: JSON.stringify({ name: 'Uploader', email: 'uploader@bench.pelliven.app', phone: '0590000000', password: 'bench-password', city_id: 1, lang: 'en' }),
-      })
-    ).json();
-    const token = registered.data.token as string;
+    const token = await registerUploader(service.url);
     const form = async (file: string) => {
       const f = new FormData();
       for (const [k, v] of Object.entries({ title: 'Upload', category_id: '1', description: 'benchmark', lang: 'en' })) f.append(k, v);

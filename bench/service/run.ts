@@ -138,15 +138,31 @@ async function readEndpoints(): Promise<BenchRow[]> {
   return rows;
 }
 
+/** Every clip is probed, so an upload of a given size is a playable clip padded to it with a `free` box. */
+export function writePaddedClip(file: string, bytes: number): void {
+  const playable = fs.readFileSync(path.join(repoRoot, 'server', 'seed', 'media', 'clip-01.mp4'));
+  const padding = Buffer.alloc(bytes - playable.length);
+  padding.writeUInt32BE(padding.length, 0);
+  padding.write('free', 4, 'latin1');
+  fs.writeFileSync(file, Buffer.concat([playable, padding]));
+}
+
+/** A new account on the service at `url` that uploads; its token. */
+export async function registerUploader(url: string): Promise<string> {
+  const registered = await (
+    await fetch(`${url}/api/auth/register`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ name: 'Uploader', email: 'uploader@bench.pelliven.app', phone: '0590000000', password: 'bench-password', city_id: 1, lang: 'en' }),
+    })
+  ).json();
+  return registered.data.token as string;
+}
+
 async function parallelUploads(): Promise<BenchRow[]> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'pelliven-bench-upload-'));
   const clipFile = path.join(dataDir, 'clip.mp4');
-  // Every clip is probed, so the upload is a playable clip padded to full size with a `free` box.
-  const playable = fs.readFileSync(path.join(repoRoot, 'server', 'seed', 'media', 'clip-01.mp4'));
-  const padding = Buffer.alloc(UPLOAD_BYTES - playable.length);
-  padding.writeUInt32BE(padding.length, 0);
-  padding.write('free', 4, 'latin1');
-  fs.writeFileSync(clipFile, Buffer.concat([playable, padding]));
+  writePaddedClip(clipFile, UPLOAD_BYTES);
   // Jobs wait: the figure is about receiving uploads, not transcoding them.
   const service = await startProcess(
     'server/src/main.ts',
@@ -154,14 +170,7 @@ async function parallelUploads(): Promise<BenchRow[]> {
     '/api/settings?lang=en',
   );
   try {
-    const registered = await (
-      await fetch(`${service.url}/api/auth/register`, {
-        method: 'POST',
-        headers: { 'content-type': 'application/json' },
-        body: JSON.stringify({ name: 'Uploader', email: 'uploader@bench.pelliven.app', phone: '0590000000', password: 'bench-password', city_id: 1, lang: 'en' }),
-      })
-    ).json();
-    const token = registered.data.token as string;
+    const token = await registerUploader(service.url);
     const baseline = peakRssMb(service.child.pid!);
     console.log(`uploading ${UPLOADS} clips of ${UPLOAD_BYTES.toLocaleString('en')} bytes at once...`);
     const started = Date.now();
