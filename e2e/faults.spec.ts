@@ -10,7 +10,7 @@ import { openDatabase } from '../server/src/db/database';
 import { DEMO_ADS } from '../server/src/demoData';
 import { memoryPubSub } from '../server/src/pubsub';
 import { revokeUserTokens } from '../server/src/tokens';
-import { button, field, openApp } from './support/app';
+import { button, field, fillAdForm, openApp } from './support/app';
 import type { SessionRecord } from './support/service';
 
 // These tests stop, cut off and tamper with the service, so they run their own: a service process on its own data
@@ -259,16 +259,8 @@ test('an upload cut off part-way leaves the form as entered and no file on the s
     await openApp(page, { session: user });
     const title = `Cut ${Date.now() % 100_000}`;
     const details = 'Sent through a connection that drops.';
-    await button(page, 'Add a video to a commercial').click();
-    await field(page, 'Ad / Video title').fill(title);
-    await button(page, 'Category').click();
-    await page.getByRole('button', { name: 'Electronics', exact: true }).click();
-    await page.getByTestId('sheet-backdrop').click({ position: { x: 20, y: 20 } });
-    const chooser = page.waitForEvent('filechooser');
-    await button(page, 'Add a video clip').click();
-    await (await chooser).setFiles(clip);
+    await fillAdForm(page, { title, clip, details });
     await expect(page.locator('video')).toBeVisible();
-    await field(page, 'Ad Details').fill(details);
 
     relay.cutUploadsAfter = Math.floor(fs.statSync(clip).size / 2);
     const publish = button(page, 'Add The Ad');

@@ -5,7 +5,7 @@ import path from 'node:path';
 
 import { expect, test } from '@playwright/test';
 
-import { button, field, openApp } from './support/app';
+import { button, fillAdForm, openApp } from './support/app';
 import { api, registerUser } from './support/service';
 
 type ListedAd = { id: number; title: string; video: string; poster: string };
@@ -31,15 +31,7 @@ test('an HEVC clip published through the app plays in Chromium once it is transc
   const title = `Phone clip ${Date.now() % 100_000}`;
   await openApp(page, { lang: 'en', session: user });
 
-  await button(page, 'Add a video to a commercial').click();
-  await field(page, 'Ad / Video title').fill(title);
-  await button(page, 'Category').click();
-  await page.getByRole('button', { name: 'Electronics', exact: true }).click();
-  await page.getByTestId('sheet-backdrop').click({ position: { x: 20, y: 20 } });
-  const chooser = page.waitForEvent('filechooser');
-  await button(page, 'Add a video clip').click();
-  await (await chooser).setFiles(clip);
-  await field(page, 'Ad Details').fill('Recorded on a phone.');
+  await fillAdForm(page, { title, clip, details: 'Recorded on a phone.' });
   const published = page.waitForResponse((response) => response.url().endsWith('/api/user/ads') && response.request().method() === 'POST');
   await button(page, 'Add The Ad').click();
   expect((await (await published).json()).code).toBe(200);

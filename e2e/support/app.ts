@@ -43,3 +43,16 @@ export const button = (page: Page, name: string) => page.getByRole('button', { n
 
 /** A message of the open conversation (the conversations list below it, hidden, shows newest messages too). */
 export const inConversation = (page: Page, text: string) => page.getByTestId('message').getByText(text, { exact: true });
+
+/** Fills the English add-an-ad form: its title, the Electronics category, the clip and the details. */
+export async function fillAdForm(page: Page, ad: { title: string; clip: string; details: string }): Promise<void> {
+  await button(page, 'Add a video to a commercial').click();
+  await field(page, 'Ad / Video title').fill(ad.title);
+  await button(page, 'Category').click();
+  await page.getByRole('button', { name: 'Electronics', exact: true }).click();
+  await page.getByTestId('sheet-backdrop').click({ position: { x: 20, y: 20 } });
+  const chooser = page.waitForEvent('filechooser');
+  await button(page, 'Add a video clip').click();
+  await (await chooser).setFiles(ad.clip);
+  await field(page, 'Ad Details').fill(ad.details);
+}
