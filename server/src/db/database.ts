@@ -46,9 +46,8 @@ type Statement = ReturnType<SqliteDatabase['prepare']>;
  * rows are read as arrays instead and made into objects here, where the rows of one statement share one shape.
  */
 function withRowsMadeInScript(statement: SQLite.Statement): Statement {
-  const names = statement.reader ? statement.columns().map((column) => column.name) : [];
-  // A column named `__proto__` would set the row's prototype rather than a property.
-  if (!statement.reader || names.includes('__proto__')) return statement;
+  if (!statement.reader) return statement;
+  const names = statement.columns().map((column) => column.name);
   statement.raw(true);
   const rowOf = (values: unknown[]) => {
     const row: Record<string, unknown> = {};
@@ -71,10 +70,6 @@ function withRowsMadeInScript(statement: SQLite.Statement): Statement {
  */
 function withKeptStatements(sqlite: SQLite.Database): SqliteDatabase {
   const statements = new Map<string, { prepared: SQLite.Statement; statement: Statement }>();
-  const prepare = (text: string) => {
-    const prepared = sqlite.prepare(text);
-    return { prepared, statement: withRowsMadeInScript(prepared) };
-  };
   return {
     close: () => sqlite.close(),
     get inTransaction() {
@@ -84,7 +79,8 @@ function withKeptStatements(sqlite: SQLite.Database): SqliteDatabase {
       const kept = statements.get(text);
       // A statement still being iterated cannot run a second time at once.
       if (kept && !kept.prepared.busy) return kept.statement;
-      const fresh = prepare(text);
+      const prepared = sqlite.prepare(text);
+      const fresh = { prepared, statement: withRowsMadeInScript(prepared) };
       if (!kept) {
         if (statements.size >= KEPT_STATEMENTS) statements.delete(statements.keys().next().value!);
         statements.set(text, fresh);
