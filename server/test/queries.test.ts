@@ -3,7 +3,7 @@ import { after, before, test } from 'node:test';
 import { sql } from 'kysely';
 
 import { preparedQuery } from '../src/db/preparedQuery';
-import { insertAd, register, startTestApp, type TestApp } from './helpers';
+import { insertAd, onPostgres, register, startTestApp, type TestApp } from './helpers';
 
 let t: TestApp;
 before(async () => (t = await startTestApp()));
@@ -31,7 +31,9 @@ test('rows hold the columns of the query with their values as stored, a later co
   const { rows } = await sql<Record<string, unknown>>`select 1 as one, 'text' as kind, null as missing, 2.5 as half, 'first' as twice, 'second' as twice`.execute(t.app.db);
   assert.deepEqual(rows, [{ one: 1, kind: 'text', missing: null, half: 2.5, twice: 'second' }]);
   assert.deepEqual(Object.keys(rows[0]), ['one', 'kind', 'missing', 'half', 'twice']);
+});
 
+test('streamed rows are the rows of the query', { skip: onPostgres && 'the PostgreSQL dialect is set up without cursors' }, async () => {
   const owner = await register(t.app);
   const ids = [await insertAd(t.app, { user_id: owner.id }), await insertAd(t.app, { user_id: owner.id })];
   const query = t.app.db.selectFrom('ads').select(['id', 'user_id']).where('user_id', '=', owner.id).orderBy('id');
