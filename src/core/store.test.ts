@@ -1,5 +1,6 @@
 import * as types from './actionTypes';
 import { createStore } from './store';
+import { noPaging } from './reducers/paging';
 
 test('the root state holds the eight slices in order', () => {
   expect(Object.keys(createStore().getState())).toEqual(['auth', 'settings', 'upload', 'ads', 'showad', 'follow', 'userads', 'live']);
@@ -25,7 +26,7 @@ test('a handled action replaces only the slices that handle it', () => {
 });
 
 test('LOGOUT resets the session only', () => {
-  const store = createStore({ userads: { ads: [], loading: false, error: false, activities: [] } });
+  const store = createStore({ userads: { ads: [], loading: false, error: false, activities: [], adsPaging: noPaging, activitiesPaging: noPaging } });
   store.dispatch({ type: types.AUTHENTICATE, payload: { token: 't' } });
   store.dispatch({ type: types.FETCH_USER_ADS_SUCCESS, payload: [{ id: 1 }] });
   store.dispatch({ type: types.LOGOUT });

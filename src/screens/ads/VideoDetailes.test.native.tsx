@@ -12,6 +12,7 @@ import { createdPlayers } from '@/test-utils/videoViewStub';
 
 import { shareText } from './platform/shareText';
 import VideoDetailes from './VideoDetailes';
+import { noPaging } from '@/core/reducers/paging';
 
 jest.mock('./platform/shareText');
 jest.mock('@/core/flash', () => ({ showFlashMessage: jest.fn(), showVisitorMessage: jest.fn() }));
@@ -122,7 +123,7 @@ test('the ad shown before, even this very ad as seen earlier, is never drawn and
       <Stack.Navigator>
         <Stack.Screen name="VideoDetailes" component={VideoDetailes} initialParams={{ adId: 4 }} />
       </Stack.Navigator>,
-      { preloadedState: { auth: { userData: me }, showad: { ad: shown, loading: false, chat: {}, loading2: false } } as Partial<RootState> },
+      { preloadedState: { auth: { userData: me }, showad: { ad: shown, loading: false, chat: {}, loading2: false, commentsPaging: noPaging } } as Partial<RootState> },
     );
     expect(screen.getByLabelText('Loading')).toBeOnTheScreen();
     await act(async () => answer([200, envelope(200, { data: makeAd() })]));

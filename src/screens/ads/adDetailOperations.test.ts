@@ -4,6 +4,7 @@ import { answerAll as answerAllWith, runOperation, typesOf, type Reply } from '@
 import { envelope, mockService } from '@/test-utils/service';
 
 import { addCommnet, deleteComment, rateAd, showAd } from './adDetailOperations';
+import { noPaging } from '@/core/reducers/paging';
 
 jest.mock('@/core/flash', () => ({ showFlashMessage: jest.fn(), showVisitorMessage: jest.fn() }));
 
@@ -27,7 +28,7 @@ const ad = {
   comments,
 };
 const showing = (userData: object = me) =>
-  ({ auth: { userData }, showad: { ad, loading: false, chat: {}, loading2: false } }) as Partial<RootState>;
+  ({ auth: { userData }, showad: { ad, loading: false, chat: {}, loading2: false, commentsPaging: noPaging } }) as Partial<RootState>;
 
 beforeAll(() => jest.spyOn(console, 'debug').mockImplementation(() => {}));
 beforeEach(() => jest.mocked(showFlashMessage).mockClear());

@@ -6,6 +6,7 @@ import type { Ad } from '@/core/records';
 import { createStore } from '@/core/store';
 
 import { deleteAd, getMyActivities, getMyAds } from './myAdsOperations';
+import { noPaging } from '@/core/reducers/paging';
 
 jest.mock('@/core/flash', () => ({ showFlashMessage: jest.fn(), showVisitorMessage: jest.fn() }));
 
@@ -28,7 +29,7 @@ afterEach(() => {
 const signedInStore = (userads?: { ads: Ad[]; activities: Ad[] }) =>
   createStore({
     auth: { userData: { token: TOKEN, id: 7, name: 'Amira' } },
-    ...(userads && { userads: { ...userads, loading: false, error: false } }),
+    ...(userads && { userads: { ...userads, loading: false, error: false, adsPaging: noPaging, activitiesPaging: noPaging } }),
   });
 
 describe('getMyAds', () => {
