@@ -1,6 +1,6 @@
 import * as types from './actionTypes';
-import { createStore } from './store';
 import { noPaging } from './reducers/paging';
+import { createStore } from './store';
 
 test('the root state holds the eight slices in order', () => {
   expect(Object.keys(createStore().getState())).toEqual(['auth', 'settings', 'upload', 'ads', 'showad', 'follow', 'userads', 'live']);

@@ -25,9 +25,9 @@ test.each([
     { openChatId: 4, unreadChatIds: [3, 5] },
   ],
   [
-    'FETCH_MORE_CHAT_LIST_SUCCESS takes the marks of the chats of the page and keeps the others',
+    'FETCH_MORE_CHAT_LIST_SUCCESS adds the marks of unread chats of the page and clears none',
     { type: types.FETCH_MORE_CHAT_LIST_SUCCESS, payload: { generation: 1, page: 2, items: [{ id: 3, unread: 0 }, { id: 7, unread: 1 }] } },
-    { openChatId: 4, unreadChatIds: [2, 7] },
+    { openChatId: 4, unreadChatIds: [2, 3, 7] },
   ],
   ['LIVE_CHAT with unread messages marks the chat', { type: types.LIVE_CHAT, payload: { id: 8, unread: 1 } }, { openChatId: 4, unreadChatIds: [2, 3, 8] }],
   ['LIVE_CHAT read clears the mark', { type: types.LIVE_CHAT, payload: { id: 2, unread: 0 } }, { openChatId: 4, unreadChatIds: [3] }],

@@ -41,8 +41,10 @@ export default function live(state: LiveState = initialState, action: AppAction)
     case CATCH_UP_CHAT_LIST:
       return { ...state, unreadChatIds: withMarksOf(state.unreadChatIds, listedOf<ChatSummary>(action.payload)) };
     case FETCH_MORE_CHAT_LIST_SUCCESS: {
+      // A later page only adds marks: a chat it shows as read may have had a message pushed since the page was read.
       const items = isRecord(action.payload) ? action.payload.items : undefined;
-      return { ...state, unreadChatIds: withMarksOf(state.unreadChatIds, listedOf<ChatSummary>(items)) };
+      const unread = listedOf<ChatSummary>(items).filter(isUnread);
+      return { ...state, unreadChatIds: withMarksOf(state.unreadChatIds, unread) };
     }
     case LIVE_CHAT: {
       const chat = action.payload as ChatSummary;

@@ -1,10 +1,10 @@
 import { showFlashMessage } from '@/core/flash';
+import { noPaging } from '@/core/reducers/paging';
 import type { AppThunk, RootState } from '@/core/store';
 import { answerAll as answerAllWith, runOperation, typesOf, type Reply } from '@/test-utils/operationTesting';
 import { envelope, mockService } from '@/test-utils/service';
 
 import { addCommnet, deleteComment, rateAd, showAd } from './adDetailOperations';
-import { noPaging } from '@/core/reducers/paging';
 
 jest.mock('@/core/flash', () => ({ showFlashMessage: jest.fn(), showVisitorMessage: jest.fn() }));
 

@@ -2,10 +2,10 @@ import { apiClient } from '@/core/apiClient';
 import type { AppThunk, RootState } from '@/core/store';
 import { answerAll as answerAllWith, runOperation, typesOf as types, type Reply } from '@/test-utils/operationTesting';
 import { showFlashMessage } from '@/core/flash';
+import { noPaging } from '@/core/reducers/paging';
 import { envelope, mockService } from '@/test-utils/service';
 
 import { addMessage, getChatList, getFollowList, newChat, showChat, taggleFollow } from './socialOperations';
-import { noPaging } from '@/core/reducers/paging';
 
 jest.mock('@/core/flash', () => ({ showFlashMessage: jest.fn(), showVisitorMessage: jest.fn() }));
 

@@ -53,7 +53,7 @@ export default function MyAds({ navigation }: SectionScreenProps<'MyAds'>) {
       scrollEventThrottle={100}
     >
       {loading && <Loader />}
-      <View onLayout={({ nativeEvent: { layout } }) => (ownAdsEnd.current = layout.y + layout.height)}>
+      <View testID="my-own-ads" onLayout={({ nativeEvent: { layout } }) => (ownAdsEnd.current = layout.y + layout.height)}>
         {ads.length > 0 && <MyAdsList ads={ads} onPress={openAd} onDelete={(id) => dispatch(deleteAd(id))} />}
         {adsPaging.loadingMore && <MoreLoader />}
       </View>

@@ -3,10 +3,10 @@ import MockAdapter from 'axios-mock-adapter';
 import { apiClient } from '@/core/apiClient';
 import { showFlashMessage } from '@/core/flash';
 import type { Ad } from '@/core/records';
+import { noPaging } from '@/core/reducers/paging';
 import { createStore } from '@/core/store';
 
 import { deleteAd, getMyActivities, getMyAds } from './myAdsOperations';
-import { noPaging } from '@/core/reducers/paging';
 
 jest.mock('@/core/flash', () => ({ showFlashMessage: jest.fn(), showVisitorMessage: jest.fn() }));
 
