@@ -15,7 +15,7 @@ import { deleteAd, getMoreActivities, getMoreMyAds, getMyActivities, getMyAds } 
 
 // Shown in both languages.
 const NO_ADS = 'لا يوجد اي اعلانات ';
-// A list's next page is asked once its end is this many screen heights below the bottom of the screen.
+// A list's next page is asked once its end is less than this many screen heights below the bottom of the screen.
 const AHEAD = 0.5;
 
 export default function MyAds({ navigation }: SectionScreenProps<'MyAds'>) {
