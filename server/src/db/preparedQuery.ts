@@ -11,7 +11,7 @@ class Argument {
  * A read built and compiled once for each database, then run with each call's arguments in the places of its
  * parameters: building and compiling a Kysely query takes longer than running its kept statement. `build` may use
  * its arguments only as values the query compares or is given (never `null`, which Kysely writes as `is null`),
- * not to choose what the query is.
+ * not to choose what the query is; each is a declared parameter of `build`, so that they can be counted.
  */
 export function preparedQuery<Args extends unknown[], Row>(build: (db: Kysely<Database>, ...args: Args) => Compilable<Row>) {
   const compiledFor = new WeakMap<Kysely<Database>, CompiledQuery<Row>>();
