@@ -1,5 +1,5 @@
 import fs from 'node:fs';
-import { monitorEventLoopDelay, PerformanceObserver } from 'node:perf_hooks';
+import { monitorEventLoopDelay, performance, PerformanceObserver } from 'node:perf_hooks';
 import v8 from 'node:v8';
 import vm from 'node:vm';
 
@@ -14,12 +14,18 @@ const collectGarbage = vm.runInNewContext('gc') as () => void;
 const delays = monitorEventLoopDelay({ resolution: 1 });
 delays.enable();
 let longestGcMs = 0;
+// The collection the report itself forces: its entry arrives after the counts start again, and is no pause of the load.
+let forced = { from: 0, to: 0 };
 new PerformanceObserver((list) => {
-  for (const entry of list.getEntries()) longestGcMs = Math.max(longestGcMs, entry.duration);
+  for (const entry of list.getEntries()) {
+    if (entry.startTime < forced.from || entry.startTime > forced.to) longestGcMs = Math.max(longestGcMs, entry.duration);
+  }
 }).observe({ entryTypes: ['gc'] });
 process.on('SIGUSR2', () => {
   const report = { maxMs: delays.max / 1e6, gcMs: longestGcMs };
+  const from = performance.now();
   collectGarbage();
+  forced = { from, to: performance.now() };
   fs.writeFileSync(process.env.REPORT_FILE!, JSON.stringify({ ...report, heapMb: process.memoryUsage().heapUsed / 1024 / 1024 }));
   delays.reset();
   longestGcMs = 0;

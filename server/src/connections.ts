@@ -15,6 +15,13 @@ export function serverTimeouts(limits: ConnectionLimits) {
   };
 }
 
+/**
+ * preHandler of routes whose answer is a long synchronous read (a page of ads and their joins: better-sqlite3 holds
+ * the event loop while it runs). It resumes once the requests already received have been taken in, so those that
+ * need no such read (kept listings, short reads) are answered first rather than queuing behind one heavy user's pages.
+ */
+export const afterWaitingRequests = () => new Promise<void>((resolve) => setImmediate(resolve));
+
 const hasBody = (request: FastifyRequest) =>
   Number(request.headers['content-length'] ?? 0) > 0 || request.headers['transfer-encoding'] !== undefined;
 

@@ -1,4 +1,4 @@
-import type { FastifyRequest } from 'fastify';
+import type { FastifyReply, FastifyRequest } from 'fastify';
 
 import { type Lang, type TextKey, text } from './texts';
 
@@ -12,6 +12,14 @@ export interface Envelope {
 export function ok(data: unknown): Envelope {
   return { code: 200, data, messages: null, errors: null };
 }
+
+/**
+ * An answer's JSON as the bytes sent. Sent as text, a large answer would be measured, joined to the head in a copy
+ * and encoded again on every send; bytes are written as they are, which also lets a kept answer be sent many times.
+ */
+export const jsonBytes = (value: unknown) => Buffer.from(JSON.stringify(value));
+
+export const sendJson = (reply: FastifyReply, bytes: Buffer) => reply.type('application/json; charset=utf-8').send(bytes);
 
 export function failure(code: number, errors: string | null, messages: Record<string, string> | null = null): Envelope {
   return { code, data: null, messages, errors };

@@ -20,8 +20,9 @@ function writtenTable(node: RootOperationNode): string | undefined {
   }
 }
 
-/** Memory a kept answer takes: JavaScript strings hold up to two bytes a character. */
-const sizeOf = (value: unknown) => 2 * (typeof value === 'string' ? value.length : (JSON.stringify(value) ?? '').length);
+/** Memory a kept answer takes: its bytes, or for text and records two bytes a character (as JavaScript may hold them). */
+const sizeOf = (value: unknown) =>
+  Buffer.isBuffer(value) ? value.length : 2 * (typeof value === 'string' ? value.length : (JSON.stringify(value) ?? '').length);
 
 /**
  * Answers of the public listings, kept until any write touches a listed table, within a memory budget (the least

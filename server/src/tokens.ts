@@ -1,6 +1,7 @@
 import { createHash, randomBytes, randomInt } from 'node:crypto';
 import type { Kysely } from 'kysely';
 
+import { preparedQuery } from './db/preparedQuery';
 import type { Database } from './db/schema';
 import type { PubSub } from './pubsub';
 
@@ -46,13 +47,13 @@ export async function issueToken(db: Kysely<Database>, userId: number, session?:
   return token;
 }
 
+// Asked on every signed-in request.
+const tokenOwner = preparedQuery((db, hash: string, now: string) =>
+  db.selectFrom('tokens').select('user_id').where('token_hash', '=', hash).where('expires_at', '>', now),
+);
+
 export async function userIdForToken(db: Kysely<Database>, token: string): Promise<number | undefined> {
-  const row = await db
-    .selectFrom('tokens')
-    .select('user_id')
-    .where('token_hash', '=', sha256(token))
-    .where('expires_at', '>', nowIso())
-    .executeTakeFirst();
+  const [row] = await tokenOwner(db, sha256(token), nowIso());
   return row?.user_id;
 }
 

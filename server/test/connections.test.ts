@@ -102,6 +102,26 @@ test('a flood of idle connections from one address is closed past its cap while 
   await Promise.all(flood.map((c) => c.closed));
 });
 
+test('a kept listing asked for beside a page of activities is answered first, though asked for second', async () => {
+  const home = 'GET /api/home?lang=en HTTP/1.1\r\nHost: x\r\n\r\n';
+  const [heavy, light] = [connect(), connect()];
+  await Promise.all([heavy.ready, light.ready]);
+  const answered: string[] = [];
+  const answer = (c: typeof heavy, name: string) => new Promise<void>((resolve) => c.socket.once('data', () => resolve(void answered.push(name))));
+  light.socket.write(home);
+  await answer(light, 'kept');
+  answered.length = 0;
+
+  const both = Promise.all([answer(heavy, 'activities'), answer(light, 'home')]);
+  heavy.socket.write(`GET /api/user/ads/activities?lang=en HTTP/1.1\r\nHost: x\r\nAuthorization: ${token}\r\n\r\n`);
+  light.socket.write(home);
+  // Both are written before this turn ends, so the service takes them in together, activities first.
+  await both;
+  assert.deepEqual(answered, ['home', 'activities']);
+  heavy.socket.destroy();
+  light.socket.destroy();
+});
+
 test('the connection cap stays under the open-file limit', () => {
   const limits = (soft: string) => `Limit                     Soft Limit           Hard Limit           Units\nMax open files            ${soft}                524288               files\n`;
   for (const [text, cap] of [

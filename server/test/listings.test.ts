@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
 import { ResponseCache } from '../src/responseCache';
-import { call, register, seedClip, startTestApp, type TestApp, upload } from './helpers';
+import { call, insertAd, register, seedClip, startTestApp, type TestApp, upload } from './helpers';
 
 let t: TestApp;
 before(async () => (t = await startTestApp()));
@@ -40,6 +40,25 @@ test('every kind of write shows at once in the home, the lists and the ad', asyn
   assert.equal(now.home['4'], undefined);
   assert.deepEqual(now.list, []);
   assert.equal((await call(t.app, 'GET', `/ads/${data.id}`)).code, 404);
+});
+
+test('lists go out as the JSON of their envelope, their length counted in bytes, kept ones the same each time', async () => {
+  // Arabic takes two bytes a character in UTF-8: a length counted in characters would cut the answer short.
+  const owner = await register(t.app, { name: 'مالك الإعلان' });
+  const adId = await insertAd(t.app, { user_id: owner.id, title: 'سيارة للبيع', category_id: 3 });
+  await call(t.app, 'POST', `/user/ads/${adId}/rate`, { token: (await register(t.app)).token, body: { rate: 5 } });
+  await call(t.app, 'POST', `/user/ads/${adId}/comments`, { token: owner.token, body: { comment: 'متاح' } });
+  const sent = async (url: string) => {
+    const response = await t.app.inject({ method: 'GET', url: `/api${url}`, headers: { authorization: owner.token } });
+    assert.equal(response.headers['content-type'], 'application/json; charset=utf-8', url);
+    assert.equal(Number(response.headers['content-length']), response.rawPayload.length, url);
+    assert.equal(response.body, JSON.stringify(response.json()), url);
+    assert.match(response.body, /سيارة للبيع/, url);
+    return response.body;
+  };
+  for (const url of ['/home?lang=ar', '/ads?lang=ar&category_id=3', '/all-ads?lang=ar']) assert.equal(await sent(url), await sent(url));
+  assert.deepEqual(JSON.parse(await sent('/user/ads?lang=ar')).data.map((ad: { id: number }) => ad.id), [adId]);
+  assert.deepEqual(JSON.parse(await sent('/user/ads/activities?lang=ar')).data.map((ad: { id: number }) => ad.id), [adId]);
 });
 
 test('an answer computed while a write happened is not kept', async () => {

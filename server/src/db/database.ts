@@ -39,12 +39,37 @@ pg.types.setTypeParser(pg.types.builtins.NUMERIC, Number);
 
 const KEPT_STATEMENTS = 500;
 
+type Statement = ReturnType<SqliteDatabase['prepare']>;
+
+/**
+ * better-sqlite3 makes each row object in native code a property at a time, which costs more than reading the row;
+ * rows are read as arrays instead and made into objects here, where the rows of one statement share one shape.
+ */
+function withRowsMadeInScript(statement: SQLite.Statement): Statement {
+  if (!statement.reader) return statement;
+  const names = statement.columns().map((column) => column.name);
+  statement.raw(true);
+  const rowOf = (values: unknown[]) => {
+    const row: Record<string, unknown> = {};
+    for (let i = 0; i < names.length; i++) row[names[i]] = values[i];
+    return row;
+  };
+  return {
+    reader: true,
+    all: (parameters) => (statement.all(parameters) as unknown[][]).map(rowOf),
+    run: (parameters) => statement.run(parameters),
+    *iterate(parameters) {
+      for (const values of statement.iterate(parameters) as IterableIterator<unknown[]>) yield rowOf(values);
+    },
+  };
+}
+
 /**
  * The database with its prepared statements kept by their SQL text: queries are built the same way each time, so
  * compiling one again on every request would only keep the event loop busy.
  */
 function withKeptStatements(sqlite: SQLite.Database): SqliteDatabase {
-  const statements = new Map<string, SQLite.Statement>();
+  const statements = new Map<string, { prepared: SQLite.Statement; statement: Statement }>();
   return {
     close: () => sqlite.close(),
     get inTransaction() {
@@ -53,13 +78,14 @@ function withKeptStatements(sqlite: SQLite.Database): SqliteDatabase {
     prepare(text: string) {
       const kept = statements.get(text);
       // A statement still being iterated cannot run a second time at once.
-      if (kept && !kept.busy) return kept;
-      const statement = sqlite.prepare(text);
+      if (kept && !kept.prepared.busy) return kept.statement;
+      const prepared = sqlite.prepare(text);
+      const fresh = { prepared, statement: withRowsMadeInScript(prepared) };
       if (!kept) {
         if (statements.size >= KEPT_STATEMENTS) statements.delete(statements.keys().next().value!);
-        statements.set(text, statement);
+        statements.set(text, fresh);
       }
-      return statement;
+      return fresh.statement;
     },
   };
 }

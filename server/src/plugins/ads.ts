@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 
 import { recordActivity } from '../activity';
 import { adTextContains } from '../db/dialect';
-import { langOf, notFound, ok, refused, rejectInvalid } from '../envelope';
+import { jsonBytes, langOf, notFound, ok, refused, rejectInvalid, sendJson } from '../envelope';
 import { adListQuery, adRecord, avatarUrl, displayDate, type UserBrief } from '../records';
 import type { Lang } from '../texts';
 import { nowIso } from '../tokens';
@@ -63,10 +63,9 @@ export async function adDetail(app: FastifyInstance, lang: Lang, adId: number, v
   return follows ? { ...ad, is_follow: 1 } : ad;
 }
 
-/** Sends a listing answer kept as JSON text, computing it on a miss. */
+/** Sends a listing answer kept as its JSON bytes, computing it on a miss. */
 async function sendListing(app: FastifyInstance, reply: FastifyReply, key: string, compute: () => Promise<unknown>) {
-  const body = (await app.listings.remember(key, async () => JSON.stringify(ok(await compute())))) as string;
-  return reply.type('application/json; charset=utf-8').send(body);
+  return sendJson(reply, (await app.listings.remember(key, async () => jsonBytes(ok(await compute())))) as Buffer);
 }
 
 export default async function adRoutes(app: FastifyInstance) {

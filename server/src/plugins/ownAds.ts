@@ -2,7 +2,9 @@ import fs from 'node:fs';
 import type { FastifyInstance } from 'fastify';
 
 import { accountSubject } from '../accountLimits';
-import { langOf, notFound, ok, refused, rejectInvalid } from '../envelope';
+import { afterWaitingRequests } from '../connections';
+import { preparedQuery } from '../db/preparedQuery';
+import { jsonBytes, langOf, notFound, ok, refused, rejectInvalid, sendJson } from '../envelope';
 import { removeUnused } from '../mediaUse';
 import { adListQuery, adRecord } from '../records';
 import { text } from '../texts';
@@ -15,6 +17,22 @@ import { currentUser, requireUser } from './authenticate';
 const MAX_TITLE = 200;
 const MAX_DESCRIPTION = 5000;
 const OWN_PAGE_SIZE = 60;
+
+const ownAdsPage = preparedQuery((db, userId: number, limit: number, offset: number) =>
+  adListQuery(db).where('ads.user_id', '=', userId).limit(limit).offset(offset),
+);
+
+// Read in the order of the user's own activity index, newest ad first, like every other list of ads.
+const activitiesPage = preparedQuery((db, userId: number, limit: number, offset: number) =>
+  adListQuery(db)
+    .innerJoin('ad_activities', 'ad_activities.ad_id', 'ads.id')
+    .where('ad_activities.user_id', '=', userId)
+    .clearOrderBy()
+    .orderBy('ad_activities.ad_created_at', 'desc')
+    .orderBy('ad_activities.ad_id', 'desc')
+    .limit(limit)
+    .offset(offset),
+);
 
 const bytesOf = async (file: { tempPath: string } | undefined) => (file ? (await fs.promises.stat(file.tempPath)).size : 0);
 
@@ -72,31 +90,18 @@ export default async function ownAdRoutes(app: FastifyInstance) {
     }
   });
 
-  app.get('/user/ads', { preHandler: requireUser }, async (request) => {
+  app.get('/user/ads', { preHandler: [requireUser, afterWaitingRequests] }, async (request, reply) => {
     const lang = langOf(request);
     const page = pageOf(request.query);
-    const rows = await adListQuery(db)
-      .where('ads.user_id', '=', currentUser(request))
-      .limit(OWN_PAGE_SIZE)
-      .offset((page - 1) * OWN_PAGE_SIZE)
-      .execute();
-    return ok(rows.map((row) => adRecord(media, lang, row)));
+    const rows = await ownAdsPage(db, currentUser(request), OWN_PAGE_SIZE, (page - 1) * OWN_PAGE_SIZE);
+    return sendJson(reply, jsonBytes(ok(rows.map((row) => adRecord(media, lang, row)))));
   });
 
-  app.get('/user/ads/activities', { preHandler: requireUser }, async (request) => {
+  app.get('/user/ads/activities', { preHandler: [requireUser, afterWaitingRequests] }, async (request, reply) => {
     const lang = langOf(request);
     const page = pageOf(request.query);
-    // Read in the order of the user's own activity index, newest ad first, like every other list of ads.
-    const rows = await adListQuery(db)
-      .innerJoin('ad_activities', 'ad_activities.ad_id', 'ads.id')
-      .where('ad_activities.user_id', '=', currentUser(request))
-      .clearOrderBy()
-      .orderBy('ad_activities.ad_created_at', 'desc')
-      .orderBy('ad_activities.ad_id', 'desc')
-      .limit(OWN_PAGE_SIZE)
-      .offset((page - 1) * OWN_PAGE_SIZE)
-      .execute();
-    return ok(rows.map((row) => adRecord(media, lang, row)));
+    const rows = await activitiesPage(db, currentUser(request), OWN_PAGE_SIZE, (page - 1) * OWN_PAGE_SIZE);
+    return sendJson(reply, jsonBytes(ok(rows.map((row) => adRecord(media, lang, row)))));
   });
 
   app.delete<{ Params: { id: string } }>('/user/ads/:id/delete', { preHandler: requireUser }, async (request) => {
