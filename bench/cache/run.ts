@@ -63,7 +63,7 @@ export default async function runCacheBench(): Promise<BenchRow[]> {
       { DATA_DIR: dataDir, SEED_DEMO: '0', WEB_DIR: '', LOG_LEVEL: 'warn', PUBLIC_URL: 'http://127.0.0.1:8080', REPORT_FILE: reportFile },
       '/api/settings?lang=en',
     );
-    const heapMb = async () => (await report(service.child.pid!, reportFile)).heapMb;
+    const keptMb = async () => (await report(service.child.pid!, reportFile)).keptMb;
     try {
       const registered = await (
         await fetch(`${service.url}/api/auth/register`, {
@@ -81,15 +81,15 @@ export default async function runCacheBench(): Promise<BenchRow[]> {
 
       // Every large ad's detail in both languages, kept at once, would take several times the budget.
       const sample = await (await fetch(`${service.url}/api/ads/1?lang=en`)).text();
-      const before = await heapMb();
+      const before = await keptMb();
       for (const lang of ['en', 'ar']) {
         for (let start = 1; start <= LARGE_ADS; start += 10) {
           await Promise.all(Array.from({ length: 10 }, (_, i) => fetch(`${service.url}/api/ads/${start + i}?lang=${lang}`).then((r) => r.text())));
         }
       }
-      const grown = (await heapMb()) - before;
+      const grown = (await keptMb()) - before;
       const answers = 2 * LARGE_ADS;
-      const keptAll = (answers * sample.length * 2) / 1024 / 1024;
+      const keptAll = (answers * Buffer.byteLength(sample)) / 1024 / 1024;
       return [
         {
           figure: `/home p99 at ${READERS} connections while ${WRITERS} connections rate (${busy.writes} writes/s, each emptying the kept listings; without writes: ${quiet.p99} ms)`,
@@ -99,7 +99,7 @@ export default async function runCacheBench(): Promise<BenchRow[]> {
         },
         { figure: `slowest /home answer under those writes (without writes: ${quiet.max} ms)`, value: `${busy.max} ms`, target: 'info', verdict: 'info' },
         {
-          figure: `service heap kept (after garbage collection) growth over ${answers} distinct ad answers of about ${Math.round(Buffer.byteLength(sample) / 1024)} KB (all of them kept: at least ${Math.round(keptAll)} MB; budget ${CACHE_MB} MB)`,
+          figure: `service memory kept (heap and buffers, after garbage collection) growth over ${answers} distinct ad answers of about ${Math.round(Buffer.byteLength(sample) / 1024)} KB (all of them kept: at least ${Math.round(keptAll)} MB; budget ${CACHE_MB} MB)`,
           value: `${Math.round(grown)} MB`,
           target: `< ${CACHE_MB * 1.5} MB`,
           verdict: grown < CACHE_MB * 1.5 ? 'pass' : 'fail',

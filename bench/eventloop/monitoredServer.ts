@@ -9,8 +9,8 @@ v8.setFlagsFromString('--expose-gc');
 const collectGarbage = vm.runInNewContext('gc') as () => void;
 
 // The service as `npm start` runs it, watched from inside. SIGUSR2 writes to REPORT_FILE the longest event-loop
-// delay and the longest garbage-collection pause since the last signal, and the heap in use once garbage is
-// collected (what the process keeps), then starts counting again.
+// delay and the longest garbage-collection pause since the last signal, and the memory the process keeps once
+// garbage is collected (its heap and the buffers outside it, where answers may be kept as bytes), then starts counting again.
 const delays = monitorEventLoopDelay({ resolution: 1 });
 delays.enable();
 let longestGcMs = 0;
@@ -21,12 +21,16 @@ new PerformanceObserver((list) => {
     if (entry.startTime < forced.from || entry.startTime > forced.to) longestGcMs = Math.max(longestGcMs, entry.duration);
   }
 }).observe({ entryTypes: ['gc'] });
+const keptBytes = () => {
+  const { heapUsed, external } = process.memoryUsage();
+  return heapUsed + external;
+};
 process.on('SIGUSR2', () => {
   const report = { maxMs: delays.max / 1e6, gcMs: longestGcMs };
   const from = performance.now();
   collectGarbage();
   forced = { from, to: performance.now() };
-  fs.writeFileSync(process.env.REPORT_FILE!, JSON.stringify({ ...report, heapMb: process.memoryUsage().heapUsed / 1024 / 1024 }));
+  fs.writeFileSync(process.env.REPORT_FILE!, JSON.stringify({ ...report, keptMb: keptBytes() / 1024 / 1024 }));
   delays.reset();
   longestGcMs = 0;
 });

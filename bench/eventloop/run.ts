@@ -52,8 +52,8 @@ export interface Report {
   maxMs: number;
   /** Longest garbage-collection pause since the last report. */
   gcMs: number;
-  /** Heap in use right after a garbage collection. */
-  heapMb: number;
+  /** Heap and buffers in use right after a garbage collection. */
+  keptMb: number;
 }
 
 /** What `monitoredServer.ts` running as `pid` reports (and the start of a new stretch of delays). */
