@@ -1,5 +1,5 @@
 import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useLayoutEffect, useMemo, useState } from 'react';
+import { useCallback, useDeferredValue, useLayoutEffect, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { EmptyListText } from '@/components/EmptyListText';
@@ -15,7 +15,8 @@ import { Fonts } from '@/theme/Fonts';
 import { getHomePage } from './adsOperations';
 import FilterList, { type HomeCity, type HomeSort } from './FilterList';
 import HomeAddButton from './HomeAddButton';
-import HomeRows, { showableGroups } from './HomeRows';
+import { showableGroups } from './homeGroups';
+import HomeRows from './HomeRows';
 import SearchButton from './SearchButton';
 
 /** The ads grouped by category, one sideways row per category. */
@@ -23,8 +24,9 @@ export default function Home({ navigation }: HomeScreenProps<'Home'>) {
   const dispatch = useAppDispatch();
   const [sort, setSort] = useState<HomeSort>(0);
   const [city, setCity] = useState<HomeCity>('');
-  const homeAds = useAppSelector((state) => state.ads.homeAds);
-  const loading = useAppSelector((state) => state.ads.loadingHomeAds);
+  // New rows are drawn in the background, in slices, while the loader (or the rows before) stays in view.
+  const homeAds = useDeferredValue(useAppSelector((state) => state.ads.homeAds));
+  const loading = useDeferredValue(useAppSelector((state) => state.ads.loadingHomeAds));
   const banner = useAppSelector((state) => state.settings.banner);
 
   useLayoutEffect(() => {
