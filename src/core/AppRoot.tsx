@@ -9,6 +9,7 @@ import { prepareAddresses } from '@/navigation/linking';
 import RootNavigator from '@/navigation/RootNavigator';
 import { useLiveChannel } from '@/screens/messages/useLiveChannel';
 import { fontAssets, Fonts } from '@/theme/Fonts';
+import { loadFontFaces } from '@/theme/loadFontFaces';
 
 import { useAppDispatch } from './hooks';
 import { getUserFromLocalStorage } from './session';
@@ -20,6 +21,7 @@ export default function AppRoot() {
   const dispatch = useAppDispatch();
   const [showSplash, setShowSplash] = useState(true);
   const [fontsLoaded, fontError] = useFonts(fontAssets);
+  const [facesLoaded, setFacesLoaded] = useState(false);
   const started = useRef(false);
   const [restored, setRestored] = useState(false);
   useLiveChannel(restored);
@@ -37,8 +39,12 @@ export default function AppRoot() {
     setTimeout(() => setShowSplash(false), SPLASH_MS);
   }, [dispatch]);
 
+  useEffect(() => {
+    if (fontsLoaded) void loadFontFaces(Object.keys(fontAssets)).finally(() => setFacesLoaded(true));
+  }, [fontsLoaded]);
+
   // The first screen is drawn in the background while the splash stays, in slices that leave the page responsive.
-  const showApp = useDeferredValue(!showSplash && (fontsLoaded || fontError !== null));
+  const showApp = useDeferredValue(!showSplash && (facesLoaded || fontError !== null));
 
   return (
     <View style={styles.container}>

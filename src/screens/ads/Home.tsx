@@ -24,9 +24,10 @@ export default function Home({ navigation }: HomeScreenProps<'Home'>) {
   const dispatch = useAppDispatch();
   const [sort, setSort] = useState<HomeSort>(0);
   const [city, setCity] = useState<HomeCity>('');
-  // New rows are drawn in the background, in slices, while the loader (or the rows before) stays in view.
-  const homeAds = useDeferredValue(useAppSelector((state) => state.ads.homeAds));
-  const loading = useDeferredValue(useAppSelector((state) => state.ads.loadingHomeAds));
+  const homeAds = useAppSelector((state) => state.ads.homeAds);
+  const loading = useAppSelector((state) => state.ads.loadingHomeAds);
+  // Rows that have just arrived are drawn in the background, in slices, while the loader stays in view.
+  const shownAds = useDeferredValue(homeAds);
   const banner = useAppSelector((state) => state.settings.banner);
 
   useLayoutEffect(() => {
@@ -41,7 +42,7 @@ export default function Home({ navigation }: HomeScreenProps<'Home'>) {
     }, [dispatch, sort, city]),
   );
 
-  const groups = useMemo(() => showableGroups(homeAds), [homeAds]);
+  const groups = useMemo(() => showableGroups(shownAds), [shownAds]);
   const openAd = useCallback((ad: Ad) => navigation.navigate('VideoDetailes', { adId: ad.id }), [navigation]);
   const openCategory = useCallback(
     (category: Category) => navigation.navigate('CatigoryAds', { id: category.id, name: category.name }),
@@ -51,7 +52,7 @@ export default function Home({ navigation }: HomeScreenProps<'Home'>) {
   return (
     <View style={styles.screen}>
       <FilterList filter={sort} setFilter={setSort} city={city} setCity={setCity} />
-      {loading ? (
+      {loading || shownAds !== homeAds ? (
         <Loader />
       ) : groups.length === 0 ? (
         <EmptyListText text={translate('There are no ads matching your search')} fontFamily={Fonts.mainfont} />
