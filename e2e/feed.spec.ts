@@ -109,6 +109,32 @@ test.describe('paged lists', () => {
     await scrollUntilShown(page, page.getByRole('button', { name: `${WORD} 1`, exact: true }));
   });
 
+  test('my ads go on past their first page as their end nears, each ad once', async ({ page }) => {
+    const pages: string[] = [];
+    page.on('request', (request) => {
+      const url = new URL(request.url());
+      if (url.pathname === '/api/user/ads') pages.push(url.searchParams.get('page') ?? '1');
+    });
+    await openApp(page, { lang: 'en', session: advertiser });
+    await page.getByRole('button', { name: 'Open menu' }).click();
+    await page.getByRole('button', { name: 'My Ads', exact: true }).click();
+    const rows = page.getByTestId('my-ad-item').filter({ visible: true });
+    await expect(rows).toHaveCount(60);
+    // Newest first: the oldest of the published ads lies on the second page.
+    const oldest = page.getByRole('button', { name: `${WORD} 1`, exact: true });
+    await expect(oldest).toHaveCount(0);
+    expect(pages).toEqual(['1']);
+
+    const { width, height } = page.viewportSize()!;
+    await page.mouse.move(width / 2, height / 2);
+    for (let turn = 0; turn < 30 && (await oldest.count()) === 0; turn += 1) await page.mouse.wheel(0, 1500);
+    await expect(oldest).toBeVisible();
+    await expect(rows).toHaveCount(PUBLISHED);
+    const titles = await rows.evaluateAll((items) => items.map((item) => item.textContent));
+    expect(new Set(titles).size).toBe(PUBLISHED);
+    expect(pages).toEqual(['1', '2']);
+  });
+
   test('the discover feed goes on into its next page, by arrow key and by swipe, each clip playing', async ({ page }) => {
     const first = (await api<Ad[]>('/all-ads?&lang=en')).data;
     const second = (await api<Ad[]>('/all-ads?&lang=en&page=2')).data;

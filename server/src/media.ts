@@ -4,14 +4,18 @@ import path from 'node:path';
 import type { Readable } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 import {
+  AbortMultipartUploadCommand,
+  CompleteMultipartUploadCommand,
+  CreateMultipartUploadCommand,
   DeleteObjectsCommand,
   GetObjectCommand,
   HeadObjectCommand,
   ListObjectsV2Command,
+  PutObjectCommand,
   S3Client,
   type S3ServiceException,
+  UploadPartCommand,
 } from '@aws-sdk/client-s3';
-import { Upload } from '@aws-sdk/lib-storage';
 import parseRange from 'range-parser';
 import { contentTypeOf, mediaHeaders } from './mediaTypes';
 
@@ -48,9 +52,32 @@ export interface StoredFile {
 
 const byName = (a: StoredFile, b: StoredFile) => (a.name < b.name ? -1 : a.name > b.name ? 1 : 0);
 
+/**
+ * Hands the file to `consume` in stretches of `size` bytes (the last may be shorter), all read into one buffer that is
+ * filled again only once `consume` is done: reading a large file leaves no trail of chunks for the collector.
+ */
+async function forEachStretch(file: string, size: number, consume: (bytes: Buffer) => unknown): Promise<void> {
+  const handle = await fs.promises.open(file);
+  try {
+    const buffer = Buffer.allocUnsafe(size);
+    let filled: number;
+    do {
+      filled = 0;
+      let read: number;
+      do {
+        ({ bytesRead: read } = await handle.read(buffer, filled, size - filled, null));
+        filled += read;
+      } while (read > 0 && filled < size);
+      if (filled > 0) await consume(buffer.subarray(0, filled));
+    } while (filled === size);
+  } finally {
+    await handle.close();
+  }
+}
+
 async function contentHash(file: string): Promise<string> {
   const hash = createHash('sha256');
-  await pipeline(fs.createReadStream(file), hash);
+  await forEachStretch(file, 1024 * 1024, (bytes) => hash.update(bytes));
   return hash.digest('hex').slice(0, 32);
 }
 
@@ -185,9 +212,8 @@ export class FolderMediaStore extends MediaStore {
 
 const statusOf = (error: unknown) => (error as S3ServiceException).$metadata?.httpStatusCode;
 
-/** Parts of a multipart upload held in memory at once: `queueSize` × `partSize`. */
+/** Files above this size go up in parts of this size (S3's smallest), one part in memory at a time. */
 const UPLOAD_PART_BYTES = 5 * 1024 * 1024;
-const UPLOAD_QUEUE = 2;
 
 export class S3MediaStore extends MediaStore {
   private readonly client: S3Client;
@@ -209,21 +235,32 @@ export class S3MediaStore extends MediaStore {
   }
 
   protected async put(name: string, sourcePath: string, move: boolean) {
-    // Streamed in parts, so a clip is never held whole in memory.
-    const upload = new Upload({
-      client: this.client,
-      params: {
-        Bucket: this.bucket,
-        Key: name,
-        Body: fs.createReadStream(sourcePath),
-        ContentType: contentTypeOf(name),
-        CacheControl: mediaHeaders(name)['cache-control'],
-      },
-      partSize: UPLOAD_PART_BYTES,
-      queueSize: UPLOAD_QUEUE,
-    });
-    await upload.done();
+    const object = { Bucket: this.bucket, Key: name, ContentType: contentTypeOf(name), CacheControl: mediaHeaders(name)['cache-control'] };
+    const size = (await fs.promises.stat(sourcePath)).size;
+    if (size <= UPLOAD_PART_BYTES) {
+      await this.client.send(new PutObjectCommand({ ...object, Body: fs.createReadStream(sourcePath), ContentLength: size }));
+    } else {
+      await this.putInParts(object, sourcePath);
+    }
     if (move) await fs.promises.rm(sourcePath, { force: true });
+  }
+
+  private async putInParts(object: { Bucket: string; Key: string; ContentType: string; CacheControl: string }, sourcePath: string) {
+    const { UploadId } = await this.client.send(new CreateMultipartUploadCommand(object));
+    const upload = { Bucket: object.Bucket, Key: object.Key, UploadId };
+    try {
+      const parts: { PartNumber: number; ETag?: string }[] = [];
+      await forEachStretch(sourcePath, UPLOAD_PART_BYTES, async (bytes) => {
+        const PartNumber = parts.length + 1;
+        const { ETag } = await this.client.send(new UploadPartCommand({ ...upload, PartNumber, Body: bytes, ContentLength: bytes.length }));
+        parts.push({ PartNumber, ETag });
+      });
+      await this.client.send(new CompleteMultipartUploadCommand({ ...upload, MultipartUpload: { Parts: parts } }));
+    } catch (error) {
+      // The parts sent so far would otherwise be kept (and billed) by the store.
+      await this.client.send(new AbortMultipartUploadCommand(upload)).catch(() => undefined);
+      throw error;
+    }
   }
 
   protected async delete(names: string[]) {

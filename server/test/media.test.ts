@@ -39,6 +39,26 @@ test('media are streamed from the store whole or by one byte range', async () =>
   }
 });
 
+test('files of any size, a part of a large upload or several, come back byte for byte', async () => {
+  const part = 5 * 1024 * 1024;
+  const names = new Set<string>();
+  for (const size of [0, 1000, part, part + 1, 2 * part, 2 * part + 12_345]) {
+    const source = path.join(t.config.dataDir, `sized-${size}.bin`);
+    // Bytes that differ from stretch to stretch, so a part sent twice or out of order would show.
+    const bytes = Buffer.alloc(size);
+    for (let i = 0; i + 4 <= size; i += 4) bytes.writeUInt32LE(i, i);
+    fs.writeFileSync(source, bytes);
+    const name = await t.app.media.adopt(source, 'bin');
+    names.add(name);
+    const served = await t.app.inject({ method: 'GET', url: `/media/${name}` });
+    assert.equal(served.statusCode, 200, `${size} bytes`);
+    assert.ok(served.rawPayload.equals(bytes), `${size} bytes`);
+    assert.equal(fs.existsSync(source), false, `${size} bytes: the temporary file is gone`);
+  }
+  // Content-hashed names: files that share their first bytes still get names of their own.
+  assert.equal(names.size, 6);
+});
+
 test('with MEDIA_PUBLIC_URL, media links point at it instead of the service', async () => {
   const cdn = await startTestApp({ env: { MEDIA_PUBLIC_URL: 'https://cdn.example.com/pelliven/' } });
   try {

@@ -1,4 +1,5 @@
 import * as types from './actionTypes';
+import { noPaging } from './reducers/paging';
 import { createStore } from './store';
 
 test('the root state holds the eight slices in order', () => {
@@ -25,7 +26,7 @@ test('a handled action replaces only the slices that handle it', () => {
 });
 
 test('LOGOUT resets the session only', () => {
-  const store = createStore({ userads: { ads: [], loading: false, error: false, activities: [] } });
+  const store = createStore({ userads: { ads: [], loading: false, error: false, activities: [], adsPaging: noPaging, activitiesPaging: noPaging } });
   store.dispatch({ type: types.AUTHENTICATE, payload: { token: 't' } });
   store.dispatch({ type: types.FETCH_USER_ADS_SUCCESS, payload: [{ id: 1 }] });
   store.dispatch({ type: types.LOGOUT });

@@ -56,6 +56,7 @@ const ar: Record<TranslationKey, string> = {
   'enter word for search': 'اكتب كلمة للبحث',
   By: 'بواسطة',
   Advertiser: 'الناشر',
+  'Earlier comments': 'التعليقات السابقة',
   'Write your comment': 'اكتب تعليقك...',
   Send: 'إرسال',
   Delete: 'حذف',

@@ -55,6 +55,7 @@ const en = {
   'enter word for search': 'enter word for search',
   By: 'By',
   Advertiser: 'Advertiser',
+  'Earlier comments': 'Earlier comments',
   'Write your comment': 'Write your comment',
   Send: 'Send',
   Delete: 'Delete',

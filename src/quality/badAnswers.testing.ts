@@ -4,10 +4,19 @@ import * as fc from 'fast-check';
 
 import * as account from '@/core/accountOperations';
 import {
+  FETCH_AD_PENDING,
+  FETCH_AD_SUCCESS,
   FETCH_ALL_ADS_DISCOVER_PENDING,
   FETCH_ALL_ADS_DISCOVER_SUCCESS,
   FETCH_ALL_VIDEOS_PENDING,
   FETCH_ALL_VIDEOS_SUCCESS,
+  FETCH_CHAT_LIST_PENDING,
+  FETCH_CHAT_LIST_SUCCESS,
+  FETCH_FOLLOW_LIST_PENDING,
+  FETCH_FOLLOW_LIST_SUCCESS,
+  FETCH_USER_ADS_PENDING,
+  FETCH_USER_ADS_SUCCESS,
+  SET_ACTIVITIES,
 } from '@/core/actionTypes';
 import { isRecord, type UserData } from '@/core/records';
 import * as session from '@/core/session';
@@ -33,14 +42,15 @@ export type SessionWrite = 'record' | 'token';
 type Operation = { run: () => AppThunk<Promise<unknown>>; writes?: SessionWrite };
 
 /**
- * A later page's operation, run on a store of its own that holds a full first page of one ad: that
- * page is a good answer, which must not reach the stores that only bad answers fill.
+ * A later page's operation, run on a store of its own that holds a full first page of one item: that
+ * page is a good answer, which must not reach the stores that only bad answers fill. `which` tells
+ * the slice which of its lists the first request is for, where it holds more than one.
  */
 const afterFirstPage =
-  (pending: string, success: string, firstPage: unknown, operation: AppThunk<Promise<void>>): AppThunk<Promise<void>> =>
+  (pending: string, success: string, firstPage: unknown, operation: AppThunk<Promise<void>>, which: object = {}): AppThunk<Promise<void>> =>
   () => {
     const store = createStore();
-    store.dispatch({ type: pending, payload: { request: '/list?lang=en', pageSize: 1 } });
+    store.dispatch({ type: pending, payload: { request: '/list?lang=en', pageSize: 1, ...which } });
     store.dispatch({ type: success, payload: firstPage });
     return store.dispatch(operation);
   };
@@ -94,6 +104,9 @@ export const OPERATIONS: Record<string, { module: object; operations: Record<str
       rateAd: { run: () => adDetail.rateAd(4, 5) },
       addCommnet: { run: () => adDetail.addCommnet(4, 'Still there?') },
       deleteComment: { run: () => adDetail.deleteComment(10, 4) },
+      getEarlierComments: {
+        run: () => afterFirstPage(FETCH_AD_PENDING, FETCH_AD_SUCCESS, { id: 4, comments: [{ id: 1 }] }, adDetail.getEarlierComments()),
+      },
     },
   },
   uploadOperations: {
@@ -111,6 +124,10 @@ export const OPERATIONS: Record<string, { module: object; operations: Record<str
       taggleFollow: { run: () => social.taggleFollow(2, 0) },
       getFollowList: { run: () => social.getFollowList() },
       getChatList: { run: () => social.getChatList() },
+      getMoreFollowList: {
+        run: () => afterFirstPage(FETCH_FOLLOW_LIST_PENDING, FETCH_FOLLOW_LIST_SUCCESS, [{ user: { id: 1 } }], social.getMoreFollowList()),
+      },
+      getMoreChatList: { run: () => afterFirstPage(FETCH_CHAT_LIST_PENDING, FETCH_CHAT_LIST_SUCCESS, [{ id: 1 }], social.getMoreChatList()) },
       newChat: { run: () => social.newChat(2, navigation) },
       showChat: { run: () => social.showChat(8) },
       addMessage: { run: () => social.addMessage(8, 'Hello') },
@@ -128,6 +145,10 @@ export const OPERATIONS: Record<string, { module: object; operations: Record<str
     operations: {
       getMyAds: { run: () => myAds.getMyAds() },
       getMyActivities: { run: () => myAds.getMyActivities() },
+      getMoreMyAds: { run: () => afterFirstPage(FETCH_USER_ADS_PENDING, FETCH_USER_ADS_SUCCESS, [{ id: 1 }], myAds.getMoreMyAds(), { list: 'ads' }) },
+      getMoreActivities: {
+        run: () => afterFirstPage(FETCH_USER_ADS_PENDING, SET_ACTIVITIES, [{ id: 1 }], myAds.getMoreActivities(), { list: 'activities' }),
+      },
       deleteAd: { run: () => myAds.deleteAd(4) },
     },
   },

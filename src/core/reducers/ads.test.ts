@@ -104,7 +104,7 @@ describe('later pages', () => {
     ].reduce(ads, undefined as unknown as AdsState);
   const page = (generation: number, number: number, ids: number[]) => ({
     type: types.FETCH_MORE_VIDEOS_SUCCESS,
-    payload: { generation, page: number, ads: ids.map(ad) },
+    payload: { generation, page: number, items: ids.map(ad) },
   });
   const ids = (state: AdsState) => state.listOfAds.ads?.map((item) => item.id);
 
@@ -153,7 +153,7 @@ describe('later pages', () => {
       { type: types.FETCH_ALL_ADS_DISCOVER_PENDING, payload: { request: '/all-ads?&lang=en', pageSize: 2 } },
       { type: types.FETCH_ALL_ADS_DISCOVER_SUCCESS, payload: [ad(1), ad(2)] },
     ].reduce(ads, undefined as unknown as AdsState);
-    state = ads(state, { type: types.FETCH_MORE_ADS_DISCOVER_SUCCESS, payload: { generation: 1, page: 2, ads: [ad(2), ad(3)] } });
+    state = ads(state, { type: types.FETCH_MORE_ADS_DISCOVER_SUCCESS, payload: { generation: 1, page: 2, items: [ad(2), ad(3)] } });
     expect(state.allAdsDiscover.map((item) => item.id)).toEqual([1, 2, 3]);
     expect(state.discoverPaging).toMatchObject({ page: 2, complete: false });
   });

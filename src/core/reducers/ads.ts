@@ -97,7 +97,7 @@ export default function ads(state: AdsState = initialState, action: AppAction): 
       return { ...state, videosPaging: pageRequested(state.videosPaging, action.payload) };
     case FETCH_MORE_VIDEOS_SUCCESS: {
       if (!isNextPage(state.videosPaging, action.payload)) return state;
-      const { ads: list, paging } = withPage(listedOf(state.listOfAds.ads), state.videosPaging, action.payload);
+      const { items: list, paging } = withPage(listedOf<Ad>(state.listOfAds.ads), state.videosPaging, action.payload);
       return { ...state, listOfAds: { ...state.listOfAds, ads: list }, videosPaging: paging };
     }
     case FETCH_MORE_VIDEOS_FAILER:
@@ -115,7 +115,7 @@ export default function ads(state: AdsState = initialState, action: AppAction): 
       return { ...state, discoverPaging: pageRequested(state.discoverPaging, action.payload) };
     case FETCH_MORE_ADS_DISCOVER_SUCCESS: {
       if (!isNextPage(state.discoverPaging, action.payload)) return state;
-      const { ads: list, paging } = withPage(state.allAdsDiscover, state.discoverPaging, action.payload);
+      const { items: list, paging } = withPage(state.allAdsDiscover, state.discoverPaging, action.payload);
       return { ...state, allAdsDiscover: list, discoverPaging: paging };
     }
     case FETCH_MORE_ADS_DISCOVER_FAILER:

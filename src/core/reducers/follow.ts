@@ -1,16 +1,35 @@
 import {
+  CATCH_UP_CHAT_LIST,
   FETCH_CHAT_LIST_FAILER,
   FETCH_CHAT_LIST_PENDING,
   FETCH_CHAT_LIST_SUCCESS,
   FETCH_FOLLOW_LIST_FAILER,
   FETCH_FOLLOW_LIST_PENDING,
   FETCH_FOLLOW_LIST_SUCCESS,
+  FETCH_MORE_CHAT_LIST_FAILER,
+  FETCH_MORE_CHAT_LIST_PENDING,
+  FETCH_MORE_CHAT_LIST_SUCCESS,
+  FETCH_MORE_FOLLOW_LIST_FAILER,
+  FETCH_MORE_FOLLOW_LIST_PENDING,
+  FETCH_MORE_FOLLOW_LIST_SUCCESS,
   LIVE_CHAT,
   TAGGLE_FOLLOW,
   type AppAction,
 } from '../actionTypes';
-import type { ChatSummary, FollowEntry, Id } from '../records';
+import { listedOf, type ChatSummary, type FollowEntry, type Id } from '../records';
 import { asList } from './asList';
+import {
+  firstPageArrived,
+  isNextPage,
+  itemRemoved,
+  noPaging,
+  pageFailed,
+  pageRequested,
+  pagingEnded,
+  pagingStarted,
+  withPage,
+  type Paging,
+} from './paging';
 
 export type FollowState = {
   followings: FollowEntry[];
@@ -19,6 +38,10 @@ export type FollowState = {
   chats: ChatSummary[];
   loading2: boolean;
   error2: boolean;
+  /** Later pages of `followings`. */
+  followPaging: Paging;
+  /** Later pages of `chats`. */
+  chatsPaging: Paging;
 };
 
 const initialState: FollowState = {
@@ -28,22 +51,56 @@ const initialState: FollowState = {
   chats: [],
   loading2: false,
   error2: false,
+  followPaging: noPaging,
+  chatsPaging: noPaging,
 };
+
+const followedId = (entry: FollowEntry) => entry.user?.id;
 
 export default function follow(state: FollowState = initialState, action: AppAction): FollowState {
   switch (action.type) {
     case FETCH_FOLLOW_LIST_PENDING:
-      return { ...state, followings: [], loading: true, error: false };
-    case FETCH_FOLLOW_LIST_SUCCESS:
-      return { ...state, followings: action.payload as FollowEntry[], loading: false, error: false };
+      return { ...state, followings: [], loading: true, error: false, followPaging: pagingStarted(state.followPaging, action.payload) };
+    case FETCH_FOLLOW_LIST_SUCCESS: {
+      const followings = action.payload as FollowEntry[];
+      const followPaging = firstPageArrived(state.followPaging, asList(followings).length);
+      return { ...state, followings, loading: false, error: false, followPaging };
+    }
     case FETCH_FOLLOW_LIST_FAILER:
-      return { ...state, loading: false, error: true };
+      return { ...state, loading: false, error: true, followPaging: pagingEnded(state.followPaging) };
+    case FETCH_MORE_FOLLOW_LIST_PENDING:
+      return { ...state, followPaging: pageRequested(state.followPaging, action.payload) };
+    case FETCH_MORE_FOLLOW_LIST_SUCCESS: {
+      if (!isNextPage(state.followPaging, action.payload)) return state;
+      const { items, paging } = withPage(asList<FollowEntry>(state.followings), state.followPaging, action.payload, { keyOf: followedId });
+      return { ...state, followings: items, followPaging: paging };
+    }
+    case FETCH_MORE_FOLLOW_LIST_FAILER:
+      return { ...state, followPaging: pageFailed(state.followPaging, action.payload) };
     case FETCH_CHAT_LIST_PENDING:
-      return { ...state, chats: [], loading2: true, error2: false };
-    case FETCH_CHAT_LIST_SUCCESS:
-      return { ...state, chats: action.payload as ChatSummary[], loading2: false, error2: false };
+      return { ...state, chats: [], loading2: true, error2: false, chatsPaging: pagingStarted(state.chatsPaging, action.payload) };
+    case FETCH_CHAT_LIST_SUCCESS: {
+      const chats = action.payload as ChatSummary[];
+      return { ...state, chats, loading2: false, error2: false, chatsPaging: firstPageArrived(state.chatsPaging, listedOf(chats).length) };
+    }
     case FETCH_CHAT_LIST_FAILER:
-      return { ...state, loading2: false, error2: true };
+      return { ...state, loading2: false, error2: true, chatsPaging: pagingEnded(state.chatsPaging) };
+    case FETCH_MORE_CHAT_LIST_PENDING:
+      return { ...state, chatsPaging: pageRequested(state.chatsPaging, action.payload) };
+    case FETCH_MORE_CHAT_LIST_SUCCESS: {
+      // A chat that a push already put in the list stays where the push put it.
+      if (!isNextPage(state.chatsPaging, action.payload)) return state;
+      const { items, paging } = withPage(asList<ChatSummary>(state.chats), state.chatsPaging, action.payload);
+      return { ...state, chats: items, chatsPaging: paging };
+    }
+    case FETCH_MORE_CHAT_LIST_FAILER:
+      return { ...state, chatsPaging: pageFailed(state.chatsPaging, action.payload) };
+    case CATCH_UP_CHAT_LIST: {
+      // The first page as it is now goes on top; the later pages held stay under it.
+      const fresh = listedOf<ChatSummary>(action.payload);
+      const ids = new Set(fresh.map((chat) => chat.id));
+      return { ...state, chats: [...fresh, ...asList<ChatSummary>(state.chats).filter((chat) => !ids.has(chat.id))] };
+    }
     case LIVE_CHAT: {
       const chat = action.payload as ChatSummary;
       const chats = asList<ChatSummary>(state.chats);
@@ -56,7 +113,10 @@ export default function follow(state: FollowState = initialState, action: AppAct
     }
     case TAGGLE_FOLLOW: {
       const { id } = action.payload as { id: Id };
-      return { ...state, followings: asList<FollowEntry>(state.followings).filter((entry) => entry.user?.id !== id) };
+      const held = asList<FollowEntry>(state.followings);
+      const followings = held.filter((entry) => entry.user?.id !== id);
+      const followPaging = followings.length < held.length ? itemRemoved(state.followPaging) : state.followPaging;
+      return { ...state, followings, followPaging };
     }
     default:
       return state;

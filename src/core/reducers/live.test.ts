@@ -19,6 +19,16 @@ test.each([
     { type: types.FETCH_CHAT_LIST_SUCCESS, payload: [{ id: 2, unread: 0 }, { id: 5, unread: 3 }, { id: 6 }, { unread: 1 }] },
     { openChatId: 4, unreadChatIds: [5] },
   ],
+  [
+    'CATCH_UP_CHAT_LIST takes the marks of the chats it lists and keeps the others',
+    { type: types.CATCH_UP_CHAT_LIST, payload: [{ id: 2, unread: 0 }, { id: 5, unread: 3 }] },
+    { openChatId: 4, unreadChatIds: [3, 5] },
+  ],
+  [
+    'FETCH_MORE_CHAT_LIST_SUCCESS adds the marks of unread chats of the page and clears none',
+    { type: types.FETCH_MORE_CHAT_LIST_SUCCESS, payload: { generation: 1, page: 2, items: [{ id: 3, unread: 0 }, { id: 7, unread: 1 }] } },
+    { openChatId: 4, unreadChatIds: [2, 3, 7] },
+  ],
   ['LIVE_CHAT with unread messages marks the chat', { type: types.LIVE_CHAT, payload: { id: 8, unread: 1 } }, { openChatId: 4, unreadChatIds: [2, 3, 8] }],
   ['LIVE_CHAT read clears the mark', { type: types.LIVE_CHAT, payload: { id: 2, unread: 0 } }, { openChatId: 4, unreadChatIds: [3] }],
   ['LIVE_CHAT of a marked chat marks it once', { type: types.LIVE_CHAT, payload: { id: 3, unread: 2 } }, { openChatId: 4, unreadChatIds: [2, 3] }],

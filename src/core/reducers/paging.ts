@@ -1,23 +1,26 @@
-import { isRecord, listedOf, textOf, type Ad } from '../records';
+import { isRecord, textOf } from '../records';
+import { asList } from './asList';
 
 /**
- * Where a paged list stands: the request of its first page (later pages append `page=N` to it),
- * which request of the list this is, the pages it holds, the service's page size for the list
- * (a page with fewer ads is the last) and whether more may follow.
+ * Where a paged list stands: the request of its first page (later pages add `page=N` to it),
+ * which request of the list this is, the last page it holds, the service's page size for the list
+ * (a page with fewer items is the last), how many held items were taken out since that page came
+ * (the service's later pages moved up by as many) and whether more may follow.
  */
 export type Paging = {
   request: string;
   generation: number;
   page: number;
   pageSize: number;
+  removed: number;
   loadingMore: boolean;
   complete: boolean;
 };
 
-/** A later page as its operation hands it over: the list it belongs to, its number and its ads. */
-export type PageAnswer = { generation: number; page: number; ads: Ad[] };
+/** A later page as its operation hands it over: the list it belongs to, its number and its items. */
+export type PageAnswer<T> = { generation: number; page: number; items: T[] };
 
-export const noPaging: Paging = { request: '', generation: 0, page: 0, pageSize: 0, loadingMore: false, complete: true };
+export const noPaging: Paging = { request: '', generation: 0, page: 0, pageSize: 0, removed: 0, loadingMore: false, complete: true };
 
 /** A first request went out: earlier pages and answers to them no longer count. */
 export function pagingStarted(paging: Paging, pending: unknown): Paging {
@@ -34,17 +37,31 @@ export function pagingStarted(paging: Paging, pending: unknown): Paging {
 export const firstPageArrived = (paging: Paging, count: number): Paging => ({
   ...paging,
   page: 1,
+  removed: 0,
   complete: count === 0 || count < paging.pageSize,
 });
 
 export const pagingEnded = (paging: Paging): Paging => ({ ...paging, loadingMore: false, complete: true });
 
+/** An item left the held list: the items after it on the service moved up one place. */
+export const itemRemoved = (paging: Paging): Paging => ({ ...paging, removed: paging.removed + 1 });
+
+/**
+ * The page that holds the first item not yet held: the one after the last page held, or that page
+ * again when items were taken out since, so that none of those moving up is skipped.
+ */
+export const nextPageNumber = ({ page, pageSize, removed }: Paging) =>
+  pageSize > 0 ? Math.floor((page * pageSize - Math.min(removed, page * pageSize)) / pageSize) + 1 : page + 1;
+
 const pageOf = (payload: unknown) => (isRecord(payload) ? payload : {});
 
-/** Whether an action about a later page belongs to the list as it stands now and to the page it waits for. */
+/**
+ * Whether an action about a later page belongs to the list as it stands now: its request and the
+ * page it waits for, or the one it waited for before items were taken out.
+ */
 export const isNextPage = (paging: Paging, payload: unknown) => {
   const { generation, page } = pageOf(payload);
-  return generation === paging.generation && page === paging.page + 1;
+  return generation === paging.generation && typeof page === 'number' && page >= nextPageNumber(paging) && page <= paging.page + 1;
 };
 
 export const pageRequested = (paging: Paging, payload: unknown): Paging =>
@@ -53,14 +70,27 @@ export const pageRequested = (paging: Paging, payload: unknown): Paging =>
 export const pageFailed = (paging: Paging, payload: unknown): Paging =>
   isNextPage(paging, payload) ? { ...paging, loadingMore: false } : paging;
 
-/** The list with the page's ads added at its end, each ad once, in the order the service sent them. */
-export function withPage(list: Ad[], paging: Paging, payload: unknown): { ads: Ad[]; paging: Paging } {
+type Placement<T> = {
+  /** What tells two items apart; an ad's or a chat's `id` unless given. */
+  keyOf?: (item: T) => unknown;
+  /** Later pages hold what the list shows before its first page (older comments above the newer). */
+  before?: boolean;
+};
+
+const idOf = (item: unknown) => (isRecord(item) ? item.id : undefined);
+
+/**
+ * The list with the page's items added, each item once, in the order the service sent them; an item
+ * the list already holds (a page that moved, or one added here meanwhile) keeps its place and its version.
+ */
+export function withPage<T>(list: T[], paging: Paging, payload: unknown, { keyOf = idOf, before = false }: Placement<T> = {}) {
   const { page } = pageOf(payload);
-  const received = listedOf<Ad>(pageOf(payload).ads);
-  const seen = new Set(list.map((ad) => ad.id));
-  const fresh = received.filter((ad) => !seen.has(ad.id) && Boolean(seen.add(ad.id)));
+  const received = asList<T>(pageOf(payload).items);
+  const seen = new Set(list.map(keyOf));
+  const fresh = received.filter((item) => !seen.has(keyOf(item)) && Boolean(seen.add(keyOf(item))));
+  const items = fresh.length === 0 ? list : before ? [...fresh, ...list] : [...list, ...fresh];
   return {
-    ads: fresh.length > 0 ? [...list, ...fresh] : list,
-    paging: { ...paging, page: page as number, loadingMore: false, complete: received.length < paging.pageSize },
+    items,
+    paging: { ...paging, page: page as number, removed: 0, loadingMore: false, complete: received.length < paging.pageSize },
   };
 }

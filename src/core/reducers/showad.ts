@@ -5,13 +5,17 @@ import {
   FETCH_AD_SUCCESS,
   FETCH_CHAT_PENDING,
   FETCH_CHAT_SUCCESS,
+  FETCH_MORE_COMMENTS_FAILER,
+  FETCH_MORE_COMMENTS_PENDING,
+  FETCH_MORE_COMMENTS_SUCCESS,
   LIVE_MESSAGE,
   RATE_AD,
   TAGGLE_FOLLOW,
   type AppAction,
 } from '../actionTypes';
-import type { AdDetail, Chat, Comment, Id, Message } from '../records';
+import { listedOf, type AdDetail, type Chat, type Comment, type Id, type Message } from '../records';
 import { asList } from './asList';
+import { firstPageArrived, isNextPage, itemRemoved, noPaging, pageFailed, pageRequested, pagingStarted, withPage, type Paging } from './paging';
 
 // Between a fetch and its answer `ad` and `chat` are empty records.
 export type ShowAdState = {
@@ -19,6 +23,8 @@ export type ShowAdState = {
   loading: boolean;
   chat: Partial<Chat>;
   loading2: boolean;
+  /** Older pages of the ad's comments, which go above the newest ones it came with. */
+  commentsPaging: Paging;
 };
 
 const initialState: ShowAdState = {
@@ -38,15 +44,24 @@ const initialState: ShowAdState = {
   loading: false,
   chat: { user: { id: 0, name: '', image: '' }, messages: [] },
   loading2: false,
+  commentsPaging: noPaging,
 };
+
+/** The ad as it came, its comments being the first page. */
+const adArrived = (state: ShowAdState, ad: AdDetail): ShowAdState => ({
+  ...state,
+  ad,
+  loading: false,
+  commentsPaging: firstPageArrived(state.commentsPaging, listedOf(ad?.comments).length),
+});
 
 export default function showad(state: ShowAdState = initialState, action: AppAction): ShowAdState {
   switch (action.type) {
     case FETCH_AD_PENDING:
-      return { ...state, ad: {}, loading: true };
+      return { ...state, ad: {}, loading: true, commentsPaging: pagingStarted(state.commentsPaging, action.payload) };
     case FETCH_AD_SUCCESS:
     case RATE_AD:
-      return { ...state, ad: action.payload as AdDetail, loading: false };
+      return adArrived(state, action.payload as AdDetail);
     case TAGGLE_FOLLOW: {
       const { value } = action.payload as { value: unknown };
       return { ...state, ad: { ...state.ad, is_follow: Number(value) === 1 ? 0 : 1 } };
@@ -55,8 +70,20 @@ export default function showad(state: ShowAdState = initialState, action: AppAct
       return { ...state, ad: { ...state.ad, comments: [...asList<Comment>(state.ad.comments), action.payload as Comment] } };
     case DELETE_COMMENT: {
       const id = action.payload as Id;
-      return { ...state, ad: { ...state.ad, comments: asList<Comment>(state.ad.comments).filter((comment) => comment.id !== id) } };
+      const held = asList<Comment>(state.ad.comments);
+      const comments = held.filter((comment) => comment.id !== id);
+      const commentsPaging = comments.length < held.length ? itemRemoved(state.commentsPaging) : state.commentsPaging;
+      return { ...state, ad: { ...state.ad, comments }, commentsPaging };
     }
+    case FETCH_MORE_COMMENTS_PENDING:
+      return { ...state, commentsPaging: pageRequested(state.commentsPaging, action.payload) };
+    case FETCH_MORE_COMMENTS_SUCCESS: {
+      if (!isNextPage(state.commentsPaging, action.payload)) return state;
+      const { items, paging } = withPage(asList<Comment>(state.ad.comments), state.commentsPaging, action.payload, { before: true });
+      return { ...state, ad: { ...state.ad, comments: items }, commentsPaging: paging };
+    }
+    case FETCH_MORE_COMMENTS_FAILER:
+      return { ...state, commentsPaging: pageFailed(state.commentsPaging, action.payload) };
     case FETCH_CHAT_PENDING:
       return { ...state, chat: {}, loading2: true };
     case FETCH_CHAT_SUCCESS:

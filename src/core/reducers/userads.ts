@@ -1,32 +1,100 @@
 import {
   DELETE_VIDEO,
+  FETCH_MORE_ACTIVITIES_FAILER,
+  FETCH_MORE_ACTIVITIES_PENDING,
+  FETCH_MORE_ACTIVITIES_SUCCESS,
+  FETCH_MORE_USER_ADS_FAILER,
+  FETCH_MORE_USER_ADS_PENDING,
+  FETCH_MORE_USER_ADS_SUCCESS,
   FETCH_USER_ADS_FAILER,
   FETCH_USER_ADS_PENDING,
   FETCH_USER_ADS_SUCCESS,
   SET_ACTIVITIES,
   type AppAction,
 } from '../actionTypes';
-import type { Ad, Id } from '../records';
+import { isRecord, listedOf, type Ad, type Id } from '../records';
 import { asList } from './asList';
+import {
+  firstPageArrived,
+  isNextPage,
+  itemRemoved,
+  noPaging,
+  pageFailed,
+  pageRequested,
+  pagingEnded,
+  pagingStarted,
+  withPage,
+  type Paging,
+} from './paging';
 
-export type UserAdsState = { ads: Ad[]; loading: boolean; error: boolean; activities: Ad[] };
+export type UserAdsState = {
+  ads: Ad[];
+  loading: boolean;
+  error: boolean;
+  activities: Ad[];
+  /** Later pages of `ads`. */
+  adsPaging: Paging;
+  /** Later pages of `activities`. */
+  activitiesPaging: Paging;
+};
 
-const initialState: UserAdsState = { ads: [], loading: false, error: false, activities: [] };
+const initialState: UserAdsState = {
+  ads: [],
+  loading: false,
+  error: false,
+  activities: [],
+  adsPaging: noPaging,
+  activitiesPaging: noPaging,
+};
+
+/** The first request (or its failure) is the activities' one: `{ list: 'activities' }` in its payload. */
+const aboutActivities = (payload: unknown) => isRecord(payload) && payload.list === 'activities';
 
 export default function userads(state: UserAdsState = initialState, action: AppAction): UserAdsState {
   switch (action.type) {
-    case FETCH_USER_ADS_PENDING:
-      return { ...state, ads: [], loading: true, error: false };
-    case FETCH_USER_ADS_SUCCESS:
-      return { ...state, ads: action.payload as Ad[], loading: false, error: false };
+    case FETCH_USER_ADS_PENDING: {
+      const activities = aboutActivities(action.payload);
+      // Either request empties the own list, so its pages start over with it (on the request it had).
+      const adsPaging = pagingStarted(state.adsPaging, activities ? state.adsPaging : action.payload);
+      const activitiesPaging = activities ? pagingStarted(state.activitiesPaging, action.payload) : state.activitiesPaging;
+      return { ...state, ads: [], loading: true, error: false, adsPaging, activitiesPaging };
+    }
+    case FETCH_USER_ADS_SUCCESS: {
+      const ads = action.payload as Ad[];
+      return { ...state, ads, loading: false, error: false, adsPaging: firstPageArrived(state.adsPaging, listedOf(ads).length) };
+    }
     case FETCH_USER_ADS_FAILER:
-      return { ...state, loading: false, error: true };
+      return aboutActivities(action.payload)
+        ? { ...state, loading: false, error: true, activitiesPaging: pagingEnded(state.activitiesPaging) }
+        : { ...state, loading: false, error: true, adsPaging: pagingEnded(state.adsPaging) };
     case DELETE_VIDEO: {
       const id = action.payload as Id;
-      return { ...state, ads: asList<Ad>(state.ads).filter((ad) => ad.id !== id) };
+      const held = asList<Ad>(state.ads);
+      const ads = held.filter((ad) => ad.id !== id);
+      return { ...state, ads, adsPaging: ads.length < held.length ? itemRemoved(state.adsPaging) : state.adsPaging };
     }
-    case SET_ACTIVITIES:
-      return { ...state, activities: action.payload as Ad[] };
+    case SET_ACTIVITIES: {
+      const activities = action.payload as Ad[];
+      return { ...state, activities, activitiesPaging: firstPageArrived(state.activitiesPaging, listedOf(activities).length) };
+    }
+    case FETCH_MORE_USER_ADS_PENDING:
+      return { ...state, adsPaging: pageRequested(state.adsPaging, action.payload) };
+    case FETCH_MORE_USER_ADS_SUCCESS: {
+      if (!isNextPage(state.adsPaging, action.payload)) return state;
+      const { items, paging } = withPage(asList<Ad>(state.ads), state.adsPaging, action.payload);
+      return { ...state, ads: items, adsPaging: paging };
+    }
+    case FETCH_MORE_USER_ADS_FAILER:
+      return { ...state, adsPaging: pageFailed(state.adsPaging, action.payload) };
+    case FETCH_MORE_ACTIVITIES_PENDING:
+      return { ...state, activitiesPaging: pageRequested(state.activitiesPaging, action.payload) };
+    case FETCH_MORE_ACTIVITIES_SUCCESS: {
+      if (!isNextPage(state.activitiesPaging, action.payload)) return state;
+      const { items, paging } = withPage(asList<Ad>(state.activities), state.activitiesPaging, action.payload);
+      return { ...state, activities: items, activitiesPaging: paging };
+    }
+    case FETCH_MORE_ACTIVITIES_FAILER:
+      return { ...state, activitiesPaging: pageFailed(state.activitiesPaging, action.payload) };
     default:
       return state;
   }

@@ -5,6 +5,7 @@ import { Image, PanResponder, Pressable, StyleSheet, Text, View } from 'react-na
 
 import { EmptyListText } from '@/components/EmptyListText';
 import { Loader } from '@/components/Loader';
+import { MoreLoader } from '@/components/MoreLoader';
 import { useAppDispatch, useAppSelector } from '@/core/hooks';
 import { listedOf, textOf, type Ad } from '@/core/records';
 import { getSettings } from '@/core/settingsOperations';
@@ -21,7 +22,6 @@ import FeedClip from './platform/FeedClip';
 import { preloadedNeighbours } from './platform/preloadedNeighbours';
 import { useFeedKeys } from './platform/useFeedKeys';
 import SearchButton from './SearchButton';
-import { MoreLoader } from './VideosList';
 
 // The arrows point the way the list runs, which is mirrored in right-to-left.
 const NextArrow = isRTL ? ArrowLeft : ArrowRight;

@@ -4,6 +4,7 @@ import { Keyboard, Pressable, Text } from 'react-native';
 
 import { showFlashMessage, showVisitorMessage } from '@/core/flash';
 import type { AdDetail, UserData } from '@/core/records';
+import { noPaging } from '@/core/reducers/paging';
 import type { RootState } from '@/core/store';
 import type { UserScreenProps, UserStackParams } from '@/navigation/types';
 import { render } from '@/test-utils/render';
@@ -122,7 +123,7 @@ test('the ad shown before, even this very ad as seen earlier, is never drawn and
       <Stack.Navigator>
         <Stack.Screen name="VideoDetailes" component={VideoDetailes} initialParams={{ adId: 4 }} />
       </Stack.Navigator>,
-      { preloadedState: { auth: { userData: me }, showad: { ad: shown, loading: false, chat: {}, loading2: false } } as Partial<RootState> },
+      { preloadedState: { auth: { userData: me }, showad: { ad: shown, loading: false, chat: {}, loading2: false, commentsPaging: noPaging } } as Partial<RootState> },
     );
     expect(screen.getByLabelText('Loading')).toBeOnTheScreen();
     await act(async () => answer([200, envelope(200, { data: makeAd() })]));
@@ -235,4 +236,27 @@ test('an ad that cannot be loaded shows a way to try again instead of the loader
   service.onGet('/ads/4').reply(200, envelope(200, { data: makeAd() }));
   await act(async () => fireEvent.press(retry));
   expect(await screen.findByText('Red bike ')).toBeOnTheScreen();
+});
+
+test('an ad with a full page of comments offers the earlier ones, which come above them with the token', async () => {
+  const comment = (id: number) => ({ id, comment: `comment ${id}`, user: { id: 3, name: 'Omar', image: 'o.jpg' } });
+  const newest = Array.from({ length: 500 }, (_, i) => comment(1000 + i));
+  service.onGet('/ads/4?page=2').reply(200, envelope(200, { data: makeAd({ comments: [comment(998), comment(999)] }) }));
+  await renderDetails(me, makeAd({ comments: newest }));
+  expect(screen.getByText('comment 1000')).toBeOnTheScreen();
+
+  fireEvent.press(screen.getByRole('button', { name: 'Earlier comments' }));
+  expect(await screen.findByText('comment 998')).toBeOnTheScreen();
+  const shown = screen.getAllByText(/^comment \d+$/).map((text) => text.props.children);
+  expect(shown.slice(0, 3)).toEqual(['comment 998', 'comment 999', 'comment 1000']);
+  expect(shown).toHaveLength(502);
+  expect(service.history.get.at(-1)?.headers?.Authorization).toBe('tok-1');
+  // A short page holds the oldest: there is nothing before it.
+  expect(screen.queryByRole('button', { name: 'Earlier comments' })).toBeNull();
+});
+
+test('an ad with fewer comments than a page offers no earlier ones', async () => {
+  await renderDetails(me);
+  expect(screen.getByText('I want it')).toBeOnTheScreen();
+  expect(screen.queryByRole('button', { name: 'Earlier comments' })).toBeNull();
 });

@@ -18,7 +18,7 @@ import { Colors } from '@/theme/Colors';
 import { DEVICE_HEIGHT, DEVICE_WIDTH } from '@/theme/Dimensions';
 import { Fonts } from '@/theme/Fonts';
 
-import { addCommnet, deleteComment, rateAd, showAd } from './adDetailOperations';
+import { addCommnet, deleteComment, getEarlierComments, rateAd, showAd } from './adDetailOperations';
 import { AdRate } from './AdRate';
 import { AdvertiserModal } from './AdvertiserModal';
 import { CommentInput } from './CommentInput';
@@ -36,6 +36,7 @@ export default function VideoDetailes({ route, navigation }: UserScreenProps<'Vi
   const dispatch = useAppDispatch();
   const ad = useAppSelector((state) => state.showad.ad);
   const loading = useAppSelector((state) => state.showad.loading);
+  const commentsPaging = useAppSelector((state) => state.showad.commentsPaging);
   const token = useAppSelector((state) => state.auth.userData.token);
   const [contentShown, setContentShown] = useState(true);
   const [cardOpen, setCardOpen] = useState(false);
@@ -124,7 +125,12 @@ export default function VideoDetailes({ route, navigation }: UserScreenProps<'Vi
       >
         <Image source={whats} style={styles.shareIcon} />
       </Pressable>
-      <CommentsList comments={listedOf<Comment>(ad.comments)} onDelete={(id) => dispatch(deleteComment(id, adId))} />
+      <CommentsList
+        comments={listedOf<Comment>(ad.comments)}
+        onDelete={(id) => dispatch(deleteComment(id, adId))}
+        onEarlier={commentsPaging.complete ? undefined : () => dispatch(getEarlierComments())}
+        loadingEarlier={commentsPaging.loadingMore}
+      />
       <CommentInput value={comment} onChangeText={setComment} onPress={sendComment} style={styles.commentInput} />
       <AdvertiserModal visible={cardOpen} user={user} onPressOut={() => setCardOpen((open) => !open)} />
     </KeyboardAwareScrollView>

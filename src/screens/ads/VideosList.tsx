@@ -1,10 +1,9 @@
 import { FlashList, type ListRenderItem } from '@shopify/flash-list';
 import { useCallback, useMemo } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
+import { MoreLoader } from '@/components/MoreLoader';
 import { listedOf, type Ad } from '@/core/records';
-import { directionTexts } from '@/i18n';
-import { Colors } from '@/theme/Colors';
 
 import VideoItem from './VideoItem';
 import { mirroredCell, mirroredList } from './VideosListDirection';
@@ -63,19 +62,6 @@ export default function VideosList({
   return mirroredList ? <View style={[styles.mirrored, mirroredList]}>{list}</View> : list;
 }
 
-/** The small loader at the end of a list whose next page is on its way. */
-export function MoreLoader() {
-  return (
-    <ActivityIndicator
-      testID="more-loader"
-      accessibilityLabel={directionTexts.loading}
-      color={Colors.primary}
-      style={styles.more}
-    />
-  );
-}
-
 const styles = StyleSheet.create({
   mirrored: { flexGrow: 1 },
-  more: { paddingVertical: 16 },
 });

@@ -1,4 +1,5 @@
 import { showFlashMessage } from '@/core/flash';
+import { noPaging } from '@/core/reducers/paging';
 import type { AppThunk, RootState } from '@/core/store';
 import { answerAll as answerAllWith, runOperation, typesOf, type Reply } from '@/test-utils/operationTesting';
 import { envelope, mockService } from '@/test-utils/service';
@@ -27,7 +28,7 @@ const ad = {
   comments,
 };
 const showing = (userData: object = me) =>
-  ({ auth: { userData }, showad: { ad, loading: false, chat: {}, loading2: false } }) as Partial<RootState>;
+  ({ auth: { userData }, showad: { ad, loading: false, chat: {}, loading2: false, commentsPaging: noPaging } }) as Partial<RootState>;
 
 beforeAll(() => jest.spyOn(console, 'debug').mockImplementation(() => {}));
 beforeEach(() => jest.mocked(showFlashMessage).mockClear());

@@ -1,24 +1,47 @@
-import { ADD_COMMENT, DELETE_COMMENT, FETCH_AD_PENDING, FETCH_AD_SUCCESS, RATE_AD } from '@/core/actionTypes';
+import {
+  ADD_COMMENT,
+  DELETE_COMMENT,
+  FETCH_AD_PENDING,
+  FETCH_AD_SUCCESS,
+  FETCH_MORE_COMMENTS_FAILER,
+  FETCH_MORE_COMMENTS_PENDING,
+  FETCH_MORE_COMMENTS_SUCCESS,
+  RATE_AD,
+} from '@/core/actionTypes';
 import { callService, isAccepted } from '@/core/callService';
 import { showFlashMessage } from '@/core/flash';
+import { nextPage } from '@/core/nextPage';
 import { showRefusal } from '@/core/refusal';
-import { hasId, isRecord, type Comment, type Id } from '@/core/records';
+import { hasId, isRecord, listedOf, type Comment, type Id } from '@/core/records';
 import { authHeader } from '@/core/session';
 import type { AppThunk } from '@/core/store';
 import { directionTexts } from '@/i18n';
 import { lang } from '@/i18n/language';
 
+// The service sends an ad with its newest comments, this many; a later page holds as many older ones.
+const COMMENTS_PAGE_SIZE = 500;
+
 /** Fetches one ad with its comments. Resolves to false when it could not be loaded (the slice keeps loading). */
 export const showAd =
   (adId: Id): AppThunk<Promise<boolean>> =>
   async (dispatch, getState) => {
-    dispatch({ type: FETCH_AD_PENDING });
-    const answer = await callService({ method: 'get', url: `/ads/${adId}`, headers: authHeader(getState()) });
+    const url = `/ads/${adId}`;
+    dispatch({ type: FETCH_AD_PENDING, payload: { request: url, pageSize: COMMENTS_PAGE_SIZE } });
+    const answer = await callService({ method: 'get', url, headers: authHeader(getState()) });
     // An answer without an ad record is a failed load, not an empty ad.
     if (!isAccepted(answer) || !hasId(answer.data)) return false;
     dispatch({ type: FETCH_AD_SUCCESS, payload: answer.data });
     return true;
   };
+
+/** The comments older than those shown, from the next page of the shown ad. */
+export const getEarlierComments = () =>
+  nextPage({
+    paging: (state) => state.showad.commentsPaging,
+    itemsOf: (data) => listedOf<Comment>(isRecord(data) ? data.comments : undefined),
+    types: { pending: FETCH_MORE_COMMENTS_PENDING, success: FETCH_MORE_COMMENTS_SUCCESS, failer: FETCH_MORE_COMMENTS_FAILER },
+    signed: true,
+  });
 
 /** Rates an ad; the service answers with the whole updated ad, which replaces the shown one. */
 export const rateAd =

@@ -18,9 +18,9 @@ import {
 import { apiClient } from '@/core/apiClient';
 import { callService, isAccepted, isTransportFailure } from '@/core/callService';
 import { debugLog } from '@/core/debugLog';
-import type { Paging } from '@/core/reducers/paging';
+import { nextPage } from '@/core/nextPage';
 import { isRecord, listedOf, type Ad, type Id } from '@/core/records';
-import type { AppThunk, RootState } from '@/core/store';
+import type { AppThunk } from '@/core/store';
 import { lang } from '@/i18n/language';
 
 /** An argument the caller does not use is sent as an empty value. */
@@ -100,39 +100,11 @@ export const getAllAdsDiscover = (): AppThunk<Promise<void>> => async (dispatch)
   dispatch({ type: FETCH_ALL_ADS_DISCOVER_SUCCESS, payload: ads });
 };
 
-type PagedList = {
-  paging: (state: RootState) => Paging;
-  adsOf: (data: unknown) => unknown;
-  types: { pending: string; success: string; failer: string };
-};
-
-/**
- * The next page of a list: its first request with `page=N` added. Asks nothing before the first
- * page, while a page is on its way or after the last one; the slice drops a page that arrives for a
- * list asked anew.
- */
-const nextPage =
-  ({ paging, adsOf, types }: PagedList): AppThunk<Promise<void>> =>
-  async (dispatch, getState) => {
-    const { request, generation, page, loadingMore, complete } = paging(getState());
-    // Until the first page is there, the list's end is only its empty start.
-    if (!request || page === 0 || loadingMore || complete) return;
-    const which = { generation, page: page + 1 };
-    dispatch({ type: types.pending, payload: which });
-    const result = await callService<unknown>({ method: 'get', url: `${request}&page=${which.page}` });
-    if (isAccepted(result)) {
-      dispatch({ type: types.success, payload: { ...which, ads: listedOf<Ad>(adsOf(result.data)) } });
-      return;
-    }
-    debugLog('next page not served', result.kind === 'envelope' ? result.code : result.kind);
-    dispatch({ type: types.failer, payload: which });
-  };
-
 /** The next page of the category, search or advertiser list shown last. */
 export const getMoreVideos = () =>
   nextPage({
     paging: (state) => state.ads.videosPaging,
-    adsOf: (data) => (isRecord(data) ? data.ads : undefined),
+    itemsOf: (data) => listedOf<Ad>(isRecord(data) ? data.ads : undefined),
     types: { pending: FETCH_MORE_VIDEOS_PENDING, success: FETCH_MORE_VIDEOS_SUCCESS, failer: FETCH_MORE_VIDEOS_FAILER },
   });
 
@@ -140,7 +112,7 @@ export const getMoreVideos = () =>
 export const getMoreAdsDiscover = () =>
   nextPage({
     paging: (state) => state.ads.discoverPaging,
-    adsOf: (data) => data,
+    itemsOf: (data) => listedOf<Ad>(data),
     types: {
       pending: FETCH_MORE_ADS_DISCOVER_PENDING,
       success: FETCH_MORE_ADS_DISCOVER_SUCCESS,

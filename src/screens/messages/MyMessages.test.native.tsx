@@ -1,6 +1,6 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { FlashList } from '@shopify/flash-list';
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { Pressable, Text } from 'react-native';
 
@@ -97,4 +97,33 @@ test('rows show the newest message and the unread count; a pushed chat moves to 
   expect(screen.queryByText('Thanks')).toBeNull();
   expect(screen.getByLabelText('1 unread messages')).toBeOnTheScreen();
   expect(listLoads()).toBe(1);
+});
+
+test('the end of the list fetches the next page with the token; a chat a push put on top meanwhile is listed once', async () => {
+  const chats = (from: number, count: number) => Array.from({ length: count }, (_, i) => ({ id: from + i, name: `Chat ${from + i}`, image: '', unread: 0 }));
+  let answerPage: (reply: [number, unknown]) => void = () => undefined;
+  service.onGet('/user/chats?page=2').reply(() => new Promise((resolve) => (answerPage = resolve)));
+  service.onGet('/user/chats').reply(200, envelope(200, { data: chats(1, 100) }));
+  const { store } = renderList();
+  await screen.findByText('Chat 1');
+
+  fireEvent(screen.getByTestId('messages-list'), 'endReached');
+  fireEvent(screen.getByTestId('messages-list'), 'endReached');
+  expect(await screen.findByTestId('more-loader')).toBeOnTheScreen();
+  await waitFor(() =>
+    expect(service.history.get.map((request) => [request.url, request.headers?.Authorization])).toEqual([
+      ['/user/chats', 'tok-1'],
+      ['/user/chats?page=2', 'tok-1'],
+    ]),
+  );
+
+  // Chat 150 of the next page gets a message first: the push puts it on top, and the page still holds it.
+  act(() => {
+    store.dispatch(receiveLiveEvent({ type: 'chat', chat: { ...chats(150, 1)[0], unread: 1, last_message: { id: 5, message: 'Hi', sender: { id: 9 } } } }));
+  });
+  await act(async () => answerPage([200, envelope(200, { data: chats(100, 51) })]));
+  const ids = store.getState().follow.chats.map((chat) => chat.id);
+  expect(ids).toEqual([150, ...chats(1, 149).map((chat) => chat.id)]);
+  expect(screen.queryByTestId('more-loader')).toBeNull();
+  expect(store.getState().live.unreadChatIds).toEqual([150]);
 });

@@ -11,13 +11,15 @@ import type { SectionScreenProps } from '@/navigation/types';
 import { Colors } from '@/theme/Colors';
 
 import { MessagesList } from './MessagesList';
-import { getChatList } from './socialOperations';
+import { getChatList, getMoreChatList } from './socialOperations';
 
 /** The signed-in user's conversations, loaded again on every visit. */
 export default function MyMessages({ navigation }: SectionScreenProps<'MyMessages'>) {
   const dispatch = useAppDispatch();
   const chats = useAppSelector((state) => state.follow.chats);
   const loading = useAppSelector((state) => state.follow.loading2);
+  const loadingMore = useAppSelector((state) => state.follow.chatsPaging.loadingMore);
+  const more = useCallback(() => dispatch(getMoreChatList()), [dispatch]);
 
   useFocusEffect(
     useCallback(() => {
@@ -30,7 +32,7 @@ export default function MyMessages({ navigation }: SectionScreenProps<'MyMessage
   return (
     <View style={styles.screen}>
       {list.length === 0 ? <EmptyListText text={translate('There are no message for you')} /> : null}
-      <MessagesList chats={list} navigation={navigation} />
+      <MessagesList chats={list} navigation={navigation} onEndReached={more} loadingMore={loadingMore} />
     </View>
   );
 }

@@ -1,4 +1,4 @@
-import { CHAT_CLOSED, FETCH_CHAT_LIST_SUCCESS, FETCH_CHAT_SUCCESS } from '@/core/actionTypes';
+import { CHAT_CLOSED, CATCH_UP_CHAT_LIST, FETCH_CHAT_SUCCESS } from '@/core/actionTypes';
 import type { RootState } from '@/core/store';
 import { runOperation, typesOf } from '@/test-utils/operationTesting';
 import { envelope, mockService } from '@/test-utils/service';
@@ -20,7 +20,7 @@ describe('catchUpLive', () => {
     service.onGet('/user/chats/12/show').reply(200, envelope(200, { data: chat }));
     const { actions, store, result } = runOperation(catchUpLive(), signedIn(12));
     await result;
-    expect(typesOf(actions)).toEqual([FETCH_CHAT_LIST_SUCCESS, FETCH_CHAT_SUCCESS]);
+    expect(typesOf(actions)).toEqual([CATCH_UP_CHAT_LIST, FETCH_CHAT_SUCCESS]);
     expect(store.getState().showad.chat).toEqual(chat);
     expect(store.getState().live.unreadChatIds).toEqual([]);
     expect([...service.history.get.map((request) => [request.url, request.headers?.Authorization])]).toEqual([
@@ -33,7 +33,7 @@ describe('catchUpLive', () => {
     service.onGet('/user/chats').reply(200, envelope(200, { data: list }));
     const { actions, store, result } = runOperation(catchUpLive(), signedIn(null));
     await result;
-    expect(typesOf(actions)).toEqual([FETCH_CHAT_LIST_SUCCESS]);
+    expect(typesOf(actions)).toEqual([CATCH_UP_CHAT_LIST]);
     expect(store.getState().live.unreadChatIds).toEqual([12]);
     expect(service.history.get).toHaveLength(1);
   });
@@ -46,7 +46,7 @@ describe('catchUpLive', () => {
       return [200, envelope(200, { data: chat })];
     });
     await result;
-    expect(typesOf(actions)).toEqual([FETCH_CHAT_LIST_SUCCESS]);
+    expect(typesOf(actions)).toEqual([CATCH_UP_CHAT_LIST]);
   });
 
   test('refused or failed fetches change nothing', async () => {

@@ -1,4 +1,4 @@
-import { FETCH_CHAT_LIST_SUCCESS, FETCH_CHAT_SUCCESS } from '@/core/actionTypes';
+import { CATCH_UP_CHAT_LIST, FETCH_CHAT_SUCCESS } from '@/core/actionTypes';
 import { callService, isAccepted } from '@/core/callService';
 import { isRecord, listedOf, type Id } from '@/core/records';
 import { authHeader } from '@/core/session';
@@ -22,7 +22,8 @@ export const catchUpLive = (): AppThunk<Promise<void>> => async (dispatch, getSt
     callService({ method: 'get', url: '/user/chats', headers }),
     chatId === null ? undefined : callService({ method: 'get', url: `/user/chats/${chatId}/show`, headers }),
   ]);
-  if (isAccepted(list)) dispatch({ type: FETCH_CHAT_LIST_SUCCESS, payload: listedOf(list.data) });
+  // The first page only: it is merged into the list, so the later pages the user has scrolled through stay.
+  if (isAccepted(list)) dispatch({ type: CATCH_UP_CHAT_LIST, payload: listedOf(list.data) });
   // Applied only if that conversation is still the one on screen and not being loaded anew.
   const { live, showad } = getState();
   if (chat && isAccepted(chat) && isRecord(chat.data) && live.openChatId === chatId && !showad.loading2) {

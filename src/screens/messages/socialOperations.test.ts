@@ -2,6 +2,7 @@ import { apiClient } from '@/core/apiClient';
 import type { AppThunk, RootState } from '@/core/store';
 import { answerAll as answerAllWith, runOperation, typesOf as types, type Reply } from '@/test-utils/operationTesting';
 import { showFlashMessage } from '@/core/flash';
+import { noPaging } from '@/core/reducers/paging';
 import { envelope, mockService } from '@/test-utils/service';
 
 import { addMessage, getChatList, getFollowList, newChat, showChat, taggleFollow } from './socialOperations';
@@ -55,7 +56,7 @@ describe('requests', () => {
 describe('taggleFollow', () => {
   const shown = (is_follow: unknown) => ({
     auth: { userData: me },
-    showad: { ad: { id: 4, is_follow, user: { id: 5, name: 'Adv', image: '' } }, loading: false, chat: {}, loading2: false },
+    showad: { ad: { id: 4, is_follow, user: { id: 5, name: 'Adv', image: '' } }, loading: false, chat: {}, loading2: false, commentsPaging: noPaging },
     follow: {
       followings: [{ user: { id: 5, name: 'Adv', image: '' } }, { user: { id: 6, name: 'Other', image: '' } }],
       loading: false,
@@ -63,6 +64,8 @@ describe('taggleFollow', () => {
       chats: [],
       loading2: false,
       error2: false,
+      followPaging: noPaging,
+      chatsPaging: noPaging,
     },
   }) as Partial<RootState>;
 
@@ -210,7 +213,7 @@ describe('addMessage', () => {
     service.onPost('/user/chats/12/send-message').networkError();
     const { store, actions, result } = run(addMessage(12, 'hello'), {
       auth: { userData: me },
-      showad: { ad: {}, loading: false, chat, loading2: false },
+      showad: { ad: {}, loading: false, chat, loading2: false, commentsPaging: noPaging },
     });
     await expect(result).resolves.toBe(true);
     expect(actions).toEqual([]);

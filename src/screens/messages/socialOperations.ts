@@ -7,9 +7,16 @@ import {
   FETCH_FOLLOW_LIST_FAILER,
   FETCH_FOLLOW_LIST_PENDING,
   FETCH_FOLLOW_LIST_SUCCESS,
+  FETCH_MORE_CHAT_LIST_FAILER,
+  FETCH_MORE_CHAT_LIST_PENDING,
+  FETCH_MORE_CHAT_LIST_SUCCESS,
+  FETCH_MORE_FOLLOW_LIST_FAILER,
+  FETCH_MORE_FOLLOW_LIST_PENDING,
+  FETCH_MORE_FOLLOW_LIST_SUCCESS,
   TAGGLE_FOLLOW,
 } from '@/core/actionTypes';
 import { callService, isAccepted, isTransportFailure } from '@/core/callService';
+import { nextPage } from '@/core/nextPage';
 import { hasId, isRecord, listedOf, type ChatSummary, type FollowEntry, type Id, type UserSummary } from '@/core/records';
 import { asList } from '@/core/reducers/asList';
 import { authHeader } from '@/core/session';
@@ -41,18 +48,26 @@ export const taggleFollow =
     }
   };
 
+// The service's page size of both lists: a shorter page is a list's last.
+const PAGE_SIZE = 100;
+const FOLLOW_LIST = '/user/follow';
+const CHAT_LIST = '/user/chats';
+
+/** One follow entry per user record of an answer, each holding a copy of the record. */
+const followEntriesOf = (data: unknown): FollowEntry[] =>
+  asList<unknown>(data)
+    .filter(hasId)
+    .map((user) => ({ user: { ...user } as UserSummary }));
+
 export const getFollowList = (): AppThunk<Promise<void>> => async (dispatch, getState) => {
-  dispatch({ type: FETCH_FOLLOW_LIST_PENDING });
+  dispatch({ type: FETCH_FOLLOW_LIST_PENDING, payload: { request: FOLLOW_LIST, pageSize: PAGE_SIZE } });
   const answer = await callService<UserSummary[]>({
     method: 'get',
-    url: '/user/follow',
+    url: FOLLOW_LIST,
     headers: authHeader(getState()),
   });
   if (isAccepted(answer)) {
-    const followings: FollowEntry[] = asList<unknown>(answer.data)
-      .filter(hasId)
-      .map((user) => ({ user: { ...user } as UserSummary }));
-    dispatch({ type: FETCH_FOLLOW_LIST_SUCCESS, payload: followings });
+    dispatch({ type: FETCH_FOLLOW_LIST_SUCCESS, payload: followEntriesOf(answer.data) });
   } else {
     // A failed transport ends the loading too, so the list does not spin for ever.
     dispatch({ type: FETCH_FOLLOW_LIST_FAILER });
@@ -60,10 +75,10 @@ export const getFollowList = (): AppThunk<Promise<void>> => async (dispatch, get
 };
 
 export const getChatList = (): AppThunk<Promise<void>> => async (dispatch, getState) => {
-  dispatch({ type: FETCH_CHAT_LIST_PENDING });
+  dispatch({ type: FETCH_CHAT_LIST_PENDING, payload: { request: CHAT_LIST, pageSize: PAGE_SIZE } });
   const answer = await callService<ChatSummary[]>({
     method: 'get',
-    url: '/user/chats',
+    url: CHAT_LIST,
     headers: authHeader(getState()),
   });
   if (isAccepted(answer)) {
@@ -72,6 +87,24 @@ export const getChatList = (): AppThunk<Promise<void>> => async (dispatch, getSt
     dispatch({ type: FETCH_CHAT_LIST_FAILER });
   }
 };
+
+/** The next page of the people the user follows. */
+export const getMoreFollowList = () =>
+  nextPage({
+    paging: (state) => state.follow.followPaging,
+    itemsOf: followEntriesOf,
+    types: { pending: FETCH_MORE_FOLLOW_LIST_PENDING, success: FETCH_MORE_FOLLOW_LIST_SUCCESS, failer: FETCH_MORE_FOLLOW_LIST_FAILER },
+    signed: true,
+  });
+
+/** The next page of the user's conversations. */
+export const getMoreChatList = () =>
+  nextPage({
+    paging: (state) => state.follow.chatsPaging,
+    itemsOf: (data) => listedOf<ChatSummary>(data),
+    types: { pending: FETCH_MORE_CHAT_LIST_PENDING, success: FETCH_MORE_CHAT_LIST_SUCCESS, failer: FETCH_MORE_CHAT_LIST_FAILER },
+    signed: true,
+  });
 
 /** Opens the conversation with `userId`, created by the service when there is none. Resolves to whether it opened. */
 export const newChat =

@@ -87,3 +87,31 @@ describe('Followers', () => {
     expect(await screen.findByText('Nadia')).toBeTruthy();
   });
 });
+
+test('after an unfollow, the end of the list asks the page held last again, so whoever moved up into it still shows', async () => {
+  const people = (from: number, count: number) => Array.from({ length: count }, (_, i) => ({ id: from + i, name: `Person ${from + i}`, image: '' }));
+  let unfollowed = 0;
+  http.onPost(/^\/user\/\d+\/follow/).reply((config) => {
+    unfollowed = Number(config.url?.split('/')[2]);
+    return [200, envelope(200)];
+  });
+  http.onGet('/user/follow').reply(200, envelope(200, { data: people(1, 100) }));
+  // Without the one unfollowed, the service's first page now ends with person 101.
+  http.onGet('/user/follow?page=1').reply(() => [200, envelope(200, { data: people(1, 101).filter((person) => person.id !== unfollowed) })]);
+  http.onGet('/user/follow?page=2').reply(200, envelope(200, { data: people(102, 5) }));
+  const { store } = showFollowers();
+  fireEvent.press((await screen.findAllByRole('button', { name: 'Unfollow' }))[0]);
+  await waitFor(() => expect(store.getState().follow.followings).toHaveLength(99));
+
+  fireEvent(screen.getByTestId('followers-list'), 'endReached');
+  await waitFor(() => expect(store.getState().follow.followings).toHaveLength(100));
+  fireEvent(screen.getByTestId('followers-list'), 'endReached');
+  await waitFor(() => expect(store.getState().follow.followPaging.complete).toBe(true));
+
+  expect(http.history.get.map((request) => [request.url, request.headers?.Authorization])).toEqual([
+    ['/user/follow', 'token-1'],
+    ['/user/follow?page=1', 'token-1'],
+    ['/user/follow?page=2', 'token-1'],
+  ]);
+  expect(store.getState().follow.followings.map((entry) => entry.user.id)).toEqual(people(1, 106).map((person) => person.id).filter((id) => id !== unfollowed));
+});

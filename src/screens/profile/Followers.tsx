@@ -6,7 +6,7 @@ import { Loader } from '@/components/Loader';
 import { useAppDispatch, useAppSelector } from '@/core/hooks';
 import { translate } from '@/i18n';
 import type { SectionScreenProps } from '@/navigation/types';
-import { getFollowList, newChat, taggleFollow } from '@/screens/messages/socialOperations';
+import { getFollowList, getMoreFollowList, newChat, taggleFollow } from '@/screens/messages/socialOperations';
 import { Colors } from '@/theme/Colors';
 import { DEVICE_HEIGHT } from '@/theme/Dimensions';
 import { Fonts } from '@/theme/Fonts';
@@ -16,6 +16,7 @@ export default function Followers({ navigation }: SectionScreenProps<'Followers'
   const dispatch = useAppDispatch();
   const followings = useAppSelector((state) => state.follow.followings);
   const loading = useAppSelector((state) => state.follow.loading);
+  const loadingMore = useAppSelector((state) => state.follow.followPaging.loadingMore);
 
   useFocusEffect(
     useCallback(() => {
@@ -36,6 +37,8 @@ export default function Followers({ navigation }: SectionScreenProps<'Followers'
         onPress={(user) => navigation.navigate('FollowerVideos', { id: user.id, name: user.name })}
         onFollowPress={(user) => dispatch(taggleFollow(user.id, 1))}
         onMessagePress={(user) => dispatch(newChat(user.id, navigation))}
+        onEndReached={() => dispatch(getMoreFollowList())}
+        loadingMore={loadingMore}
       />
     </View>
   );

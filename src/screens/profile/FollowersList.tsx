@@ -1,5 +1,6 @@
 import { FlatList } from 'react-native';
 
+import { MoreLoader } from '@/components/MoreLoader';
 import type { FollowEntry, UserSummary } from '@/core/records';
 import { UserRow } from '@/screens/messages/UserRow';
 
@@ -9,14 +10,30 @@ type Props = {
   onPress: (user: UserSummary) => void;
   onFollowPress: (user: UserSummary) => void;
   onMessagePress: (user: UserSummary) => void;
+  /** Called as the user nears the end of the list. */
+  onEndReached?: () => void;
+  /** A small loader under the last row while the next page is on its way. */
+  loadingMore?: boolean;
 };
 
-export default function FollowersList({ followings, is_follow, onPress, onFollowPress, onMessagePress }: Props) {
+export default function FollowersList({
+  followings,
+  is_follow,
+  onPress,
+  onFollowPress,
+  onMessagePress,
+  onEndReached,
+  loadingMore = false,
+}: Props) {
   return (
     <FlatList
+      testID="followers-list"
       data={followings}
       keyExtractor={(entry) => String(entry.user.id)}
       showsVerticalScrollIndicator={false}
+      onEndReached={onEndReached}
+      onEndReachedThreshold={0.5}
+      ListFooterComponent={loadingMore ? <MoreLoader /> : null}
       renderItem={({ item }) => (
         <UserRow
           user={item.user}

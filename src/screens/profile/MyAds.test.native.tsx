@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { showFlashMessage } from '@/core/flash';
 import { envelope, mockService } from '@/test-utils/service';
@@ -121,5 +121,48 @@ describe('MyAds', () => {
     expect(await screen.findByText(NO_ADS)).toBeTruthy();
     await waitFor(() => expect(http.history.get).toHaveLength(2));
     expect(screen.queryByText('My rates and Comments')).toBeNull();
+  });
+});
+
+describe('MyAds pages', () => {
+  const ads = (from: number, count: number, word = 'Own') => Array.from({ length: count }, (_, i) => ad(from + i, `${word} ${from + i}`));
+  const pagesAsked = () => http.history.get.map((request) => request.url);
+  /** The page scrolled so that its bottom edge is at `bottom`, in a page `height` tall. */
+  const scrollTo = (bottom: number, height: number) =>
+    fireEvent.scroll(screen.getByTestId('my-ads'), {
+      nativeEvent: { contentOffset: { y: bottom - 800 }, layoutMeasurement: { height: 800 }, contentSize: { height } },
+    });
+
+  test('nearing the end of the own ads fetches their next page before the activities, then the activities go on at the end', async () => {
+    const ownPage = heldAnswer(envelope(200, { data: ads(60, 2) }));
+    http.onGet('/user/ads?lang=en&page=2').reply(ownPage.reply);
+    http.onGet('/user/ads/activities?lang=en&page=2').reply(200, envelope(200, { data: ads(300, 1, 'Rated') }));
+    answerLists((route) => route.reply(200, envelope(200, { data: ads(1, 60) })), ads(200, 60, 'Rated'));
+    showMyAds();
+    await screen.findByText('Own 1 ');
+    await waitFor(() => expect(pagesAsked()).toHaveLength(2));
+
+    // The own ads end 6,000 down a page of 12,000, the activities under them.
+    fireEvent(screen.getByTestId('my-own-ads'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 6000 } } });
+    scrollTo(4000, 12000);
+    expect(pagesAsked()).toHaveLength(2);
+    scrollTo(5700, 12000);
+    scrollTo(5800, 12000);
+    await waitFor(() => expect(pagesAsked()).toEqual(['/user/ads?lang=en', '/user/ads/activities?lang=en', '/user/ads?lang=en&page=2']));
+    expect(screen.getByTestId('more-loader')).toBeOnTheScreen();
+
+    // The service's page 2 begins with the last ad of page 1 again; a short page is the last.
+    await act(async () => ownPage.release());
+    expect(await screen.findByText('Own 61 ')).toBeOnTheScreen();
+    expect(screen.getAllByText('Own 60 ')).toHaveLength(1);
+    expect(screen.queryByTestId('more-loader')).toBeNull();
+
+    scrollTo(6000, 12100);
+    expect(pagesAsked()).toHaveLength(3);
+    scrollTo(11800, 12100);
+    expect(await screen.findByText('Rated 300 ')).toBeOnTheScreen();
+    expect(pagesAsked().at(-1)).toBe('/user/ads/activities?lang=en&page=2');
+    scrollTo(12200, 12200);
+    expect(pagesAsked()).toHaveLength(4);
   });
 });

@@ -1,8 +1,9 @@
 import { useFocusEffect } from '@react-navigation/native';
-import { useCallback } from 'react';
-import { ScrollView, StyleSheet, Text } from 'react-native';
+import { useCallback, useRef } from 'react';
+import { ScrollView, StyleSheet, Text, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 
 import { Loader } from '@/components/Loader';
+import { MoreLoader } from '@/components/MoreLoader';
 import { useAppDispatch, useAppSelector } from '@/core/hooks';
 import { translate } from '@/i18n';
 import type { SectionScreenProps } from '@/navigation/types';
@@ -10,14 +11,18 @@ import { Colors } from '@/theme/Colors';
 import { DEVICE_HEIGHT } from '@/theme/Dimensions';
 import { Fonts } from '@/theme/Fonts';
 import MyAdsList from './MyAdsList';
-import { deleteAd, getMyActivities, getMyAds } from './myAdsOperations';
+import { deleteAd, getMoreActivities, getMoreMyAds, getMyActivities, getMyAds } from './myAdsOperations';
 
 // Shown in both languages.
 const NO_ADS = 'لا يوجد اي اعلانات ';
+// A list's next page is asked once its end is less than this many screen heights below the bottom of the screen.
+const AHEAD = 0.5;
 
 export default function MyAds({ navigation }: SectionScreenProps<'MyAds'>) {
   const dispatch = useAppDispatch();
-  const { ads, activities, loading } = useAppSelector((state) => state.userads);
+  const { ads, activities, loading, adsPaging, activitiesPaging } = useAppSelector((state) => state.userads);
+  // Where the own ads end in the page (0 until laid out): they come first, so they grow before the activities do.
+  const ownAdsEnd = useRef(0);
 
   useFocusEffect(
     useCallback(() => {
@@ -28,13 +33,34 @@ export default function MyAds({ navigation }: SectionScreenProps<'MyAds'>) {
 
   const openAd = (adId: number) => navigation.navigate('VideoDetailes', { adId });
 
+  const askAhead = ({ nativeEvent }: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const { contentOffset, layoutMeasurement, contentSize } = nativeEvent;
+    const reached = contentOffset.y + layoutMeasurement.height * (1 + AHEAD);
+    if (!adsPaging.complete) {
+      if (reached >= (ownAdsEnd.current || contentSize.height)) dispatch(getMoreMyAds());
+    } else if (reached >= contentSize.height) {
+      dispatch(getMoreActivities());
+    }
+  };
+
   return (
-    <ScrollView style={styles.page} contentContainerStyle={styles.content} showsVerticalScrollIndicator={false}>
+    <ScrollView
+      testID="my-ads"
+      style={styles.page}
+      contentContainerStyle={styles.content}
+      showsVerticalScrollIndicator={false}
+      onScroll={askAhead}
+      scrollEventThrottle={100}
+    >
       {loading && <Loader />}
-      {ads.length > 0 && <MyAdsList ads={ads} onPress={openAd} onDelete={(id) => dispatch(deleteAd(id))} />}
+      <View testID="my-own-ads" onLayout={({ nativeEvent: { layout } }) => (ownAdsEnd.current = layout.y + layout.height)}>
+        {ads.length > 0 && <MyAdsList ads={ads} onPress={openAd} onDelete={(id) => dispatch(deleteAd(id))} />}
+        {adsPaging.loadingMore && <MoreLoader />}
+      </View>
       {!loading && ads.length === 0 && <Text style={styles.empty}>{NO_ADS}</Text>}
       {activities.length > 0 && <Text style={styles.heading}>{translate('My rates and Comments')}</Text>}
       <MyAdsList ads={activities} activities onPress={openAd} />
+      {activitiesPaging.loadingMore && <MoreLoader />}
     </ScrollView>
   );
 }

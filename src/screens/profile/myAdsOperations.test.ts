@@ -3,6 +3,7 @@ import MockAdapter from 'axios-mock-adapter';
 import { apiClient } from '@/core/apiClient';
 import { showFlashMessage } from '@/core/flash';
 import type { Ad } from '@/core/records';
+import { noPaging } from '@/core/reducers/paging';
 import { createStore } from '@/core/store';
 
 import { deleteAd, getMyActivities, getMyAds } from './myAdsOperations';
@@ -28,7 +29,7 @@ afterEach(() => {
 const signedInStore = (userads?: { ads: Ad[]; activities: Ad[] }) =>
   createStore({
     auth: { userData: { token: TOKEN, id: 7, name: 'Amira' } },
-    ...(userads && { userads: { ...userads, loading: false, error: false } }),
+    ...(userads && { userads: { ...userads, loading: false, error: false, adsPaging: noPaging, activitiesPaging: noPaging } }),
   });
 
 describe('getMyAds', () => {
