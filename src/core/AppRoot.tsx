@@ -1,13 +1,15 @@
 import { useFonts } from 'expo-font';
-import { useEffect, useRef, useState } from 'react';
+import { useDeferredValue, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import FlashMessage from 'react-native-flash-message';
 
 import { OfflineBanner } from './OfflineBanner';
 import { keepHomeBeneath } from '@/navigation/historyStart';
+import { prepareAddresses } from '@/navigation/linking';
 import RootNavigator from '@/navigation/RootNavigator';
 import { useLiveChannel } from '@/screens/messages/useLiveChannel';
 import { fontAssets, Fonts } from '@/theme/Fonts';
+import { loadFontFaces } from '@/theme/loadFontFaces';
 
 import { useAppDispatch } from './hooks';
 import { getUserFromLocalStorage } from './session';
@@ -19,6 +21,7 @@ export default function AppRoot() {
   const dispatch = useAppDispatch();
   const [showSplash, setShowSplash] = useState(true);
   const [fontsLoaded, fontError] = useFonts(fontAssets);
+  const [facesLoaded, setFacesLoaded] = useState(false);
   const started = useRef(false);
   const [restored, setRestored] = useState(false);
   useLiveChannel(restored);
@@ -29,16 +32,23 @@ export default function AppRoot() {
     if (started.current) return;
     started.current = true;
     keepHomeBeneath();
+    // While the splash shows, in a task of its own.
+    setTimeout(prepareAddresses, 0);
     void runFirstRunCheck();
     void dispatch(getUserFromLocalStorage()).finally(() => setRestored(true));
     setTimeout(() => setShowSplash(false), SPLASH_MS);
   }, [dispatch]);
 
-  const fontsSettled = fontsLoaded || fontError !== null;
+  useEffect(() => {
+    if (fontsLoaded) void loadFontFaces(Object.keys(fontAssets)).finally(() => setFacesLoaded(true));
+  }, [fontsLoaded]);
+
+  // The first screen is drawn in the background while the splash stays, in slices that leave the page responsive.
+  const showApp = useDeferredValue(!showSplash && (facesLoaded || fontError !== null));
 
   return (
     <View style={styles.container}>
-      {showSplash || !fontsSettled ? <SplashScreen /> : <RootNavigator />}
+      {showApp ? <RootNavigator /> : <SplashScreen />}
       <OfflineBanner />
       <FlashMessage position="top" titleStyle={styles.flashTitle} />
     </View>

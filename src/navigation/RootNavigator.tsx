@@ -6,6 +6,7 @@ import {
   type Theme,
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useDeferredValue } from 'react';
 
 import { showVisitorMessage } from '@/core/flash';
 import { useAppSelector } from '@/core/hooks';
@@ -30,7 +31,8 @@ const Root = createNativeStackNavigator<RootParams>();
  * user side opened without a session waits behind sign-in and opens once the user side is there.
  */
 export function RootStack() {
-  const userSide = useAppSelector((state) => showsUserSide(state.auth.userData));
+  // The other side is drawn in the background, in slices, while the current one stays in view.
+  const userSide = useDeferredValue(useAppSelector((state) => showsUserSide(state.auth.userData)));
   return (
     <Root.Navigator screenOptions={{ headerShown: false }} UNSTABLE_routeNamesChangeBehavior="lastUnhandled">
       {userSide ? (

@@ -104,6 +104,15 @@ export function addressOf(state: State): string {
   return word ? `${pathname}?${new URLSearchParams({ q: word })}` : pathname;
 }
 
+/**
+ * Goes through an address both ways once, ahead of the first screen: the address rules are compiled and kept, and
+ * the collation their route-name comparisons use is loaded, so the first screen does not wait for either.
+ */
+export function prepareAddresses(): void {
+  const home = stateFromAddress('/');
+  if (home) addressOf(home);
+}
+
 export const linking: LinkingOptions<RootParams> = {
   prefixes: [APP_SCHEME],
   config,

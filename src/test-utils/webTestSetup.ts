@@ -7,6 +7,20 @@ globalThis.ResizeObserver ??= class {
   disconnect() {}
 };
 
+// Nor IntersectionObserver: what waits to come near the screen stays waiting, unless a test reports it.
+globalThis.IntersectionObserver ??= class {
+  readonly root = null;
+  readonly rootMargin = '';
+  readonly scrollMargin = '';
+  readonly thresholds = [];
+  observe() {}
+  unobserve() {}
+  disconnect() {}
+  takeRecords() {
+    return [];
+  }
+};
+
 // jsdom lays out no text, so it can never see a web font arrive: every font counts as loaded.
 jest.mock('expo-font', () => ({
   ...jest.requireActual('expo-font'),

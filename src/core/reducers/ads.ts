@@ -47,7 +47,8 @@ export type AdsState = {
 
 const initialState: AdsState = {
   homeAds: [],
-  loadingHomeAds: false,
+  // Home asks for its rows as it first shows: until the answer it shows the loader, never "no ads".
+  loadingHomeAds: true,
   errorHomeAds: false,
   listOfAds: {},
   loading: false,

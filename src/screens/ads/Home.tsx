@@ -1,5 +1,5 @@
 import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useLayoutEffect, useMemo, useState } from 'react';
+import { useCallback, useDeferredValue, useLayoutEffect, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { EmptyListText } from '@/components/EmptyListText';
@@ -15,7 +15,8 @@ import { Fonts } from '@/theme/Fonts';
 import { getHomePage } from './adsOperations';
 import FilterList, { type HomeCity, type HomeSort } from './FilterList';
 import HomeAddButton from './HomeAddButton';
-import HomeRows, { showableGroups } from './HomeRows';
+import { showableGroups } from './homeGroups';
+import HomeRows from './HomeRows';
 import SearchButton from './SearchButton';
 
 /** The ads grouped by category, one sideways row per category. */
@@ -25,6 +26,8 @@ export default function Home({ navigation }: HomeScreenProps<'Home'>) {
   const [city, setCity] = useState<HomeCity>('');
   const homeAds = useAppSelector((state) => state.ads.homeAds);
   const loading = useAppSelector((state) => state.ads.loadingHomeAds);
+  // Rows that have just arrived are drawn in the background, in slices, while the loader stays in view.
+  const shownAds = useDeferredValue(homeAds);
   const banner = useAppSelector((state) => state.settings.banner);
 
   useLayoutEffect(() => {
@@ -39,7 +42,7 @@ export default function Home({ navigation }: HomeScreenProps<'Home'>) {
     }, [dispatch, sort, city]),
   );
 
-  const groups = useMemo(() => showableGroups(homeAds), [homeAds]);
+  const groups = useMemo(() => showableGroups(shownAds), [shownAds]);
   const openAd = useCallback((ad: Ad) => navigation.navigate('VideoDetailes', { adId: ad.id }), [navigation]);
   const openCategory = useCallback(
     (category: Category) => navigation.navigate('CatigoryAds', { id: category.id, name: category.name }),
@@ -49,7 +52,7 @@ export default function Home({ navigation }: HomeScreenProps<'Home'>) {
   return (
     <View style={styles.screen}>
       <FilterList filter={sort} setFilter={setSort} city={city} setCity={setCity} />
-      {loading ? (
+      {loading || shownAds !== homeAds ? (
         <Loader />
       ) : groups.length === 0 ? (
         <EmptyListText text={translate('There are no ads matching your search')} fontFamily={Fonts.mainfont} />

@@ -1,5 +1,5 @@
 import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useRef, useState } from 'react';
+import { startTransition, useCallback, useRef, useState } from 'react';
 import { Image, Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
 import { KeyboardAwareScrollView } from 'react-native-keyboard-aware-scroll-view';
 
@@ -54,7 +54,8 @@ export default function VideoDetailes({ route, navigation }: UserScreenProps<'Vi
     setAnswered(false);
     dispatch(showAd(adId)).then((loaded) => {
       if (attempt !== latestLoad.current) return;
-      if (loaded) setAnswered(true);
+      // The ad is drawn in the background, in slices, while the loader stays in view.
+      if (loaded) startTransition(() => setAnswered(true));
       else setFailed(true);
     });
   }, [dispatch, adId]);
