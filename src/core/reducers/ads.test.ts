@@ -20,10 +20,10 @@ const held = deepFreeze({
   discoverPaging: { ...noPaging, request: '/all-ads?old', generation: 7, page: 1, pageSize: 1, complete: false },
 }) as unknown as AdsState;
 
-test('starts empty, the home rows awaited', () => {
+test('starts empty', () => {
   expect(ads(undefined, { type: '@@INIT' })).toEqual({
     homeAds: [],
-    loadingHomeAds: true,
+    loadingHomeAds: false,
     errorHomeAds: false,
     listOfAds: {},
     loading: false,

@@ -47,8 +47,7 @@ export type AdsState = {
 
 const initialState: AdsState = {
   homeAds: [],
-  // Home asks for its rows as it first shows: until the answer it shows the loader, never "no ads".
-  loadingHomeAds: true,
+  loadingHomeAds: false,
   errorHomeAds: false,
   listOfAds: {},
   loading: false,

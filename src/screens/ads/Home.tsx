@@ -29,6 +29,8 @@ export default function Home({ navigation }: HomeScreenProps<'Home'>) {
   // Rows that have just arrived are drawn in the background, in slices, while the loader stays in view.
   const shownAds = useDeferredValue(homeAds);
   const banner = useAppSelector((state) => state.settings.banner);
+  // Before this screen's first request there are no rows yet, not "no ads".
+  const [asked, setAsked] = useState(false);
 
   useLayoutEffect(() => {
     navigation.setOptions({ headerRight: () => <SearchButton /> });
@@ -37,6 +39,7 @@ export default function Home({ navigation }: HomeScreenProps<'Home'>) {
   // Runs on the first showing, on every return to the screen, and on every change of choice.
   useFocusEffect(
     useCallback(() => {
+      setAsked(true);
       dispatch(getSettings());
       dispatch(getHomePage(sort, city));
     }, [dispatch, sort, city]),
@@ -52,7 +55,7 @@ export default function Home({ navigation }: HomeScreenProps<'Home'>) {
   return (
     <View style={styles.screen}>
       <FilterList filter={sort} setFilter={setSort} city={city} setCity={setCity} />
-      {loading || shownAds !== homeAds ? (
+      {!asked || loading || shownAds !== homeAds ? (
         <Loader />
       ) : groups.length === 0 ? (
         <EmptyListText text={translate('There are no ads matching your search')} fontFamily={Fonts.mainfont} />
