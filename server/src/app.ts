@@ -13,12 +13,12 @@ import { guardConnections, serverTimeouts } from './connections';
 import './context';
 import { lockDataDir } from './db/dataDirLock';
 import { migrateToLatest, openDatabase, withStartupLock } from './db/database';
-import { LISTINGS_CHANNEL } from './db/migrations/009_listing_notices';
 import { clientHungUp, failure, langOf, ServiceError } from './envelope';
 import { createMailer } from './mailer';
 import { createMediaStore } from './media';
 import { checkMediaTools } from './mediaTools';
 import { sweepOrphans } from './mediaUse';
+import { LISTINGS_CHANGED } from './notices';
 import { memoryPubSub, postgresPubSub } from './pubsub';
 import { databaseRateLimitStore, dropExpiredRateLimits } from './rateLimitStore';
 import { ResponseCache } from './responseCache';
@@ -95,7 +95,7 @@ async function setUp(app: FastifyInstance, config: ServerConfig, webDir: string 
     : memoryPubSub();
   app.decorate('pubsub', pubsub);
   app.addHook('onClose', async () => pubsub.close());
-  await pubsub.subscribe(LISTINGS_CHANNEL, () => listings.invalidate());
+  await pubsub.subscribe(LISTINGS_CHANGED, () => listings.invalidate());
   app.decorate('config', config);
   app.decorate('db', db);
   const media = createMediaStore({ dataDir: config.dataDir, publicBase: config.mediaPublicUrl ?? `${config.publicUrl}/media`, s3: config.s3 });
@@ -103,7 +103,9 @@ async function setUp(app: FastifyInstance, config: ServerConfig, webDir: string 
   app.decorate('mailer', createMailer(config.mail, path.join(config.dataDir, 'mail')));
   const limits = new AccountLimiter(db, config.accountLimits);
   app.decorate('limits', limits);
-  const pruning = setInterval(() => void limits.prune().catch((error) => app.log.error({ err: error }, 'pruning account limits failed')), 10 * 60_000);
+  // Counters whose window is over are read no more: both tables drop them, so they hold only live windows.
+  const prune = () => Promise.all([limits.prune(), dropExpiredRateLimits(db)]);
+  const pruning = setInterval(() => void prune().catch((error) => app.log.error({ err: error }, 'pruning limits failed')), 10 * 60_000);
   pruning.unref();
   app.addHook('onClose', async () => clearInterval(pruning));
   const transcoder = new TranscodeQueue({ db, media, tools: config.mediaTools, log: app.log, workers: config.transcodeWorkers });

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
-import { avatarUrl, displayDate, type UserBrief } from './records';
+import { avatarUrl, displayDate, type UserBrief, userBrief } from './records';
 
 type Services = Pick<FastifyInstance, 'db' | 'media'>;
 
@@ -23,10 +23,8 @@ export interface ChatSummary {
   unread: number;
 }
 
-const brief = ({ media }: Services, id: number, name: string, image: string | null): UserBrief => ({ id, name, image: avatarUrl(media, image) });
-
 /** Chats in a page of the list. */
-export const CHATS_PAGE_SIZE = 100;
+const CHATS_PAGE_SIZE = 100;
 
 /** The chats of `userId` as its list shows them, latest first: one page of them, or only `chatId`. */
 export async function chatSummaries(app: Services, userId: number, scope: { page: number } | { chatId: number }): Promise<ChatSummary[]> {
@@ -74,7 +72,7 @@ export async function chatSummaries(app: Services, userId: number, scope: { page
     id: r.id,
     name: r.name,
     image: avatarUrl(app.media, r.image),
-    user: brief(app, r.user_id, r.name, r.image),
+    user: userBrief(app.media, r.user_id, r.name, r.image),
     updated_at: displayDate(r.updated_at),
     last_message:
       r.last_id === null || r.last_sender_id === null
@@ -83,7 +81,7 @@ export async function chatSummaries(app: Services, userId: number, scope: { page
             id: r.last_id,
             message: r.last_message ?? '',
             created_at: displayDate(r.last_created_at ?? ''),
-            sender: brief(app, r.last_sender_id, r.last_sender_name ?? '', r.last_sender_image),
+            sender: userBrief(app.media, r.last_sender_id, r.last_sender_name ?? '', r.last_sender_image),
           },
     unread: Number(r.unread ?? 0),
   }));
@@ -108,7 +106,7 @@ function messageQuery({ db }: Services) {
 }
 
 function messageRecord(app: Services, m: { id: number; message: string; created_at: string; sender_id: number; name: string; image: string | null }): MessageRecord {
-  return { id: m.id, message: m.message, created_at: displayDate(m.created_at), sender: brief(app, m.sender_id, m.name, m.image) };
+  return { id: m.id, message: m.message, created_at: displayDate(m.created_at), sender: userBrief(app.media, m.sender_id, m.name, m.image) };
 }
 
 /** Records that `userId` has seen the chat up to message `upToId` (its newest when not given); never moves the mark back. */

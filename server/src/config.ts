@@ -88,7 +88,7 @@ const processLimits = () => {
   }
 };
 
-export const DEFAULT_CONNECTION_LIMITS: ConnectionLimits = {
+const DEFAULT_CONNECTION_LIMITS: ConnectionLimits = {
   headersMs: 10_000,
   bodyMs: 15_000,
   requestMs: 120_000,

@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import type { ConnectionLimits } from './config';
+import { isMultipart } from './uploads';
 
 const REQUEST_TIMEOUT = 'HTTP/1.1 408 Request Timeout\r\nConnection: close\r\nContent-Length: 0\r\n\r\n';
 
@@ -24,8 +25,6 @@ export const afterWaitingRequests = () => new Promise<void>((resolve) => setImme
 
 const hasBody = (request: FastifyRequest) =>
   Number(request.headers['content-length'] ?? 0) > 0 || request.headers['transfer-encoding'] !== undefined;
-
-const isUpload = (request: FastifyRequest) => /^\s*multipart\//i.test(request.headers['content-type'] ?? '');
 
 /**
  * Caps the connections held at once, in all and per address, and cuts a body other than an upload that is not
@@ -53,7 +52,7 @@ export function guardConnections(app: FastifyInstance, limits: ConnectionLimits)
   }
 
   app.addHook('onRequest', async (request, reply) => {
-    if (!hasBody(request) || isUpload(request)) return;
+    if (!hasBody(request) || isMultipart(request)) return;
     const timer = setTimeout(() => {
       const { socket } = request.raw;
       if (request.raw.complete || socket.destroyed) return;

@@ -27,7 +27,7 @@ export async function removeUnused(db: Kysely<Database>, media: MediaStore, ...n
 }
 
 /** Files written this recently may belong to a request still on its way to its row. */
-export const ORPHAN_GRACE_MS = 60 * 60_000;
+const ORPHAN_GRACE_MS = 60 * 60_000;
 const SWEEP_BATCH = 500;
 
 /** Removes stored files that no row points to, such as those of an upload whose process was killed before its row was written. */

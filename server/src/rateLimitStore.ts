@@ -42,7 +42,7 @@ export function databaseRateLimitStore(db: Kysely<Database>): FastifyRateLimitSt
   return DatabaseStore as unknown as FastifyRateLimitStoreCtor;
 }
 
-/** Drops counters whose window is over; run at start, as counters are only read while their window lasts. */
+/** Drops counters whose window is over (a counter is only read while its window lasts). */
 export async function dropExpiredRateLimits(db: Kysely<Database>): Promise<void> {
   await db.deleteFrom('rate_limits').where('resets_at', '<=', Date.now()).execute();
 }

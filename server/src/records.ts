@@ -18,6 +18,9 @@ export interface UserBrief {
   image: string;
 }
 
+/** A user as answers name them: id, name and picture (the default one when they have none). */
+export const userBrief = (media: MediaStore, id: number, name: string, image: string | null): UserBrief => ({ id, name, image: avatarUrl(media, image) });
+
 export async function sessionRecord(db: Kysely<Database>, media: MediaStore, lang: Lang, userId: number, token: string) {
   const user = await db
     .selectFrom('users')
@@ -91,6 +94,6 @@ export function adRecord(media: MediaStore, lang: Lang, row: AdListRow) {
     poster: media.url(row.poster ?? row.image),
     created_at: displayDate(row.created_at),
     category: { id: row.category_id, name: lang === 'ar' ? row.category_ar : row.category_en },
-    user: { id: row.user_id, name: row.user_name, image: avatarUrl(media, row.user_image) } satisfies UserBrief,
+    user: userBrief(media, row.user_id, row.user_name, row.user_image),
   };
 }

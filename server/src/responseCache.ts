@@ -4,7 +4,7 @@ import type { KyselyPlugin, PluginTransformQueryArgs, PluginTransformResultArgs,
 const LISTED_TABLES = new Set(['ads', 'users', 'comments', 'ratings', 'categories', 'cities', 'settings']);
 
 /** Memory the kept answers may take together. */
-export const RESPONSE_CACHE_BYTES = 32 * 1024 * 1024;
+const RESPONSE_CACHE_BYTES = 32 * 1024 * 1024;
 
 function writtenTable(node: RootOperationNode): string | undefined {
   const table = (n: unknown) => (n as { table?: { identifier?: { name?: string } } } | undefined)?.table?.identifier?.name;

@@ -4,7 +4,7 @@ import helmet from 'helmet';
 type Headers = ReturnType<typeof helmet>;
 
 /** CSP sources of the scripts written into the page itself (the web client's page has one, with no `src`). */
-export function inlineScriptHashes(html: string): string[] {
+function inlineScriptHashes(html: string): string[] {
   return [...html.matchAll(/<script(?![^>]*\bsrc=)[^>]*>([\s\S]*?)<\/script>/gi)].map(
     ([, body]) => `'sha256-${createHash('sha256').update(body).digest('base64')}'`,
   );

@@ -1,7 +1,7 @@
 import { type MediaTools, runTool } from './mediaTools';
 
 /** Longest side of a transcoded clip, in pixels. */
-export const MAX_SIDE = 1280;
+const MAX_SIDE = 1280;
 /** Video and audio together stay under 2.5 Mbit/s. */
 const VIDEO_MAXRATE_KBITS = 2300;
 const AUDIO_KBITS = 128;

@@ -27,6 +27,7 @@ export const MAX_FORM_BYTES = VIDEO_RULE.maxBytes + MAX_IMAGE_BYTES + 1_000_000;
 interface ReceivedFile {
   tempPath: string;
   extension: string;
+  bytes: number;
 }
 
 class FileTooLarge extends Error {}
@@ -48,7 +49,7 @@ class Meter extends Transform {
   }
 }
 
-const isMultipart = (request: FastifyRequest) => /^multipart\//i.test(request.headers['content-type'] ?? '');
+export const isMultipart = (request: FastifyRequest) => /^multipart\//i.test(request.headers['content-type'] ?? '');
 
 /** A multipart body declared larger than any form the service takes is refused before a byte of it is read. */
 export async function refuseOversizedForms(request: FastifyRequest, reply: FastifyReply) {
@@ -128,7 +129,7 @@ export async function receiveForm(app: FastifyInstance, request: FastifyRequest,
         const type = sniff(meter.head);
         if (meter.bytes === 0) continue;
         if (!type || type.kind !== rule.kind || !declaredTypeFits(rule.kind, part.mimetype)) problems[part.fieldname] = rule.wrongType;
-        else files[part.fieldname] = { tempPath, extension: type.extension };
+        else files[part.fieldname] = { tempPath, extension: type.extension, bytes: meter.bytes };
       }
     }
   } catch (error) {

@@ -113,10 +113,8 @@ test('kill -9 during a burst of writes, three times: each acknowledged write is 
       const listed = (await db.selectFrom('ad_activities').select('user_id').where('ad_id', '=', adId).orderBy('user_id').execute()).map((r) => r.user_id);
       assert.deepEqual(listed, commenters);
 
-      if (!process.env.DATABASE_URL) {
-        const { rows } = await sql<{ integrity_check: string }>`PRAGMA integrity_check`.execute(db);
-        assert.deepEqual(rows, [{ integrity_check: 'ok' }]);
-      }
+      const { rows: integrity } = await sql<{ integrity_check: string }>`PRAGMA integrity_check`.execute(db);
+      assert.deepEqual(integrity, [{ integrity_check: 'ok' }]);
 
       // Every value of the rows that may name a file (whatever columns name one: clip, still, picture, banner).
       const rows = [

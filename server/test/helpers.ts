@@ -227,7 +227,7 @@ export const filesIn = (config: ServerConfig, folder: string) => {
 };
 
 /** An ad written straight to the database, for listing tests; its media names need not exist. */
-export async function insertAd(app: FastifyInstance, fields: { user_id: number; category_id?: number; title?: string; description?: string; created_at?: string }) {
+export async function insertAd(app: FastifyInstance, fields: { user_id: number; category_id?: number; title?: string; description?: string; video?: string; media_bytes?: number; created_at?: string }) {
   const { id } = await app.db
     .insertInto('ads')
     .values({

@@ -118,9 +118,7 @@ test('media past the account quota are refused and not kept; deleting an ad free
   const seller = await register(t.app);
   const clip = seedClip();
   // Two clips are stored already; a third fits exactly, a fourth does not.
-  await t.app.db.insertInto('ads').values({
-    user_id: seller.id, category_id: 1, title: 'Old', description: '', ad_type: 'video', video: 'old.mp4', image: null, rate: 0, media_bytes: 2 * clip.length, created_at: new Date().toISOString(),
-  }).execute();
+  await insertAd(t.app, { user_id: seller.id, title: 'Old', video: 'old.mp4', media_bytes: 2 * clip.length });
   const publish = () => upload(t.app, '/user/ads', seller.token, { title: 'Car', category_id: '1', lang: 'en', video: { content: clip, type: 'video/mp4', filename: 'a.mp4' } });
   const fits = await publish();
   assert.equal(fits.code, 200, JSON.stringify(fits));

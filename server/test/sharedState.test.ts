@@ -3,7 +3,7 @@ import { after, before, describe, test } from 'node:test';
 
 import { memoryPubSub, type PubSub, postgresPubSub } from '../src/pubsub';
 import { databaseRateLimitStore } from '../src/rateLimitStore';
-import { startTestApp, type TestApp } from './helpers';
+import { onPostgres, startTestApp, type TestApp } from './helpers';
 
 let t: TestApp;
 before(async () => {
@@ -24,7 +24,7 @@ describe('notices between instances', () => {
       return [bus, bus];
     }],
   ];
-  if (process.env.TEST_DATABASE_URL) {
+  if (onPostgres) {
     buses.push(['over PostgreSQL', async () => Promise.all([postgresPubSub(t.config.databaseUrl!), postgresPubSub(t.config.databaseUrl!)])]);
   }
   for (const [name, open] of buses) {

@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import SQLite from 'better-sqlite3';
 
-export const LOCK_FILE = 'service.lock';
+const LOCK_FILE = 'service.lock';
 
 /**
  * Holds the data folder for this process: an exclusive SQLite lock on a file of its own, which the system drops when

@@ -4,7 +4,7 @@ import { type Expression, type Kysely, PostgresAdapter, sql, type SqlBool } from
 export const isPostgres = (db: Kysely<any>) => db.getExecutor().adapter instanceof PostgresAdapter;
 
 /** LIKE pattern matching `word` literally anywhere, with the wildcard characters escaped. */
-export const containsPattern = (word: string) => `%${word.toLowerCase().replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+const containsPattern = (word: string) => `%${word.toLowerCase().replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
 
 /** Trigram indexes need three characters to narrow a search; shorter words are matched by scanning. */
 const TRIGRAM = 3;

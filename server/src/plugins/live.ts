@@ -6,8 +6,8 @@ import { CHAT_CHANGED, type ChatNotice } from '../notices';
 import { TOKENS_REVOKED, userIdForToken } from '../tokens';
 
 /** Close codes the client acts on: it signs in anew rather than reconnecting after these. */
-export const CLOSE_UNAUTHORIZED = 4401;
-export const CLOSE_BAD_REQUEST = 4400;
+const CLOSE_UNAUTHORIZED = 4401;
+const CLOSE_BAD_REQUEST = 4400;
 
 const AUTH_TIMEOUT_MS = 10_000;
 const HEARTBEAT_MS = 30_000;

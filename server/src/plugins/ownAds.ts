@@ -1,4 +1,3 @@
-import fs from 'node:fs';
 import type { FastifyInstance } from 'fastify';
 
 import { accountSubject } from '../accountLimits';
@@ -34,7 +33,6 @@ const activitiesPage = preparedQuery((db, userId: number, limit: number, offset:
     .offset(offset),
 );
 
-const bytesOf = async (file: { tempPath: string } | undefined) => (file ? (await fs.promises.stat(file.tempPath)).size : 0);
 
 export default async function ownAdRoutes(app: FastifyInstance) {
   const { db, media } = app;
@@ -56,7 +54,7 @@ export default async function ownAdRoutes(app: FastifyInstance) {
         video: problems.video ?? (files.video ? undefined : 'videoRequired'),
         image: problems.image,
       });
-      const mediaBytes = (await bytesOf(files.video)) + (await bytesOf(files.image));
+      const mediaBytes = (files.video?.bytes ?? 0) + (files.image?.bytes ?? 0);
       await app.limits.checkQuota(lang, userId, mediaBytes);
       await app.limits.take(lang, accountSubject(userId), 'ad');
       const video = (await form.keep('video'))!;

@@ -4,7 +4,7 @@ import { accountSubject } from '../accountLimits';
 import { chatMessages, chatSummaries, markChatRead, messageById } from '../chats';
 import { langOf, notFound, ok, refused, rejectInvalid } from '../envelope';
 import { announceChatChange } from '../notices';
-import { avatarUrl } from '../records';
+import { userBrief } from '../records';
 import { nowIso } from '../tokens';
 import { idOf, looseBody, pageOf, textOf } from '../validation';
 import { currentUser, requireUser } from './authenticate';
@@ -15,7 +15,6 @@ const PEOPLE_PAGE_SIZE = 100;
 
 export default async function socialRoutes(app: FastifyInstance) {
   const { db, media } = app;
-  const brief = (u: { id: number; name: string; image: string | null }) => ({ id: u.id, name: u.name, image: avatarUrl(media, u.image) });
 
   async function otherUser(lang: 'ar' | 'en', rawId: string) {
     const id = idOf(rawId);
@@ -67,7 +66,7 @@ export default async function socialRoutes(app: FastifyInstance) {
       .limit(PEOPLE_PAGE_SIZE)
       .offset((pageOf(request.query) - 1) * PEOPLE_PAGE_SIZE)
       .execute();
-    return ok(rows.map(brief));
+    return ok(rows.map((u) => userBrief(media, u.id, u.name, u.image)));
   });
 
   app.get('/user/chats', { preHandler: requireUser }, async (request) =>
@@ -108,7 +107,7 @@ export default async function socialRoutes(app: FastifyInstance) {
     const messages = await chatMessages(app, chat.id, MESSAGES_SHOWN);
     // Only what is shown is read: a message written meanwhile stays unread.
     if (messages.length > 0) await markRead(request.log, chat.id, userId, messages[messages.length - 1].id);
-    return ok({ id: chat.id, user: brief(other), messages });
+    return ok({ id: chat.id, user: userBrief(media, other.id, other.name, other.image), messages });
   });
 
   // The open conversation showed messages that arrived over the live channel, up to `message_id`.

@@ -1,9 +1,8 @@
 import { type Kysely, sql } from 'kysely';
 
+import { LISTINGS_CHANGED } from '../../notices';
 import { isPostgres } from '../dialect';
 
-/** Channel on which PostgreSQL announces, at commit, every write to what the public listings show. */
-export const LISTINGS_CHANNEL = 'listings_changed';
 
 const LISTED_TABLES = ['ads', 'users', 'comments', 'ratings', 'categories', 'cities', 'settings'];
 
@@ -12,7 +11,7 @@ const LISTED_TABLES = ['ads', 'users', 'comments', 'ratings', 'categories', 'cit
 export async function up(db: Kysely<unknown>): Promise<void> {
   if (!isPostgres(db)) return;
   await sql`create function notify_listings() returns trigger language plpgsql as $$
-    begin perform pg_notify(${sql.lit(LISTINGS_CHANNEL)}, tg_table_name); return null; end $$`.execute(db);
+    begin perform pg_notify(${sql.lit(LISTINGS_CHANGED)}, tg_table_name); return null; end $$`.execute(db);
   for (const table of LISTED_TABLES) {
     await sql`create trigger ${sql.id(`${table}_listings`)} after insert or update or delete or truncate on ${sql.table(table)}
       for each statement execute function notify_listings()`.execute(db);
