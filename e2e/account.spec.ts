@@ -4,7 +4,7 @@ import { text } from '../server/src/texts';
 import ar from '../src/i18n/ar';
 import { DIRECTION_TEXTS } from '../src/i18n/directionTexts';
 import type { TranslationKey } from '../src/i18n/en';
-import { button, field, openApp } from './support/app';
+import { button, field, openApp, openDrawerEntry } from './support/app';
 import { api, latestMailTo, latestRecoveryCode, registerUser } from './support/service';
 
 const LANGUAGES = [
@@ -14,11 +14,6 @@ const LANGUAGES = [
 
 let count = 0;
 const unique = () => `${Date.now()}${process.pid}${(count += 1)}`;
-
-async function openDrawerEntry(page: Page, lang: 'en' | 'ar', entry: string) {
-  await button(page, DIRECTION_TEXTS[lang].openMenu).click();
-  await button(page, entry).click();
-}
 
 async function storedSession(page: Page) {
   await expect

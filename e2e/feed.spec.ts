@@ -3,7 +3,7 @@ import path from 'node:path';
 
 import { expect, test, type Page } from '@playwright/test';
 
-import { openApp } from './support/app';
+import { openApp, openDrawerEntry } from './support/app';
 import { api, registerUser, SERVICE_URL, type SessionRecord } from './support/service';
 
 type Ad = { id: number; title: string; video: string };
@@ -102,8 +102,7 @@ test.describe('paged lists', () => {
     const follower = await registerUser({ name: 'Paging Follower' });
     await api(`/user/${advertiser.id}/follow`, { body: {}, token: follower.token });
     await openApp(page, { lang: 'en', session: follower });
-    await page.getByRole('button', { name: 'Open menu' }).click();
-    await page.getByRole('button', { name: 'Followers', exact: true }).click();
+    await openDrawerEntry(page, 'en', 'Followers');
     await page.getByRole('button', { name: advertiser.name }).click();
     await expect(page.getByRole('heading', { name: `Followers : ${advertiser.name}` })).toBeVisible();
     await scrollUntilShown(page, page.getByRole('button', { name: `${WORD} 1`, exact: true }));
@@ -116,8 +115,7 @@ test.describe('paged lists', () => {
       if (url.pathname === '/api/user/ads') pages.push(url.searchParams.get('page') ?? '1');
     });
     await openApp(page, { lang: 'en', session: advertiser });
-    await page.getByRole('button', { name: 'Open menu' }).click();
-    await page.getByRole('button', { name: 'My Ads', exact: true }).click();
+    await openDrawerEntry(page, 'en', 'My Ads');
     const rows = page.getByTestId('my-ad-item').filter({ visible: true });
     await expect(rows).toHaveCount(60);
     // Newest first: the oldest of the published ads lies on the second page.

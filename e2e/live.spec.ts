@@ -1,13 +1,7 @@
 import { expect, test, type Page, type WebSocketRoute } from '@playwright/test';
 
-import { button, field, inConversation, openApp } from './support/app';
+import { button, field, inConversation, openApp, openDrawerEntry } from './support/app';
 import { api, registerUser, type SessionRecord } from './support/service';
-
-/** Opens the conversations list from the drawer. */
-async function openMessages(page: Page) {
-  await button(page, 'Open menu').click();
-  await button(page, 'Messages').click();
-}
 
 const rowTop = async (page: Page, name: string) => (await button(page, name).boundingBox())!.y;
 
@@ -49,7 +43,7 @@ test('two users talk live: pushed messages, the list moving up, and a cut connec
     if (new URL(request.url()).pathname === '/api/user/chats') benListLoads += 1;
   });
   await openApp(benPage, { session: ben });
-  await openMessages(benPage);
+  await openDrawerEntry(benPage, 'en', 'Messages');
   await expect(button(benPage, cat.name)).toBeVisible();
   expect(await rowTop(benPage, cat.name)).toBeLessThan(await rowTop(benPage, ann.name));
   await expect(benPage.getByLabel('1 unread messages')).toHaveCount(1);
@@ -57,7 +51,7 @@ test('two users talk live: pushed messages, the list moving up, and a cut connec
   await expect.poll(() => benListLoads).toBe(2);
 
   await openApp(annPage, { session: ann });
-  await openMessages(annPage);
+  await openDrawerEntry(annPage, 'en', 'Messages');
   await button(annPage, ben.name).click();
   await expect(annPage.getByText('There are no message for you').last()).toBeVisible();
   await expect.poll(() => annSocket).toBeDefined();

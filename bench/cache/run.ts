@@ -8,7 +8,7 @@ import { configFromEnv } from '../../server/src/config';
 import type { BenchRow } from '../types';
 import { seedLoadData } from '../service/seedLoad';
 import { report } from '../eventloop/run';
-import { startProcess } from '../service/run';
+import { registerUploader, startProcess } from '../service/run';
 
 const SECONDS = Number(process.env.BENCH_SECONDS || 10);
 const READERS = 40;
@@ -65,14 +65,7 @@ export default async function runCacheBench(): Promise<BenchRow[]> {
     );
     const keptMb = async () => (await report(service.child.pid!, reportFile)).keptMb;
     try {
-      const registered = await (
-        await fetch(`${service.url}/api/auth/register`, {
-          method: 'POST',
-          headers: { 'content-type': 'application/json' },
-          body: JSON.stringify({ name: 'Rater', email: 'rater@bench.pelliven.app', phone: '0591111111', password: 'bench-password', city_id: 1, lang: 'en' }),
-        })
-      ).json();
-      const token = registered.data.token as string;
+      const token = await registerUploader(service.url, { name: 'Rater', email: 'rater@bench.pelliven.app', phone: '0591111111' });
 
       await homeUnderLoad(service.url, token, false);
       const quiet = await homeUnderLoad(service.url, token, false);

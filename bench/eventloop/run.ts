@@ -8,7 +8,7 @@ import { buildApp } from '../../server/src/app';
 import { configFromEnv } from '../../server/src/config';
 import { DEMO_COMMENTS } from '../../server/src/demoData';
 import type { BenchRow } from '../types';
-import { seedLoadData } from '../service/seedLoad';
+import { chunk, seedLoadData } from '../service/seedLoad';
 import { startProcess } from '../service/run';
 
 const SECONDS = Number(process.env.BENCH_SECONDS || 10);
@@ -17,8 +17,6 @@ const ADS = 10_000;
 const HEAVY_COMMENTS = 100_000;
 const TARGET_MS = 50;
 const VISITOR = { email: 'visitor@bench.pelliven.app', password: 'bench-visitor-password' };
-
-const chunk = <T>(items: T[], size: number) => Array.from({ length: Math.ceil(items.length / size) }, (_, i) => items.slice(i * size, (i + 1) * size));
 
 /** Adds the account whose activities are requested; with `comments`, it has written that many over all the ads. */
 async function addVisitor(dataDir: string, comments: number) {

@@ -7,7 +7,7 @@ import WebSocket from 'ws';
 import { buildApp } from '../../server/src/app';
 import { configFromEnv } from '../../server/src/config';
 import { issueToken } from '../../server/src/tokens';
-import { type Started, startProcess } from '../service/run';
+import { residentMb, type Started, startProcess } from '../service/run';
 import type { BenchRow } from '../types';
 
 const USERS = 1000;
@@ -81,7 +81,6 @@ async function seed(dataDir: string): Promise<{ users: User[]; sends: Send[] }> 
   }
 }
 
-const residentMb = (pid: number) => Number(fs.readFileSync(`/proc/${pid}/status`, 'utf8').match(/VmRSS:\s+(\d+) kB/)![1]) / 1024;
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 function percentile(sorted: number[], share: number) {

@@ -3,6 +3,7 @@ import type { Kysely } from 'kysely';
 
 import type { Database } from '../../server/src/db/schema';
 import { DEMO_ADS, DEMO_COMMENTS } from '../../server/src/demoData';
+import { chunk } from '../service/seedLoad';
 
 export interface DataSetSize {
   users: number;
@@ -14,8 +15,6 @@ export interface DataSetSize {
 export const RARE_WORD = 'zanzibar';
 /** Ads that carry the rare word. */
 export const RARE_ADS = 25;
-
-const chunk = <T>(items: T[], size: number) => Array.from({ length: Math.ceil(items.length / size) }, (_, i) => items.slice(i * size, (i + 1) * size));
 
 /**
  * Users, ads and comments written in bulk (many rows per statement, one transaction per table). Ads take the

@@ -7,7 +7,7 @@ import { buildApp } from '../../server/src/app';
 import { configFromEnv } from '../../server/src/config';
 import { SEED_MEDIA_DIR } from '../../server/src/seed';
 import { freshStorage, type TestStorage } from '../../server/test/helpers';
-import { registerUploader, type Started, startProcess, writePaddedClip } from '../service/run';
+import { registerUploader, residentMb, type Started, startProcess, writePaddedClip } from '../service/run';
 import type { BenchRow } from '../types';
 import { RARE_WORD, writeDataSet } from './dataSet';
 
@@ -152,8 +152,6 @@ async function twoInstances(storage: TestStorage, endpoints: { name: string; pat
   return rows;
 }
 
-const rssMb = (pid: number, field: 'VmRSS' | 'VmHWM') => Number(fs.readFileSync(`/proc/${pid}/status`, 'utf8').match(new RegExp(`${field}:\\s+(\\d+) kB`))![1]) / 1024;
-
 /** Memory of the service while one 20 MB clip goes through it into the S3 store. */
 async function uploadToS3(): Promise<BenchRow[]> {
   const storage = await freshStorage();
@@ -174,13 +172,13 @@ async function uploadToS3(): Promise<BenchRow[]> {
     // A small upload first, so the code paths of an upload are loaded before the baseline is taken.
     if ((await post(await form(path.join(SEED_MEDIA_DIR, 'clip-01.mp4')), token)).code !== 200) throw new Error('warm-up upload refused');
     const pid = service.child.pid!;
-    const before = rssMb(pid, 'VmRSS');
+    const before = residentMb(pid, 'VmRSS');
     fs.writeFileSync(`/proc/${pid}/clear_refs`, '5'); // restarts the peak (VmHWM) from the current size
     const started = Date.now();
     const answer = await post(await form(clipFile), token);
     const seconds = (Date.now() - started) / 1000;
-    const growth = rssMb(pid, 'VmHWM') - before;
-    const after = rssMb(pid, 'VmRSS') - before;
+    const growth = residentMb(pid, 'VmHWM') - before;
+    const after = residentMb(pid, 'VmRSS') - before;
     const stored = answer.code === 200;
     return [
       { figure: `20 MB clip uploaded into the S3 store (in ${seconds.toFixed(1)} s)`, value: stored ? 'stored' : `refused: ${JSON.stringify(answer)}`, target: 'stored', verdict: stored ? 'pass' : 'fail' },

@@ -59,11 +59,9 @@ export async function startProcess(entry: string, env: NodeJS.ProcessEnv, readyP
   };
 }
 
-/** Peak resident memory of a process so far (Linux). */
-function peakRssMb(pid: number): number {
-  const status = fs.readFileSync(`/proc/${pid}/status`, 'utf8');
-  return Number(status.match(/VmHWM:\s+(\d+) kB/)![1]) / 1024;
-}
+/** Resident memory of a process (Linux): now (`VmRSS`) or its peak so far (`VmHWM`). */
+export const residentMb = (pid: number, field: 'VmRSS' | 'VmHWM' = 'VmRSS') =>
+  Number(fs.readFileSync(`/proc/${pid}/status`, 'utf8').match(new RegExp(`${field}:\\s+(\\d+) kB`))![1]) / 1024;
 
 async function load(url: string) {
   await autocannon({ url, connections: CONNECTIONS, duration: 2 });
@@ -147,13 +145,13 @@ export function writePaddedClip(file: string, bytes: number): void {
   fs.writeFileSync(file, Buffer.concat([playable, padding]));
 }
 
-/** A new account on the service at `url` that uploads; its token. */
-export async function registerUploader(url: string): Promise<string> {
+/** A new account on the service at `url` (the uploader, unless `who` names another); its token. */
+export async function registerUploader(url: string, who: Partial<Record<'name' | 'email' | 'phone', string>> = {}): Promise<string> {
   const registered = await (
     await fetch(`${url}/api/auth/register`, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ name: 'Uploader', email: 'uploader@bench.pelliven.app', phone: '0590000000', password: 'bench-password', city_id: 1, lang: 'en' }),
+      body: JSON.stringify({ name: 'Uploader', email: 'uploader@bench.pelliven.app', phone: '0590000000', ...who, password: 'bench-password', city_id: 1, lang: 'en' }),
     })
   ).json();
   return registered.data.token as string;
@@ -171,7 +169,7 @@ async function parallelUploads(): Promise<BenchRow[]> {
   );
   try {
     const token = await registerUploader(service.url);
-    const baseline = peakRssMb(service.child.pid!);
+    const baseline = residentMb(service.child.pid!, 'VmHWM');
     console.log(`uploading ${UPLOADS} clips of ${UPLOAD_BYTES.toLocaleString('en')} bytes at once...`);
     const started = Date.now();
     const answers = await Promise.all(
@@ -187,7 +185,7 @@ async function parallelUploads(): Promise<BenchRow[]> {
     );
     const seconds = (Date.now() - started) / 1000;
     const accepted = answers.filter((a) => a.code === 200).length;
-    const peak = peakRssMb(service.child.pid!);
+    const peak = residentMb(service.child.pid!, 'VmHWM');
     return [
       { figure: `${UPLOADS} parallel 20 MB uploads accepted (in ${seconds.toFixed(1)} s)`, value: `${accepted}/${UPLOADS}`, target: `${UPLOADS}/${UPLOADS}`, verdict: accepted === UPLOADS ? 'pass' : 'fail' },
       { figure: `service peak memory (RSS) during the uploads (${Math.round(baseline)} MB before)`, value: `${Math.round(peak)} MB`, target: '< 200 MB', verdict: peak < 200 ? 'pass' : 'fail' },

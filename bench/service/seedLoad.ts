@@ -7,7 +7,7 @@ import { configFromEnv } from '../../server/src/config';
 import { DEMO_ADS, DEMO_COMMENTS } from '../../server/src/demoData';
 import { SEED_MEDIA_DIR } from '../../server/src/seed';
 
-const chunk = <T>(items: T[], size: number) => Array.from({ length: Math.ceil(items.length / size) }, (_, i) => items.slice(i * size, (i + 1) * size));
+export const chunk = <T>(items: T[], size: number) => Array.from({ length: Math.ceil(items.length / size) }, (_, i) => items.slice(i * size, (i + 1) * size));
 
 /** A data folder holding `ads` ads by 50 advertisers and `comments` comments spread evenly over the ads. */
 export async function seedLoadData(dataDir: string, ads: number, comments: number): Promise<void> {

@@ -4,7 +4,7 @@ import path from 'node:path';
 
 import { openDatabase } from '../../server/src/db/database';
 import { repoRoot } from '../../server/src/config';
-import { startProcess } from '../service/run';
+import { residentMb, startProcess } from '../service/run';
 import type { BenchRow } from '../types';
 
 // A mixed load held for a while against a seeded service on loopback: every answer must succeed, memory must level
@@ -24,11 +24,6 @@ interface Written {
   comments: string[];
   messages: string[];
   ads: string[];
-}
-
-function rssMb(pid: number): number {
-  const status = fs.readFileSync(`/proc/${pid}/status`, 'utf8');
-  return Number(status.match(/VmRSS:\s+(\d+) kB/)![1]) / 1024;
 }
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? NaN;
@@ -95,7 +90,7 @@ export default async function runSoak(): Promise<BenchRow[]> {
     const started = Date.now();
     const deadline = started + SECONDS * 1000;
     const samples: { at: number; mb: number }[] = [];
-    const sampler = setInterval(() => samples.push({ at: Date.now() - started, mb: rssMb(service.child.pid!) }), SAMPLE_MS);
+    const sampler = setInterval(() => samples.push({ at: Date.now() - started, mb: residentMb(service.child.pid!) }), SAMPLE_MS);
     console.log(`${SECONDS} s at ${CONNECTIONS} connections: reads, comments, messages and uploads...`);
 
     await Promise.all(

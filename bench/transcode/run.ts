@@ -9,7 +9,7 @@ import SQLite from 'better-sqlite3';
 import { MAX_TRANSCODE_WORKERS, repoRoot } from '../../server/src/config';
 import { probeClip } from '../../server/src/probe';
 import { transcodeClip } from '../../server/src/transcode';
-import { startProcess, type Started } from '../service/run';
+import { registerUploader, startProcess, type Started } from '../service/run';
 import type { BenchRow } from '../types';
 
 const TOOLS = { ffmpeg: 'ffmpeg', ffprobe: 'ffprobe' };
@@ -177,13 +177,7 @@ async function uploadingService(work: string, name: string, workers: number, dem
     { DATA_DIR: dataDir, SEED_DEMO: demo ? '1' : '0', WEB_DIR: '', LOG_LEVEL: 'warn', TRANSCODE_WORKERS: String(workers), PUBLIC_URL: 'http://127.0.0.1:8080', AD_LIMIT: '1000', MEDIA_QUOTA_MB: '100000' },
     '/api/settings?lang=en',
   );
-  const registered = await (
-    await fetch(`${service.url}/api/auth/register`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ name: 'Uploader', email: `uploader-${name}@bench.pelliven.app`, phone: '0590000001', password: 'bench-password', city_id: 1, lang: 'en' }),
-    })
-  ).json();
+  const token = await registerUploader(service.url, { email: `uploader-${name}@bench.pelliven.app`, phone: '0590000001' });
   const db = new SQLite(path.join(dataDir, 'pelliven.sqlite'), { readonly: true });
   const jobStates = () =>
     Object.fromEntries((db.prepare('select state, count(*) as n from transcode_jobs group by state').all() as { state: string; n: number }[]).map((r) => [r.state, r.n])) as Record<string, number | undefined>;
@@ -191,7 +185,7 @@ async function uploadingService(work: string, name: string, workers: number, dem
     const form = new FormData();
     for (const [key, value] of Object.entries({ title, category_id: '1', description: 'benchmark', lang: 'en' })) form.append(key, value);
     form.append('video', await fs.openAsBlob(clip, { type: 'video/quicktime' }), 'clip.mov');
-    const answer = await (await fetch(`${service.url}/api/user/ads`, { method: 'POST', headers: { authorization: registered.data.token }, body: form })).json();
+    const answer = await (await fetch(`${service.url}/api/user/ads`, { method: 'POST', headers: { authorization: token }, body: form })).json();
     if (answer.code !== 200) throw new Error(`upload refused: ${JSON.stringify(answer)}`);
   };
   const stop = async () => {

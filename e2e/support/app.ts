@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 
+import { DIRECTION_TEXTS } from '../../src/i18n/directionTexts';
 import { APP_URL, type SessionRecord } from './service';
 
 export interface OpenOptions {
@@ -40,6 +41,12 @@ export const field = (page: Page, placeholder: string) =>
 
 /** The button of this name on the screen in view (hidden screens below it are not in the accessibility tree). */
 export const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true }).last();
+
+/** Opens the drawer and presses one of its entries. */
+export async function openDrawerEntry(page: Page, lang: 'en' | 'ar', entry: string): Promise<void> {
+  await button(page, DIRECTION_TEXTS[lang].openMenu).click();
+  await button(page, entry).click();
+}
 
 /** A message of the open conversation (the conversations list below it, hidden, shows newest messages too). */
 export const inConversation = (page: Page, text: string) => page.getByTestId('message').getByText(text, { exact: true });

@@ -1,7 +1,7 @@
 import { type ReactNode, type RefObject, startTransition, useEffect, useRef, useState } from 'react';
 import { type ScrollView, View } from 'react-native';
 
-export type NearViewportProps = {
+type NearViewportProps = {
   children: ReactNode;
   /** The scrolling view this part lies in. */
   scrollRef: RefObject<ScrollView | null>;

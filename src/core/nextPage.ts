@@ -14,7 +14,7 @@ export type PagedList = {
 };
 
 /** A later page's address: the list's first request with `page=N` added to its query. */
-export const pageRequest = (request: string, page: number) => `${request}${request.includes('?') ? '&' : '?'}page=${page}`;
+const pageRequest = (request: string, page: number) => `${request}${request.includes('?') ? '&' : '?'}page=${page}`;
 
 /**
  * Fetches the next page of a list. Asks nothing before the first page, while a page is on its way or

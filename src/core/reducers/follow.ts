@@ -21,12 +21,12 @@ import { asList } from './asList';
 import {
   firstPageArrived,
   isNextPage,
-  itemRemoved,
   noPaging,
   pageFailed,
   pageRequested,
   pagingEnded,
   pagingStarted,
+  withoutItem,
   withPage,
   type Paging,
 } from './paging';
@@ -113,10 +113,8 @@ export default function follow(state: FollowState = initialState, action: AppAct
     }
     case TAGGLE_FOLLOW: {
       const { id } = action.payload as { id: Id };
-      const held = asList<FollowEntry>(state.followings);
-      const followings = held.filter((entry) => entry.user?.id !== id);
-      const followPaging = followings.length < held.length ? itemRemoved(state.followPaging) : state.followPaging;
-      return { ...state, followings, followPaging };
+      const { items, paging } = withoutItem(asList<FollowEntry>(state.followings), state.followPaging, (entry) => entry.user?.id === id);
+      return { ...state, followings: items, followPaging: paging };
     }
     default:
       return state;

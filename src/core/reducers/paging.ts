@@ -17,9 +17,6 @@ export type Paging = {
   complete: boolean;
 };
 
-/** A later page as its operation hands it over: the list it belongs to, its number and its items. */
-export type PageAnswer<T> = { generation: number; page: number; items: T[] };
-
 export const noPaging: Paging = { request: '', generation: 0, page: 0, pageSize: 0, removed: 0, loadingMore: false, complete: true };
 
 /** A first request went out: earlier pages and answers to them no longer count. */
@@ -44,7 +41,13 @@ export const firstPageArrived = (paging: Paging, count: number): Paging => ({
 export const pagingEnded = (paging: Paging): Paging => ({ ...paging, loadingMore: false, complete: true });
 
 /** An item left the held list: the items after it on the service moved up one place. */
-export const itemRemoved = (paging: Paging): Paging => ({ ...paging, removed: paging.removed + 1 });
+const itemRemoved = (paging: Paging): Paging => ({ ...paging, removed: paging.removed + 1 });
+
+/** The held list without the item `isGone` picks, and the paging that counts it out when it was held. */
+export function withoutItem<T>(list: T[], paging: Paging, isGone: (item: T) => boolean): { items: T[]; paging: Paging } {
+  const items = list.filter((item) => !isGone(item));
+  return { items, paging: items.length < list.length ? itemRemoved(paging) : paging };
+}
 
 /**
  * The page that holds the first item not yet held: the one after the last page held, or that page

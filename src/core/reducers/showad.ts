@@ -15,7 +15,7 @@ import {
 } from '../actionTypes';
 import { listedOf, type AdDetail, type Chat, type Comment, type Id, type Message } from '../records';
 import { asList } from './asList';
-import { firstPageArrived, isNextPage, itemRemoved, noPaging, pageFailed, pageRequested, pagingStarted, withPage, type Paging } from './paging';
+import { firstPageArrived, isNextPage, noPaging, pageFailed, pageRequested, pagingStarted, withoutItem, withPage, type Paging } from './paging';
 
 // Between a fetch and its answer `ad` and `chat` are empty records.
 export type ShowAdState = {
@@ -70,10 +70,8 @@ export default function showad(state: ShowAdState = initialState, action: AppAct
       return { ...state, ad: { ...state.ad, comments: [...asList<Comment>(state.ad.comments), action.payload as Comment] } };
     case DELETE_COMMENT: {
       const id = action.payload as Id;
-      const held = asList<Comment>(state.ad.comments);
-      const comments = held.filter((comment) => comment.id !== id);
-      const commentsPaging = comments.length < held.length ? itemRemoved(state.commentsPaging) : state.commentsPaging;
-      return { ...state, ad: { ...state.ad, comments }, commentsPaging };
+      const { items, paging } = withoutItem(asList<Comment>(state.ad.comments), state.commentsPaging, (comment) => comment.id === id);
+      return { ...state, ad: { ...state.ad, comments: items }, commentsPaging: paging };
     }
     case FETCH_MORE_COMMENTS_PENDING:
       return { ...state, commentsPaging: pageRequested(state.commentsPaging, action.payload) };

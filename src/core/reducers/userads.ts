@@ -17,12 +17,12 @@ import { asList } from './asList';
 import {
   firstPageArrived,
   isNextPage,
-  itemRemoved,
   noPaging,
   pageFailed,
   pageRequested,
   pagingEnded,
   pagingStarted,
+  withoutItem,
   withPage,
   type Paging,
 } from './paging';
@@ -69,9 +69,8 @@ export default function userads(state: UserAdsState = initialState, action: AppA
         : { ...state, loading: false, error: true, adsPaging: pagingEnded(state.adsPaging) };
     case DELETE_VIDEO: {
       const id = action.payload as Id;
-      const held = asList<Ad>(state.ads);
-      const ads = held.filter((ad) => ad.id !== id);
-      return { ...state, ads, adsPaging: ads.length < held.length ? itemRemoved(state.adsPaging) : state.adsPaging };
+      const { items, paging } = withoutItem(asList<Ad>(state.ads), state.adsPaging, (ad) => ad.id === id);
+      return { ...state, ads: items, adsPaging: paging };
     }
     case SET_ACTIVITIES: {
       const activities = action.payload as Ad[];

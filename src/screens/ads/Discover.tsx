@@ -131,7 +131,7 @@ export default function Discover({ navigation }: HomeScreenProps<'discover'>) {
 
 const AVATAR = DEVICE_HEIGHT * 0.05;
 // White text stays readable over a light clip: on its shade, over white, it keeps a contrast of 4.5:1 and more.
-export const SHADE_COLOR = 'rgba(0, 0, 0, 0.55)';
+const SHADE_COLOR = 'rgba(0, 0, 0, 0.55)';
 const shadow = { textShadowColor: 'rgba(0, 0, 0, 0.75)', textShadowRadius: 4 };
 
 const styles = StyleSheet.create({

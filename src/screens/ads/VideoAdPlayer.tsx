@@ -11,7 +11,8 @@ import { Colors } from '@/theme/Colors';
 import { DEVICE_WIDTH } from '@/theme/Dimensions';
 import { Fonts } from '@/theme/Fonts';
 
-import { enterFullscreen, type FullscreenVideo } from './player/enterFullscreen';
+import { enterFullscreen } from './player/enterFullscreen';
+import type { FullscreenVideo } from './player/enterFullscreen.types';
 import ReversedRow from './player/ReversedRow';
 import { clipTime } from './player/seekBar.shared';
 import SeekBar from './player/SeekBar';

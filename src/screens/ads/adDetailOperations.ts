@@ -53,8 +53,11 @@ export const rateAd =
       headers: authHeader(getState()),
       data: { rate, lang },
     });
-    if (!isAccepted(answer)) showRefusal(answer);
-    if (!isAccepted(answer) || !hasId(answer.data)) return;
+    if (!isAccepted(answer)) {
+      showRefusal(answer);
+      return;
+    }
+    if (!hasId(answer.data)) return;
     dispatch({ type: RATE_AD, payload: answer.data });
     showFlashMessage(directionTexts.rateAccepted, 'success', 1500, 'green');
   };
@@ -72,8 +75,11 @@ export const addCommnet =
       headers: authHeader(getState()),
       data: { comment, lang },
     });
-    if (!isAccepted(answer)) showRefusal(answer);
-    if (!isAccepted(answer) || !hasId(answer.data)) return false;
+    if (!isAccepted(answer)) {
+      showRefusal(answer);
+      return false;
+    }
+    if (!hasId(answer.data)) return false;
     const added: Comment = { user: getState().auth.userData, comment: answer.data.comment, id: answer.data.id };
     dispatch({ type: ADD_COMMENT, payload: added });
     return true;

@@ -4,6 +4,8 @@ import { isRecord, listedOf, type Id } from '@/core/records';
 import { authHeader } from '@/core/session';
 import type { AppThunk } from '@/core/store';
 
+import { CHAT_LIST, chatAddress } from './chatAddresses';
+
 /** Tells the service the user has seen the conversation up to message `messageId`. */
 export const markChatRead =
   (chatId: Id, messageId: Id): AppThunk<Promise<void>> =>
@@ -19,8 +21,8 @@ export const catchUpLive = (): AppThunk<Promise<void>> => async (dispatch, getSt
   const headers = authHeader(getState());
   const chatId = getState().live.openChatId;
   const [list, chat] = await Promise.all([
-    callService({ method: 'get', url: '/user/chats', headers }),
-    chatId === null ? undefined : callService({ method: 'get', url: `/user/chats/${chatId}/show`, headers }),
+    callService({ method: 'get', url: CHAT_LIST, headers }),
+    chatId === null ? undefined : callService({ method: 'get', url: chatAddress(chatId), headers }),
   ]);
   // The first page only: it is merged into the list, so the later pages the user has scrolled through stay.
   if (isAccepted(list)) dispatch({ type: CATCH_UP_CHAT_LIST, payload: listedOf(list.data) });

@@ -25,6 +25,8 @@ import { showRefusal } from '@/core/refusal';
 import { lang } from '@/i18n/language';
 import type { UserStackParams } from '@/navigation/types';
 
+import { CHAT_LIST, chatAddress } from './chatAddresses';
+
 /** The part of a screen's navigation handle that `newChat` uses. */
 export type OpensChat = {
   navigate: (route: 'MessageDetails', params: UserStackParams['MessageDetails']) => void;
@@ -51,7 +53,6 @@ export const taggleFollow =
 // The service's page size of both lists: a shorter page is a list's last.
 const PAGE_SIZE = 100;
 const FOLLOW_LIST = '/user/follow';
-const CHAT_LIST = '/user/chats';
 
 /** One follow entry per user record of an answer, each holding a copy of the record. */
 const followEntriesOf = (data: unknown): FollowEntry[] =>
@@ -130,7 +131,7 @@ export const showChat =
     dispatch({ type: FETCH_CHAT_PENDING });
     const answer = await callService({
       method: 'get',
-      url: `/user/chats/${chatId}/show`,
+      url: chatAddress(chatId),
       headers: authHeader(getState()),
     });
     if (!isAccepted(answer) || !isRecord(answer.data)) return false;

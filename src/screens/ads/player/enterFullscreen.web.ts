@@ -2,7 +2,7 @@ import type { View } from 'react-native';
 
 import { debugLog } from '@/core/debugLog';
 
-export type FullscreenVideo = { enterFullscreen: () => Promise<void> };
+import type { FullscreenVideo } from './enterFullscreen.types';
 
 /** The browser shows the whole player full screen, so that our control bar stays with the clip. */
 export async function enterFullscreen(box: View | null, _video: FullscreenVideo | null): Promise<void> {

@@ -1,0 +1,2 @@
+/** What the video view's handle offers on every platform. */
+export type FullscreenVideo = { enterFullscreen: () => Promise<void> };
