@@ -102,7 +102,7 @@ async function main() {
   icon('icons/icon-512.png', 512);
   icon('icons/maskable-512.png', 512);
   manifests();
-  webp('src/assets/Images/splash.png', 'splash.webp', 1080, ['-c:v', 'libwebp', '-quality', '90']);
+  webp('src/assets/Images/splash.png', 'splash.webp', 720, ['-c:v', 'libwebp', '-quality', '90']);
   webp('src/assets/Images/internal-logo.png', 'splash-logo.webp', 700, ['-c:v', 'libwebp', '-lossless', '1']);
 }
 

@@ -20,17 +20,18 @@ try {
   const page = await browser.newPage();
   if (visitor) {
     // The press a visitor makes, done by the page itself (not an input event, which would end the largest-paint
-    // measurement): the visitor entry of the sign-in screen is pressed the moment it is drawn.
+    // measurement): the visitor entry of the sign-in screen is pressed the moment it can be seen. The screen is drawn
+    // hidden beneath the splash first, where a person could not press it, so each change to the page is checked.
     await page.evaluateOnNewDocument(() => {
       const press = () => {
         const entry = document.querySelector('[data-testid="visitor-entry"]');
-        if (!entry) return false;
+        if (!entry || !entry.checkVisibility()) return false;
         entry.click();
         return true;
       };
       new MutationObserver((_, observer) => {
         if (press()) observer.disconnect();
-      }).observe(document, { childList: true, subtree: true });
+      }).observe(document, { childList: true, subtree: true, attributes: true });
     });
   }
   // The app's splash stays 2.5 s, with nothing loading: without a longer wait after the load event, Lighthouse would

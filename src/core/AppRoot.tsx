@@ -3,6 +3,7 @@ import { useDeferredValue, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import FlashMessage from 'react-native-flash-message';
 
+import { FirstScreen } from './FirstScreen';
 import { OfflineBanner } from './OfflineBanner';
 import { keepHomeBeneath } from '@/navigation/historyStart';
 import { prepareAddresses } from '@/navigation/linking';
@@ -48,7 +49,10 @@ export default function AppRoot() {
 
   return (
     <View style={styles.container}>
-      {showApp ? <RootNavigator /> : <SplashScreen />}
+      <FirstScreen shown={showApp}>
+        <RootNavigator />
+      </FirstScreen>
+      {showApp ? null : <SplashScreen />}
       <OfflineBanner />
       <FlashMessage position="top" titleStyle={styles.flashTitle} />
     </View>
