@@ -20,8 +20,8 @@ try {
   const page = await browser.newPage();
   if (visitor) {
     // The press a visitor makes, done by the page itself (not an input event, which would end the largest-paint
-    // measurement): the visitor entry of the sign-in screen is pressed the moment it can be seen. The screen is drawn
-    // hidden beneath the splash first, where a person could not press it, so each change to the page is checked.
+    // measurement): the visitor entry of the sign-in screen is pressed the moment it can be seen (a hidden entry, which
+    // a person could not press, is left alone, so each change to the page is checked).
     await page.evaluateOnNewDocument(() => {
       const press = () => {
         const entry = document.querySelector('[data-testid="visitor-entry"]');

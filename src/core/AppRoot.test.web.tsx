@@ -8,14 +8,11 @@ import { envelope, mockService } from '@/test-utils/service';
 import AppRoot from './AppRoot';
 
 jest.mock('@/core/platform/storage', () => jest.requireActual('@/test-utils/memoryStorage'));
-const mockMounted = jest.fn();
 jest.mock('@/navigation/RootNavigator', () => ({
   __esModule: true,
   default: function RootNavigatorStandIn() {
     const { useAppSelector } = jest.requireActual('@/core/hooks');
-    const { useEffect } = jest.requireActual('react');
     const userData = useAppSelector((state: RootState) => state.auth.userData);
-    useEffect(() => mockMounted(), []);
     return <p>{userData.token ? `user side ${userData.token}` : 'sign-in side'}</p>;
   },
 }));
@@ -23,7 +20,7 @@ jest.mock('@/navigation/RootNavigator', () => ({
 const service = mockService();
 afterEach(() => service.reset());
 
-test('in the browser too: the splash for 2500 ms over the side of the restored session, drawn hidden beneath it', async () => {
+test('in the browser too: the splash for 2500 ms, then the side of the restored session', async () => {
   jest.useFakeTimers();
   storage.stored.set('frist', 'frist');
   storage.stored.set('userData', JSON.stringify({ id: 1, token: 'old-token' }));
@@ -31,13 +28,8 @@ test('in the browser too: the splash for 2500 ms over the side of the restored s
   render(<AppRoot />, { withoutNavigation: true });
   await act(() => jest.advanceTimersByTimeAsync(2499));
   expect(screen.getByTestId('splash')).toBeTruthy();
-  // Already drawn, but out of sight and with its effects held back until the splash goes.
-  const hidden = screen.getByText('user side new-token');
-  expect(getComputedStyle(hidden).display).toBe('none');
-  expect(mockMounted).not.toHaveBeenCalled();
   await act(() => jest.advanceTimersByTimeAsync(1));
   expect(screen.queryByTestId('splash')).toBeNull();
-  expect(getComputedStyle(screen.getByText('user side new-token')).display).not.toBe('none');
-  expect(mockMounted).toHaveBeenCalledTimes(1);
+  expect(screen.getByText('user side new-token')).toBeTruthy();
   jest.useRealTimers();
 });

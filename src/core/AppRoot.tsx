@@ -3,7 +3,6 @@ import { useDeferredValue, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import FlashMessage from 'react-native-flash-message';
 
-import { FirstScreen } from './FirstScreen';
 import { OfflineBanner } from './OfflineBanner';
 import { keepHomeBeneath } from '@/navigation/historyStart';
 import { prepareAddresses } from '@/navigation/linking';
@@ -49,10 +48,7 @@ export default function AppRoot() {
 
   return (
     <View style={styles.container}>
-      <FirstScreen shown={showApp}>
-        <RootNavigator />
-      </FirstScreen>
-      {showApp ? null : <SplashScreen />}
+      {showApp ? <RootNavigator /> : <SplashScreen />}
       <OfflineBanner />
       <FlashMessage position="top" titleStyle={styles.flashTitle} />
     </View>

@@ -1,7 +1,6 @@
 import { type FontSource, FontDisplay } from 'expo-font';
 
-// WOFF2 cut to the Latin and Arabic letters (public/fonts, made by scripts/webAssets.ts), fetched while the splash
-// shows: not preloaded by the page, where they would share the first moments' bandwidth with the splash and the script.
+// WOFF2 cut to the Latin and Arabic letters (public/fonts, made by scripts/webAssets.ts), preloaded by the page.
 const woff2 = (name: string): FontSource => ({ uri: `/fonts/${name}.woff2`, display: FontDisplay.SWAP });
 
 /** The font files behind the app's families: small web copies of the phones' TTFs. */
