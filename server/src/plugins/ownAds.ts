@@ -33,7 +33,6 @@ const activitiesPage = preparedQuery((db, userId: number, limit: number, offset:
     .offset(offset),
 );
 
-
 export default async function ownAdRoutes(app: FastifyInstance) {
   const { db, media } = app;
 

@@ -3,7 +3,6 @@ import { type Kysely, sql } from 'kysely';
 import { LISTINGS_CHANGED } from '../../notices';
 import { isPostgres } from '../dialect';
 
-
 const LISTED_TABLES = ['ads', 'users', 'comments', 'ratings', 'categories', 'cities', 'settings'];
 
 // Every instance keeps listing answers in memory; the database tells them all when one of them writes. A notice
