@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import { DEFAULT_ACCOUNT_LIMITS } from '../src/accountLimits';
+import { accountSubject, DEFAULT_ACCOUNT_LIMITS } from '../src/accountLimits';
 import { filesIn, listen, makeClip, mediaFiles, multipart, register, seedStill, startTestApp, type TestApp } from './helpers';
 
 const PUBLISHES = 5;
@@ -82,6 +82,9 @@ test('publishes of one account sent at once keep within its quota and leave noth
   const ads = await t.app.db.selectFrom('ads').select(['id', 'video', 'image', 'media_bytes']).where('user_id', '=', seller.id).execute();
   assert.deepEqual(ads.map((a) => a.id).sort(), accepted.map((a) => a.data!.id).sort());
   assert.ok(ads.reduce((sum, a) => sum + a.media_bytes, 0) <= quota);
+  // Refused publishes do not count against the account's publishing rate.
+  const tries = await t.app.db.selectFrom('account_limits').select('hits').where('subject', '=', accountSubject(seller.id)).where('action', '=', 'ad').executeTakeFirstOrThrow();
+  assert.equal(tries.hits, FITTING);
   const jobs = await t.app.db.selectFrom('transcode_jobs').select('ad_id').execute();
   assert.deepEqual(jobs.map((j) => j.ad_id).sort(), ads.map((a) => a.id).sort());
 

@@ -85,9 +85,11 @@ export default async function ownAdRoutes(app: FastifyInstance) {
           return ad.id;
         })
         .catch(async (error: unknown) => {
-          // Another ad may hold the same content; only files no row points to go. Should that fail, the sweep at
-          // the next start takes them, and the answer is still the refusal.
-          await removeUnused(db, media, video, image).catch((cleanup: unknown) => request.log.error({ err: cleanup }, 'files of an ad not published were not removed'));
+          // Not published: its try is given back and its files go, those no other ad of the same content points to.
+          // Should that fail, the sweep at the next start takes them, and the answer is still the refusal.
+          await Promise.all([app.limits.giveBack(accountSubject(userId), 'ad'), removeUnused(db, media, video, image)]).catch((cleanup: unknown) =>
+            request.log.error({ err: cleanup }, 'an ad not published was not cleaned up'),
+          );
           throw error;
         });
       app.transcoder.pump();
