@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
 import { accountSubject, DEFAULT_ACCOUNT_LIMITS } from '../src/accountLimits';
-import { filesIn, listen, makeClip, mediaFiles, multipart, register, seedStill, startTestApp, type TestApp } from './helpers';
+import { filesIn, insertAd, listen, makeClip, mediaFiles, multipart, register, seedStill, startTestApp, type TestApp, upload } from './helpers';
 
 const PUBLISHES = 5;
 const FITTING = 2;
@@ -91,4 +91,23 @@ test('publishes of one account sent at once keep within its quota and leave noth
   const added = (await mediaFiles(t.app)).filter((name) => !storedBefore.has(name)).sort();
   assert.deepEqual(added, [...new Set(ads.flatMap((a) => [a.video, a.image!]))].sort());
   assert.deepEqual(filesIn(t.config, 'tmp'), []);
+});
+
+test('a full account is refused before any of its files enters the store', async () => {
+  const seller = await register(t.app);
+  await insertAd(t.app, { user_id: seller.id, media_bytes: quota - perPublish + 1 });
+  const media = t.app.media;
+  const adopt = media.adopt;
+  let stored = 0;
+  media.adopt = (...args) => {
+    stored += 1;
+    return adopt.apply(media, args);
+  };
+  try {
+    const answer = await upload(t.app, '/user/ads', seller.token, { title: 'Car', category_id: '1', lang: 'en', video: { content: clips[0], type: 'video/mp4', filename: 'a.mp4' }, image: { content: still, type: 'image/jpeg', filename: 's.jpg' } });
+    assert.deepEqual([answer.code, answer.errors], [403, 'Your account has no room left for this video; delete an old ad first']);
+  } finally {
+    media.adopt = adopt;
+  }
+  assert.equal(stored, 0);
 });
