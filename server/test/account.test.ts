@@ -304,6 +304,7 @@ describe('profile', () => {
     assert.equal((await call(t.app, 'POST', '/auth/login', { body: { username: newEmail, password: 'password123' } })).code, 403);
 
     const link = lastMailTo(newEmail).match(/http:\/\/127\.0\.0\.1:8080(\/api\/auth\/confirm-email\?token=[\w-]+)/)![1];
+    const mailsToOldAddress = mailsTo(user.email).length;
     // A mail scanner and a prefetching browser open it before the person does.
     await t.app.inject({ method: 'GET', url: link });
     const opened = await t.app.inject({ method: 'GET', url: link });
@@ -315,7 +316,7 @@ describe('profile', () => {
     assert.ok(opened.body.includes('<button type="submit">Confirm the new e-mail</button>'));
     assert.equal(await emailOf(user.id), user.email);
     assert.equal((await call(t.app, 'POST', '/auth/login', { body: { username: newEmail, password: 'password123' } })).code, 403);
-    assert.ok(!mailsTo(user.email).some((mail) => mail.includes(newEmail)));
+    assert.equal(mailsTo(user.email).length, mailsToOldAddress);
 
     const form = formOf(opened.body);
     assert.deepEqual(form, { action: '/api/auth/confirm-email', fields: { token: new URL(link, 'http://127.0.0.1').searchParams.get('token') } });
@@ -326,6 +327,7 @@ describe('profile', () => {
     assert.equal((await call(t.app, 'POST', '/auth/login', { body: { username: newEmail, password: 'password123' } })).code, 200);
     assert.equal((await call(t.app, 'POST', '/auth/login', { body: { username: user.email, password: 'password123' } })).code, 403);
     assert.ok(lastMailTo(user.email).includes(`The e-mail address of your Pelliven account is now ${newEmail}.`));
+    assert.equal(mailsTo(user.email).length, mailsToOldAddress + 1);
 
     for (const again of [await submit(form), await t.app.inject({ method: 'GET', url: link })]) {
       assert.ok(again.body.includes('This link is not valid, has expired or was already used.'));
@@ -479,6 +481,21 @@ describe('requests sent at once, on a real socket', () => {
     const winner = answers.find((a) => a.code === 200)!;
     const tokens = await t.app.db.selectFrom('tokens').select('token_hash').where('user_id', '=', winner.data.id).execute();
     assert.deepEqual(tokens, [{ token_hash: sha256(winner.data.token) }]);
+  });
+
+  test('one e-mail link confirmed five times at once changes the address once and tells the old address once', async () => {
+    const user = await register(t.app);
+    const newEmail = `at-once-${user.id}@example.com`;
+    const token = await askEmailChange(user, newEmail);
+    const pages = await Promise.all(
+      Array.from({ length: 5 }, () =>
+        fetch(`${origin}/api/auth/confirm-email`, { method: 'POST', headers: { 'accept-language': 'en' }, body: new URLSearchParams({ token }) }).then((r) => r.text()),
+      ),
+    );
+    const outcomes = pages.map((page) => (page.includes(`has been changed to ${newEmail}.`) ? 'confirmed' : page.includes('This link is not valid') ? 'not valid' : page));
+    assert.deepEqual(outcomes.sort(), ['confirmed', 'not valid', 'not valid', 'not valid', 'not valid']);
+    assert.equal(await emailOf(user.id), newEmail);
+    assert.equal(mailsTo(user.email).length, 1);
   });
 
   test('wrong codes sent at once still spend the code after five', async () => {
