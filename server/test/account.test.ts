@@ -310,7 +310,7 @@ describe('profile', () => {
     const opened = await t.app.inject({ method: 'GET', url: link });
     assert.equal(opened.statusCode, 200);
     assert.match(opened.headers['content-type'] as string, /^text\/html/);
-    assert.equal(opened.headers['content-security-policy'], "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'");
+    assert.equal(opened.headers['content-security-policy'], "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'; frame-ancestors 'none'");
     assert.equal(opened.headers['cache-control'], 'no-store');
     assert.ok(opened.body.includes(`Make ${newEmail} the e-mail address of your Pelliven account?`));
     assert.ok(opened.body.includes('<button type="submit">Confirm the new e-mail</button>'));
@@ -321,7 +321,7 @@ describe('profile', () => {
     const form = formOf(opened.body);
     assert.deepEqual(form, { action: '/api/auth/confirm-email', fields: { token: new URL(link, 'http://127.0.0.1').searchParams.get('token') } });
     const confirmed = await submit(form);
-    assert.equal(confirmed.headers['content-security-policy'], "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'");
+    assert.equal(confirmed.headers['content-security-policy'], "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'; frame-ancestors 'none'");
     assert.ok(confirmed.body.includes(`Your e-mail address has been changed to ${newEmail}.`));
     assert.ok(!confirmed.body.includes('<form'));
     assert.equal((await call(t.app, 'POST', '/auth/login', { body: { username: newEmail, password: 'password123' } })).code, 200);
