@@ -1,3 +1,4 @@
+import { AxeBuilder } from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
 
 import { text } from '../server/src/texts';
@@ -123,7 +124,7 @@ for (const { lang, city, t } of LANGUAGES) {
       await expect.poll(async () => (await api('/user/follow', { token: user.token })).code, { message: 'the token revoked' }).toBe(403);
     });
 
-    test('a new e-mail takes effect once the mailed link is opened', async ({ page }) => {
+    test('a new e-mail takes effect once confirmed on the page the mailed link opens', async ({ page }) => {
       const user = await registerUser();
       const newEmail = `moved${unique()}@test.pelliven.app`;
       await openApp(page, { lang, session: user });
@@ -138,7 +139,14 @@ for (const { lang, city, t } of LANGUAGES) {
       await expect.poll(() => latestMailTo(newEmail), { message: 'the confirmation mail' }).toContain('/api/auth/confirm-email?token=');
       const link = latestMailTo(newEmail)!.match(/https?:\/\/\S+confirm-email\?token=[\w-]+/)![0];
       await page.goto(link);
+      await expect(page.getByText(text(lang, 'emailConfirmPrompt', { email: newEmail }))).toBeVisible();
+      await page.screenshot({ path: `test-results/account-confirm-email-${lang}.png` });
+      expect((await new AxeBuilder({ page }).analyze()).violations).toEqual([]);
+      expect((await api('/auth/login', { body: { username: newEmail, password: 'password123' } })).code).toBe(403);
+      await page.getByRole('button', { name: text(lang, 'emailConfirmButton') }).click();
       await expect(page.getByText(text(lang, 'emailConfirmed', { email: newEmail }))).toBeVisible();
+      expect(new URL(page.url()).search).toBe('');
+      expect((await new AxeBuilder({ page }).analyze()).violations).toEqual([]);
       expect((await api('/auth/login', { body: { username: newEmail, password: 'password123' } })).code).toBe(200);
       expect(latestMailTo(user.email)).toContain(newEmail);
     });

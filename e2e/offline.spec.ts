@@ -74,6 +74,9 @@ test('with the network gone the app opens on the last home, the ad and conversat
   expect((await cached(page, 'pelliven-posters')).length).toBeGreaterThan(0);
   // The clip played on the details screen is kept whole.
   await expect.poll(async () => (await cached(page, 'pelliven-clips')).length).toBe(1);
+  // A page of the service opened in the browser (a mailed link, with its token) is not the app's: it is not kept.
+  await page.goto(`${APP_URL}/api/auth/confirm-email?token=opened-from-a-mail`);
+  expect((await cached(page, 'pelliven-answers')).map((entry) => new URL(entry.url).pathname)).not.toContain('/api/auth/confirm-email');
 
   await context.setOffline(true);
   await page.goto(`${APP_URL}/`);

@@ -33,10 +33,12 @@ registerRoute(new NavigationRoute(createHandlerBoundToURL('/index.html'), { deny
 
 const isMedia = (url: URL) => url.origin === self.location.origin && url.pathname.startsWith('/media/');
 
-// The service's GET answers: from the network, the kept answer when the network fails. The cache key is the bare
-// address, so the request's Authorization header (the token) is never stored with it. The live channel is never kept.
+// The service's GET answers to the app: from the network, the kept answer when the network fails. The cache key is
+// the bare address, so the request's Authorization header (the token) is never stored with it. The live channel is
+// never kept, nor a page of the service opened in the browser (a mailed link carries its token in the address).
 registerRoute(
-  ({ url, request }) => request.method === 'GET' && url.pathname.startsWith('/api/') && !url.pathname.startsWith('/api/live'),
+  ({ url, request }) =>
+    request.method === 'GET' && request.mode !== 'navigate' && url.pathname.startsWith('/api/') && !url.pathname.startsWith('/api/live'),
   new NetworkFirst({
     cacheName: CACHE_NAMES.answers,
     plugins: [

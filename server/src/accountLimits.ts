@@ -1,5 +1,6 @@
-import type { Kysely } from 'kysely';
+import type { Kysely, Transaction } from 'kysely';
 
+import { lockUser } from './db/dialect';
 import type { Database } from './db/schema';
 import { refused } from './envelope';
 import type { Lang, TextKey } from './texts';
@@ -98,8 +99,8 @@ export class AccountLimiter {
   }
 
   /** Bytes of ad media the account keeps. */
-  private async mediaBytes(userId: number): Promise<number> {
-    const row = await this.db
+  private async mediaBytes(db: Kysely<Database>, userId: number): Promise<number> {
+    const row = await db
       .selectFrom('ads')
       .select((eb) => eb.fn.coalesce(eb.fn.sum<number>('media_bytes'), eb.lit(0)).as('bytes'))
       .where('user_id', '=', userId)
@@ -107,9 +108,22 @@ export class AccountLimiter {
     return Number(row.bytes);
   }
 
-  /** Throws a 403 when keeping `adding` more bytes would take the account past its quota. */
-  async checkQuota(lang: Lang, userId: number, adding: number): Promise<void> {
-    if ((await this.mediaBytes(userId)) + adding > this.limits.mediaQuotaBytes) throw refused(lang, 'mediaQuotaFull');
+  /**
+   * Throws a 403 when keeping `adding` more bytes would take the account past its quota as `db` sees it. Made before
+   * the files are stored, it spares a full account the upload; publishes of the account under way may all pass it,
+   * so `holdQuota` checks again where the row is written.
+   */
+  async checkQuota(lang: Lang, userId: number, adding: number, db: Kysely<Database> = this.db): Promise<void> {
+    if ((await this.mediaBytes(db, userId)) + adding > this.limits.mediaQuotaBytes) throw refused(lang, 'mediaQuotaFull');
+  }
+
+  /**
+   * The check that holds, in the transaction that writes the rows counting `adding`: the account is locked first, so
+   * its other writes of this kind wait for this one to end and then count its bytes.
+   */
+  async holdQuota(trx: Transaction<Database>, lang: Lang, userId: number, adding: number): Promise<void> {
+    await lockUser(trx, userId);
+    await this.checkQuota(lang, userId, adding, trx);
   }
 
   /** Drops the counters of windows that are over. */

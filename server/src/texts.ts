@@ -41,6 +41,11 @@ const texts = {
     en: 'The e-mail address of your Pelliven account is now {email}. If you did not do this, reset your password and contact us.',
     ar: 'أصبح البريد الإلكتروني لحسابك في بليفن {email}. إذا لم تقم بذلك فأعد تعيين كلمة المرور وتواصل معنا.',
   },
+  emailConfirmPrompt: {
+    en: 'Make {email} the e-mail address of your Pelliven account?',
+    ar: 'هل تريد اعتماد {email} بريدا إلكترونيا لحسابك في بليفن؟',
+  },
+  emailConfirmButton: { en: 'Confirm the new e-mail', ar: 'تأكيد البريد الإلكتروني الجديد' },
   emailConfirmed: { en: 'Your e-mail address has been changed to {email}.', ar: 'تم تغيير بريدك الإلكتروني إلى {email}.' },
   emailLinkInvalid: { en: 'This link is not valid, has expired or was already used.', ar: 'هذا الرابط غير صالح أو انتهت صلاحيته أو استخدم من قبل.' },
   signedOut: { en: 'You have signed out', ar: 'تم تسجيل الخروج' },

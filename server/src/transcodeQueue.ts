@@ -176,12 +176,19 @@ export class TranscodeQueue {
       const info = await probeClip(tools, input);
       if (!info) throw new Error('the original is not a readable video');
       await transcodeClip(tools, input, output, poster, { duration: info.duration, threads: this.threads, signal });
+      // The ad's media bytes counted the original; from now on they count the clip and poster kept in its place.
+      const [originalBytes, clipBytes, posterBytes] = await Promise.all([input, output, poster].map(async (file) => (await fs.promises.stat(file)).size));
       const video = await media.adopt(output, 'mp4');
       const posterName = await media.adopt(poster, 'jpg');
       const applied = await db.transaction().execute(async (trx) => {
         const ad = await trx
           .updateTable('ads')
-          .set((eb) => ({ video, poster: posterName, image: eb.fn.coalesce('image', eb.val(posterName)) }))
+          .set((eb) => ({
+            video,
+            poster: posterName,
+            image: eb.fn.coalesce('image', eb.val(posterName)),
+            media_bytes: eb('media_bytes', '+', clipBytes + posterBytes - originalBytes),
+          }))
           .where('id', '=', adId)
           .where('video', '=', source)
           .executeTakeFirst();

@@ -22,7 +22,41 @@ before(async () => {
 after(() => t.close());
 
 const lastMailTo = (email: string) => lastMailText(t.config, email);
+const mailsTo = (email: string) => filesIn(t.config, 'mail').map((name) => fs.readFileSync(path.join(t.config.dataDir, 'mail', name), 'utf8')).filter((mail) => mail.includes(`To: ${email}`));
 const codeFromMail = (email: string) => lastMailTo(email).match(/\b(\d{6})\b/)![1];
+const emailOf = async (userId: number) => (await t.app.db.selectFrom('users').select('email').where('id', '=', userId).executeTakeFirstOrThrow()).email;
+
+/** Asks for a new e-mail address and gives the token of the link mailed to it. */
+async function askEmailChange(user: { token: string }, email: string, lang = 'en') {
+  const answer = await call(t.app, 'POST', '/user/profile', { token: user.token, body: { email, current_password: 'password123', lang } });
+  assert.equal(answer.code, 200);
+  return new URL(lastMailTo(email).match(/https?:\/\/\S+confirm-email\?token=[\w-]+/)![0]).searchParams.get('token')!;
+}
+
+const browser = { 'accept-language': 'en' };
+const openLink = (token: string) => t.app.inject({ method: 'GET', url: `/api/auth/confirm-email?token=${encodeURIComponent(token)}`, headers: browser });
+
+interface PageForm {
+  action: string;
+  fields: Record<string, string>;
+}
+
+/** The one form of a confirmation page: where it posts and its hidden fields. */
+function formOf(html: string): PageForm {
+  const form = html.match(/<form method="post" action="([^"]*)">([\s\S]*?)<\/form>/)!;
+  const fields = [...form[2].matchAll(/<input type="hidden" name="([^"]+)" value="([^"]*)">/g)].map(([, name, value]) => [name, value]);
+  return { action: form[1], fields: Object.fromEntries(fields) };
+}
+
+/** Sends a form as a browser does when its button is pressed. */
+const submit = (form: PageForm) =>
+  t.app.inject({
+    method: 'POST',
+    url: form.action,
+    headers: { ...browser, 'content-type': 'application/x-www-form-urlencoded' },
+    payload: new URLSearchParams(form.fields).toString(),
+  });
+const pressConfirm = (token: string) => submit({ action: '/api/auth/confirm-email', fields: { token } });
 
 describe('registration and sign-in', () => {
   test('registration answers the session record, and its token works', async () => {
@@ -258,7 +292,7 @@ describe('profile', () => {
     assert.equal((await call(t.app, 'POST', '/auth/login', { body: { username: user.email, password: 'password123' } })).code, 403);
   });
 
-  test('a new e-mail takes effect once the link mailed to it is opened, and the old address is told', async () => {
+  test('opening the mailed link changes nothing; the button on its page makes the new e-mail the account\'s and tells the old address', async () => {
     const user = await register(t.app);
     const newEmail = `moved-${user.id}@example.com`;
     const answer = await call(t.app, 'POST', '/user/profile', {
@@ -270,30 +304,97 @@ describe('profile', () => {
     assert.equal((await call(t.app, 'POST', '/auth/login', { body: { username: newEmail, password: 'password123' } })).code, 403);
 
     const link = lastMailTo(newEmail).match(/http:\/\/127\.0\.0\.1:8080(\/api\/auth\/confirm-email\?token=[\w-]+)/)![1];
+    const mailsToOldAddress = mailsTo(user.email).length;
+    // A mail scanner and a prefetching browser open it before the person does.
+    await t.app.inject({ method: 'GET', url: link });
     const opened = await t.app.inject({ method: 'GET', url: link });
     assert.equal(opened.statusCode, 200);
     assert.match(opened.headers['content-type'] as string, /^text\/html/);
-    assert.ok(opened.body.includes(`Your e-mail address has been changed to ${newEmail}.`));
+    assert.equal(opened.headers['content-security-policy'], "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'; frame-ancestors 'none'");
+    assert.equal(opened.headers['cache-control'], 'no-store');
+    assert.ok(opened.body.includes(`Make ${newEmail} the e-mail address of your Pelliven account?`));
+    assert.ok(opened.body.includes('<button type="submit">Confirm the new e-mail</button>'));
+    assert.equal(await emailOf(user.id), user.email);
+    assert.equal((await call(t.app, 'POST', '/auth/login', { body: { username: newEmail, password: 'password123' } })).code, 403);
+    assert.equal(mailsTo(user.email).length, mailsToOldAddress);
+
+    const form = formOf(opened.body);
+    assert.deepEqual(form, { action: '/api/auth/confirm-email', fields: { token: new URL(link, 'http://127.0.0.1').searchParams.get('token') } });
+    const confirmed = await submit(form);
+    assert.equal(confirmed.headers['content-security-policy'], "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'; frame-ancestors 'none'");
+    assert.ok(confirmed.body.includes(`Your e-mail address has been changed to ${newEmail}.`));
+    assert.ok(!confirmed.body.includes('<form'));
     assert.equal((await call(t.app, 'POST', '/auth/login', { body: { username: newEmail, password: 'password123' } })).code, 200);
     assert.equal((await call(t.app, 'POST', '/auth/login', { body: { username: user.email, password: 'password123' } })).code, 403);
     assert.ok(lastMailTo(user.email).includes(`The e-mail address of your Pelliven account is now ${newEmail}.`));
+    assert.equal(mailsTo(user.email).length, mailsToOldAddress + 1);
 
-    const again = await t.app.inject({ method: 'GET', url: link });
-    assert.ok(again.body.includes('This link is not valid, has expired or was already used.'));
-    const forged = await t.app.inject({ method: 'GET', url: '/api/auth/confirm-email?token=%3Cscript%3E', headers: { 'accept-language': 'en' } });
-    assert.ok(forged.body.includes('This link is not valid') && !forged.body.includes('<script>'));
+    for (const again of [await submit(form), await t.app.inject({ method: 'GET', url: link })]) {
+      assert.ok(again.body.includes('This link is not valid, has expired or was already used.'));
+      assert.ok(!again.body.includes('<form'));
+    }
+  });
+
+  // Each case turns a fresh link into the token then tried.
+  const deadLinks: [string, (token: string, user: { id: number; token: string }) => Promise<string>][] = [
+    ['used', async (token) => (await pressConfirm(token), token)],
+    ['expired', async (token) => {
+      await t.app.db.updateTable('email_changes').set({ expires_at: new Date(Date.now() - 1000).toISOString() }).where('token_hash', '=', sha256(token)).execute();
+      return token;
+    }],
+    ['replaced by a newer one', async (token, user) => (await askEmailChange(user, `newer-${user.id}@example.com`), token)],
+    ['forged', async () => '<script>alert(1)</script>'],
+    ['missing its token', async () => ''],
+  ];
+  for (const [name, deaden] of deadLinks) {
+    test(`a link that is ${name} gets the not-valid page when opened and when confirmed, and nothing changes`, async () => {
+      const user = await register(t.app);
+      const tried = await deaden(await askEmailChange(user, `dead-${user.id}@example.com`), user);
+      const before = await emailOf(user.id);
+      for (const answer of [await openLink(tried), await pressConfirm(tried)]) {
+        assert.equal(answer.statusCode, 200);
+        assert.ok(answer.body.includes('<html lang="en" dir="ltr">'));
+        assert.ok(answer.body.includes('This link is not valid, has expired or was already used.'), answer.body);
+        assert.ok(!answer.body.includes('<form') && !answer.body.includes('<script>'));
+      }
+      assert.equal(await emailOf(user.id), before);
+    });
+  }
+
+  test('the page and its outcome are in the language the change was asked in, whatever the browser asks for', async () => {
+    const user = await register(t.app);
+    const newEmail = `arabic-${user.id}@example.com`;
+    const token = await askEmailChange(user, newEmail, 'ar');
+    const opened = await openLink(token);
+    assert.ok(opened.body.includes('<html lang="ar" dir="rtl">'));
+    assert.ok(opened.body.includes(`هل تريد اعتماد ${newEmail} بريدا إلكترونيا لحسابك في بليفن؟`));
+    assert.ok(opened.body.includes('<button type="submit">تأكيد البريد الإلكتروني الجديد</button>'));
+    const confirmed = await pressConfirm(token);
+    assert.ok(confirmed.body.includes('<html lang="ar" dir="rtl">'));
+    assert.ok(confirmed.body.includes(`تم تغيير بريدك الإلكتروني إلى ${newEmail}.`));
+    assert.ok((await pressConfirm(token)).body.includes('هذا الرابط غير صالح أو انتهت صلاحيته أو استخدم من قبل.'));
   });
 
   test('an e-mail link whose address another account took meanwhile changes nothing', async () => {
     const user = await register(t.app);
     const wanted = `wanted-${user.id}@example.com`;
-    await call(t.app, 'POST', '/user/profile', { token: user.token, body: { email: wanted, current_password: 'password123', lang: 'en' } });
-    const link = lastMailTo(wanted).match(/(\/api\/auth\/confirm-email\?token=[\w-]+)/)![1];
+    const token = await askEmailChange(user, wanted);
     await register(t.app, { email: wanted });
-    const opened = await t.app.inject({ method: 'GET', url: link });
-    assert.ok(opened.body.includes('This e-mail is already registered'));
-    const row = await t.app.db.selectFrom('users').select('email').where('id', '=', user.id).executeTakeFirstOrThrow();
-    assert.equal(row.email, user.email);
+    const confirmed = await pressConfirm(token);
+    assert.ok(confirmed.body.includes('This e-mail is already registered'));
+    assert.equal(await emailOf(user.id), user.email);
+  });
+
+  test('form-encoded bodies are read by the confirmation only, and only small ones', async () => {
+    const login = await t.app.inject({
+      method: 'POST',
+      url: '/api/auth/login',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      payload: 'username=owner%40example.com&password=password123',
+    });
+    assert.equal(login.json().code, 415);
+    const large = await pressConfirm('x'.repeat(2000));
+    assert.equal(large.json().code, 413);
   });
 
   const invalid: [string, Record<string, unknown>, string, string][] = [
@@ -382,6 +483,21 @@ describe('requests sent at once, on a real socket', () => {
     assert.deepEqual(tokens, [{ token_hash: sha256(winner.data.token) }]);
   });
 
+  test('one e-mail link confirmed five times at once changes the address once and tells the old address once', async () => {
+    const user = await register(t.app);
+    const newEmail = `at-once-${user.id}@example.com`;
+    const token = await askEmailChange(user, newEmail);
+    const pages = await Promise.all(
+      Array.from({ length: 5 }, () =>
+        fetch(`${origin}/api/auth/confirm-email`, { method: 'POST', headers: { 'accept-language': 'en' }, body: new URLSearchParams({ token }) }).then((r) => r.text()),
+      ),
+    );
+    const outcomes = pages.map((page) => (page.includes(`has been changed to ${newEmail}.`) ? 'confirmed' : page.includes('This link is not valid') ? 'not valid' : page));
+    assert.deepEqual(outcomes.sort(), ['confirmed', 'not valid', 'not valid', 'not valid', 'not valid']);
+    assert.equal(await emailOf(user.id), newEmail);
+    assert.equal(mailsTo(user.email).length, 1);
+  });
+
   test('wrong codes sent at once still spend the code after five', async () => {
     await register(t.app, { email: 'guesses@example.com' });
     await call(t.app, 'POST', '/auth/forgot-password', { body: { email: 'guesses@example.com', lang: 'en' } });
@@ -392,16 +508,21 @@ describe('requests sent at once, on a real socket', () => {
   });
 });
 
-test('the log holds no passwords, tokens or recovery codes', async () => {
+test('the log holds no passwords, tokens, recovery codes or e-mail links', async () => {
   const user = await register(t.app, { email: 'logged@example.com', password: 'secret-password-1' });
   await call(t.app, 'POST', '/auth/login', { body: { username: 'logged@example.com', password: 'secret-password-1' } });
   await call(t.app, 'POST', '/refresh', { token: user.token, body: {} });
   await call(t.app, 'POST', '/auth/forgot-password', { body: { email: 'logged@example.com', lang: 'en' } });
   const code = codeFromMail('logged@example.com');
   await call(t.app, 'POST', '/auth/check-code', { body: { email: 'logged@example.com', code } });
+  await call(t.app, 'POST', '/user/profile', { token: user.token, body: { email: 'logged-moved@example.com', current_password: 'secret-password-1' } });
+  const link = new URL(lastMailTo('logged-moved@example.com').match(/https?:\/\/\S+/)![0]).searchParams.get('token')!;
+  await openLink(link);
+  await pressConfirm(link);
   const log = logLines.join('');
   assert.ok(log.includes('/api/auth/login'), 'requests are logged');
-  for (const secret of ['secret-password-1', user.token, code]) assert.ok(!log.includes(secret), `log contains ${secret}`);
+  assert.ok(log.includes('/api/auth/confirm-email?token=[redacted]'), 'the opened link is logged without its token');
+  for (const secret of ['secret-password-1', user.token, code, link]) assert.ok(!log.includes(secret), `log contains ${secret}`);
 });
 
 test('sign-in and recovery are rate-limited per address', async () => {

@@ -46,6 +46,14 @@ async function copyOf(app: FastifyInstance, name: string): Promise<string> {
   return file;
 }
 
+/** What the account's quota counts for an ad, beside the bytes the store holds under the names it points to. */
+async function countedAndStored(app: FastifyInstance, id: number, names: string[]) {
+  const { media_bytes } = await app.db.selectFrom('ads').select('media_bytes').where('id', '=', id).executeTakeFirstOrThrow();
+  let stored = 0;
+  for (const name of names) stored += (await fs.promises.stat(await copyOf(app, name))).size;
+  return { counted: media_bytes, stored };
+}
+
 const probe = (file: string) => JSON.parse(execFileSync('ffprobe', ['-v', 'error', '-of', 'json', '-show_streams', '-show_format', file]).toString()) as Probed;
 
 /** The top-level boxes of an MP4 in order. */
@@ -115,6 +123,8 @@ test('a phone clip is served as it came until its job is done, then as upright H
     assert.equal(done.poster, done.image);
     assert.deepEqual([...fs.readFileSync(await copyOf(app, poster)).subarray(0, 3)], [0xff, 0xd8, 0xff]);
     assert.ok(!(await mediaFiles(app)).includes(originalName), 'the original is removed once replaced');
+    const { counted, stored } = await countedAndStored(app, id, [name, poster]);
+    assert.equal(counted, stored, 'the quota counts the clip and poster that replaced the original');
     const listed = (await call(app, 'GET', '/all-ads?lang=en')).data.find((ad: { id: number }) => ad.id === id);
     assert.equal(listed.video, done.video);
   });
@@ -129,6 +139,8 @@ test('a still sent by the client stays the ad\'s picture; the poster comes besid
     assert.equal(done.image, still);
     assert.match(done.poster, /[0-9a-f]{32}\.jpg$/);
     assert.notEqual(done.poster, still);
+    const { counted, stored } = await countedAndStored(app, id, [done.video, done.poster, still].map((url: string) => path.basename(url)));
+    assert.equal(counted, stored);
   });
 });
 

@@ -1,10 +1,11 @@
 import { randomBytes } from 'node:crypto';
 import { hash, verify } from '@node-rs/argon2';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import formbody from '@fastify/formbody';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { signInSubject } from '../accountLimits';
 import { isUniqueViolation } from '../db/errors';
-import { emailChangePage } from '../emailChangePage';
+import { type ConfirmForm, emailChangePage } from '../emailChangePage';
 import { langOf, ok, refused, rejectInvalid, requestedLang } from '../envelope';
 import { removeUnused } from '../mediaUse';
 import { sessionRecord } from '../records';
@@ -18,12 +19,14 @@ const RESET_CODE_LIFETIME_MS = 15 * 60 * 1000;
 const RESET_CODE_ATTEMPTS = 5;
 const EMAIL_CHANGE_LIFETIME_MS = 24 * 3600 * 1000;
 const MAX_DESCRIPTION = 500;
+const CONFIRM_EMAIL_PATH = '/auth/confirm-email';
 
 type Body = Record<string, unknown>;
 
 export default async function accountRoutes(app: FastifyInstance) {
   const { db } = app;
   const limited = { rateLimit: { max: app.config.rateLimit.max, timeWindow: app.config.rateLimit.timeWindow } };
+  const confirmEmailPath = `${app.prefix}${CONFIRM_EMAIL_PATH}`;
   // Hash of a random password, verified against when the e-mail is unknown so both paths take as long.
   const decoyHash = await hash(newResetCode() + Date.now());
 
@@ -229,7 +232,7 @@ export default async function accountRoutes(app: FastifyInstance) {
         created_at: now,
       })
       .execute();
-    const link = `${app.config.publicUrl}/api/auth/confirm-email?token=${token}`;
+    const link = `${app.config.publicUrl}${confirmEmailPath}?token=${token}`;
     await app.mailer.send({ to: email, subject: text(lang, 'emailChangeSubject'), text: text(lang, 'emailChangeBody', { email, link }) });
     app.log.info({ userId }, 'e-mail change link sent');
   }
@@ -287,9 +290,11 @@ export default async function accountRoutes(app: FastifyInstance) {
     },
   );
 
-  app.get('/auth/confirm-email', { schema: { querystring: looseBody({ token: 100 }) } }, async (request, reply) => {
-    const token = textOf((request.query as Body).token);
-    const now = nowIso();
+  /**
+   * The change a mailed link stands for while it can still be used, and the language to answer in: the change's,
+   * even once the link is spent.
+   */
+  async function emailChangeOf(request: FastifyRequest, token: string) {
     const change = token
       ? await db
           .selectFrom('email_changes')
@@ -306,31 +311,59 @@ export default async function accountRoutes(app: FastifyInstance) {
           .where('email_changes.token_hash', '=', sha256(token))
           .executeTakeFirst()
       : undefined;
-    // Answered in the language the change was asked in, even once the link is spent.
-    const lang = change?.lang ?? langOf(request);
-    const page = (message: string) =>
-      reply.type('text/html; charset=utf-8').header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'").send(emailChangePage(lang, message));
-    if (!change || change.used_at !== null || change.expires_at <= now) return page(text(lang, 'emailLinkInvalid'));
-    const outcome = await db
-      .transaction()
-      .execute(async (trx) => {
-        const marked = await trx.updateTable('email_changes').set({ used_at: now }).where('id', '=', change.id).where('used_at', 'is', null).executeTakeFirst();
-        if (Number(marked.numUpdatedRows) !== 1) return 'emailLinkInvalid' as const;
-        await trx.updateTable('users').set({ email: change.new_email }).where('id', '=', change.user_id).execute();
-        return 'emailConfirmed' as const;
-      })
-      .catch((error: unknown) => {
-        if (isUniqueViolation(error)) return 'emailTaken' as const;
-        throw error;
-      });
-    if (outcome === 'emailConfirmed') {
-      await app.mailer.send({
-        to: change.old_email,
-        subject: text(change.lang, 'emailChangedSubject'),
-        text: text(change.lang, 'emailChangedBody', { email: change.new_email }),
-      });
-    }
-    return page(text(lang, outcome, { email: change.new_email }));
+    const live = change && change.used_at === null && change.expires_at > nowIso();
+    return { lang: change?.lang ?? langOf(request), change: live ? change : undefined };
+  }
+
+  function sendEmailChangePage(reply: FastifyReply, lang: Lang, message: string, form?: ConfirmForm) {
+    return reply
+      .type('text/html; charset=utf-8')
+      .header('cache-control', 'no-store')
+      .header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'; frame-ancestors 'none'")
+      .send(emailChangePage(lang, message, form));
+  }
+
+  // Opening the link only asks: mail scanners, link previews and prefetching browsers fetch it without the person.
+  app.get(CONFIRM_EMAIL_PATH, { schema: { querystring: looseBody({ token: 100 }) } }, async (request, reply) => {
+    const token = textOf((request.query as Body).token);
+    const { lang, change } = await emailChangeOf(request, token);
+    if (!change) return sendEmailChangePage(reply, lang, text(lang, 'emailLinkInvalid'));
+    return sendEmailChangePage(reply, lang, text(lang, 'emailConfirmPrompt', { email: change.new_email }), {
+      action: confirmEmailPath,
+      token,
+      button: text(lang, 'emailConfirmButton'),
+    });
+  });
+
+  // The page's button: the form-encoded body is parsed for this route only.
+  await app.register(async (form) => {
+    await form.register(formbody);
+    form.post(CONFIRM_EMAIL_PATH, { bodyLimit: 1024, schema: { body: looseBody({ token: 100 }) } }, async (request, reply) => {
+      const token = textOf((request.body as Body | undefined)?.token);
+      const { lang, change } = await emailChangeOf(request, token);
+      if (!change) return sendEmailChangePage(reply, lang, text(lang, 'emailLinkInvalid'));
+      const outcome = await db
+        .transaction()
+        .execute(async (trx) => {
+          // Of confirmations sent at once, only the one that marks the link used goes on.
+          const marked = await trx.updateTable('email_changes').set({ used_at: nowIso() }).where('id', '=', change.id).where('used_at', 'is', null).executeTakeFirst();
+          if (Number(marked.numUpdatedRows) !== 1) return 'emailLinkInvalid' as const;
+          await trx.updateTable('users').set({ email: change.new_email }).where('id', '=', change.user_id).execute();
+          return 'emailConfirmed' as const;
+        })
+        .catch((error: unknown) => {
+          if (isUniqueViolation(error)) return 'emailTaken' as const;
+          throw error;
+        });
+      if (outcome === 'emailConfirmed') {
+        await app.mailer.send({
+          to: change.old_email,
+          subject: text(lang, 'emailChangedSubject'),
+          text: text(lang, 'emailChangedBody', { email: change.new_email }),
+        });
+      }
+      return sendEmailChangePage(reply, lang, text(lang, outcome, { email: change.new_email }));
+    });
   });
 
   app.post('/user/profile/update-image', { preHandler: requireUser }, async (request) => {

@@ -54,31 +54,44 @@ export default async function ownAdRoutes(app: FastifyInstance) {
         image: problems.image,
       });
       const mediaBytes = (files.video?.bytes ?? 0) + (files.image?.bytes ?? 0);
+      // A full account is refused before anything is stored; the check that holds is made again with the ad's row.
       await app.limits.checkQuota(lang, userId, mediaBytes);
       await app.limits.take(lang, accountSubject(userId), 'ad');
       const video = (await form.keep('video'))!;
       const image = await form.keep('image');
-      // The ad and its transcoding job are written together, so no ad is left without one.
-      const id = await db.transaction().execute(async (trx) => {
-        const ad = await trx
-          .insertInto('ads')
-          .values({
-            user_id: userId,
-            category_id: category!.id,
-            title,
-            description,
-            ad_type: 'video',
-            video,
-            image,
-            rate: 0,
-            media_bytes: mediaBytes,
-            created_at: nowIso(),
-          })
-          .returning('id')
-          .executeTakeFirstOrThrow();
-        await TranscodeQueue.add(trx, ad.id, video);
-        return ad.id;
-      });
+      // The ad and its transcoding job are written together, so no ad is left without one, after the quota check
+      // that counts every publish of the account committed before.
+      const id = await db
+        .transaction()
+        .execute(async (trx) => {
+          await app.limits.holdQuota(trx, lang, userId, mediaBytes);
+          const ad = await trx
+            .insertInto('ads')
+            .values({
+              user_id: userId,
+              category_id: category!.id,
+              title,
+              description,
+              ad_type: 'video',
+              video,
+              image,
+              rate: 0,
+              media_bytes: mediaBytes,
+              created_at: nowIso(),
+            })
+            .returning('id')
+            .executeTakeFirstOrThrow();
+          await TranscodeQueue.add(trx, ad.id, video);
+          return ad.id;
+        })
+        .catch(async (error: unknown) => {
+          // Not published: its try is given back and its files go, those no other ad of the same content points to.
+          // Should that fail, the sweep at the next start takes them, and the answer is still the refusal.
+          await Promise.all([app.limits.giveBack(accountSubject(userId), 'ad'), removeUnused(db, media, video, image)]).catch((cleanup: unknown) =>
+            request.log.error({ err: cleanup }, 'an ad not published was not cleaned up'),
+          );
+          throw error;
+        });
       app.transcoder.pump();
       request.log.info({ adId: id }, 'ad published');
       return ok({ success: text(lang, 'adPublished'), id });
