@@ -5,7 +5,7 @@ import { Writable } from 'node:stream';
 import { after, before, describe, test } from 'node:test';
 
 import { sha256, TOKENS_REVOKED } from '../src/tokens';
-import { call, filesIn, lastMailText, listen, mediaFiles, register, SEED_MEDIA, seedClip, seedStill, startTestApp, type TestApp, upload } from './helpers';
+import { call, filesIn, lastMailText, listen, mailsTo, mediaFiles, register, SEED_MEDIA, seedClip, seedStill, startTestApp, type TestApp, upload } from './helpers';
 
 let t: TestApp;
 const logLines: string[] = [];
@@ -22,7 +22,7 @@ before(async () => {
 after(() => t.close());
 
 const lastMailTo = (email: string) => lastMailText(t.config, email);
-const mailsTo = (email: string) => filesIn(t.config, 'mail').map((name) => fs.readFileSync(path.join(t.config.dataDir, 'mail', name), 'utf8')).filter((mail) => mail.includes(`To: ${email}`));
+const mailCountTo = (email: string) => mailsTo(t.config, email).length;
 const codeFromMail = (email: string) => lastMailTo(email).match(/\b(\d{6})\b/)![1];
 const emailOf = async (userId: number) => (await t.app.db.selectFrom('users').select('email').where('id', '=', userId).executeTakeFirstOrThrow()).email;
 
@@ -304,7 +304,7 @@ describe('profile', () => {
     assert.equal((await call(t.app, 'POST', '/auth/login', { body: { username: newEmail, password: 'password123' } })).code, 403);
 
     const link = lastMailTo(newEmail).match(/http:\/\/127\.0\.0\.1:8080(\/api\/auth\/confirm-email\?token=[\w-]+)/)![1];
-    const mailsToOldAddress = mailsTo(user.email).length;
+    const mailsToOldAddress = mailCountTo(user.email);
     // A mail scanner and a prefetching browser open it before the person does.
     await t.app.inject({ method: 'GET', url: link });
     const opened = await t.app.inject({ method: 'GET', url: link });
@@ -316,7 +316,7 @@ describe('profile', () => {
     assert.ok(opened.body.includes('<button type="submit">Confirm the new e-mail</button>'));
     assert.equal(await emailOf(user.id), user.email);
     assert.equal((await call(t.app, 'POST', '/auth/login', { body: { username: newEmail, password: 'password123' } })).code, 403);
-    assert.equal(mailsTo(user.email).length, mailsToOldAddress);
+    assert.equal(mailCountTo(user.email), mailsToOldAddress);
 
     const form = formOf(opened.body);
     assert.deepEqual(form, { action: '/api/auth/confirm-email', fields: { token: new URL(link, 'http://127.0.0.1').searchParams.get('token') } });
@@ -327,7 +327,7 @@ describe('profile', () => {
     assert.equal((await call(t.app, 'POST', '/auth/login', { body: { username: newEmail, password: 'password123' } })).code, 200);
     assert.equal((await call(t.app, 'POST', '/auth/login', { body: { username: user.email, password: 'password123' } })).code, 403);
     assert.ok(lastMailTo(user.email).includes(`The e-mail address of your Pelliven account is now ${newEmail}.`));
-    assert.equal(mailsTo(user.email).length, mailsToOldAddress + 1);
+    assert.equal(mailCountTo(user.email), mailsToOldAddress + 1);
 
     for (const again of [await submit(form), await t.app.inject({ method: 'GET', url: link })]) {
       assert.ok(again.body.includes('This link is not valid, has expired or was already used.'));
@@ -495,7 +495,7 @@ describe('requests sent at once, on a real socket', () => {
     const outcomes = pages.map((page) => (page.includes(`has been changed to ${newEmail}.`) ? 'confirmed' : page.includes('This link is not valid') ? 'not valid' : page));
     assert.deepEqual(outcomes.sort(), ['confirmed', 'not valid', 'not valid', 'not valid', 'not valid']);
     assert.equal(await emailOf(user.id), newEmail);
-    assert.equal(mailsTo(user.email).length, 1);
+    assert.equal(mailCountTo(user.email), 1);
   });
 
   test('wrong codes sent at once still spend the code after five', async () => {

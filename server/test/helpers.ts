@@ -283,11 +283,17 @@ export async function startServiceProcess(dataDir: string, env: NodeJS.ProcessEn
   };
 }
 
+/** The mails to `email` in the development mail folder, oldest first, as written (headers and encoded body). */
+export function mailsTo(config: ServerConfig, email: string): string[] {
+  const dir = path.join(config.dataDir, 'mail');
+  return filesIn(config, 'mail')
+    .map((name) => fs.readFileSync(path.join(dir, name), 'utf8'))
+    .filter((mail) => mail.includes(`To: ${email}`));
+}
+
 /** The text of the newest mail to `email` in the development mail folder, decoded. */
 export function lastMailText(config: ServerConfig, email: string): string {
-  const dir = path.join(config.dataDir, 'mail');
-  const mails = filesIn(config, 'mail').map((name) => fs.readFileSync(path.join(dir, name), 'utf8'));
-  const mail = mails.reverse().find((m) => m.includes(`To: ${email}`))!;
+  const mail = mailsTo(config, email).at(-1)!;
   const body = mail.replace(/\r\n/g, '\n').split('\n\n').slice(1).join('\n\n');
   if (/Content-Transfer-Encoding: base64/i.test(mail)) return Buffer.from(body.replace(/\s+/g, ''), 'base64').toString('utf8');
   const unwrapped = body.replace(/=\n/g, '');
