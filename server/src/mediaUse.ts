@@ -82,6 +82,7 @@ export class MediaClaim {
 
   /** Gives the claim up when no row is to point at its files: those no other row or claim holds go. */
   async abandon(): Promise<void> {
+    if (this.names.length === 0) return;
     await this.db.transaction().execute((trx) => this.end(trx));
     await removeUnused(this.db, this.media, ...this.names);
   }

@@ -155,7 +155,6 @@ export async function receiveForm(app: FastifyInstance, request: FastifyRequest,
     request.raw.off('data', count);
   }
 
-  const claim = new MediaClaim(app.db, app.media);
   const video = files.video;
   if (rules.video && video) {
     const clip = await probeClip(app.config.mediaTools, video.tempPath);
@@ -166,6 +165,7 @@ export async function receiveForm(app: FastifyInstance, request: FastifyRequest,
     }
   }
 
+  const claim = new MediaClaim(app.db, app.media);
   return {
     lang: langOf(request, fields.lang),
     fields,

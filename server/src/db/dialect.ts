@@ -19,7 +19,7 @@ export async function lockUser(trx: Transaction<Database>, userId: number): Prom
 /**
  * Makes the other transactions that call it for any of `names` wait until `trx` ends, so that claiming a media name
  * and checking it before removing its file never interleave. PostgreSQL takes a transaction-level advisory lock per
- * name, all in one statement in the order of their keys so that two callers never wait on each other. SQLite needs
+ * name, all in one statement in the order of their keys, so two callers never each hold a lock the other waits for. SQLite needs
  * nothing: Kysely's SQLite driver holds its one connection for a whole transaction (see `lockUser`).
  */
 export async function lockMediaNames(trx: Transaction<Database>, names: string[]): Promise<void> {
