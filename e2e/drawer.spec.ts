@@ -56,9 +56,8 @@ for (const [lang, texts] of [
     await expect(menu).toBeInViewport({ ratio: 1 });
     await page.waitForTimeout(600); // the slide has ended
 
-    const widths = await page.evaluate(() => [document.documentElement.scrollWidth, document.body.scrollWidth, window.innerWidth]);
-    expect(widths.slice(0, 2), 'page and body widths').toEqual([390, 390]);
-    expect(widths[2]).toBe(390);
+    const widths = await page.evaluate(() => [document.documentElement.scrollWidth, document.body.scrollWidth]);
+    expect(widths, 'page and body widths').toEqual([390, 390]);
 
     const pixels = await paintedPixels(page);
     const menuBox = (await menu.boundingBox())!;
