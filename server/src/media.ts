@@ -103,11 +103,14 @@ export abstract class MediaStore {
     return path.join(this.tmpDir, randomBytes(16).toString('hex'));
   }
 
-  /** Moves a finished temporary file into the store; the same content always gets the same name. */
-  async adopt(tempPath: string, extension: string): Promise<string> {
-    const name = `${await contentHash(tempPath)}.${extension}`;
+  /** The name a finished temporary file is stored under: the same content always gets the same name. */
+  async nameOf(tempPath: string, extension: string): Promise<string> {
+    return `${await contentHash(tempPath)}.${extension}`;
+  }
+
+  /** Moves a finished temporary file into the store under the name `nameOf` gave it. */
+  async store(name: string, tempPath: string): Promise<void> {
     await this.put(name, tempPath, true);
-    return name;
   }
 
   /** Copies a file into the store under its content's name with the same extension. */

@@ -9,7 +9,7 @@ import { MAX_TRANSCODE_WORKERS } from './config';
 import type { Database, TranscodeState } from './db/schema';
 import type { MediaStore } from './media';
 import type { MediaTools } from './mediaTools';
-import { removeUnused } from './mediaUse';
+import { MediaClaim, removeUnused } from './mediaUse';
 import { probeClip } from './probe';
 import { nowIso } from './tokens';
 import { transcodeClip } from './transcode';
@@ -169,6 +169,7 @@ export class TranscodeQueue {
     const work = media.tempPath();
     const [input, output, poster] = ['original', 'clip.mp4', 'poster.jpg'].map((name) => path.join(work, name));
     const started = Date.now();
+    const claim = new MediaClaim(db, media);
     let state: TranscodeState = 'failed';
     try {
       await fs.promises.mkdir(work);
@@ -178,9 +179,10 @@ export class TranscodeQueue {
       await transcodeClip(tools, input, output, poster, { duration: info.duration, threads: this.threads, signal });
       // The ad's media bytes counted the original; from now on they count the clip and poster kept in its place.
       const [originalBytes, clipBytes, posterBytes] = await Promise.all([input, output, poster].map(async (file) => (await fs.promises.stat(file)).size));
-      const video = await media.adopt(output, 'mp4');
-      const posterName = await media.adopt(poster, 'jpg');
+      const video = await claim.store(output, 'mp4');
+      const posterName = await claim.store(poster, 'jpg');
       const applied = await db.transaction().execute(async (trx) => {
+        await claim.end(trx);
         const ad = await trx
           .updateTable('ads')
           .set((eb) => ({
@@ -202,6 +204,8 @@ export class TranscodeQueue {
       log.info({ adId, ms: Date.now() - started }, 'clip transcoded');
     } catch (error) {
       if (signal.aborted) return;
+      // Files stored for an update that was not applied go, unless something else points to them.
+      await claim.abandon().catch(() => undefined);
       const stderr = (error as { stderr?: string }).stderr?.trim();
       const reason = `${(error as Error).message}${stderr ? `\n${stderr}` : ''}`.slice(0, 2000);
       await db

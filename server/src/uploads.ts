@@ -4,6 +4,7 @@ import { pipeline } from 'node:stream/promises';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { clientHungUp, failure, langOf, rejectInvalid, ServiceError } from './envelope';
+import { MediaClaim } from './mediaUse';
 import { declaredTypeFits, type MediaKind, sniff, SNIFF_BYTES } from './mediaTypes';
 import { probeClip } from './probe';
 import { type Lang, text, type TextKey } from './texts';
@@ -69,8 +70,12 @@ export interface ReceivedForm {
   fields: Record<string, string>;
   files: Partial<Record<string, ReceivedFile>>;
   problems: Record<string, TextKey | undefined>;
-  /** Moves a received file into the media store; afterwards `discard` no longer touches it. */
+  /**
+   * Moves a received file into the media store under `claim`, which the transaction writing its row ends (or which
+   * is given up); afterwards `discard` no longer touches the file.
+   */
   keep(field: string): Promise<string | null>;
+  claim: MediaClaim;
   /** Removes every temporary file that was not kept. */
   discard(): Promise<void>;
 }
@@ -160,15 +165,17 @@ export async function receiveForm(app: FastifyInstance, request: FastifyRequest,
     }
   }
 
+  const claim = new MediaClaim(app.db, app.media);
   return {
     lang: langOf(request, fields.lang),
     fields,
     files,
     problems,
+    claim,
     async keep(field) {
       const file = files[field];
       if (!file) return null;
-      const name = await app.media.adopt(file.tempPath, file.extension);
+      const name = await claim.store(file.tempPath, file.extension);
       temps.delete(file.tempPath);
       return name;
     },
@@ -176,12 +183,12 @@ export async function receiveForm(app: FastifyInstance, request: FastifyRequest,
   };
 }
 
-/** The `image` file of a profile-picture form, stored; throws a 422 for a missing or unfit one. */
-export async function readProfilePicture(app: FastifyInstance, request: FastifyRequest): Promise<{ lang: Lang; image: string }> {
+/** The `image` file of a profile-picture form, stored under `claim`; throws a 422 for a missing or unfit one. */
+export async function readProfilePicture(app: FastifyInstance, request: FastifyRequest): Promise<{ lang: Lang; image: string; claim: MediaClaim }> {
   const form = await receiveForm(app, request, { image: IMAGE_RULE });
   try {
     rejectInvalid(form.lang, { image: form.problems.image ?? (form.files.image ? undefined : 'imageRequired') });
-    return { lang: form.lang, image: (await form.keep('image'))! };
+    return { lang: form.lang, image: (await form.keep('image'))!, claim: form.claim };
   } finally {
     await form.discard();
   }

@@ -356,3 +356,24 @@ export async function openLive(app: FastifyInstance, first: string | { token: st
     },
   };
 }
+
+/**
+ * Holds the request that stores the next file right after the file is in the store, as a slow request is held on
+ * its way from its file to its row: `stored` gives the file's name, and the request goes on once `release` is called.
+ */
+export function holdAfterNextStore(app: FastifyInstance): { stored: Promise<string>; release(): void } {
+  type Put = (name: string, sourcePath: string, move: boolean) => Promise<void>;
+  const store = app.media as unknown as { put: Put };
+  const put = store.put;
+  let reached!: (name: string) => void;
+  let release!: () => void;
+  const stored = new Promise<string>((resolve) => (reached = resolve));
+  const released = new Promise<void>((resolve) => (release = resolve));
+  store.put = async function (this: unknown, name, sourcePath, move) {
+    store.put = put;
+    await put.call(this, name, sourcePath, move);
+    reached(name);
+    await released;
+  };
+  return { stored, release };
+}

@@ -48,7 +48,8 @@ test('files of any size, a part of a large upload or several, come back byte for
     const bytes = Buffer.alloc(size);
     for (let i = 0; i + 4 <= size; i += 4) bytes.writeUInt32LE(i, i);
     fs.writeFileSync(source, bytes);
-    const name = await t.app.media.adopt(source, 'bin');
+    const name = await t.app.media.nameOf(source, 'bin');
+    await t.app.media.store(name, source);
     names.add(name);
     const served = await t.app.inject({ method: 'GET', url: `/media/${name}` });
     assert.equal(served.statusCode, 200, `${size} bytes`);

@@ -29,20 +29,20 @@ after(() => t.close());
  */
 function holdStoreUntil(count: number): () => void {
   const media = t.app.media;
-  const adopt = media.adopt;
+  const store = media.store;
   let arrived = 0;
   let release!: () => void;
   const released = new Promise<void>((resolve) => (release = resolve));
   const timer = setTimeout(release, 5000);
-  media.adopt = async (...args) => {
+  media.store = async (...args) => {
     arrived += 1;
     if (arrived >= count) release();
     await released;
-    return adopt.apply(media, args);
+    return store.apply(media, args);
   };
   return () => {
     clearTimeout(timer);
-    media.adopt = adopt;
+    media.store = store;
   };
 }
 
@@ -97,17 +97,17 @@ test('a full account is refused before any of its files enters the store', async
   const seller = await register(t.app);
   await insertAd(t.app, { user_id: seller.id, media_bytes: quota - perPublish + 1 });
   const media = t.app.media;
-  const adopt = media.adopt;
+  const store = media.store;
   let stored = 0;
-  media.adopt = (...args) => {
+  media.store = (...args) => {
     stored += 1;
-    return adopt.apply(media, args);
+    return store.apply(media, args);
   };
   try {
     const answer = await upload(t.app, '/user/ads', seller.token, { title: 'Car', category_id: '1', lang: 'en', video: { content: clips[0], type: 'video/mp4', filename: 'a.mp4' }, image: { content: still, type: 'image/jpeg', filename: 's.jpg' } });
     assert.deepEqual([answer.code, answer.errors], [403, 'Your account has no room left for this video; delete an old ad first']);
   } finally {
-    media.adopt = adopt;
+    media.store = store;
   }
   assert.equal(stored, 0);
 });

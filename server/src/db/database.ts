@@ -14,6 +14,7 @@ import * as adSearch from './migrations/007_ad_search';
 import * as sharedLimits from './migrations/008_shared_limits';
 import * as listingNotices from './migrations/009_listing_notices';
 import * as transcodeLeases from './migrations/010_transcode_leases';
+import * as mediaClaims from './migrations/011_media_claims';
 import { isPostgres } from './dialect';
 import type { Database } from './schema';
 
@@ -29,6 +30,7 @@ export const migrations: Record<string, Migration> = {
   '008_shared_limits': sharedLimits,
   '009_listing_notices': listingNotices,
   '010_transcode_leases': transcodeLeases,
+  '011_media_claims': mediaClaims,
 };
 
 const provider: MigrationProvider = { getMigrations: async () => migrations };

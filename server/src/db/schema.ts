@@ -112,6 +112,13 @@ export interface TranscodeJobTable {
   updated_at: string;
 }
 
+/** A request's hold on a media name from before its file is stored until the row pointing at it is written. */
+export interface MediaClaimTable {
+  claim: string;
+  name: string;
+  created_at: string;
+}
+
 export interface RatingTable {
   user_id: number;
   ad_id: number;
@@ -190,6 +197,7 @@ export interface Database {
   settings: SettingTable;
   ads: AdTable;
   transcode_jobs: TranscodeJobTable;
+  media_claims: MediaClaimTable;
   ratings: RatingTable;
   comments: CommentTable;
   ad_activities: AdActivityTable;

@@ -4,6 +4,7 @@ import formbody from '@fastify/formbody';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { signInSubject } from '../accountLimits';
+import { lockUser } from '../db/dialect';
 import { isUniqueViolation } from '../db/errors';
 import { type ConfirmForm, emailChangePage } from '../emailChangePage';
 import { langOf, ok, refused, rejectInvalid, requestedLang } from '../envelope';
@@ -368,10 +369,22 @@ export default async function accountRoutes(app: FastifyInstance) {
 
   app.post('/user/profile/update-image', { preHandler: requireUser }, async (request) => {
     const userId = currentUser(request);
-    const { lang, image } = await readProfilePicture(app, request);
-    const previous = await db.selectFrom('users').select('image').where('id', '=', userId).executeTakeFirstOrThrow();
-    await db.updateTable('users').set({ image }).where('id', '=', userId).execute();
-    await removeUnused(db, app.media, previous.image);
+    const { lang, image, claim } = await readProfilePicture(app, request);
+    const previous = await db
+      .transaction()
+      .execute(async (trx) => {
+        // Two replacements at once each let go of the picture the other replaced.
+        await lockUser(trx, userId);
+        const user = await trx.selectFrom('users').select('image').where('id', '=', userId).executeTakeFirstOrThrow();
+        await trx.updateTable('users').set({ image }).where('id', '=', userId).execute();
+        await claim.end(trx);
+        return user.image;
+      })
+      .catch(async (error: unknown) => {
+        await claim.abandon().catch((cleanup: unknown) => request.log.error({ err: cleanup }, 'a picture not applied was not cleaned up'));
+        throw error;
+      });
+    await removeUnused(db, app.media, previous);
     return ok(await sessionRecord(db, app.media, lang, userId, tokenOf(request)!));
   });
 }

@@ -57,13 +57,12 @@ export default async function ownAdRoutes(app: FastifyInstance) {
       // A full account is refused before anything is stored; the check that holds is made again with the ad's row.
       await app.limits.checkQuota(lang, userId, mediaBytes);
       await app.limits.take(lang, accountSubject(userId), 'ad');
-      const video = (await form.keep('video'))!;
-      const image = await form.keep('image');
-      // The ad and its transcoding job are written together, so no ad is left without one, after the quota check
-      // that counts every publish of the account committed before.
-      const id = await db
-        .transaction()
-        .execute(async (trx) => {
+      const publish = async () => {
+        const video = (await form.keep('video'))!;
+        const image = await form.keep('image');
+        // The ad and its transcoding job are written together, so no ad is left without one, after the quota check
+        // that counts every publish of the account committed before.
+        return db.transaction().execute(async (trx) => {
           await app.limits.holdQuota(trx, lang, userId, mediaBytes);
           const ad = await trx
             .insertInto('ads')
@@ -82,16 +81,18 @@ export default async function ownAdRoutes(app: FastifyInstance) {
             .returning('id')
             .executeTakeFirstOrThrow();
           await TranscodeQueue.add(trx, ad.id, video);
+          await form.claim.end(trx);
           return ad.id;
-        })
-        .catch(async (error: unknown) => {
-          // Not published: its try is given back and its files go, those no other ad of the same content points to.
-          // Should that fail, the sweep at the next start takes them, and the answer is still the refusal.
-          await Promise.all([app.limits.giveBack(accountSubject(userId), 'ad'), removeUnused(db, media, video, image)]).catch((cleanup: unknown) =>
-            request.log.error({ err: cleanup }, 'an ad not published was not cleaned up'),
-          );
-          throw error;
         });
+      };
+      const id = await publish().catch(async (error: unknown) => {
+        // Not published: its try is given back and its files go, those no other ad of the same content points to.
+        // Should that fail, the sweep at the next start takes them, and the answer is still the refusal.
+        await Promise.all([app.limits.giveBack(accountSubject(userId), 'ad'), form.claim.abandon()]).catch((cleanup: unknown) =>
+          request.log.error({ err: cleanup }, 'an ad not published was not cleaned up'),
+        );
+        throw error;
+      });
       app.transcoder.pump();
       request.log.info({ adId: id }, 'ad published');
       return ok({ success: text(lang, 'adPublished'), id });
