@@ -5,8 +5,10 @@ import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import type { Writable } from 'node:stream';
+import { setTimeout as delay } from 'node:timers/promises';
 import { CreateBucketCommand, DeleteBucketCommand, DeleteObjectsCommand, ListObjectsV2Command, S3Client } from '@aws-sdk/client-s3';
 import type { FastifyInstance } from 'fastify';
+import { sql } from 'kysely';
 import WebSocket from 'ws';
 import pg from 'pg';
 
@@ -376,4 +378,42 @@ export function holdAfterNextStore(app: FastifyInstance): { stored: Promise<stri
     await released;
   };
   return { stored, release };
+}
+
+/**
+ * Holds the next removal from the media store before it removes anything, as a slow removal is held between its
+ * check and its removal: `removing` gives the names it is about to remove, and it goes on once `release` is called.
+ */
+export function holdBeforeNextRemove(app: FastifyInstance): { removing: Promise<string[]>; release(): void } {
+  const store = app.media;
+  const remove = store.remove;
+  let reached!: (names: string[]) => void;
+  let release!: () => void;
+  const removing = new Promise<string[]>((resolve) => (reached = resolve));
+  const released = new Promise<void>((resolve) => (release = resolve));
+  store.remove = async function (this: unknown, ...names) {
+    store.remove = remove;
+    reached(names.filter((n): n is string => !!n));
+    await released;
+    await remove.apply(this, names);
+  };
+  return { removing, release };
+}
+
+/**
+ * Resolves once `work` has settled or a transaction on `app`'s PostgreSQL database waits for an advisory lock,
+ * whichever comes first: `work` has then got as far as it can while another transaction holds the locks it needs.
+ */
+export async function settledOrWaitingForLock(app: FastifyInstance, work: Promise<unknown>, ms = 10_000): Promise<void> {
+  let settled = false;
+  void work.then(
+    () => (settled = true),
+    () => (settled = true),
+  );
+  for (const deadline = Date.now() + ms; !settled; await delay(10)) {
+    const { rows } = await sql<{ waiting: string }>`select count(*) as waiting from pg_locks
+      where locktype = 'advisory' and not granted and database = (select oid from pg_database where datname = current_database())`.execute(app.db);
+    if (Number(rows[0].waiting) > 0) return;
+    if (Date.now() > deadline) throw new Error(`neither settled nor waiting for a lock within ${ms} ms`);
+  }
 }

@@ -4,7 +4,19 @@ import path from 'node:path';
 import { after, before, test } from 'node:test';
 
 import { MediaClaim, sweepOrphans } from '../src/mediaUse';
-import { call, holdAfterNextStore, makeClip, mediaFiles, register, startTestApp, type TestApp, upload } from './helpers';
+import {
+  call,
+  holdAfterNextStore,
+  holdBeforeNextRemove,
+  makeClip,
+  mediaFiles,
+  onPostgres,
+  register,
+  settledOrWaitingForLock,
+  startTestApp,
+  type TestApp,
+  upload,
+} from './helpers';
 
 let t: TestApp;
 before(async () => {
@@ -67,6 +79,29 @@ for (const [kind, use] of Object.entries(uses)) {
 
     await use.unpoint(second, name);
     assert.ok(!(await mediaFiles(t.app)).includes(name), 'a file no row points to any more is removed');
+  });
+
+  test(`${kind}: a file stored while the first row's removal of it is under way is there once both have ended`, async () => {
+    const [first, second] = [await register(t.app), await register(t.app)];
+    const name = await use.point(first, use.content);
+
+    // The first row is gone and its removal has found nothing pointing at the file, but has not removed it yet.
+    const removal = holdBeforeNextRemove(t.app);
+    const unpointing = use.unpoint(first, name);
+    let pointing: Promise<string>;
+    try {
+      assert.ok((await removal.removing).includes(name));
+      // The second request gets as far as it can meanwhile. On PostgreSQL that is the lock the removal holds on the
+      // name; on SQLite the one connection, which the held removal's transaction owns, so there is nothing to wait
+      // for before letting the removal go.
+      pointing = use.point(second, use.content);
+      if (onPostgres) await settledOrWaitingForLock(t.app, pointing);
+    } finally {
+      removal.release();
+    }
+    const [, written] = await Promise.all([unpointing, pointing]);
+    assert.equal(written, name);
+    assert.ok((await mediaFiles(t.app)).includes(name), 'the file of the row written after the removal is stored');
   });
 }
 
