@@ -2,8 +2,9 @@ import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
 import { after, before, test } from 'node:test';
+import { CompiledQuery, createQueryId, type KyselyPlugin, type RootOperationNode, sql } from 'kysely';
 
-import { MediaClaim, sweepOrphans } from '../src/mediaUse';
+import { MediaClaim, removeUnused, sweepOrphans } from '../src/mediaUse';
 import {
   call,
   holdAfterNextStore,
@@ -121,4 +122,33 @@ test('a claim left by a stopped process holds its file only until a start finds 
   await db.deleteFrom('media_claims').where('claim', '=', 'another-request').execute();
   assert.deepEqual(await sweepOrphans(db, media, later), [name]);
   assert.ok(!(await mediaFiles(t.app)).includes(name));
+});
+
+test('the check before a removal finds the rows that point to a name by index, without reading every row', async () => {
+  const { db, media } = t.app;
+  const selects: RootOperationNode[] = [];
+  const capture: KyselyPlugin = {
+    transformQuery: ({ node }) => {
+      if (node.kind === 'SelectQueryNode') selects.push(node);
+      return node;
+    },
+    transformResult: async ({ result }) => result,
+  };
+  await removeUnused(db.withPlugin(capture), media, 'nothing-points-here.mp4');
+  assert.ok(selects.length >= 4, 'the ads, users, transcoding jobs and claims are looked up');
+
+  const plans = await db.transaction().execute(async (trx) => {
+    // With sequential scans priced out, PostgreSQL still reads every row of a table where no index serves the query.
+    if (onPostgres) await sql`set local enable_seqscan = off`.execute(trx);
+    const lines: string[] = [];
+    for (const node of selects) {
+      const query = trx.getExecutor().compileQuery(node, createQueryId());
+      const explain = CompiledQuery.raw(`${onPostgres ? 'explain' : 'explain query plan'} ${query.sql}`, [...query.parameters]);
+      const { rows } = await trx.executeQuery<Record<string, string>>(explain);
+      lines.push(...rows.map((row) => row.detail ?? row['QUERY PLAN']));
+    }
+    return lines;
+  });
+  const fullReads = plans.filter((line) => /\b(SCAN|Seq Scan on) (ads|users|transcode_jobs|media_claims)\b/.test(line));
+  assert.deepEqual(fullReads, [], plans.join('\n'));
 });

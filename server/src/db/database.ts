@@ -15,6 +15,7 @@ import * as sharedLimits from './migrations/008_shared_limits';
 import * as listingNotices from './migrations/009_listing_notices';
 import * as transcodeLeases from './migrations/010_transcode_leases';
 import * as mediaClaims from './migrations/011_media_claims';
+import * as mediaNameIndexes from './migrations/012_media_name_indexes';
 import { isPostgres } from './dialect';
 import type { Database } from './schema';
 
@@ -31,6 +32,7 @@ export const migrations: Record<string, Migration> = {
   '009_listing_notices': listingNotices,
   '010_transcode_leases': transcodeLeases,
   '011_media_claims': mediaClaims,
+  '012_media_name_indexes': mediaNameIndexes,
 };
 
 const provider: MigrationProvider = { getMigrations: async () => migrations };
