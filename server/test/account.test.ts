@@ -380,6 +380,9 @@ describe('profile', () => {
     const wanted = `wanted-${user.id}@example.com`;
     const token = await askEmailChange(user, wanted);
     await register(t.app, { email: wanted });
+    const opened = await openLink(token);
+    assert.ok(opened.body.includes('This e-mail is already registered'), 'the page says the address is taken');
+    assert.ok(!opened.body.includes('<form'), 'no button to confirm what cannot be confirmed');
     const confirmed = await pressConfirm(token);
     assert.ok(confirmed.body.includes('This e-mail is already registered'));
     assert.equal(await emailOf(user.id), user.email);

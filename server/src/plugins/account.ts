@@ -329,6 +329,8 @@ export default async function accountRoutes(app: FastifyInstance) {
     const token = textOf((request.query as Body).token);
     const { lang, change } = await emailChangeOf(request, token);
     if (!change) return sendEmailChangePage(reply, lang, text(lang, 'emailLinkInvalid'));
+    // Another account took the address since the link was mailed: nothing to confirm (the POST checks again).
+    if (await taken('email', change.new_email, change.user_id)) return sendEmailChangePage(reply, lang, text(lang, 'emailTaken'));
     return sendEmailChangePage(reply, lang, text(lang, 'emailConfirmPrompt', { email: change.new_email }), {
       action: confirmEmailPath,
       token,
