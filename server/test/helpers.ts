@@ -360,24 +360,36 @@ export async function openLive(app: FastifyInstance, first: string | { token: st
 }
 
 /**
+ * Replaces `object[method]` for its next call only: that call is held, before or after the original runs, until
+ * `release` is called; `reached` gives its arguments once it is held.
+ */
+function holdNextCall<Args extends unknown[]>(
+  object: Record<string, unknown>,
+  method: string,
+  when: 'before' | 'after',
+): { reached: Promise<Args>; release(): void } {
+  const original = object[method] as (...args: Args) => Promise<void>;
+  let reach!: (args: Args) => void;
+  let release!: () => void;
+  const reached = new Promise<Args>((resolve) => (reach = resolve));
+  const released = new Promise<void>((resolve) => (release = resolve));
+  object[method] = async function (this: unknown, ...args: Args) {
+    object[method] = original;
+    if (when === 'after') await original.apply(this, args);
+    reach(args);
+    await released;
+    if (when === 'before') await original.apply(this, args);
+  };
+  return { reached, release };
+}
+
+/**
  * Holds the request that stores the next file right after the file is in the store, as a slow request is held on
  * its way from its file to its row: `stored` gives the file's name, and the request goes on once `release` is called.
  */
 export function holdAfterNextStore(app: FastifyInstance): { stored: Promise<string>; release(): void } {
-  type Put = (name: string, sourcePath: string, move: boolean) => Promise<void>;
-  const store = app.media as unknown as { put: Put };
-  const put = store.put;
-  let reached!: (name: string) => void;
-  let release!: () => void;
-  const stored = new Promise<string>((resolve) => (reached = resolve));
-  const released = new Promise<void>((resolve) => (release = resolve));
-  store.put = async function (this: unknown, name, sourcePath, move) {
-    store.put = put;
-    await put.call(this, name, sourcePath, move);
-    reached(name);
-    await released;
-  };
-  return { stored, release };
+  const { reached, release } = holdNextCall<[name: string]>(app.media as unknown as Record<string, unknown>, 'put', 'after');
+  return { stored: reached.then(([name]) => name), release };
 }
 
 /**
@@ -385,19 +397,8 @@ export function holdAfterNextStore(app: FastifyInstance): { stored: Promise<stri
  * check and its removal: `removing` gives the names it is about to remove, and it goes on once `release` is called.
  */
 export function holdBeforeNextRemove(app: FastifyInstance): { removing: Promise<string[]>; release(): void } {
-  const store = app.media;
-  const remove = store.remove;
-  let reached!: (names: string[]) => void;
-  let release!: () => void;
-  const removing = new Promise<string[]>((resolve) => (reached = resolve));
-  const released = new Promise<void>((resolve) => (release = resolve));
-  store.remove = async function (this: unknown, ...names) {
-    store.remove = remove;
-    reached(names.filter((n): n is string => !!n));
-    await released;
-    await remove.apply(this, names);
-  };
-  return { removing, release };
+  const { reached, release } = holdNextCall<(string | null | undefined)[]>(app.media as unknown as Record<string, unknown>, 'remove', 'before');
+  return { removing: reached.then((names) => names.filter((n): n is string => !!n)), release };
 }
 
 /**
