@@ -10,6 +10,15 @@ export interface MailSettings {
   /** SMTP connection URL; when absent, mails are written as .eml files to `<dataDir>/mail`. */
   url?: string;
   from: string;
+  /** The operators' address, to which each contact-form message is mailed (it is also kept in the database). */
+  contactTo?: string;
+}
+
+/** Where Prometheus reads the metrics: a port of their own, or `/metrics` beside the app behind a token, or both. */
+export interface MetricsSettings {
+  port?: number;
+  /** Bearer token `/metrics` asks for; without a port, metrics are served only when it is set. */
+  token?: string;
 }
 
 export interface ServerConfig {
@@ -29,6 +38,7 @@ export interface ServerConfig {
   /** Built web client served at `/`; absent when the service runs alone. */
   webDir?: string;
   mail: MailSettings;
+  metrics: MetricsSettings;
   /** When set, demo users get this password; otherwise a random one nobody knows. */
   demoPassword?: string;
   seedDemoData: boolean;
@@ -136,7 +146,8 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServerConfi
     mediaPublicUrl: env.MEDIA_PUBLIC_URL ? env.MEDIA_PUBLIC_URL.replace(/\/+$/, '') : undefined,
     publicUrl: (env.PUBLIC_URL || `http://${host}:${port}`).replace(/\/+$/, ''),
     webDir: env.WEB_DIR === '' ? undefined : path.resolve(env.WEB_DIR || path.join(repoRoot, 'dist', 'web')),
-    mail: { url: env.MAIL_URL || undefined, from: env.MAIL_FROM || 'Pelliven <no-reply@pelliven.local>' },
+    mail: { url: env.MAIL_URL || undefined, from: env.MAIL_FROM || 'Pelliven <no-reply@pelliven.local>', contactTo: env.CONTACT_TO || undefined },
+    metrics: { port: env.METRICS_PORT ? Number(env.METRICS_PORT) : undefined, token: env.METRICS_TOKEN || undefined },
     demoPassword: env.DEMO_PASSWORD || undefined,
     seedDemoData: env.SEED_DEMO !== '0',
     rateLimit: { max: Number(env.AUTH_RATE_LIMIT || 10), timeWindow: 60_000 },
