@@ -109,7 +109,7 @@ test('metrics behind their token count requests by route and outcome, live socke
   assert.equal(published.code, 200);
   for (const url of ['/api/categories', '/api/categories', '/api/ads/999999', '/api/nothing-here', '/api/home', '/api/home']) await t.app.inject({ method: 'GET', url });
   const live = await openLive(t.app, { token: seller.token });
-  await live.next('hello').catch(() => undefined);
+  await live.next('ready');
 
   const { status, text } = await metrics(`Bearer ${METRICS_TOKEN}`);
   live.close();

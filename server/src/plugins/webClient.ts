@@ -16,7 +16,7 @@ import { text } from '../texts';
 const SCREEN_ADDRESS =
   /^\/(?:|(?:discover|search|categories|ads|messages|followers|profile|my-ads|about|contact|terms|users|login|register|forgot-password)(?:\/.*)?)$/;
 
-const pathOf = (url: string) => url.split('?')[0].replace(/\/+$/, '');
+const pathOf = (url: string) => url.split('?')[0].replace(/(.)\/+$/, '$1');
 
 /**
  * Serves the built web client at `/` from `webDir`, or, when the folder holds no build, a short page saying so at
