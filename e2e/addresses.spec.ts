@@ -158,7 +158,8 @@ test('a visitor who opens an account-only address is told so and lands on home; 
 test('the service answers every address of the app with its page, and keeps /api and /media', async () => {
   for (const path of ['/ads/3', '/users/2/videos', '/search?q=car', '/forgot-password/code', '/no/such/screen']) {
     const response = await fetch(`${SERVICE_URL}${path}`);
-    expect(response.status).toBe(200);
+    // An address of no screen gets the page too (the app opens home), but as not found.
+    expect(response.status).toBe(path === '/no/such/screen' ? 404 : 200);
     expect(await response.text()).toContain('<div id="root">');
   }
   const apiAnswer = await fetch(`${SERVICE_URL}/api/no-such-route`);
