@@ -175,9 +175,12 @@ async function setUp(app: FastifyInstance, config: ServerConfig) {
   // database, so the limit holds across instances.
   await app.register(rateLimit, { global: false, hook: 'preHandler', store: databaseRateLimitStore(db) });
   app.addHook('onRequest', refuseOversizedForms);
-  // An answer given before the body was read to its end (a refused upload) ends the connection instead of reading on.
+  // An answer given before the body was read to its end (a refused upload) ends the connection instead of reading on;
+  // so does one finished during a stop, which would otherwise keep the process waiting for its idle connection.
+  let stopping = false;
+  app.addHook('preClose', async () => void (stopping = true));
   app.addHook('onSend', async (request, reply) => {
-    if (!request.raw.complete) reply.header('connection', 'close');
+    if (!request.raw.complete || stopping) reply.header('connection', 'close');
   });
   await app.register(multipart, {
     // Sizes are checked by the upload handlers, which stop reading at a file's own limit and answer at once.
@@ -185,8 +188,15 @@ async function setUp(app: FastifyInstance, config: ServerConfig) {
     limits: { fileSize: MAX_FORM_BYTES, files: 2, fields: 10, fieldSize: 20_000, parts: 12, headerPairs: 50 },
   });
 
-  // Clients send one short auth message; anything larger is refused by the socket itself.
-  await app.register(websocket, { options: { maxPayload: 4096 } });
+  await app.register(websocket, {
+    // Clients send one short auth message; anything larger is refused by the socket itself.
+    options: { maxPayload: 4096 },
+    // A stop says it is going away (rather than dropping the sockets without a word), and clients reconnect at once.
+    preClose(done) {
+      for (const client of this.websocketServer.clients) client.close(1001, 'service stopping');
+      this.websocketServer.close(() => done());
+    },
+  });
 
   await app.register(
     async (api) => {

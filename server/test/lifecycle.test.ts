@@ -1,15 +1,19 @@
 import assert from 'node:assert/strict';
 import { spawn } from 'node:child_process';
+import { once } from 'node:events';
 import fs from 'node:fs';
+import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { PassThrough } from 'node:stream';
 import { test } from 'node:test';
+import { setTimeout as delay } from 'node:timers/promises';
 import pg from 'pg';
+import WebSocket from 'ws';
 
 import { ANNOUNCEMENT_EXPIRES_MS } from '../src/instances';
 import { text } from '../src/texts';
-import { freshStorage, onPostgres, onS3, startServiceProcess, startTestApp, type TestStorage } from './helpers';
+import { freshStorage, multipart, onPostgres, onS3, seedClip, startServiceProcess, startTestApp, type TestStorage } from './helpers';
 
 /** Runs `server/src/main.ts` until it exits by itself, with what it printed. */
 function runToExit(env: NodeJS.ProcessEnv): Promise<{ code: number | null; stderr: string }> {
@@ -140,5 +144,55 @@ test("a killed instance's announcement holds until it expires", { skip: !onPostg
   } finally {
     fs.rmSync(dataDir, { recursive: true, force: true });
     await storage.drop();
+  }
+});
+
+test('SIGTERM lets a request in progress finish, closes live sockets and exits with 0', async () => {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'pelliven-stop-'));
+  const service = await startServiceProcess(dataDir, { DATABASE_URL: '', S3_BUCKET: '' });
+  try {
+    const registered = await fetch(`${service.url}/api/auth/register`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ name: 'Seller', email: 'seller@example.com', phone: '0500000001', password: 'password123', city_id: 1, lang: 'en' }),
+    });
+    const { token } = ((await registered.json()) as { data: { token: string } }).data;
+    const live = new WebSocket(`${service.url.replace('http', 'ws')}/api/live`);
+    await once(live, 'open');
+    live.send(JSON.stringify({ type: 'auth', token }));
+    await once(live, 'message');
+    const liveClosed = once(live, 'close');
+
+    // An upload whose body is half sent when the stop comes.
+    const { payload, contentType } = await multipart({ title: 'Car', category_id: '1', lang: 'en', video: { content: seedClip(), type: 'video/mp4', filename: 'a.mp4' } });
+    const { port } = new URL(service.url);
+    const socket = net.connect(Number(port), '127.0.0.1');
+    await once(socket, 'connect');
+    let answer = '';
+    socket.on('data', (chunk) => (answer += chunk));
+    const half = Math.floor(payload.length / 2);
+    socket.write(`POST /api/user/ads HTTP/1.1\r\nHost: 127.0.0.1\r\nAuthorization: ${token}\r\nContent-Type: ${contentType}\r\nContent-Length: ${payload.length}\r\n\r\n`);
+    socket.write(payload.subarray(0, half));
+    await delay(200);
+    const exited = once(service.child, 'exit');
+    service.child.kill('SIGTERM');
+    await delay(300);
+
+    const [code] = (await liveClosed) as [number];
+    assert.equal(code, 1001, 'live sockets are told the service is going away');
+    const refused = await fetch(`${service.url}/api/health`).then((r) => r.status, () => 'refused');
+    assert.equal(refused, 'refused', 'no new connection is taken');
+    assert.equal(service.child.exitCode, null, 'still running while the upload is in progress');
+    // The rest is written without ending the socket: a half-closed connection is one the service may close at once.
+    socket.write(payload.subarray(half));
+    await once(socket, 'close');
+    assert.match(answer, /^HTTP\/1\.1 200 /);
+    assert.match(answer, /^connection: close$/im, 'the connection is not kept for another request');
+    assert.equal(JSON.parse(answer.slice(answer.indexOf('\r\n\r\n') + 4)).code, 200, answer);
+    const [exitCode] = (await exited) as [number | null];
+    assert.equal(exitCode, 0);
+  } finally {
+    await service.stop();
+    fs.rmSync(dataDir, { recursive: true, force: true });
   }
 });
