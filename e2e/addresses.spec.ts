@@ -64,7 +64,8 @@ test('every address of the user side opens its screen, and a reload keeps it', a
   const { session, chatId } = await userWithChat(fixture.advertiser.id);
   await openApp(page, { session });
   for (const [path, shows] of userSide(fixture, chatId)) {
-    await page.goto(path);
+    // The service knows the address as a screen's: an address of no screen would get the page as not found.
+    expect((await page.goto(path))?.status(), path).toBe(200);
     await shows(page);
     expect(address(page)).toBe(path);
     await page.reload();
@@ -80,7 +81,7 @@ test('the sign-in side has its addresses; the recovery steps keep the e-mail out
     ['/forgot-password', 'Forget Password'],
     ['/login', 'Sign In'],
   ]) {
-    await page.goto(path);
+    expect((await page.goto(path))?.status(), path).toBe(200);
     await expect(page).toHaveTitle(title);
     await page.reload();
     await expect(page).toHaveTitle(title);

@@ -5,6 +5,7 @@ import path from 'node:path';
 import { type AccountLimits, accountLimitsFromEnv } from './accountLimits';
 import type { S3Settings } from './media';
 import type { MediaTools } from './mediaTools';
+import { StartupError } from './startupError';
 
 export interface MailSettings {
   /** SMTP connection URL; when absent, mails are written as .eml files to `<dataDir>/mail`. */
@@ -129,6 +130,13 @@ export function trustProxyOf(value: string | undefined): TrustProxy {
   return (_address, hop) => hop < hops;
 }
 
+function metricsPort(setting: string | undefined): number | undefined {
+  if (!setting) return undefined;
+  const port = Number(setting);
+  if (!Number.isInteger(port) || port < 1 || port > 65_535) throw new StartupError(`METRICS_PORT must be a port number (1 to 65535), not "${setting}".`);
+  return port;
+}
+
 export const repoRoot = path.resolve(__dirname, '..', '..');
 
 export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServerConfig {
@@ -147,7 +155,7 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServerConfi
     publicUrl: (env.PUBLIC_URL || `http://${host}:${port}`).replace(/\/+$/, ''),
     webDir: env.WEB_DIR === '' ? undefined : path.resolve(env.WEB_DIR || path.join(repoRoot, 'dist', 'web')),
     mail: { url: env.MAIL_URL || undefined, from: env.MAIL_FROM || 'Pelliven <no-reply@pelliven.local>', contactTo: env.CONTACT_TO || undefined },
-    metrics: { port: env.METRICS_PORT ? Number(env.METRICS_PORT) : undefined, token: env.METRICS_TOKEN || undefined },
+    metrics: { port: metricsPort(env.METRICS_PORT), token: env.METRICS_TOKEN || undefined },
     demoPassword: env.DEMO_PASSWORD || undefined,
     seedDemoData: env.SEED_DEMO !== '0',
     rateLimit: { max: Number(env.AUTH_RATE_LIMIT || 10), timeWindow: 60_000 },

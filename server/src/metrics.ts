@@ -5,6 +5,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { collectDefaultMetrics, Counter, Gauge, Histogram, Registry } from 'prom-client';
 
 import type { MetricsSettings } from './config';
+import { StartupError } from './startupError';
 
 /** The envelope's own code leads every answer under /api, so it is read from the first bytes without parsing. */
 const envelopeCode = (payload: unknown): string => {
@@ -120,7 +121,13 @@ export async function serveMetrics(app: FastifyInstance, register: Registry, set
         response.writeHead(500).end();
       });
     });
-    await new Promise<void>((resolve, reject) => server.once('error', reject).listen(settings.port, host, resolve));
+    await new Promise<void>((resolve, reject) =>
+      server
+        .once('error', (error: NodeJS.ErrnoException) =>
+          reject(new StartupError(`The metrics port ${host}:${settings.port} cannot be listened on (${error.code}): set METRICS_PORT to a free one.`)),
+        )
+        .listen(settings.port, host, resolve),
+    );
     app.log.info({ port: (server.address() as AddressInfo).port }, 'metrics served');
     app.addHook('onClose', async () => void (await new Promise((resolve) => server.close(resolve))));
     return;

@@ -143,6 +143,7 @@ test('metrics on a port of their own are not served beside the app', async () =>
     assert.equal(series(await response.text(), 'pelliven_http_requests_total{method="GET",route="/api/cities",status="200",code="200"}'), 1);
     assert.equal((await fetch(`http://127.0.0.1:${port}/other`)).status, 404);
     assert.equal((await app.inject({ method: 'GET', url: '/metrics' })).statusCode, 404);
+    await assert.rejects(startTestApp({ env: { METRICS_PORT: String(port) } }), /metrics port 127\.0\.0\.1:\d+ cannot be listened on \(EADDRINUSE\)/);
   } finally {
     await app.close();
   }

@@ -81,7 +81,7 @@ test(
       const ports: number[] = [];
       const served = instances.map(() => [] as string[]);
       for (const [index, { app }] of instances.entries()) {
-        app.addHook('onResponse', async (request) => void served[index].push(request.url));
+        app.addHook('onRequest', async (request) => void served[index].push(request.url));
         await app.listen({ host: '127.0.0.1', port: 0 });
         ports.push((app.server.address() as net.AddressInfo).port);
       }
