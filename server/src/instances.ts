@@ -7,7 +7,7 @@ import { StartupError } from './startupError';
 import { nowIso } from './tokens';
 
 /** How often a running instance renews its announcement, and when one not renewed counts as of a dead instance. */
-export const ANNOUNCE_EVERY_MS = 10_000;
+const ANNOUNCE_EVERY_MS = 10_000;
 export const ANNOUNCEMENT_EXPIRES_MS = 30_000;
 
 /**
