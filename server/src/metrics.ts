@@ -64,12 +64,16 @@ export function collectServiceMetrics(app: FastifyInstance): Registry {
     labelNames: ['state'] as const,
     registers: [register],
     async collect() {
+      // The other metrics matter most while the database is away: this one is left out then, rather than all.
+      this.reset();
       const rows = await app.db
         .selectFrom('transcode_jobs')
         .select((eb) => ['state', eb.fn.countAll<number>().as('jobs')])
         .where('state', 'in', ['pending', 'running'])
         .groupBy('state')
-        .execute();
+        .execute()
+        .catch(() => undefined);
+      if (!rows) return;
       for (const state of ['pending', 'running'] as const) this.set({ state }, Number(rows.find((row) => row.state === state)?.jobs ?? 0));
     },
   });

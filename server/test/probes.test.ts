@@ -58,7 +58,7 @@ test(
   { skip: onPostgres && 'runs on a cluster of its own, in the SQLite run' },
   async () => {
     const cluster = await startPostgresCluster();
-    const { app } = await startTestApp({ env: { DATABASE_URL: cluster.url } });
+    const { app } = await startTestApp({ env: { DATABASE_URL: cluster.url, METRICS_TOKEN } });
     try {
       assert.equal((await probe(app, '/api/ready')).status, 200);
       await cluster.stop();
@@ -66,6 +66,10 @@ test(
       assert.equal(down.status, 503);
       assert.deepEqual(down.body.checks, { database: 'failed', migrations: 'failed', media: 'ok' });
       assert.equal((await probe(app, '/api/health')).status, 200);
+      const metrics = await app.inject({ method: 'GET', url: '/metrics', headers: { authorization: `Bearer ${METRICS_TOKEN}` } });
+      assert.equal(metrics.statusCode, 200, 'metrics are served while the database is away');
+      assert.match(metrics.body, /^pelliven_http_requests_total\{method="GET",route="\/api\/ready",status="503",code=""\} 1$/m);
+      assert.doesNotMatch(metrics.body, /^pelliven_transcode_jobs\{/m);
       await cluster.start();
       assert.equal((await probe(app, '/api/ready')).status, 200);
     } finally {
