@@ -180,8 +180,14 @@ test('SIGTERM lets a request in progress finish, closes live sockets and exits w
 
     const [code] = (await liveClosed) as [number];
     assert.equal(code, 1001, 'live sockets are told the service is going away');
-    const refused = await fetch(`${service.url}/api/health`).then((r) => r.status, () => 'refused');
-    assert.equal(refused, 'refused', 'no new connection is taken');
+    // The listener closes right after the live sockets; a request that slips in between is refused with 503.
+    let probed: number | string = 0;
+    for (let tries = 0; probed !== 'refused' && tries < 20; tries++) {
+      probed = await fetch(`${service.url}/api/health`).then((r) => r.status, () => 'refused');
+      assert.notEqual(probed, 200, 'no new request is taken');
+      if (probed !== 'refused') await delay(100);
+    }
+    assert.equal(probed, 'refused', 'no new connection is taken');
     assert.equal(service.child.exitCode, null, 'still running while the upload is in progress');
     // The rest is written without ending the socket: a half-closed connection is one the service may close at once.
     socket.write(payload.subarray(half));

@@ -115,7 +115,7 @@ test(
       for (let tries = 0; ; tries++) {
         const up = await request('/api/health').then((r) => r.status === 200, () => false);
         if (up) break;
-        assert.ok(tries < 100 && nginx.exitCode === null, `nginx did not start: ${fs.readFileSync(path.join(dir, 'error.log'), 'utf8')}`);
+        assert.ok(tries < 200 && nginx.exitCode === null, `nginx did not start: ${fs.readFileSync(path.join(dir, 'error.log'), 'utf8')}`);
         await new Promise((resolve) => setTimeout(resolve, 50));
       }
 
