@@ -64,7 +64,8 @@ test('every address of the user side opens its screen, and a reload keeps it', a
   const { session, chatId } = await userWithChat(fixture.advertiser.id);
   await openApp(page, { session });
   for (const [path, shows] of userSide(fixture, chatId)) {
-    await page.goto(path);
+    // The service knows the address as a screen's: an address of no screen would get the page as not found.
+    expect((await page.goto(path))?.status(), path).toBe(200);
     await shows(page);
     expect(address(page)).toBe(path);
     await page.reload();
@@ -80,7 +81,7 @@ test('the sign-in side has its addresses; the recovery steps keep the e-mail out
     ['/forgot-password', 'Forget Password'],
     ['/login', 'Sign In'],
   ]) {
-    await page.goto(path);
+    expect((await page.goto(path))?.status(), path).toBe(200);
     await expect(page).toHaveTitle(title);
     await page.reload();
     await expect(page).toHaveTitle(title);
@@ -158,7 +159,8 @@ test('a visitor who opens an account-only address is told so and lands on home; 
 test('the service answers every address of the app with its page, and keeps /api and /media', async () => {
   for (const path of ['/ads/3', '/users/2/videos', '/search?q=car', '/forgot-password/code', '/no/such/screen']) {
     const response = await fetch(`${SERVICE_URL}${path}`);
-    expect(response.status).toBe(200);
+    // An address of no screen gets the page too (the app opens home), but as not found.
+    expect(response.status).toBe(path === '/no/such/screen' ? 404 : 200);
     expect(await response.text()).toContain('<div id="root">');
   }
   const apiAnswer = await fetch(`${SERVICE_URL}/api/no-such-route`);

@@ -1,9 +1,8 @@
 import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
-import fastifyCompress from '@fastify/compress';
 import multipart from '@fastify/multipart';
 import rateLimit from '@fastify/rate-limit';
-import fastifyStatic from '@fastify/static';
 import websocket from '@fastify/websocket';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyServerOptions } from 'fastify';
 
@@ -13,11 +12,14 @@ import { guardConnections, serverTimeouts } from './connections';
 import './context';
 import { lockDataDir } from './db/dataDirLock';
 import { migrateToLatest, openDatabase, withStartupLock } from './db/database';
+import { isPostgres } from './db/dialect';
 import { clientHungUp, failure, langOf, ServiceError } from './envelope';
 import { createMailer } from './mailer';
+import { announceInstance } from './instances';
 import { createMediaStore } from './media';
 import { checkMediaTools } from './mediaTools';
 import { sweepOrphans } from './mediaUse';
+import { collectServiceMetrics, serveMetrics } from './metrics';
 import { LISTINGS_CHANGED } from './notices';
 import { memoryPubSub, postgresPubSub } from './pubsub';
 import { databaseRateLimitStore, dropExpiredRateLimits } from './rateLimitStore';
@@ -27,9 +29,11 @@ import adRoutes from './plugins/ads';
 import authenticate from './plugins/authenticate';
 import catalogueRoutes from './plugins/catalogue';
 import commentRoutes from './plugins/comments';
+import healthRoutes from './plugins/health';
 import liveRoutes from './plugins/live';
 import ownAdRoutes from './plugins/ownAds';
 import socialRoutes from './plugins/social';
+import { serveWebClient } from './plugins/webClient';
 import { securityHeaders } from './securityHeaders';
 import { seedCatalogue, seedDemoContent } from './seed';
 import { text } from './texts';
@@ -37,10 +41,11 @@ import { TranscodeQueue } from './transcodeQueue';
 import { MAX_FORM_BYTES, refuseOversizedForms } from './uploads';
 
 export async function buildApp(config: ServerConfig, logger: FastifyServerOptions['logger'] = loggerOptions(config)) {
-  const webDir = config.webDir && fs.existsSync(path.join(config.webDir, 'index.html')) ? config.webDir : undefined;
+  const page = config.webDir && path.join(config.webDir, 'index.html');
   const headersFor = securityHeaders({
-    mediaOrigin: new URL(config.publicUrl).origin,
-    pageHtml: webDir ? fs.readFileSync(path.join(webDir, 'index.html'), 'utf8') : undefined,
+    // Links point at PUBLIC_URL/media, or at MEDIA_PUBLIC_URL (a bucket or CDN) when it is set.
+    mediaOrigins: [config.publicUrl, config.mediaPublicUrl].filter((url) => url !== undefined).map((url) => new URL(url).origin),
+    pageHtml: page && fs.existsSync(page) ? fs.readFileSync(page, 'utf8') : undefined,
   });
 
   const app = Fastify({
@@ -65,7 +70,7 @@ export async function buildApp(config: ServerConfig, logger: FastifyServerOption
   const releaseDataDir = config.databaseUrl ? () => undefined : lockDataDir(config.dataDir);
   app.addHook('onClose', async () => releaseDataDir());
   try {
-    await setUp(app, config, webDir);
+    await setUp(app, config);
   } catch (error) {
     await app.close();
     throw error;
@@ -73,9 +78,12 @@ export async function buildApp(config: ServerConfig, logger: FastifyServerOption
   return app;
 }
 
-async function setUp(app: FastifyInstance, config: ServerConfig, webDir: string | undefined) {
+async function setUp(app: FastifyInstance, config: ServerConfig) {
   // Every clip is probed and transcoded: without the tools no upload could be accepted.
   await checkMediaTools(config.mediaTools);
+  // Before the database is touched: a start that cannot keep files stops with the reason, not after migrating.
+  const media = createMediaStore({ dataDir: config.dataDir, publicBase: config.mediaPublicUrl ?? `${config.publicUrl}/media`, s3: config.s3 });
+  await media.check();
 
   const listings = new ResponseCache();
   const db = openDatabase({
@@ -98,7 +106,6 @@ async function setUp(app: FastifyInstance, config: ServerConfig, webDir: string 
   await pubsub.subscribe(LISTINGS_CHANGED, () => listings.invalidate());
   app.decorate('config', config);
   app.decorate('db', db);
-  const media = createMediaStore({ dataDir: config.dataDir, publicBase: config.mediaPublicUrl ?? `${config.publicUrl}/media`, s3: config.s3 });
   app.decorate('media', media);
   app.decorate('mailer', createMailer(config.mail, path.join(config.dataDir, 'mail')));
   const limits = new AccountLimiter(db, config.accountLimits);
@@ -112,9 +119,15 @@ async function setUp(app: FastifyInstance, config: ServerConfig, webDir: string 
   app.decorate('transcoder', transcoder);
   // Closing hooks run last-registered first: the running jobs stop before the database closes.
   app.addHook('onClose', async () => transcoder.close());
+  const metrics = collectServiceMetrics(app);
 
   await withStartupLock(db, async () => {
     await migrateToLatest(db);
+    if (isPostgres(db)) {
+      const address = `${os.hostname()}:${config.port} (pid ${process.pid})`;
+      const withdraw = await announceInstance(db, { address, media: media.location }, app.log);
+      app.addHook('onClose', withdraw);
+    }
     const orphans = await sweepOrphans(db, media);
     if (orphans.length > 0) app.log.info({ count: orphans.length }, 'removed media files no row points to');
     await seedCatalogue(app);
@@ -125,6 +138,7 @@ async function setUp(app: FastifyInstance, config: ServerConfig, webDir: string 
     await dropExpiredRateLimits(db);
   });
   await transcoder.start();
+  await serveMetrics(app, metrics, config.metrics, config.host);
 
   // Every outcome travels as an envelope with transport status 200; only faults of the service itself use 5xx.
   app.setErrorHandler((error: FastifyError | ServiceError, request, reply) => {
@@ -161,9 +175,12 @@ async function setUp(app: FastifyInstance, config: ServerConfig, webDir: string 
   // database, so the limit holds across instances.
   await app.register(rateLimit, { global: false, hook: 'preHandler', store: databaseRateLimitStore(db) });
   app.addHook('onRequest', refuseOversizedForms);
-  // An answer given before the body was read to its end (a refused upload) ends the connection instead of reading on.
+  // An answer given before the body was read to its end (a refused upload) ends the connection instead of reading on;
+  // so does one finished during a stop, which would otherwise keep the process waiting for its idle connection.
+  let stopping = false;
+  app.addHook('preClose', async () => void (stopping = true));
   app.addHook('onSend', async (request, reply) => {
-    if (!request.raw.complete) reply.header('connection', 'close');
+    if (!request.raw.complete || stopping) reply.header('connection', 'close');
   });
   await app.register(multipart, {
     // Sizes are checked by the upload handlers, which stop reading at a file's own limit and answer at once.
@@ -171,11 +188,19 @@ async function setUp(app: FastifyInstance, config: ServerConfig, webDir: string 
     limits: { fileSize: MAX_FORM_BYTES, files: 2, fields: 10, fieldSize: 20_000, parts: 12, headerPairs: 50 },
   });
 
-  // Clients send one short auth message; anything larger is refused by the socket itself.
-  await app.register(websocket, { options: { maxPayload: 4096 } });
+  await app.register(websocket, {
+    // Clients send one short auth message; anything larger is refused by the socket itself.
+    options: { maxPayload: 4096 },
+    // A stop says it is going away (rather than dropping the sockets without a word), and clients reconnect at once.
+    preClose(done) {
+      for (const client of this.websocketServer.clients) client.close(1001, 'service stopping');
+      this.websocketServer.close(() => done());
+    },
+  });
 
   await app.register(
     async (api) => {
+      await api.register(healthRoutes);
       await api.register(authenticate);
       await api.register(accountRoutes);
       await api.register(catalogueRoutes);
@@ -202,20 +227,7 @@ async function setUp(app: FastifyInstance, config: ServerConfig, webDir: string 
     },
   });
 
-  if (webDir) {
-    // The web client's scripts, styles and fonts go out compressed to browsers that accept it.
-    await app.register(async (web) => {
-      await web.register(fastifyCompress);
-      await web.register(fastifyStatic, { root: webDir, prefix: '/', decorateReply: false, index: 'index.html' });
-    });
-  }
-  // The web client routes on its own: unknown GET paths outside /api and /media get its page.
-  app.setNotFoundHandler((request, reply) => {
-    if (webDir && request.method === 'GET' && !/^\/(api|media)\//.test(request.url)) {
-      return reply.type('text/html').send(fs.createReadStream(path.join(webDir, 'index.html')));
-    }
-    return reply.status(404).send(failure(404, text(langOf(request), 'notFound')));
-  });
+  await serveWebClient(app, config.webDir);
 }
 
 /** Structured log without secrets: headers that carry tokens are removed and bodies are never logged. */

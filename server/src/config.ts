@@ -5,11 +5,21 @@ import path from 'node:path';
 import { type AccountLimits, accountLimitsFromEnv } from './accountLimits';
 import type { S3Settings } from './media';
 import type { MediaTools } from './mediaTools';
+import { StartupError } from './startupError';
 
 export interface MailSettings {
   /** SMTP connection URL; when absent, mails are written as .eml files to `<dataDir>/mail`. */
   url?: string;
   from: string;
+  /** The operators' address, to which each contact-form message is mailed (it is also kept in the database). */
+  contactTo?: string;
+}
+
+/** Where Prometheus reads the metrics: a port of their own, or `/metrics` beside the app behind a token, or both. */
+export interface MetricsSettings {
+  port?: number;
+  /** Bearer token `/metrics` asks for; without a port, metrics are served only when it is set. */
+  token?: string;
 }
 
 export interface ServerConfig {
@@ -29,6 +39,7 @@ export interface ServerConfig {
   /** Built web client served at `/`; absent when the service runs alone. */
   webDir?: string;
   mail: MailSettings;
+  metrics: MetricsSettings;
   /** When set, demo users get this password; otherwise a random one nobody knows. */
   demoPassword?: string;
   seedDemoData: boolean;
@@ -119,6 +130,13 @@ export function trustProxyOf(value: string | undefined): TrustProxy {
   return (_address, hop) => hop < hops;
 }
 
+function metricsPort(setting: string | undefined): number | undefined {
+  if (!setting) return undefined;
+  const port = Number(setting);
+  if (!Number.isInteger(port) || port < 1 || port > 65_535) throw new StartupError(`METRICS_PORT must be a port number (1 to 65535), not "${setting}".`);
+  return port;
+}
+
 export const repoRoot = path.resolve(__dirname, '..', '..');
 
 export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServerConfig {
@@ -136,7 +154,8 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServerConfi
     mediaPublicUrl: env.MEDIA_PUBLIC_URL ? env.MEDIA_PUBLIC_URL.replace(/\/+$/, '') : undefined,
     publicUrl: (env.PUBLIC_URL || `http://${host}:${port}`).replace(/\/+$/, ''),
     webDir: env.WEB_DIR === '' ? undefined : path.resolve(env.WEB_DIR || path.join(repoRoot, 'dist', 'web')),
-    mail: { url: env.MAIL_URL || undefined, from: env.MAIL_FROM || 'Pelliven <no-reply@pelliven.local>' },
+    mail: { url: env.MAIL_URL || undefined, from: env.MAIL_FROM || 'Pelliven <no-reply@pelliven.local>', contactTo: env.CONTACT_TO || undefined },
+    metrics: { port: metricsPort(env.METRICS_PORT), token: env.METRICS_TOKEN || undefined },
     demoPassword: env.DEMO_PASSWORD || undefined,
     seedDemoData: env.SEED_DEMO !== '0',
     rateLimit: { max: Number(env.AUTH_RATE_LIMIT || 10), timeWindow: 60_000 },

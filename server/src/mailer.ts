@@ -8,6 +8,8 @@ export interface Mail {
   to: string;
   subject: string;
   text: string;
+  /** Where an answer goes, when not to the sender (the author of a contact message). */
+  replyTo?: string;
 }
 
 export interface Mailer {

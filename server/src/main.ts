@@ -1,5 +1,6 @@
 import { buildApp } from './app';
 import { configFromEnv } from './config';
+import { StartupError } from './startupError';
 
 /** Starts the service with settings from the environment and stops it cleanly on SIGINT/SIGTERM. */
 export async function startServer(env: NodeJS.ProcessEnv = process.env) {
@@ -13,8 +14,8 @@ export async function startServer(env: NodeJS.ProcessEnv = process.env) {
 }
 
 if (require.main === module) {
-  startServer().catch((error) => {
-    console.error(error);
+  startServer().catch((error: unknown) => {
+    console.error(error instanceof StartupError ? error.message : error);
     process.exit(1);
   });
 }

@@ -9,6 +9,7 @@ import {
   CreateMultipartUploadCommand,
   DeleteObjectsCommand,
   GetObjectCommand,
+  HeadBucketCommand,
   HeadObjectCommand,
   ListObjectsV2Command,
   PutObjectCommand,
@@ -18,6 +19,7 @@ import {
 } from '@aws-sdk/client-s3';
 import parseRange from 'range-parser';
 import { contentTypeOf, mediaHeaders } from './mediaTypes';
+import { StartupError } from './startupError';
 
 export interface S3Settings {
   bucket: string;
@@ -162,6 +164,10 @@ export abstract class MediaStore {
     await pipeline(await this.open(name), fs.createWriteStream(targetPath));
   }
 
+  /** Where the files are kept, as instances sharing a database compare it: `folder` for one of the instance's own. */
+  abstract readonly location: string;
+  /** Throws, saying what to do, unless files can be stored and read. */
+  abstract check(): Promise<void>;
   /** Size in bytes of the stored file, undefined when there is none. */
   protected abstract sizeOf(name: string): Promise<number | undefined>;
   /** The stored bytes, all or from `start` to `end` inclusive. */
@@ -175,11 +181,18 @@ export abstract class MediaStore {
 
 class FolderMediaStore extends MediaStore {
   readonly dir: string;
+  readonly location = 'folder';
 
   constructor(settings: MediaSettings) {
     super(settings);
     this.dir = path.join(settings.dataDir, 'media');
     fs.mkdirSync(this.dir, { recursive: true });
+  }
+
+  async check() {
+    await fs.promises.access(this.dir, fs.constants.R_OK | fs.constants.W_OK).catch((error: NodeJS.ErrnoException) => {
+      throw new StartupError(`The media folder ${this.dir} cannot be written (${error.code}): give the service's user access to it, or set DATA_DIR.`);
+    });
   }
 
   private pathOf(name: string) {
@@ -221,11 +234,15 @@ const UPLOAD_PART_BYTES = 5 * 1024 * 1024;
 class S3MediaStore extends MediaStore {
   private readonly client: S3Client;
   private readonly bucket: string;
+  private readonly where: string;
+  readonly location: string;
 
   constructor(settings: MediaSettings & { s3: S3Settings }) {
     super(settings);
     const { endpoint, region, bucket } = settings.s3;
     this.bucket = bucket;
+    this.where = endpoint ?? `AWS S3 (${region})`;
+    this.location = `bucket ${bucket} at ${this.where}`;
     // Credentials come from the SDK's usual sources (AWS_ACCESS_KEY_ID / AWS_SECRET_ACCESS_KEY, profiles, roles).
     // Checksums only where the protocol needs them: many S3-compatible stores do not read the SDK's newer ones.
     this.client = new S3Client({
@@ -235,6 +252,25 @@ class S3MediaStore extends MediaStore {
       requestChecksumCalculation: 'WHEN_REQUIRED',
       responseChecksumValidation: 'WHEN_REQUIRED',
     });
+  }
+
+  async check() {
+    try {
+      await this.client.send(new HeadBucketCommand({ Bucket: this.bucket }));
+    } catch (error) {
+      const bucket = `The bucket "${this.bucket}" at ${this.where}`;
+      switch (statusOf(error)) {
+        case 404:
+          throw new StartupError(`${bucket} does not exist: create it (docs/deploy.md), or set S3_BUCKET to one that does.`);
+        case 301:
+          throw new StartupError(`${bucket} is in another region: set S3_REGION to the bucket's region.`);
+        case 401:
+        case 403:
+          throw new StartupError(`${bucket} refuses these credentials: grant them access to it (docs/deploy.md), or set the AWS keys of a user that has it.`);
+        default:
+          throw new StartupError(`${bucket} cannot be reached (${(error as Error).name}: ${(error as Error).message}): check S3_ENDPOINT and the network.`);
+      }
+    }
   }
 
   protected async put(name: string, sourcePath: string, move: boolean) {

@@ -35,17 +35,22 @@ export class ResponseCache<T = unknown> {
   private pending = new Map<string, Promise<T>>();
   private bytes = 0;
   private version = 0;
+  /** Lookups answered from what was kept, and those that had to compute (or wait for) the answer. */
+  hits = 0;
+  misses = 0;
 
   constructor(private readonly maxBytes = RESPONSE_CACHE_BYTES) {}
 
   async remember(key: string, compute: () => Promise<T>): Promise<T> {
     const hit = this.entries.get(key);
     if (hit !== undefined) {
+      this.hits += 1;
       // Re-inserted to mark it as the most recently used.
       this.entries.delete(key);
       this.entries.set(key, hit);
       return hit.value;
     }
+    this.misses += 1;
     const running = this.pending.get(key);
     if (running) return running;
 

@@ -15,8 +15,8 @@ function inlineScriptHashes(html: string): string[] {
  * browser's storage cannot be read by injected code), API answers load nothing, and media are never run as a page:
  * their type is not sniffed and a file opened on its own is sandboxed.
  */
-export function securityHeaders(options: { mediaOrigin: string; pageHtml?: string }) {
-  const media = [options.mediaOrigin];
+export function securityHeaders(options: { mediaOrigins: string[]; pageHtml?: string }) {
+  const media = [...new Set(options.mediaOrigins)];
   const everywhere = { strictTransportSecurity: false, xFrameOptions: { action: 'deny' } } as const;
   const web = helmet({
     ...everywhere,

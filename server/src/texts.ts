@@ -91,6 +91,12 @@ const texts = {
   messageTooLong: { en: 'The message is too long', ar: 'الرسالة طويلة جدا' },
   subjectRequired: { en: 'You must add a subject', ar: 'يجب إدخال عنوان الرسالة' },
   contactSent: { en: 'Thank you, your message has been sent', ar: 'شكرا لك، تم إرسال رسالتك' },
+  contactMailSubject: { en: 'Contact form: {subject}', ar: 'نموذج التواصل: {subject}' },
+  contactMailBody: { en: 'From: {email}\nSent: {date}\n\n{message}', ar: 'من: {email}\nأرسلت في: {date}\n\n{message}' },
+  webClientMissing: {
+    en: 'The web client of this service has not been built. Run "npm run build:web" in the repository, then start the service again.',
+    ar: 'لم تُبنَ واجهة الويب لهذه الخدمة بعد. نفّذ "npm run build:web" في المستودع، ثم شغّل الخدمة من جديد.',
+  },
 } satisfies Record<string, Record<Lang, string>>;
 
 export type TextKey = keyof typeof texts;

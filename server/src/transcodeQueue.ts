@@ -46,6 +46,8 @@ export class TranscodeQueue {
   private heartbeat: NodeJS.Timeout | undefined;
   /** Encoder threads per job, so that all jobs together use at most half the cores. */
   private readonly threads: number;
+  /** Jobs of this instance that failed since it started. */
+  failures = 0;
 
   constructor(private readonly deps: Deps) {
     this.threads = Math.max(1, Math.floor(MAX_TRANSCODE_WORKERS / Math.max(1, deps.workers)));
@@ -214,6 +216,7 @@ export class TranscodeQueue {
         .where('ad_id', '=', adId)
         .execute()
         .catch(() => undefined);
+      this.failures += 1;
       log.error({ adId, err: error }, 'transcoding failed; the ad keeps its original clip');
     } finally {
       await fs.promises.rm(work, { recursive: true, force: true });

@@ -1,5 +1,7 @@
 import assert from 'node:assert/strict';
+import type { AddressInfo } from 'node:net';
 import { after, before, test } from 'node:test';
+import { SMTPServer } from 'smtp-server';
 
 import { CATEGORIES, CITIES, SETTINGS } from '../src/demoData';
 import { call, startTestApp, type TestApp } from './helpers';
@@ -52,4 +54,40 @@ test('unknown API paths and oversized bodies answer an envelope with status 200'
   const big = await call(t.app, 'POST', '/contact-us?lang=en', { body: { subject: 'x', message: 'y'.repeat(100_000), email: 'me@example.com' } });
   assert.equal(big.code, 413);
   assert.equal(big.errors, 'The request is too large');
+});
+
+test('with CONTACT_TO each contact message is mailed to the operators through MAIL_URL, and kept when the mail fails', async () => {
+  const received: { to: string[]; data: string }[] = [];
+  const smtp = new SMTPServer({
+    authOptional: true,
+    disabledCommands: ['STARTTLS'],
+    onData(stream, session, done) {
+      let data = '';
+      stream.on('data', (chunk: Buffer) => (data += chunk.toString('utf8'))).on('end', () => {
+        received.push({ to: session.envelope.rcptTo.map((r) => r.address), data });
+        done();
+      });
+    },
+  });
+  await new Promise<void>((resolve) => smtp.listen(0, '127.0.0.1', resolve));
+  const { port } = smtp.server.address() as AddressInfo;
+  const { app } = await startTestApp({ env: { MAIL_URL: `smtp://127.0.0.1:${port}`, CONTACT_TO: 'ops@pelliven.example' } });
+  const send = (subject: string) => call(app, 'POST', '/contact-us?lang=en', { body: { subject, message: 'Is the car\nstill for sale?', email: 'Buyer@Example.com' } });
+  try {
+    assert.equal((await send('A question\r\nBcc: victim@example.com')).code, 200);
+    assert.equal(received.length, 1);
+    const [{ to, data }] = received;
+    assert.deepEqual(to, ['ops@pelliven.example']);
+    assert.match(data, /^Reply-To: buyer@example\.com$/m);
+    assert.match(data, /^Subject: Contact form: A question Bcc: victim@example\.com$/m, 'the subject stays one header');
+    assert.doesNotMatch(data, /^Bcc:/m);
+    assert.match(data, /From: buyer@example\.com\r?\nSent: \S+\r?\n\r?\nIs the car\r?\nstill for sale\?/);
+
+    await new Promise<void>((resolve) => smtp.close(() => resolve()));
+    assert.equal((await send('Second')).code, 200, 'answered alike while the mail server is away');
+    const kept = await app.db.selectFrom('contact_messages').select('subject').orderBy('id').execute();
+    assert.deepEqual(kept.map((row) => row.subject), ['A question\r\nBcc: victim@example.com', 'Second']);
+  } finally {
+    await app.close();
+  }
 });

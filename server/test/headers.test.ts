@@ -36,7 +36,7 @@ const policy = (header: unknown) =>
 
 test('the web client runs only its own scripts and cannot be framed', async () => {
   const splashHash = `'sha256-${createHash('sha256').update(SPLASH_SCRIPT).digest('base64')}'`;
-  for (const url of ['/', '/app.js', '/some/client/route']) {
+  for (const url of ['/', '/app.js', '/ads/12']) {
     const response = await t.app.inject({ method: 'GET', url });
     assert.equal(response.statusCode, 200, url);
     const csp = policy(response.headers['content-security-policy']);
@@ -49,6 +49,19 @@ test('the web client runs only its own scripts and cannot be framed', async () =
     assert.equal(response.headers['x-content-type-options'], 'nosniff');
     assert.equal(response.headers['x-frame-options'], 'DENY');
     assert.equal(response.headers['referrer-policy'], 'no-referrer');
+  }
+});
+
+test('with MEDIA_PUBLIC_URL the page may show pictures and clips from there', async () => {
+  const { app } = await startTestApp({ env: { WEB_DIR: webDir, MEDIA_PUBLIC_URL: 'https://media.pelliven.example/clips/' } });
+  try {
+    const csp = policy((await app.inject({ method: 'GET', url: '/' })).headers['content-security-policy']);
+    for (const directive of ['img-src', 'media-src', 'connect-src']) {
+      assert.ok(csp[directive].includes('https://media.pelliven.example'), directive);
+      assert.ok(csp[directive].includes('http://127.0.0.1:8080'), `${directive} keeps PUBLIC_URL`);
+    }
+  } finally {
+    await app.close();
   }
 });
 

@@ -257,12 +257,7 @@ export interface ServiceProcess {
 
 /** `server/src/main.ts` in a process of its own on a free loopback port, on `dataDir`, with this process's settings. */
 export async function startServiceProcess(dataDir: string, env: NodeJS.ProcessEnv = {}): Promise<ServiceProcess> {
-  const port = await new Promise<number>((resolve) => {
-    const probe = net.createServer().listen(0, '127.0.0.1', () => {
-      const { port: free } = probe.address() as net.AddressInfo;
-      probe.close(() => resolve(free));
-    });
-  });
+  const port = await freePort();
   const child = spawn(process.execPath, ['--import', 'tsx', path.join(__dirname, '..', 'src', 'main.ts')], {
     env: { ...process.env, DATA_DIR: dataDir, HOST: '127.0.0.1', PORT: String(port), SEED_DEMO: '0', WEB_DIR: '', LOG_LEVEL: 'warn', DEMO_PASSWORD, AUTH_RATE_LIMIT: '1000', ...env },
     stdio: ['ignore', 'ignore', 'inherit'],
@@ -417,4 +412,59 @@ export async function settledOrWaitingForLock(app: FastifyInstance, work: Promis
     if (Number(rows[0].waiting) > 0) return;
     if (Date.now() > deadline) throw new Error(`neither settled nor waiting for a lock within ${ms} ms`);
   }
+}
+
+/** A free TCP port on loopback (for a process that has to be told its port). */
+export function freePort(): Promise<number> {
+  return new Promise<number>((resolve) => {
+    const probe = net.createServer().listen(0, '127.0.0.1', () => {
+      const { port } = probe.address() as net.AddressInfo;
+      probe.close(() => resolve(port));
+    });
+  });
+}
+
+export interface PostgresCluster {
+  /** The `postgres` database of the cluster, as its superuser. */
+  url: string;
+  start(): Promise<void>;
+  stop(): Promise<void>;
+  /** Stops the cluster and deletes its files. */
+  remove(): Promise<void>;
+}
+
+/**
+ * A throwaway PostgreSQL cluster of this test alone (Debian's binaries; as the `postgres` user when run as root, as
+ * PostgreSQL refuses to run as root), for tests that stop and start the server itself.
+ */
+export async function startPostgresCluster(): Promise<PostgresCluster> {
+  const bin = fs
+    .readdirSync('/usr/lib/postgresql')
+    .sort((a, b) => Number(a) - Number(b))
+    .map((version) => path.join('/usr/lib/postgresql', version, 'bin'))
+    .at(-1);
+  if (!bin) throw new Error('PostgreSQL is not installed (Debian: apt-get install postgresql)');
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'pelliven-pg-'));
+  const asOwner = process.getuid?.() === 0 ? ['runuser', '-u', 'postgres', '--'] : [];
+  if (asOwner.length > 0) execFileSync('chown', ['postgres', dir]);
+  const run = (program: string, args: string[]) =>
+    new Promise<void>((resolve, reject) => {
+      const [command, ...rest] = [...asOwner, path.join(bin, program), ...args];
+      const child = spawn(command, rest, { stdio: 'ignore' });
+      child.once('error', reject).once('exit', (code) => (code === 0 ? resolve() : reject(new Error(`${program} exited with ${code}`))));
+    });
+  const port = await freePort();
+  await run('initdb', ['-D', path.join(dir, 'data'), '-U', 'postgres', '--auth=trust', '--encoding=UTF8', '--locale=C.UTF-8']);
+  const start = () => run('pg_ctl', ['-D', path.join(dir, 'data'), '-l', path.join(dir, 'log'), '-w', 'start', '-o', `-p ${port} -k ${dir} -c listen_addresses=127.0.0.1 -c fsync=off`]);
+  const stop = () => run('pg_ctl', ['-D', path.join(dir, 'data'), '-m', 'fast', '-w', 'stop']);
+  await start();
+  return {
+    url: `postgres://postgres@127.0.0.1:${port}/postgres`,
+    start,
+    stop,
+    async remove() {
+      await stop().catch(() => undefined);
+      fs.rmSync(dir, { recursive: true, force: true });
+    },
+  };
 }

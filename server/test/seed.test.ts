@@ -77,7 +77,8 @@ test('the web client is served at / with its routes falling back to index.html, 
     // Every address of the client is its page, with a query too.
     for (const url of ['/ads/12', '/users/3/videos', '/search?q=car', '/categories/2', '/forgot-password/code', '/no/such/screen']) {
       const answer = await page(url);
-      assert.equal(answer.statusCode, 200, url);
+      // An address of no screen opens home in the client, but is not found.
+      assert.equal(answer.statusCode, url === '/no/such/screen' ? 404 : 200, url);
       assert.equal(answer.body, '<div id="root"></div>', url);
     }
     assert.equal((await page('/app.js')).body, 'console.log(1)');

@@ -73,10 +73,12 @@ async function publish(parts: Record<string, unknown>) {
 const adOf = async (app: FastifyInstance, id: number) => (await call(app, 'GET', `/ads/${id}?lang=en`)).data;
 
 /** The same data folder served, in place of the uploading service, with one transcoding worker; its log lines are kept. */
+const WORKER_METRICS_TOKEN = 'worker-metrics-token';
+
 async function withWorker(run: (app: FastifyInstance, log: string[]) => Promise<void>) {
   await t.app.close();
   const log: string[] = [];
-  const config = { ...t.config, transcodeWorkers: 1 };
+  const config = { ...t.config, transcodeWorkers: 1, metrics: { token: WORKER_METRICS_TOKEN } };
   const stream = new Writable({
     write(chunk, _encoding, done) {
       log.push(String(chunk));
@@ -164,6 +166,8 @@ test('a job cut off by a stop is resumed at the next start; a failed one keeps t
     assert.match(job.error ?? '', /not a readable video/);
     const logged = log.map((line) => JSON.parse(line)).find((entry) => entry.adId === failing && entry.level === 50);
     assert.equal(logged?.msg, 'transcoding failed; the ad keeps its original clip');
+    const metrics = await app.inject({ method: 'GET', url: '/metrics', headers: { authorization: `Bearer ${WORKER_METRICS_TOKEN}` } });
+    assert.match(metrics.body, /^pelliven_transcode_failures_total 1$/m);
   });
 });
 

@@ -2,6 +2,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 import SQLite from 'better-sqlite3';
 
+import { StartupError } from '../startupError';
+
 const LOCK_FILE = 'service.lock';
 
 /**
@@ -19,7 +21,7 @@ export function lockDataDir(dataDir: string): () => void {
   } catch (error) {
     lock.close();
     if ((error as { code?: string }).code !== 'SQLITE_BUSY') throw error;
-    throw new Error(`The data folder ${dataDir} is in use by another running service; stop it, or start this one with another DATA_DIR.`);
+    throw new StartupError(`The data folder ${dataDir} is in use by another running service; stop it, or start this one with another DATA_DIR.`);
   }
   return () => lock.close();
 }

@@ -16,6 +16,7 @@ import * as listingNotices from './migrations/009_listing_notices';
 import * as transcodeLeases from './migrations/010_transcode_leases';
 import * as mediaClaims from './migrations/011_media_claims';
 import * as mediaNameIndexes from './migrations/012_media_name_indexes';
+import * as instances from './migrations/014_instances';
 import { isPostgres } from './dialect';
 import type { Database } from './schema';
 
@@ -33,6 +34,7 @@ export const migrations: Record<string, Migration> = {
   '010_transcode_leases': transcodeLeases,
   '011_media_claims': mediaClaims,
   '012_media_name_indexes': mediaNameIndexes,
+  '014_instances': instances,
 };
 
 const provider: MigrationProvider = { getMigrations: async () => migrations };
@@ -118,13 +120,20 @@ export function openDatabase(settings: DatabaseSettings): Kysely<Database> {
   return new Kysely<Database>({ dialect: new SqliteDialect({ database: withKeptStatements(sqlite) }) });
 }
 
+// Migrations are numbered as they are written on parallel branches, so one may land after a higher-numbered one ran.
+const migratorOf = (db: Kysely<Database>) => new Migrator({ db, provider, allowUnorderedMigrations: true });
+
 export async function migrateToLatest(db: Kysely<Database>): Promise<void> {
-  // Migrations are numbered as they are written on parallel branches, so one may land after a higher-numbered one ran.
-  const { error, results } = await new Migrator({ db, provider, allowUnorderedMigrations: true }).migrateToLatest();
+  const { error, results } = await migratorOf(db).migrateToLatest();
   const failed = results?.find((r) => r.status === 'Error');
   if (error || failed) {
     throw new Error(`migration ${failed?.migrationName ?? ''} failed`, { cause: error });
   }
+}
+
+/** Names of the migrations this version has that the database has not run yet. */
+export async function pendingMigrations(db: Kysely<Database>): Promise<string[]> {
+  return (await migratorOf(db).getMigrations()).filter((m) => m.executedAt === undefined).map((m) => m.name);
 }
 
 // Any fixed number; instances of this service agree on it.

@@ -119,6 +119,17 @@ export interface MediaClaimTable {
   created_at: string;
 }
 
+export interface InstanceTable {
+  id: string;
+  /** Host, port and process, for the operator. */
+  address: string;
+  /** Where the instance keeps media: `folder`, or the bucket and its store. */
+  media: string;
+  started_at: string;
+  /** Renewed while the instance runs; an announcement not renewed in time is of an instance that died. */
+  seen_at: string;
+}
+
 export interface RatingTable {
   user_id: number;
   ad_id: number;
@@ -198,6 +209,7 @@ export interface Database {
   ads: AdTable;
   transcode_jobs: TranscodeJobTable;
   media_claims: MediaClaimTable;
+  instances: InstanceTable;
   ratings: RatingTable;
   comments: CommentTable;
   ad_activities: AdActivityTable;

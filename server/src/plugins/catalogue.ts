@@ -47,8 +47,21 @@ export default async function catalogueRoutes(app: FastifyInstance) {
         message: message ? undefined : 'messageRequired',
         email: checkEmail(email),
       });
-      await db.insertInto('contact_messages').values({ subject, message, email, created_at: nowIso() }).execute();
+      const sentAt = nowIso();
+      await db.insertInto('contact_messages').values({ subject, message, email, created_at: sentAt }).execute();
       request.log.info('contact message recorded');
+      const { contactTo } = app.config.mail;
+      if (contactTo) {
+        // The message is kept in the database whatever the mail server does: a failed mail loses nothing.
+        await app.mailer
+          .send({
+            to: contactTo,
+            replyTo: email,
+            subject: text(lang, 'contactMailSubject', { subject: subject.replace(/\s+/g, ' ') }),
+            text: text(lang, 'contactMailBody', { email, date: sentAt, message }),
+          })
+          .catch((error: unknown) => request.log.error({ err: error }, 'contact message could not be mailed; it is kept in contact_messages'));
+      }
       return ok({ success: text(lang, 'contactSent') });
     },
   );
