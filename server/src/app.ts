@@ -16,7 +16,7 @@ import { migrateToLatest, openDatabase, withStartupLock } from './db/database';
 import { clientHungUp, failure, langOf, ServiceError } from './envelope';
 import { createMailer } from './mailer';
 import { createMediaStore } from './media';
-import { checkMediaTools } from './mediaTools';
+import { openMediaTools } from './mediaTools';
 import { sweepOrphans } from './mediaUse';
 import { LISTINGS_CHANGED } from './notices';
 import { memoryPubSub, postgresPubSub } from './pubsub';
@@ -75,7 +75,7 @@ export async function buildApp(config: ServerConfig, logger: FastifyServerOption
 
 async function setUp(app: FastifyInstance, config: ServerConfig, webDir: string | undefined) {
   // Every clip is probed and transcoded: without the tools no upload could be accepted.
-  await checkMediaTools(config.mediaTools);
+  app.decorate('mediaTools', await openMediaTools(config.mediaTools, (message) => app.log.warn(message)));
 
   const listings = new ResponseCache();
   const db = openDatabase({
@@ -108,7 +108,7 @@ async function setUp(app: FastifyInstance, config: ServerConfig, webDir: string 
   const pruning = setInterval(() => void prune().catch((error) => app.log.error({ err: error }, 'pruning limits failed')), 10 * 60_000);
   pruning.unref();
   app.addHook('onClose', async () => clearInterval(pruning));
-  const transcoder = new TranscodeQueue({ db, media, tools: config.mediaTools, log: app.log, workers: config.transcodeWorkers });
+  const transcoder = new TranscodeQueue({ db, media, tools: app.mediaTools, log: app.log, workers: config.transcodeWorkers });
   app.decorate('transcoder', transcoder);
   // Closing hooks run last-registered first: the running jobs stop before the database closes.
   app.addHook('onClose', async () => transcoder.close());

@@ -157,7 +157,7 @@ export async function receiveForm(app: FastifyInstance, request: FastifyRequest,
 
   const video = files.video;
   if (rules.video && video) {
-    const clip = await probeClip(app.config.mediaTools, video.tempPath);
+    const clip = await probeClip(app.mediaTools, video.tempPath);
     const problem = !clip ? 'videoType' : clip.duration > MAX_VIDEO_SECONDS + 0.5 ? 'videoTooLong' : undefined;
     if (problem) {
       problems.video = problem;

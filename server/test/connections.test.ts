@@ -5,7 +5,18 @@ import { after, before, test } from 'node:test';
 import { configFromEnv, connectionCapFor, type ConnectionLimits, trustProxyOf } from '../src/config';
 import { listen, register, startTestApp, type TestApp } from './helpers';
 
-const limits: ConnectionLimits = { headersMs: 400, bodyMs: 400, requestMs: 1500, keepAliveMs: 300, idleMs: 5000, max: 100, maxPerAddress: 6 };
+const limits: ConnectionLimits = {
+  headersMs: 400,
+  bodyMs: 400,
+  requestMs: 1500,
+  keepAliveMs: 300,
+  idleMs: 5000,
+  max: 100,
+  maxPerAddress: 6,
+  liveMax: 75,
+  livePerAccount: 5,
+  livePerAddress: 4,
+};
 
 let t: TestApp;
 let port: number;

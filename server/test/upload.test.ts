@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import net from 'node:net';
+import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
@@ -49,6 +50,32 @@ function undecodableClip() {
     at += length;
   }
   return content;
+}
+
+/**
+ * A one-frame MP4 (index after its data) whose sample tables now declare `count` samples of that frame: a file of a
+ * few kilobytes for which a demuxer would build an index of `count` entries.
+ */
+function declaringSamples(count: number) {
+  const words = (...values: number[]) => {
+    const body = Buffer.alloc(values.length * 4);
+    values.forEach((value, i) => body.writeUInt32BE(value, i * 4));
+    return body;
+  };
+  const rewrite = (data: Buffer): Buffer<ArrayBuffer> => {
+    const out: Buffer[] = [];
+    for (let at = 0; at < data.length; at += data.readUInt32BE(at)) {
+      const type = data.toString('latin1', at + 4, at + 8);
+      const body = data.subarray(at + 8, at + data.readUInt32BE(at));
+      if (['moov', 'trak', 'mdia', 'minf', 'stbl'].includes(type)) out.push(box(type, rewrite(body)));
+      else if (type === 'stts') out.push(box(type, words(0, 1, count, 1)));
+      else if (type === 'stsc') out.push(box(type, words(0, 1, 1, count, 1)));
+      else if (type === 'stsz') out.push(box(type, words(0, body.readUInt32BE(4), count)));
+      else out.push(data.subarray(at, at + 8 + body.length));
+    }
+    return Buffer.concat(out);
+  };
+  return rewrite(makeClip({ encode: ['-frames:v', '1', '-c:v', 'libx264', '-pix_fmt', 'yuv420p'] }));
 }
 
 const twoMinutes = { seconds: 120, size: '64x64', rate: 2 };
@@ -248,6 +275,47 @@ test('the service does not start without ffmpeg and ffprobe, and says what is mi
       startTestApp({ env: { [variable]: '/nonexistent/tool' } }),
       (error: Error) => error.message.includes(`missing ${named} (looked for "/nonexistent/tool")`) && error.message.includes('apt-get install ffmpeg'),
     );
+  }
+});
+
+test('ffprobe runs under its memory ceiling, a few at a time across uploads; a clip declaring 20 million samples is refused', async () => {
+  // ffprobe behind a script that notes the ceiling it was given and when it starts and ends.
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'pelliven-probe-'));
+  const log = path.join(dir, 'runs');
+  const ffprobe = path.join(dir, 'ffprobe');
+  fs.writeFileSync(ffprobe, `#!/bin/sh\necho "start $(ulimit -v)" >> ${log}\nsleep 0.2\nffprobe "$@"\nstatus=$?\necho end >> ${log}\nexit $status\n`, { mode: 0o755 });
+  const base = t.config.mediaTools;
+  const probed = await startTestApp({
+    env: { FFPROBE_PATH: ffprobe },
+    config: { mediaTools: { ...base, ffprobe, limits: { ...base.limits, probeMemoryBytes: 400 * 1024 * 1024, probesAtOnce: 2 } } },
+  });
+  try {
+    fs.rmSync(log, { force: true });
+    const { token } = await register(probed.app);
+    const hostile = declaringSamples(20_000_000);
+    assert.ok(hostile.length < 4000);
+    const answers = await Promise.all(
+      [1, 2, 3].map(() => upload(probed.app, '/user/ads', token, { title: 'Index bomb', category_id: '1', lang: 'en', video: clip(hostile), image: still() })),
+    );
+    for (const answer of answers) {
+      assert.equal(answer.code, 422);
+      assert.deepEqual(answer.messages, { video: 'The file must be a video' });
+    }
+    const runs = fs.readFileSync(log, 'utf8').trim().split('\n');
+    assert.equal(runs.filter((line) => line.startsWith('start')).length, 9);
+    let running = 0;
+    let most = 0;
+    for (const line of runs) {
+      if (line.startsWith('start')) {
+        assert.equal(line, `start ${400 * 1024}`);
+        most = Math.max(most, ++running);
+      } else running -= 1;
+    }
+    assert.equal(most, 2);
+    assert.deepEqual(filesIn(probed.config, 'tmp'), []);
+  } finally {
+    await probed.close();
+    fs.rmSync(dir, { recursive: true, force: true });
   }
 });
 
