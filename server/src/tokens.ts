@@ -57,6 +57,12 @@ export async function userIdForToken(db: Kysely<Database>, token: string): Promi
   return row?.user_id;
 }
 
+/** The owner of a live token and when it lapses: its own end or its sign-in's, whichever comes first. */
+export async function tokenLife(db: Kysely<Database>, token: string): Promise<{ userId: number; expiresAt: number } | undefined> {
+  const row = await db.selectFrom('tokens').select(['user_id', 'expires_at']).where('token_hash', '=', sha256(token)).where('expires_at', '>', nowIso()).executeTakeFirst();
+  return row && { userId: row.user_id, expiresAt: Date.parse(row.expires_at) };
+}
+
 /**
  * Exchanges `token` for the next token of its sign-in; the old one keeps serving for the grace period only.
  * Undefined when the token is unknown, expired or already renewed (of two renewals at once, one wins).
