@@ -102,9 +102,12 @@ interface TokenStore {
 
 /**
  * The one place tokens are revoked. Ends every sign-in of the user, or, with `keepToken`, every sign-in but the one
- * that token belongs to; a revocation is announced on `TOKENS_REVOKED`.
+ * that token belongs to; a revocation is announced on `TOKENS_REVOKED`. E-mail changes asked for and not yet
+ * confirmed are voided too: whoever held the ended sign-ins and the password may have asked for one to an address of
+ * their own, which would give them the account back through recovery.
  */
 export async function revokeUserTokens({ db, pubsub }: TokenStore, userId: number, keepToken?: string): Promise<void> {
+  await db.updateTable('email_changes').set({ used_at: nowIso() }).where('user_id', '=', userId).where('used_at', 'is', null).execute();
   let query = db.deleteFrom('tokens').where('user_id', '=', userId);
   if (keepToken) {
     const kept = await db.selectFrom('tokens').select('session_id').where('token_hash', '=', sha256(keepToken)).executeTakeFirst();

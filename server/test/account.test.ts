@@ -343,6 +343,19 @@ describe('profile', () => {
       return token;
     }],
     ['replaced by a newer one', async (token, user) => (await askEmailChange(user, `newer-${user.id}@example.com`), token)],
+    // Whoever knew the password asked for it; the owner then took the account back.
+    ['voided by a password reset', async (token, user) => {
+      const email = await emailOf(user.id);
+      await call(t.app, 'POST', '/auth/forgot-password', { body: { email, lang: 'en' } });
+      const reset = await call(t.app, 'POST', '/auth/reset-password', { body: { email, code: codeFromMail(email), password: 'taken-back-1' } });
+      assert.equal(reset.code, 200);
+      return token;
+    }],
+    ['voided by a password change', async (token, user) => {
+      const changed = await call(t.app, 'POST', '/user/profile', { token: user.token, body: { password: 'taken-back-1', current_password: 'password123', lang: 'en' } });
+      assert.equal(changed.code, 200);
+      return token;
+    }],
     ['forged', async () => '<script>alert(1)</script>'],
     ['missing its token', async () => ''],
   ];
