@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
 import { sha256 } from '../src/tokens';
-import { call, lastMailText, listen, onPostgres, openLive, register, startSecondInstance, startTestApp, type TestApp } from './helpers';
+import { call, lastMailText, listen, type LiveClient, onPostgres, openLive, register, startSecondInstance, startTestApp, type TestApp } from './helpers';
 
 let t: TestApp;
 let ann: Awaited<ReturnType<typeof register>>;
@@ -64,7 +64,7 @@ describe('how many connections', () => {
     try {
       const origin = await listen(capped.app);
       const { token } = await register(capped.app);
-      const held = [];
+      const held: LiveClient[] = [];
       const open = async (from: string) => {
         const live = await openLive(capped.app, { token }, from);
         await live.next('ready');
