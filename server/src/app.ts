@@ -13,7 +13,7 @@ import { guardConnections, serverTimeouts } from './connections';
 import './context';
 import { lockDataDir } from './db/dataDirLock';
 import { migrateToLatest, openDatabase, withStartupLock } from './db/database';
-import { clientHungUp, failure, langOf, ServiceError } from './envelope';
+import { clientHungUp, failure, langOf, rejectInvalid, ServiceError } from './envelope';
 import { createMailer } from './mailer';
 import { createMediaStore } from './media';
 import { openMediaTools } from './mediaTools';
@@ -35,6 +35,7 @@ import { seedCatalogue, seedDemoContent } from './seed';
 import { text } from './texts';
 import { TranscodeQueue } from './transcodeQueue';
 import { MAX_FORM_BYTES, refuseOversizedForms } from './uploads';
+import { unstorableText } from './validation';
 
 export async function buildApp(config: ServerConfig, logger: FastifyServerOptions['logger'] = loggerOptions(config)) {
   const webDir = config.webDir && fs.existsSync(path.join(config.webDir, 'index.html')) ? config.webDir : undefined;
@@ -176,6 +177,10 @@ async function setUp(app: FastifyInstance, config: ServerConfig, webDir: string 
 
   await app.register(
     async (api) => {
+      // Before any handler or query sees a value: PostgreSQL fails on a NUL, SQLite would store a lone surrogate changed.
+      api.addHook('preValidation', async (request) => {
+        rejectInvalid(langOf(request), { ...unstorableText(request.query), ...unstorableText(request.body) });
+      });
       await api.register(authenticate);
       await api.register(accountRoutes);
       await api.register(catalogueRoutes);

@@ -63,6 +63,7 @@ const texts = {
   },
   notFound: { en: 'Not found', ar: 'غير موجود' },
   invalidValue: { en: 'This value is not valid', ar: 'هذه القيمة غير صالحة' },
+  textUnstorable: { en: 'This text contains characters that are not allowed', ar: 'يحتوي هذا النص على رموز غير مسموح بها' },
   bodyTooLarge: { en: 'The request is too large', ar: 'الطلب كبير جدا' },
   serverError: { en: 'Something went wrong, please try again', ar: 'حدث خطأ ما، يرجى المحاولة مرة أخرى' },
   rateInvalid: { en: 'The rating must be from 1 to 5', ar: 'يجب أن يكون التقييم من 1 إلى 5' },
