@@ -57,6 +57,10 @@ const texts = {
   tooManyComments: { en: 'You are commenting too fast, please wait a few minutes', ar: 'أنت تعلق بسرعة كبيرة، يرجى الانتظار بضع دقائق' },
   tooManyMessages: { en: 'You are sending messages too fast, please wait a few minutes', ar: 'أنت ترسل الرسائل بسرعة كبيرة، يرجى الانتظار بضع دقائق' },
   tooManyAds: { en: 'You have published too many ads, please try again in an hour', ar: 'لقد نشرت إعلانات كثيرة، يرجى المحاولة بعد ساعة' },
+  tooManyEmailChanges: {
+    en: 'You have asked to change your e-mail too many times, please try again in an hour',
+    ar: 'طلبت تغيير بريدك الإلكتروني مرات كثيرة، يرجى المحاولة بعد ساعة',
+  },
   mediaQuotaFull: {
     en: 'Your account has no room left for this video; delete an old ad first',
     ar: 'لا توجد مساحة كافية في حسابك لهذا الفيديو؛ احذف إعلانا قديما أولا',
