@@ -6,6 +6,7 @@ const texts = {
   wrongCredentials: { en: 'The e-mail or the password is wrong', ar: 'البريد الإلكتروني أو كلمة المرور غير صحيحة' },
   nameRequired: { en: 'You must add your name', ar: 'يجب إدخال الاسم' },
   nameInvisible: { en: 'The name must have letters that can be seen', ar: 'يجب أن يحتوي الاسم على حروف ظاهرة' },
+  nameDirectionControls: { en: 'The name must not contain characters that change the direction of text', ar: 'يجب ألا يحتوي الاسم على رموز تغير اتجاه النص' },
   nameTooLong: { en: 'The name is too long', ar: 'الاسم طويل جدا' },
   emailRequired: { en: 'You must add email', ar: 'يجب إدخال البريد الإلكتروني' },
   emailInvalid: { en: 'please add correct email', ar: 'يرجى إدخال بريد إلكتروني صحيح' },

@@ -96,6 +96,14 @@ describe('registration and sign-in', () => {
     ['a name of zero-width characters', { name: '\u200B\u200C\u200D\uFEFF' }, 'name', 'The name must have letters that can be seen'],
     ['a name of direction overrides and marks', { name: '\u202E\u2066\u200F \u202C' }, 'name', 'The name must have letters that can be seen'],
     ['a name of blank fillers', { name: '\u3164\u2800' }, 'name', 'The name must have letters that can be seen'],
+    ...['\u202E', '\u202A', '\u2066', '\u2069', '\u200F', '\u200E', '\u061C'].map(
+      (control): [string, Record<string, unknown>, string, string] => [
+        `a name holding U+${control.codePointAt(0)!.toString(16).toUpperCase().padStart(4, '0')}`,
+        { name: `منى${control}gpj.exe` },
+        'name',
+        'The name must not contain characters that change the direction of text',
+      ],
+    ),
   ];
   for (const [name, fields, field, message] of invalid) {
     test(`422 for ${name}`, async () => {
@@ -108,9 +116,9 @@ describe('registration and sign-in', () => {
     });
   }
 
-  test('a name with a direction mark beside its letters is kept as typed', async () => {
-    const user = await register(t.app, { name: 'منى\u200F' });
-    assert.equal(user.name, 'منى\u200F');
+  test('a name mixing Arabic and Latin letters, with joiners, is kept as typed', async () => {
+    const user = await register(t.app, { name: 'منى Mona \u200Dب' });
+    assert.equal(user.name, 'منى Mona \u200Dب');
   });
 
   test('both e-mail and phone messages come together, in the language asked for', async () => {
