@@ -319,6 +319,25 @@ test('ffprobe runs under its memory ceiling, a few at a time across uploads; a c
   }
 });
 
+test('a probe that passes its deadline is stopped and the clip refused', async () => {
+  // An ffprobe that answers the start's check and then hangs on every clip.
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'pelliven-probe-'));
+  const ffprobe = path.join(dir, 'ffprobe');
+  fs.writeFileSync(ffprobe, '#!/bin/sh\n[ "$1" = -version ] && exec ffprobe "$@"\nexec sleep 30\n', { mode: 0o755 });
+  const base = t.config.mediaTools;
+  const hanging = await startTestApp({ config: { mediaTools: { ...base, ffprobe, limits: { ...base.limits, probeMs: 500 } } } });
+  try {
+    const { token } = await register(hanging.app);
+    const started = Date.now();
+    const answer = await upload(hanging.app, '/user/ads', token, { title: 'Hangs', category_id: '1', lang: 'en', video: clip() });
+    assert.deepEqual([answer.code, answer.messages], [422, { video: 'The file must be a video' }]);
+    assert.ok(Date.now() - started < 5000, `answered after ${Date.now() - started} ms`);
+  } finally {
+    await hanging.close();
+    fs.rmSync(dir, { recursive: true, force: true });
+  }
+});
+
 describe('own ads and activities', () => {
   test('deleting removes the ad and the files no other row points to; another user\'s ad is refused', async () => {
     const other = await register(t.app);
