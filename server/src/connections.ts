@@ -28,6 +28,25 @@ export const afterWaitingRequests = () => new Promise<void>((resolve) => setImme
 const hasBody = (request: FastifyRequest) =>
   Number(request.headers['content-length'] ?? 0) > 0 || request.headers['transfer-encoding'] !== undefined;
 
+/** How many connections each client address holds. */
+export class AddressCounts {
+  private readonly counts = new Map<string, number>();
+
+  of(address: string): number {
+    return this.counts.get(address) ?? 0;
+  }
+
+  add(address: string): void {
+    this.counts.set(address, this.of(address) + 1);
+  }
+
+  remove(address: string): void {
+    const left = this.of(address) - 1;
+    if (left > 0) this.counts.set(address, left);
+    else this.counts.delete(address);
+  }
+}
+
 /**
  * The connections held, by what they are doing. At the cap a new connection takes the place of the oldest one that
  * never sent a whole request head, else of the one idle longest; only when every connection is busy with a request
@@ -93,18 +112,13 @@ class HeldConnections {
 export function guardConnections(app: FastifyInstance, limits: ConnectionLimits): void {
   const { server } = app;
   const held = new HeldConnections(limits.max);
-  const perAddress = new Map<string, number>();
+  const perAddress = new AddressCounts();
   server.on('connection', (socket: Socket) => {
     if (limits.maxPerAddress > 0) {
       const address = socket.remoteAddress ?? '';
-      const count = (perAddress.get(address) ?? 0) + 1;
-      if (count > limits.maxPerAddress) return socket.destroy();
-      perAddress.set(address, count);
-      socket.once('close', () => {
-        const left = (perAddress.get(address) ?? 1) - 1;
-        if (left > 0) perAddress.set(address, left);
-        else perAddress.delete(address);
-      });
+      if (perAddress.of(address) >= limits.maxPerAddress) return socket.destroy();
+      perAddress.add(address);
+      socket.once('close', () => perAddress.remove(address));
     }
     if (!held.admit(socket)) socket.destroy();
   });

@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { WebSocket } from 'ws';
 
 import { chatSummaries, messageById } from '../chats';
+import { AddressCounts } from '../connections';
 import { CHAT_CHANGED, type ChatNotice } from '../notices';
 import { TOKENS_REVOKED, tokenLife, userIdForToken } from '../tokens';
 
@@ -47,9 +48,9 @@ export default async function liveRoutes(app: FastifyInstance) {
   const connections = new Map<number, Set<Connection>>();
   /** Sockets upgraded and not yet closed, signed in or not, in all and by client address. */
   let open = 0;
-  const openFrom = new Map<string, number>();
+  const openFrom = new AddressCounts();
 
-  const full = (address: string) => open >= liveMax || (livePerAddress > 0 && (openFrom.get(address) ?? 0) >= livePerAddress);
+  const full = (address: string) => open >= liveMax || (livePerAddress > 0 && openFrom.of(address) >= livePerAddress);
 
   // Refused before the upgrade, so the socket stays a plain request's and is closed after the answer.
   async function admit(request: FastifyRequest, reply: FastifyReply) {
@@ -134,7 +135,7 @@ export default async function liveRoutes(app: FastifyInstance) {
     if (full(request.ip)) return socket.close(1013, 'try again later');
     const address = request.ip;
     open += 1;
-    openFrom.set(address, (openFrom.get(address) ?? 0) + 1);
+    openFrom.add(address);
     let connection: Connection | undefined;
     let authenticating = false;
     const timeout = setTimeout(() => socket.close(CLOSE_UNAUTHORIZED, 'no auth message'), AUTH_TIMEOUT_MS);
@@ -164,9 +165,7 @@ export default async function liveRoutes(app: FastifyInstance) {
     socket.on('close', () => {
       clearTimeout(timeout);
       open -= 1;
-      const left = (openFrom.get(address) ?? 1) - 1;
-      if (left > 0) openFrom.set(address, left);
-      else openFrom.delete(address);
+      openFrom.remove(address);
       if (connection) release(connection);
     });
   });
