@@ -94,7 +94,7 @@ const processLimits = () => {
   }
 };
 
-const MAX_CONNECTIONS_HERE = connectionCapFor(processLimits());
+const CONNECTION_CAP = connectionCapFor(processLimits());
 
 const DEFAULT_CONNECTION_LIMITS: ConnectionLimits = {
   headersMs: 10_000,
@@ -102,10 +102,10 @@ const DEFAULT_CONNECTION_LIMITS: ConnectionLimits = {
   requestMs: 120_000,
   keepAliveMs: 5_000,
   idleMs: 30_000,
-  max: MAX_CONNECTIONS_HERE,
+  max: CONNECTION_CAP,
   maxPerAddress: 64,
   // A quarter of the connections stays for requests, however many live sockets are held.
-  liveMax: Math.floor((MAX_CONNECTIONS_HERE * 3) / 4),
+  liveMax: Math.floor((CONNECTION_CAP * 3) / 4),
   livePerAccount: 5,
   livePerAddress: 16,
 };

@@ -1,8 +1,10 @@
 import assert from 'node:assert/strict';
+import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
+import { Writable } from 'node:stream';
 import { after, before, describe, test } from 'node:test';
 
 import { buildApp } from '../src/app';
@@ -316,6 +318,32 @@ test('ffprobe runs under its memory ceiling, a few at a time across uploads; a c
   } finally {
     await probed.close();
     fs.rmSync(dir, { recursive: true, force: true });
+  }
+});
+
+test('without prlimit the start warns that no memory ceiling is set, and clips are probed all the same', async () => {
+  const [ffmpeg, ffprobe] = ['ffmpeg', 'ffprobe'].map((name) => execFileSync('sh', ['-c', `command -v ${name}`]).toString().trim());
+  const log: string[] = [];
+  const logStream = new Writable({
+    write(chunk, _encoding, done) {
+      log.push(String(chunk));
+      done();
+    },
+  });
+  const searched = process.env.PATH;
+  // The programs by their full names, and nothing else to be found.
+  process.env.PATH = '/nonexistent';
+  try {
+    const bare = await startTestApp({ logStream, config: { mediaTools: { ...t.config.mediaTools, ffmpeg, ffprobe } } });
+    try {
+      assert.ok(log.some((line) => line.includes('prlimit (util-linux) was not found')), 'the start warns');
+      const { token } = await register(bare.app);
+      assert.equal((await upload(bare.app, '/user/ads', token, { title: 'Probed', category_id: '1', lang: 'en', video: clip() })).code, 200);
+    } finally {
+      await bare.close();
+    }
+  } finally {
+    process.env.PATH = searched;
   }
 });
 
