@@ -1,5 +1,6 @@
 import { execFile } from 'node:child_process';
 import os from 'node:os';
+import pLimit from 'p-limit';
 
 /** How far one ffprobe or ffmpeg may go: a crafted file must not take the machine's memory or time. */
 export interface MediaToolLimits {
@@ -60,38 +61,17 @@ function runTool(file: string, args: string[], options: RunOptions): Promise<{ s
   });
 }
 
-/** Turns taken in order of asking, `size` at a time. */
-class Slots {
-  private free: number;
-  private readonly waiting: (() => void)[] = [];
-
-  constructor(size: number) {
-    this.free = Math.max(1, size);
-  }
-
-  async run<T>(work: () => Promise<T>): Promise<T> {
-    if (this.free > 0) this.free -= 1;
-    else await new Promise<void>((resolve) => this.waiting.push(resolve));
-    try {
-      return await work();
-    } finally {
-      const next = this.waiting.shift();
-      if (next) next();
-      else this.free += 1;
-    }
-  }
-}
-
 /** ffprobe and ffmpeg as the service runs them: each under its memory ceiling and deadline, probes a few at a time. */
 export class MediaToolRunner {
-  private readonly probes: Slots;
+  /** Probes wait here for their turn, in order of asking. */
+  private readonly probes: pLimit.Limit;
 
   constructor(
     readonly tools: MediaTools,
     /** Whether `prlimit` (util-linux) is there to set the memory ceilings. */
     private readonly ceilings: boolean,
   ) {
-    this.probes = new Slots(tools.limits.probesAtOnce);
+    this.probes = pLimit(Math.max(1, tools.limits.probesAtOnce));
   }
 
   private get maxAlloc() {
@@ -100,7 +80,7 @@ export class MediaToolRunner {
 
   probe(args: string[]): Promise<{ stdout: string }> {
     const { limits } = this.tools;
-    return this.probes.run(() =>
+    return this.probes(() =>
       runTool(this.tools.ffprobe, [...this.maxAlloc, ...args], {
         timeoutMs: limits.probeMs,
         memoryBytes: this.ceilings ? limits.probeMemoryBytes : undefined,
