@@ -6,13 +6,15 @@ import { chromium, type Browser } from '@playwright/test';
 import autocannon from 'autocannon';
 import SQLite from 'better-sqlite3';
 
-import { MAX_TRANSCODE_WORKERS, repoRoot } from '../../server/src/config';
+import { DEFAULT_MEDIA_TOOL_LIMITS, MAX_TRANSCODE_WORKERS, repoRoot } from '../../server/src/config';
+import { MediaToolRunner } from '../../server/src/mediaTools';
 import { probeClip } from '../../server/src/probe';
 import { transcodeClip } from '../../server/src/transcode';
 import { registerUploader, startProcess, type Started } from '../service/run';
 import type { BenchRow } from '../types';
 
-const TOOLS = { ffmpeg: 'ffmpeg', ffprobe: 'ffprobe' };
+// Under the service's own limits, memory ceilings included.
+const TOOLS = new MediaToolRunner({ ffmpeg: 'ffmpeg', ffprobe: 'ffprobe', limits: DEFAULT_MEDIA_TOOL_LIMITS }, true);
 const SEED_MEDIA = path.join(repoRoot, 'server', 'seed', 'media');
 /** The throttled mobile connection of the figures: 1.6 Mbit/s down and up, 150 ms latency. */
 const THROTTLE = { offline: false, latency: 150, downloadThroughput: 1_600_000 / 8, uploadThroughput: 1_600_000 / 8 };

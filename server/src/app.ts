@@ -13,11 +13,11 @@ import './context';
 import { lockDataDir } from './db/dataDirLock';
 import { migrateToLatest, openDatabase, withStartupLock } from './db/database';
 import { isPostgres } from './db/dialect';
-import { clientHungUp, failure, langOf, ServiceError } from './envelope';
+import { clientHungUp, failure, langOf, rejectInvalid, ServiceError } from './envelope';
 import { createMailer } from './mailer';
 import { announceInstance } from './instances';
 import { createMediaStore } from './media';
-import { checkMediaTools } from './mediaTools';
+import { openMediaTools } from './mediaTools';
 import { sweepOrphans } from './mediaUse';
 import { collectServiceMetrics, serveMetrics } from './metrics';
 import { LISTINGS_CHANGED } from './notices';
@@ -39,6 +39,7 @@ import { seedCatalogue, seedDemoContent } from './seed';
 import { text } from './texts';
 import { TranscodeQueue } from './transcodeQueue';
 import { MAX_FORM_BYTES, refuseOversizedForms } from './uploads';
+import { unstorableText } from './validation';
 
 export async function buildApp(config: ServerConfig, logger: FastifyServerOptions['logger'] = loggerOptions(config)) {
   const page = config.webDir && path.join(config.webDir, 'index.html');
@@ -80,7 +81,7 @@ export async function buildApp(config: ServerConfig, logger: FastifyServerOption
 
 async function setUp(app: FastifyInstance, config: ServerConfig) {
   // Every clip is probed and transcoded: without the tools no upload could be accepted.
-  await checkMediaTools(config.mediaTools);
+  app.decorate('mediaTools', await openMediaTools(config.mediaTools, (message) => app.log.warn(message)));
   // Before the database is touched: a start that cannot keep files stops with the reason, not after migrating.
   const media = createMediaStore({ dataDir: config.dataDir, publicBase: config.mediaPublicUrl ?? `${config.publicUrl}/media`, s3: config.s3 });
   await media.check();
@@ -115,7 +116,7 @@ async function setUp(app: FastifyInstance, config: ServerConfig) {
   const pruning = setInterval(() => void prune().catch((error) => app.log.error({ err: error }, 'pruning limits failed')), 10 * 60_000);
   pruning.unref();
   app.addHook('onClose', async () => clearInterval(pruning));
-  const transcoder = new TranscodeQueue({ db, media, tools: config.mediaTools, log: app.log, workers: config.transcodeWorkers });
+  const transcoder = new TranscodeQueue({ db, media, tools: app.mediaTools, log: app.log, workers: config.transcodeWorkers });
   app.decorate('transcoder', transcoder);
   // Closing hooks run last-registered first: the running jobs stop before the database closes.
   app.addHook('onClose', async () => transcoder.close());
@@ -201,6 +202,10 @@ async function setUp(app: FastifyInstance, config: ServerConfig) {
   await app.register(
     async (api) => {
       await api.register(healthRoutes);
+      // Before any handler or query sees a value: PostgreSQL fails on a NUL, SQLite would store a lone surrogate changed.
+      api.addHook('preValidation', async (request) => {
+        rejectInvalid(langOf(request), { ...unstorableText(request.query), ...unstorableText(request.body) });
+      });
       await api.register(authenticate);
       await api.register(accountRoutes);
       await api.register(catalogueRoutes);

@@ -4,7 +4,7 @@ import path from 'node:path';
 
 import { type AccountLimits, accountLimitsFromEnv } from './accountLimits';
 import type { S3Settings } from './media';
-import type { MediaTools } from './mediaTools';
+import type { MediaToolLimits, MediaTools } from './mediaTools';
 import { StartupError } from './startupError';
 
 export interface MailSettings {
@@ -78,6 +78,12 @@ export interface ConnectionLimits {
   max: number;
   /** Connections open at once from one address; 0 for no such cap (behind a proxy every client shares its address). */
   maxPerAddress: number;
+  /** Live sockets open at once: the rest of `max` is kept for plain requests. */
+  liveMax: number;
+  /** Live sockets of one account; a newer one closes the oldest. */
+  livePerAccount: number;
+  /** Live sockets from one client address (the forwarded one behind a trusted proxy); 0 for no such cap. */
+  livePerAddress: number;
 }
 
 const MAX_CONNECTIONS = 4096;
@@ -99,21 +105,47 @@ const processLimits = () => {
   }
 };
 
+const CONNECTION_CAP = connectionCapFor(processLimits());
+
 const DEFAULT_CONNECTION_LIMITS: ConnectionLimits = {
   headersMs: 10_000,
   bodyMs: 15_000,
   requestMs: 120_000,
   keepAliveMs: 5_000,
   idleMs: 30_000,
-  max: connectionCapFor(processLimits()),
+  max: CONNECTION_CAP,
   maxPerAddress: 64,
+  // A quarter of the connections stays for requests, however many live sockets are held.
+  liveMax: Math.floor((CONNECTION_CAP * 3) / 4),
+  livePerAccount: 5,
+  livePerAddress: 16,
 };
 
 /**
  * Behind a proxy every client arrives from the proxy's address, so only the proxy can cap per client; and the proxy
  * reuses its idle connections for up to a minute, which must not be closed under it.
  */
-const BEHIND_PROXY_CONNECTION_LIMITS: ConnectionLimits = { ...DEFAULT_CONNECTION_LIMITS, maxPerAddress: 0, keepAliveMs: 72_000, idleMs: 75_000 };
+const BEHIND_PROXY_CONNECTION_LIMITS: ConnectionLimits = {
+  ...DEFAULT_CONNECTION_LIMITS,
+  maxPerAddress: 0,
+  keepAliveMs: 72_000,
+  idleMs: 75_000,
+};
+
+const MB = 1024 * 1024;
+
+/**
+ * ffprobe maps about 300 MB of address space before it reads anything (its libraries) and a transcode with 7 threads
+ * about 1 GB, mostly reserved and never touched; a sample table of 20 million entries asks for half a gigabyte.
+ */
+export const DEFAULT_MEDIA_TOOL_LIMITS: MediaToolLimits = {
+  probeMemoryBytes: 512 * MB,
+  transcodeMemoryBytes: 2048 * MB,
+  maxAllocBytes: 256 * MB,
+  probeMs: 30_000,
+  transcodeMs: 15 * 60_000,
+  probesAtOnce: Math.max(3, MAX_TRANSCODE_WORKERS),
+};
 
 export type TrustProxy = boolean | string | ((address: string, hop: number) => boolean);
 
@@ -163,7 +195,7 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServerConfi
     trustProxy,
     connections: trustProxy === false ? DEFAULT_CONNECTION_LIMITS : BEHIND_PROXY_CONNECTION_LIMITS,
     logLevel: env.LOG_LEVEL || 'info',
-    mediaTools: { ffmpeg: env.FFMPEG_PATH || 'ffmpeg', ffprobe: env.FFPROBE_PATH || 'ffprobe' },
+    mediaTools: { ffmpeg: env.FFMPEG_PATH || 'ffmpeg', ffprobe: env.FFPROBE_PATH || 'ffprobe', limits: DEFAULT_MEDIA_TOOL_LIMITS },
     transcodeWorkers: transcodeWorkers(env.TRANSCODE_WORKERS),
   };
 }

@@ -4,6 +4,7 @@ import type { AccountLimiter } from './accountLimits';
 import type { ServerConfig } from './config';
 import type { Database } from './db/schema';
 import type { Mailer } from './mailer';
+import type { MediaToolRunner } from './mediaTools';
 import type { MediaStore } from './media';
 import type { PubSub } from './pubsub';
 import type { ResponseCache } from './responseCache';
@@ -15,6 +16,8 @@ declare module 'fastify' {
     db: Kysely<Database>;
     media: MediaStore;
     mailer: Mailer;
+    /** ffprobe and ffmpeg under their limits. */
+    mediaTools: MediaToolRunner;
     /** Public listing answers, dropped on every write to what they show. */
     listings: ResponseCache;
     /** Per-account limits on sign-in attempts, writes and media. */

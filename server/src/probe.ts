@@ -1,11 +1,9 @@
-import { type MediaTools, runTool } from './mediaTools';
+import type { MediaToolRunner } from './mediaTools';
 
 export interface ClipInfo {
   /** Seconds, from the container's header or the last video packet, whichever is later. */
   duration: number;
 }
-
-const PROBE_TIMEOUT_MS = 30_000;
 
 interface ProbeOutput {
   format?: { duration?: string };
@@ -17,8 +15,8 @@ interface ProbeOutput {
  * be decoded. The duration is also measured from the packets, since a header can be missing or lie (WebM written
  * live, fragmented MP4).
  */
-export async function probeClip(tools: MediaTools, file: string): Promise<ClipInfo | undefined> {
-  const probe = (args: string[]) => runTool(tools.ffprobe, ['-v', 'error', ...args, file], { timeoutMs: PROBE_TIMEOUT_MS, maxBuffer: 32 * 1024 * 1024 });
+export async function probeClip(tools: MediaToolRunner, file: string): Promise<ClipInfo | undefined> {
+  const probe = (args: string[]) => tools.probe(['-v', 'error', ...args, file]);
   try {
     // Three separate questions, asked at once: each program start costs more than the reading.
     const [{ stdout: summary }, { stdout: firstFrame }, { stdout: packets }] = await Promise.all([
@@ -39,6 +37,7 @@ export async function probeClip(tools: MediaTools, file: string): Promise<ClipIn
     const headerDuration = Number(format?.duration);
     return { duration: Math.max(end, Number.isFinite(headerDuration) ? headerDuration : 0) };
   } catch {
+    // Not readable, or past the memory ceiling or the deadline: refused alike.
     return undefined;
   }
 }

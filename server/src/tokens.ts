@@ -57,6 +57,12 @@ export async function userIdForToken(db: Kysely<Database>, token: string): Promi
   return row?.user_id;
 }
 
+/** The owner of a live token and when it lapses: its own end or its sign-in's, whichever comes first. */
+export async function tokenLife(db: Kysely<Database>, token: string): Promise<{ userId: number; expiresAt: number } | undefined> {
+  const row = await db.selectFrom('tokens').select(['user_id', 'expires_at']).where('token_hash', '=', sha256(token)).where('expires_at', '>', nowIso()).executeTakeFirst();
+  return row && { userId: row.user_id, expiresAt: Date.parse(row.expires_at) };
+}
+
 /**
  * Exchanges `token` for the next token of its sign-in; the old one keeps serving for the grace period only.
  * Undefined when the token is unknown, expired or already renewed (of two renewals at once, one wins).
@@ -96,9 +102,12 @@ interface TokenStore {
 
 /**
  * The one place tokens are revoked. Ends every sign-in of the user, or, with `keepToken`, every sign-in but the one
- * that token belongs to; a revocation is announced on `TOKENS_REVOKED`.
+ * that token belongs to; a revocation is announced on `TOKENS_REVOKED`. E-mail changes asked for and not yet
+ * confirmed are voided too: whoever held the ended sign-ins and the password may have asked for one to an address of
+ * their own, which would give them the account back through recovery.
  */
 export async function revokeUserTokens({ db, pubsub }: TokenStore, userId: number, keepToken?: string): Promise<void> {
+  await db.updateTable('email_changes').set({ used_at: nowIso() }).where('user_id', '=', userId).where('used_at', 'is', null).execute();
   let query = db.deleteFrom('tokens').where('user_id', '=', userId);
   if (keepToken) {
     const kept = await db.selectFrom('tokens').select('session_id').where('token_hash', '=', sha256(keepToken)).executeTakeFirst();

@@ -1,11 +1,10 @@
-import { type MediaTools, runTool } from './mediaTools';
+import type { MediaToolRunner } from './mediaTools';
 
 /** Longest side of a transcoded clip, in pixels. */
 const MAX_SIDE = 1280;
 /** Video and audio together stay under 2.5 Mbit/s. */
 const VIDEO_MAXRATE_KBITS = 2300;
 const AUDIO_KBITS = 128;
-const TRANSCODE_TIMEOUT_MS = 15 * 60_000;
 
 // ffmpeg turns the frames upright by the rotation the phone recorded before filtering, so the sizes here are the
 // ones shown; -2 keeps the aspect ratio with an even side, as 4:2:0 needs.
@@ -23,9 +22,8 @@ export interface TranscodeOptions {
  * Writes `output` as an H.264 High + AAC MP4 with its index at the front, and `poster` as a JPEG of a frame from the
  * first second. Metadata of the original (place, device) is not carried over.
  */
-export async function transcodeClip(tools: MediaTools, input: string, output: string, poster: string, options: TranscodeOptions): Promise<void> {
-  const run = (args: string[]) =>
-    runTool(tools.ffmpeg, ['-hide_banner', '-nostdin', '-v', 'error', '-y', ...args], { timeoutMs: TRANSCODE_TIMEOUT_MS, signal: options.signal, background: true });
+export async function transcodeClip(tools: MediaToolRunner, input: string, output: string, poster: string, options: TranscodeOptions): Promise<void> {
+  const run = (args: string[]) => tools.transcode(['-hide_banner', '-nostdin', '-v', 'error', '-y', ...args], options.signal);
   await run([
     '-filter_threads', String(options.threads), '-threads', String(options.threads), '-i', input,
     '-map', '0:v:0', '-map', '0:a:0?', '-map_metadata', '-1', '-sn', '-dn',

@@ -8,7 +8,7 @@ import type { Kysely, UpdateQueryBuilder, UpdateResult } from 'kysely';
 import { MAX_TRANSCODE_WORKERS } from './config';
 import type { Database, TranscodeState } from './db/schema';
 import type { MediaStore } from './media';
-import type { MediaTools } from './mediaTools';
+import type { MediaToolRunner } from './mediaTools';
 import { MediaClaim, removeUnused } from './mediaUse';
 import { probeClip } from './probe';
 import { nowIso } from './tokens';
@@ -27,7 +27,7 @@ type JobUpdate = UpdateQueryBuilder<Database, 'transcode_jobs', 'transcode_jobs'
 interface Deps {
   db: Kysely<Database>;
   media: MediaStore;
-  tools: MediaTools;
+  tools: MediaToolRunner;
   log: FastifyBaseLogger;
   workers: number;
 }

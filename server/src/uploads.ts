@@ -8,6 +8,7 @@ import { MediaClaim } from './mediaUse';
 import { declaredTypeFits, type MediaKind, sniff, SNIFF_BYTES } from './mediaTypes';
 import { probeClip } from './probe';
 import { type Lang, text, type TextKey } from './texts';
+import { unstorableText } from './validation';
 
 export const MAX_IMAGE_BYTES = 5_000_000;
 export const MAX_VIDEO_SECONDS = 60;
@@ -136,6 +137,7 @@ export async function receiveForm(app: FastifyInstance, request: FastifyRequest,
         if (!type || type.kind !== rule.kind || !declaredTypeFits(rule.kind, part.mimetype)) problems[part.fieldname] = rule.wrongType;
         else files[part.fieldname] = { tempPath, extension: type.extension, bytes: meter.bytes };
       }
+      rejectInvalid(langOf(request, fields.lang), unstorableText(fields));
     }
   } catch (error) {
     await discard();
@@ -157,7 +159,7 @@ export async function receiveForm(app: FastifyInstance, request: FastifyRequest,
 
   const video = files.video;
   if (rules.video && video) {
-    const clip = await probeClip(app.config.mediaTools, video.tempPath);
+    const clip = await probeClip(app.mediaTools, video.tempPath);
     const problem = !clip ? 'videoType' : clip.duration > MAX_VIDEO_SECONDS + 0.5 ? 'videoTooLong' : undefined;
     if (problem) {
       problems.video = problem;

@@ -5,6 +5,25 @@ const PHONE = /^\+?[0-9]{6,20}$/;
 const ARABIC_DIGITS = /[٠-٩]/g;
 /** Characters that take no room: format controls (zero-width, direction marks and overrides), blanks and fillers. */
 const INVISIBLE = /[\p{Cf}\p{Z}\s\u034F\u115F\u1160\u17B4\u17B5\u180B-\u180E\u2800\u3164\uFE00-\uFE0F\uFFA0]/gu;
+/** Marks, embeddings, overrides and isolates: in a name they make it display as something else than it is. */
+const DIRECTION_CONTROLS = /[\u061C\u200E\u200F\u202A-\u202E\u2066-\u2069]/u;
+
+/** Whether a text shows nothing at all. */
+export const isInvisible = (value: string) => value.replace(INVISIBLE, '') === '';
+
+/** NUL, which PostgreSQL cannot store in text, and halves of surrogate pairs standing alone, which are not text. */
+const UNSTORABLE = /[\0\p{Cs}]/u;
+
+const holdsUnstorable = (value: unknown): boolean =>
+  typeof value === 'string'
+    ? UNSTORABLE.test(value)
+    : typeof value === 'object' && value !== null && Object.values(value).some(holdsUnstorable);
+
+/** The fields of a query, body or form whose text (anywhere within the field) could not be stored as sent. */
+export function unstorableText(values: unknown): Record<string, TextKey | undefined> {
+  if (typeof values !== 'object' || values === null) return {};
+  return Object.fromEntries(Object.entries(values).map(([field, value]) => [field, holdsUnstorable(value) ? 'textUnstorable' : undefined]));
+}
 
 export const MIN_PASSWORD = 8;
 export const MAX_PASSWORD = 128;
@@ -50,7 +69,8 @@ export function checkPassword(password: unknown): TextKey | undefined {
 
 export function checkName(name: string): TextKey | undefined {
   if (!name) return 'nameRequired';
-  if (name.replace(INVISIBLE, '') === '') return 'nameInvisible';
+  if (isInvisible(name)) return 'nameInvisible';
+  if (DIRECTION_CONTROLS.test(name)) return 'nameDirectionControls';
   return name.length > 100 ? 'nameTooLong' : undefined;
 }
 

@@ -96,6 +96,14 @@ describe('registration and sign-in', () => {
     ['a name of zero-width characters', { name: '\u200B\u200C\u200D\uFEFF' }, 'name', 'The name must have letters that can be seen'],
     ['a name of direction overrides and marks', { name: '\u202E\u2066\u200F \u202C' }, 'name', 'The name must have letters that can be seen'],
     ['a name of blank fillers', { name: '\u3164\u2800' }, 'name', 'The name must have letters that can be seen'],
+    ...['\u202E', '\u202A', '\u2066', '\u2069', '\u200F', '\u200E', '\u061C'].map(
+      (control): [string, Record<string, unknown>, string, string] => [
+        `a name holding U+${control.codePointAt(0)!.toString(16).toUpperCase().padStart(4, '0')}`,
+        { name: `منى${control}gpj.exe` },
+        'name',
+        'The name must not contain characters that change the direction of text',
+      ],
+    ),
   ];
   for (const [name, fields, field, message] of invalid) {
     test(`422 for ${name}`, async () => {
@@ -108,9 +116,9 @@ describe('registration and sign-in', () => {
     });
   }
 
-  test('a name with a direction mark beside its letters is kept as typed', async () => {
-    const user = await register(t.app, { name: 'منى\u200F' });
-    assert.equal(user.name, 'منى\u200F');
+  test('a name mixing Arabic and Latin letters, with joiners, is kept as typed', async () => {
+    const user = await register(t.app, { name: 'منى Mona \u200Dب' });
+    assert.equal(user.name, 'منى Mona \u200Dب');
   });
 
   test('both e-mail and phone messages come together, in the language asked for', async () => {
@@ -343,6 +351,19 @@ describe('profile', () => {
       return token;
     }],
     ['replaced by a newer one', async (token, user) => (await askEmailChange(user, `newer-${user.id}@example.com`), token)],
+    // Whoever knew the password asked for it; the owner then took the account back.
+    ['voided by a password reset', async (token, user) => {
+      const email = await emailOf(user.id);
+      await call(t.app, 'POST', '/auth/forgot-password', { body: { email, lang: 'en' } });
+      const reset = await call(t.app, 'POST', '/auth/reset-password', { body: { email, code: codeFromMail(email), password: 'taken-back-1' } });
+      assert.equal(reset.code, 200);
+      return token;
+    }],
+    ['voided by a password change', async (token, user) => {
+      const changed = await call(t.app, 'POST', '/user/profile', { token: user.token, body: { password: 'taken-back-1', current_password: 'password123', lang: 'en' } });
+      assert.equal(changed.code, 200);
+      return token;
+    }],
     ['forged', async () => '<script>alert(1)</script>'],
     ['missing its token', async () => ''],
   ];

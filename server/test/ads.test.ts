@@ -164,12 +164,16 @@ describe('one ad and its rating', () => {
 });
 
 describe('comments', () => {
-  test('a comment is answered with its id, text and author; blank or over-long ones are refused', async () => {
+  test('a comment is answered with its id, text and author; blank, invisible or over-long ones are refused', async () => {
     const answer = await call(t.app, 'POST', `/user/ads/${ads.quote}/comments`, { token: jeddah.token, body: { comment: '  Nice  ', lang: 'en' } });
     assert.equal(answer.code, 200);
     assert.equal(answer.data.comment, 'Nice');
     assert.deepEqual(answer.data.user, { id: jeddah.id, name: jeddah.name, image: 'http://127.0.0.1:8080/media/default-avatar.jpg' });
-    for (const [comment, message] of [['   ', 'You must write a comment'], ['x'.repeat(1001), 'The comment is too long']]) {
+    for (const [comment, message] of [
+      ['   ', 'You must write a comment'],
+      ['\u200B\u200C\u200D\u2060\uFEFF', 'You must write a comment'],
+      ['x'.repeat(1001), 'The comment is too long'],
+    ]) {
       const refused = await call(t.app, 'POST', `/user/ads/${ads.quote}/comments`, { token: jeddah.token, body: { comment, lang: 'en' } });
       assert.equal(refused.code, 422);
       assert.equal(refused.messages?.comment, message);

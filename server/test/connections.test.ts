@@ -5,7 +5,18 @@ import { after, before, test } from 'node:test';
 import { configFromEnv, connectionCapFor, type ConnectionLimits, trustProxyOf } from '../src/config';
 import { listen, register, startTestApp, type TestApp } from './helpers';
 
-const limits: ConnectionLimits = { headersMs: 400, bodyMs: 400, requestMs: 1500, keepAliveMs: 300, idleMs: 5000, max: 100, maxPerAddress: 6 };
+const limits: ConnectionLimits = {
+  headersMs: 400,
+  bodyMs: 400,
+  requestMs: 1500,
+  keepAliveMs: 300,
+  idleMs: 5000,
+  max: 100,
+  maxPerAddress: 6,
+  liveMax: 75,
+  livePerAccount: 5,
+  livePerAddress: 4,
+};
 
 let t: TestApp;
 let port: number;
@@ -17,9 +28,12 @@ before(async () => {
 });
 after(() => t.close());
 
-/** A raw connection, from `from` (any loopback address), that records what it receives and when it was closed. */
-function connect(from = '127.0.0.1') {
-  const socket = net.connect({ port, host: '127.0.0.1', localAddress: from });
+/**
+ * A raw connection to the service on `to`, from `from` (any loopback address), that records what it receives and
+ * when it was closed.
+ */
+function connect(from = '127.0.0.1', to = port) {
+  const socket = net.connect({ port: to, host: '127.0.0.1', localAddress: from });
   const opened = Date.now();
   let received = '';
   socket.on('data', (chunk) => (received += String(chunk)));
@@ -39,8 +53,8 @@ function trickle(socket: net.Socket, everyMs: number) {
  * answer. (A client that half-closed its side at once would see its request dropped by Node whenever the answer
  * waits on the database, as it does on PostgreSQL.)
  */
-async function normalRequest(): Promise<string> {
-  const { socket, closed, ready } = connect();
+async function normalRequest(to = port): Promise<string> {
+  const { socket, closed, ready } = connect('127.0.0.1', to);
   await ready;
   socket.write('GET /api/categories?lang=en HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n');
   return (await closed).received.split('\r\n')[0];
@@ -100,6 +114,42 @@ test('a flood of idle connections from one address is closed past its cap while 
   assert.ok(Date.now() - started < limits.headersMs, 'served before any deadline freed a place');
   for (const c of flood) c.socket.destroy();
   await Promise.all(flood.map((c) => c.closed));
+});
+
+test('at the cap, a new request takes the place of the oldest connection that never sent one, else of the one idle longest', async () => {
+  const cap = { ...limits, headersMs: 5000, keepAliveMs: 5000, idleMs: 10_000, max: 10, maxPerAddress: 0, liveMax: 7 };
+  const full = await startTestApp({ config: { connections: cap } });
+  try {
+    const at = Number(new URL(await listen(full.app)).port);
+    const keptAlive = async () => {
+      const c = connect('127.0.0.3', at);
+      await c.ready;
+      const answered = new Promise((resolve) => c.socket.once('data', resolve));
+      c.socket.write('GET /api/categories HTTP/1.1\r\nHost: x\r\n\r\n');
+      await answered;
+      return c;
+    };
+    const isOpen = async (c: ReturnType<typeof connect>) =>
+      Promise.race([c.closed.then(() => false), new Promise<boolean>((resolve) => setTimeout(() => resolve(true), 100))]);
+
+    const idleFirst = await keptAlive();
+    const silent = [];
+    for (let i = 0; i < cap.max - 1; i++) {
+      silent.push(connect(`127.0.1.${i + 1}`, at));
+      await silent.at(-1)!.ready;
+    }
+    assert.equal(await normalRequest(at), 'HTTP/1.1 200 OK');
+    assert.deepEqual(await Promise.all([idleFirst, ...silent].map(isOpen)), [true, false, ...silent.slice(1).map(() => true)]);
+
+    for (const c of silent) c.socket.destroy();
+    const later = [];
+    for (let i = 0; i < cap.max - 1; i++) later.push(await keptAlive());
+    assert.equal(await normalRequest(at), 'HTTP/1.1 200 OK');
+    assert.deepEqual(await Promise.all([idleFirst, ...later].map(isOpen)), [false, ...later.map(() => true)]);
+    for (const c of later) c.socket.destroy();
+  } finally {
+    await full.close();
+  }
 });
 
 test('a kept listing asked for beside a page of activities is answered first, though asked for second', async () => {

@@ -310,12 +310,13 @@ export interface LiveClient {
 
 /**
  * A connection to `/api/live` over a real loopback socket (the app starts listening on a free port at the first
- * one), which sends `first`, or an auth message for a token, as its first message.
+ * one), from `from` (any loopback address), which sends `first`, or an auth message for a token, as its first
+ * message. Rejects when the upgrade is refused.
  */
-export async function openLive(app: FastifyInstance, first: string | { token: string }): Promise<LiveClient> {
+export async function openLive(app: FastifyInstance, first: string | { token: string }, from = '127.0.0.1'): Promise<LiveClient> {
   if (!app.server.listening) await listen(app);
   const { port } = app.server.address() as net.AddressInfo;
-  const socket = new WebSocket(`ws://127.0.0.1:${port}/api/live`);
+  const socket = new WebSocket(`ws://127.0.0.1:${port}/api/live`, { localAddress: from });
   await once(socket, 'open');
   const events: LiveClient['events'] = [];
   let taken = 0;

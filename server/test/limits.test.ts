@@ -3,11 +3,17 @@ import { after, before, describe, test } from 'node:test';
 
 import { type AccountLimits, DEFAULT_ACCOUNT_LIMITS } from '../src/accountLimits';
 import { buildApp } from '../src/app';
-import { call, insertAd, listen, register, seedClip, startTestApp, type TestApp, upload } from './helpers';
+import { call, insertAd, listen, mailsTo, register, seedClip, startTestApp, type TestApp, upload } from './helpers';
 
 const HOUR = 3600_000;
 const limits: AccountLimits = {
-  actions: { signIn: { max: 3, windowMs: HOUR }, comment: { max: 3, windowMs: HOUR }, message: { max: 3, windowMs: HOUR }, ad: { max: 2, windowMs: HOUR } },
+  actions: {
+    signIn: { max: 3, windowMs: HOUR },
+    comment: { max: 3, windowMs: HOUR },
+    message: { max: 3, windowMs: HOUR },
+    ad: { max: 2, windowMs: HOUR },
+    emailChange: { max: 2, windowMs: HOUR },
+  },
   mediaQuotaBytes: 3 * seedClip().length,
 };
 
@@ -112,6 +118,20 @@ describe('writes per account', () => {
     const ads = await t.app.db.selectFrom('ads').select('id').where('user_id', '=', seller.id).execute();
     assert.equal(ads.length, 2);
   });
+
+  test('e-mail changes past the limit are refused and mail nothing; the rest of the profile still changes', async () => {
+    const user = await register(t.app);
+    const change = (email: string, body: Record<string, unknown> = {}) =>
+      call(t.app, 'POST', '/user/profile', { token: user.token, body: { email, current_password: 'password123', lang: 'en', ...body } });
+    // A change refused for its input is not counted.
+    assert.equal((await change('not an address')).code, 422);
+    const answers = [];
+    for (const i of [1, 2, 3]) answers.push(await change(`chosen-${i}-${user.id}@example.com`));
+    assert.deepEqual(answers.map((a) => a.code), [200, 200, 403]);
+    assert.equal(answers[2].errors, 'You have asked to change your e-mail too many times, please try again in an hour');
+    assert.deepEqual(mailsTo(t.config, `chosen-3-${user.id}@example.com`), []);
+    assert.equal((await call(t.app, 'POST', '/user/profile', { token: user.token, body: { name: 'Renamed', lang: 'en' } })).data.name, 'Renamed');
+  });
 });
 
 test('media past the account quota are refused and not kept; deleting an ad frees its room', async () => {
@@ -137,6 +157,7 @@ test('the defaults allow ordinary use and stop floods', () => {
   assert.ok(perHour('comment') >= 60 && perHour('comment') <= 1000);
   assert.ok(perHour('message') >= 300 && perHour('message') <= 2000);
   assert.ok(perHour('ad') >= 5 && perHour('ad') <= 50);
+  assert.ok(perHour('emailChange') >= 2 && perHour('emailChange') <= 10);
   assert.ok(actions.signIn.max >= 5 && actions.signIn.max <= 20);
   assert.ok(mediaQuotaBytes >= 10 * 20_000_000);
 });

@@ -1,7 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import { call, lastMailText, onPostgres, openLive, register, startSecondInstance, startTestApp, type TestApp } from './helpers';
+import { sha256 } from '../src/tokens';
+import { call, lastMailText, listen, type LiveClient, onPostgres, openLive, register, startSecondInstance, startTestApp, type TestApp } from './helpers';
 
 let t: TestApp;
 let ann: Awaited<ReturnType<typeof register>>;
@@ -41,6 +42,48 @@ describe('signing in to the live channel', () => {
       assert.deepEqual(live.events, []);
     });
   }
+});
+
+describe('how many connections', () => {
+  test('an account holds five at most: a sixth closes the oldest, and the others go on hearing it', async () => {
+    const dee = await register(t.app);
+    const lives = [];
+    for (let i = 0; i < 6; i++) {
+      const live = await openLive(t.app, { token: dee.token });
+      await live.next('ready');
+      lives.push(live);
+    }
+    assert.deepEqual(await lives[0].closed(), { code: 4409, reason: 'too many connections of this account' });
+    const chatId = await chatWith(ben.token, dee.id);
+    for (const live of lives.slice(1)) assert.equal(((await live.next('chat')).chat as { id: number }).id, chatId);
+    for (const live of lives) live.close();
+  });
+
+  test('sockets are capped per address and in all, below the connection cap, so requests are still answered', async () => {
+    const capped = await startTestApp({ config: { connections: { ...t.config.connections, max: 12, liveMax: 5, livePerAddress: 2 } } });
+    try {
+      const origin = await listen(capped.app);
+      const { token } = await register(capped.app);
+      const held: LiveClient[] = [];
+      const open = async (from: string) => {
+        const live = await openLive(capped.app, { token }, from);
+        await live.next('ready');
+        held.push(live);
+      };
+      await open('127.0.0.2');
+      await open('127.0.0.2');
+      await assert.rejects(open('127.0.0.2'), /Unexpected server response: 503/);
+      await open('127.0.0.3');
+      await open('127.0.0.4');
+      await open('127.0.0.5');
+      await assert.rejects(open('127.0.0.6'), /Unexpected server response: 503/);
+      const answers = await Promise.all(Array.from({ length: 6 }, () => fetch(`${origin}/api/categories`).then((r) => r.status)));
+      assert.deepEqual(answers, [200, 200, 200, 200, 200, 200]);
+      for (const live of held) live.close();
+    } finally {
+      await capped.close();
+    }
+  });
 });
 
 describe('pushes', () => {
@@ -190,6 +233,40 @@ describe('revoked tokens', () => {
     renewed.close();
     bystander.close();
   });
+});
+
+describe('expired tokens', () => {
+  const soon = () => new Date(Date.now() + 700).toISOString();
+  const cases: [string, (token: string) => Promise<string>][] = [
+    [
+      'a token that lapses without renewal',
+      async (token) => {
+        await t.app.db.updateTable('tokens').set({ expires_at: soon() }).where('token_hash', '=', sha256(token)).execute();
+        return token;
+      },
+    ],
+    [
+      'the renewed token of a sign-in that reaches its end',
+      async (token) => {
+        await t.app.db.updateTable('tokens').set({ session_expires_at: soon() }).where('token_hash', '=', sha256(token)).execute();
+        return (await call(t.app, 'POST', '/refresh', { token })).data.token as string;
+      },
+    ],
+  ];
+  for (const [name, lapsing] of cases) {
+    test(`a connection opened with ${name} is closed when it lapses`, async () => {
+      const token = await lapsing((await register(t.app)).token);
+      const live = await openLive(t.app, { token });
+      await live.next('ready');
+      const bystander = await openLive(t.app, { token: ann.token });
+      await bystander.next('ready');
+      assert.deepEqual(await live.closed(3000), { code: 4401, reason: 'token expired' });
+      assert.equal((await call(t.app, 'GET', '/user/chats', { token })).code, 403);
+      const chatId = await chatWith((await register(t.app)).token, ann.id);
+      assert.equal(((await bystander.next('chat')).chat as { id: number }).id, chatId);
+      bystander.close();
+    });
+  }
 });
 
 describe('several instances', () => {

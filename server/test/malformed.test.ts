@@ -54,6 +54,36 @@ describe('values are taken as a person would mean them', () => {
     }
   });
 
+  test('a NUL or half a surrogate pair in any text is refused under its field; a whole pair is kept', async () => {
+    const refused = 'This text contains characters that are not allowed';
+    const cases: ['GET' | 'POST', string, Record<string, unknown> | undefined, string][] = [
+      ['GET', '/ads?search=a%00b', undefined, 'search'],
+      ['POST', '/auth/login', { username: 'nobody\u0000@example.com', password: 'password123' }, 'username'],
+      ['POST', '/auth/register', { name: 'Lone \ud800', email: 'lone@example.com', phone: '0551234567', password: 'password123', city_id: 1 }, 'name'],
+      ['POST', `/user/ads/${adId}/comments`, { comment: 'half \udc00 a pair' }, 'comment'],
+      ['POST', '/user/profile', { description: 'a\u0000b' }, 'description'],
+    ];
+    for (const [method, url, body, field] of cases) {
+      const answer = await call(t.app, method, `${url}${url.includes('?') ? '&' : '?'}lang=en`, { token: user.token, body });
+      assert.equal(answer.code, 422, url);
+      assert.deepEqual(answer.messages, { [field]: refused }, url);
+    }
+    const form = await upload(t.app, '/user/ads', user.token, {
+      title: 'a\u0000b',
+      category_id: '1',
+      lang: 'en',
+      video: { content: seedClip(), type: 'video/mp4', filename: 'clip.mp4' },
+    });
+    assert.deepEqual([form.code, form.messages], [422, { title: refused }]);
+    assert.deepEqual(filesIn(t.config, 'tmp'), []);
+    assert.deepEqual((await call(t.app, 'GET', `/ads/${adId}`)).data.comments, []);
+    assert.equal((await t.app.db.selectFrom('users').select('id').where('email', '=', 'lone@example.com').executeTakeFirst()), undefined);
+
+    const whole = await call(t.app, 'POST', `/user/ads/${adId}/comments`, { token: user.token, body: { comment: 'نعم 😀' } });
+    assert.equal(whole.data.comment, 'نعم 😀');
+    await call(t.app, 'DELETE', `/user/ads/${adId}/comments/${whole.data.id}/delete`, { token: user.token });
+  });
+
   test('a description past the form field limit is refused, not published empty', async () => {
     const before = await mediaFiles(t.app);
     for (const description of ['و'.repeat(5001), 'x'.repeat(25_000), 'و'.repeat(15_000)]) {

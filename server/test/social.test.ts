@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import { call, register, startTestApp, type TestApp } from './helpers';
+import { call, onPostgres, register, startSecondInstance, startTestApp, type TestApp } from './helpers';
 
 let t: TestApp;
 let ann: Awaited<ReturnType<typeof register>>;
@@ -28,6 +28,25 @@ describe('following', () => {
     assert.deepEqual((await call(t.app, 'GET', '/user/follow', { token: ann.token })).data.map((u: { id: number }) => u.id), [cat.id]);
     // Following is one-way.
     assert.deepEqual((await call(t.app, 'GET', '/user/follow', { token: cat.token })).data, []);
+  });
+
+  test(`toggles sent at once${onPostgres ? ' through two instances' : ''} take turns: each answer is the state it left`, async () => {
+    const other = onPostgres ? await startSecondInstance(t) : t.app;
+    try {
+      const fan = await register(t.app);
+      for (let round = 0; round < 3; round++) {
+        const answers = await Promise.all(
+          Array.from({ length: 10 }, (_, i) => call(i % 2 ? other : t.app, 'POST', `/user/${ben.id}/follow`, { token: fan.token, body: {} })),
+        );
+        const states = answers.map((answer) => answer.data.is_follow as number);
+        // Taking turns from unfollowed, five toggles left a follow and five took it away again.
+        assert.deepEqual(states.sort(), [0, 0, 0, 0, 0, 1, 1, 1, 1, 1], `round ${round}`);
+        const rows = await t.app.db.selectFrom('follows').select('followed_id').where('follower_id', '=', fan.id).execute();
+        assert.deepEqual(rows, []);
+      }
+    } finally {
+      if (other !== t.app) await other.close();
+    }
   });
 
   test('following oneself is refused; an unknown user is not found', async () => {

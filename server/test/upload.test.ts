@@ -1,7 +1,10 @@
 import assert from 'node:assert/strict';
+import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import net from 'node:net';
+import os from 'node:os';
 import path from 'node:path';
+import { Writable } from 'node:stream';
 import { after, before, describe, test } from 'node:test';
 
 import { buildApp } from '../src/app';
@@ -49,6 +52,32 @@ function undecodableClip() {
     at += length;
   }
   return content;
+}
+
+/**
+ * A one-frame MP4 (index after its data) whose sample tables now declare `count` samples of that frame: a file of a
+ * few kilobytes for which a demuxer would build an index of `count` entries.
+ */
+function declaringSamples(count: number) {
+  const words = (...values: number[]) => {
+    const body = Buffer.alloc(values.length * 4);
+    values.forEach((value, i) => body.writeUInt32BE(value, i * 4));
+    return body;
+  };
+  const rewrite = (data: Buffer): Buffer<ArrayBuffer> => {
+    const out: Buffer[] = [];
+    for (let at = 0; at < data.length; at += data.readUInt32BE(at)) {
+      const type = data.toString('latin1', at + 4, at + 8);
+      const body = data.subarray(at + 8, at + data.readUInt32BE(at));
+      if (['moov', 'trak', 'mdia', 'minf', 'stbl'].includes(type)) out.push(box(type, rewrite(body)));
+      else if (type === 'stts') out.push(box(type, words(0, 1, count, 1)));
+      else if (type === 'stsc') out.push(box(type, words(0, 1, 1, count, 1)));
+      else if (type === 'stsz') out.push(box(type, words(0, body.readUInt32BE(4), count)));
+      else out.push(data.subarray(at, at + 8 + body.length));
+    }
+    return Buffer.concat(out);
+  };
+  return rewrite(makeClip({ encode: ['-frames:v', '1', '-c:v', 'libx264', '-pix_fmt', 'yuv420p'] }));
 }
 
 const twoMinutes = { seconds: 120, size: '64x64', rate: 2 };
@@ -248,6 +277,92 @@ test('the service does not start without ffmpeg and ffprobe, and says what is mi
       startTestApp({ env: { [variable]: '/nonexistent/tool' } }),
       (error: Error) => error.message.includes(`missing ${named} (looked for "/nonexistent/tool")`) && error.message.includes('apt-get install ffmpeg'),
     );
+  }
+});
+
+test('ffprobe runs under its memory ceiling, a few at a time across uploads; a clip declaring 20 million samples is refused', async () => {
+  // ffprobe behind a script that notes the ceiling it was given and when it starts and ends.
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'pelliven-probe-'));
+  const log = path.join(dir, 'runs');
+  const ffprobe = path.join(dir, 'ffprobe');
+  fs.writeFileSync(ffprobe, `#!/bin/sh\necho "start $(ulimit -v)" >> ${log}\nsleep 0.2\nffprobe "$@"\nstatus=$?\necho end >> ${log}\nexit $status\n`, { mode: 0o755 });
+  const base = t.config.mediaTools;
+  const probed = await startTestApp({
+    env: { FFPROBE_PATH: ffprobe },
+    config: { mediaTools: { ...base, ffprobe, limits: { ...base.limits, probeMemoryBytes: 400 * 1024 * 1024, probesAtOnce: 2 } } },
+  });
+  try {
+    fs.rmSync(log, { force: true });
+    const { token } = await register(probed.app);
+    const hostile = declaringSamples(20_000_000);
+    assert.ok(hostile.length < 4000);
+    const answers = await Promise.all(
+      [1, 2, 3].map(() => upload(probed.app, '/user/ads', token, { title: 'Index bomb', category_id: '1', lang: 'en', video: clip(hostile), image: still() })),
+    );
+    for (const answer of answers) {
+      assert.equal(answer.code, 422);
+      assert.deepEqual(answer.messages, { video: 'The file must be a video' });
+    }
+    const runs = fs.readFileSync(log, 'utf8').trim().split('\n');
+    assert.equal(runs.filter((line) => line.startsWith('start')).length, 9);
+    let running = 0;
+    let most = 0;
+    for (const line of runs) {
+      if (line.startsWith('start')) {
+        assert.equal(line, `start ${400 * 1024}`);
+        most = Math.max(most, ++running);
+      } else running -= 1;
+    }
+    assert.equal(most, 2);
+    assert.deepEqual(filesIn(probed.config, 'tmp'), []);
+  } finally {
+    await probed.close();
+    fs.rmSync(dir, { recursive: true, force: true });
+  }
+});
+
+test('without prlimit the start warns that no memory ceiling is set, and clips are probed all the same', async () => {
+  const [ffmpeg, ffprobe] = ['ffmpeg', 'ffprobe'].map((name) => execFileSync('sh', ['-c', `command -v ${name}`]).toString().trim());
+  const log: string[] = [];
+  const logStream = new Writable({
+    write(chunk, _encoding, done) {
+      log.push(String(chunk));
+      done();
+    },
+  });
+  const searched = process.env.PATH;
+  // The programs by their full names, and nothing else to be found.
+  process.env.PATH = '/nonexistent';
+  try {
+    const bare = await startTestApp({ logStream, config: { mediaTools: { ...t.config.mediaTools, ffmpeg, ffprobe } } });
+    try {
+      assert.ok(log.some((line) => line.includes('prlimit (util-linux) was not found')), 'the start warns');
+      const { token } = await register(bare.app);
+      assert.equal((await upload(bare.app, '/user/ads', token, { title: 'Probed', category_id: '1', lang: 'en', video: clip() })).code, 200);
+    } finally {
+      await bare.close();
+    }
+  } finally {
+    process.env.PATH = searched;
+  }
+});
+
+test('a probe that passes its deadline is stopped and the clip refused', async () => {
+  // An ffprobe that answers the start's check and then hangs on every clip.
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'pelliven-probe-'));
+  const ffprobe = path.join(dir, 'ffprobe');
+  fs.writeFileSync(ffprobe, '#!/bin/sh\n[ "$1" = -version ] && exec ffprobe "$@"\nexec sleep 30\n', { mode: 0o755 });
+  const base = t.config.mediaTools;
+  const hanging = await startTestApp({ config: { mediaTools: { ...base, ffprobe, limits: { ...base.limits, probeMs: 500 } } } });
+  try {
+    const { token } = await register(hanging.app);
+    const started = Date.now();
+    const answer = await upload(hanging.app, '/user/ads', token, { title: 'Hangs', category_id: '1', lang: 'en', video: clip() });
+    assert.deepEqual([answer.code, answer.messages], [422, { video: 'The file must be a video' }]);
+    assert.ok(Date.now() - started < 5000, `answered after ${Date.now() - started} ms`);
+  } finally {
+    await hanging.close();
+    fs.rmSync(dir, { recursive: true, force: true });
   }
 });
 

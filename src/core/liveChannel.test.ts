@@ -104,11 +104,14 @@ test('the wait is spread between half and all of the doubling figure', () => {
   expect([retryDelay(0, () => 0), retryDelay(0, () => 1), retryDelay(3, () => 0.5), retryDelay(10, () => 1)]).toEqual([500, 1000, 6000, 30000]);
 });
 
-test('a refused token stops the channel instead of reconnecting', () => {
+test.each([
+  ['a refused token', 4401, 1],
+  ['a connection closed to make room for a newer one of the account', 4409, 0],
+])('%s stops the channel instead of reconnecting', (_name, code, refusals) => {
   const { sockets, options } = start();
   sockets[0].open();
-  sockets[0].drop(4401);
-  expect(options.onRefused).toHaveBeenCalledTimes(1);
+  sockets[0].drop(code);
+  expect(options.onRefused).toHaveBeenCalledTimes(refusals);
   jest.advanceTimersByTime(60_000);
   expect(sockets).toHaveLength(1);
 });

@@ -6,6 +6,11 @@ export type LiveEvent = { type: 'message'; chat_id: Id; message: Message } | { t
 
 /** The service closes with this code when it refuses the token; reconnecting with it would be refused again. */
 const CLOSE_UNAUTHORIZED = 4401;
+/**
+ * The account opened more connections than the service holds for it and this, its oldest, made room: reconnecting
+ * would close another of its devices' in turn.
+ */
+const CLOSE_REPLACED = 4409;
 const FIRST_RETRY_MS = 1000;
 const LONGEST_RETRY_MS = 30_000;
 
@@ -77,6 +82,8 @@ export function openLiveChannel(options: LiveChannelOptions): { close(): void } 
       if (code === CLOSE_UNAUTHORIZED) {
         stopped = true;
         onRefused();
+      } else if (code === CLOSE_REPLACED) {
+        stopped = true;
       } else {
         scheduleRetry();
       }

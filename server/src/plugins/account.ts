@@ -3,7 +3,7 @@ import { hash, verify } from '@node-rs/argon2';
 import formbody from '@fastify/formbody';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
-import { signInSubject } from '../accountLimits';
+import { accountSubject, signInSubject } from '../accountLimits';
 import { lockUser } from '../db/dialect';
 import { isUniqueViolation } from '../db/errors';
 import { type ConfirmForm, emailChangePage } from '../emailChangePage';
@@ -277,6 +277,8 @@ export default async function accountRoutes(app: FastifyInstance) {
         if (!(await verify(current.password_hash, given))) rejectInvalid(lang, { password: 'currentPasswordWrong' });
         await app.limits.giveBack(signInSubject(current.email), 'signIn');
       }
+      // Each change mails an address the account chose.
+      if (emailChanges) await app.limits.take(lang, accountSubject(userId), 'emailChange');
       await db
         .updateTable('users')
         .set({ name, phone, description, city_id: cityId ?? null, ...(password ? { password_hash: await hash(password) } : {}) })

@@ -6,7 +6,7 @@ import { langOf, notFound, ok, refused, rejectInvalid } from '../envelope';
 import { avatarUrl, displayDate } from '../records';
 import { text } from '../texts';
 import { nowIso } from '../tokens';
-import { idOf, looseBody, textOf } from '../validation';
+import { idOf, isInvisible, looseBody, textOf } from '../validation';
 import { currentUser, requireUser } from './authenticate';
 
 const MAX_COMMENT = 1000;
@@ -21,7 +21,7 @@ export default async function commentRoutes(app: FastifyInstance) {
       const lang = langOf(request);
       const userId = currentUser(request);
       const comment = textOf((request.body as Record<string, unknown>).comment);
-      rejectInvalid(lang, { comment: !comment ? 'commentRequired' : comment.length > MAX_COMMENT ? 'commentTooLong' : undefined });
+      rejectInvalid(lang, { comment: isInvisible(comment) ? 'commentRequired' : comment.length > MAX_COMMENT ? 'commentTooLong' : undefined });
       const adId = idOf(request.params.id);
       const ad = adId === undefined ? undefined : await db.selectFrom('ads').select(['id', 'created_at']).where('id', '=', adId).executeTakeFirst();
       if (!ad) throw notFound(lang);

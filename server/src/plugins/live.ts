@@ -1,16 +1,21 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { WebSocket } from 'ws';
 
 import { chatSummaries, messageById } from '../chats';
+import { AddressCounts } from '../connections';
 import { CHAT_CHANGED, type ChatNotice } from '../notices';
-import { TOKENS_REVOKED, userIdForToken } from '../tokens';
+import { TOKENS_REVOKED, tokenLife, userIdForToken } from '../tokens';
 
 /** Close codes the client acts on: it signs in anew rather than reconnecting after these. */
 const CLOSE_UNAUTHORIZED = 4401;
 const CLOSE_BAD_REQUEST = 4400;
+/** The account opened more connections than it may hold; this, its oldest, made room for a newer one. */
+const CLOSE_REPLACED = 4409;
 
 const AUTH_TIMEOUT_MS = 10_000;
 const HEARTBEAT_MS = 30_000;
+/** Timers wait at most about 24.8 days; a token lives longer, so its end is waited for in steps. */
+const LONGEST_TIMER_MS = 2 ** 31 - 1;
 
 interface Connection {
   socket: WebSocket;
@@ -18,6 +23,8 @@ interface Connection {
   /** Kept to check the connection again when the user's tokens are revoked. */
   token: string;
   alive: boolean;
+  /** Closes the connection when its token lapses. */
+  expiry?: NodeJS.Timeout;
 }
 
 const authOf = (data: unknown): string | undefined => {
@@ -37,7 +44,42 @@ const authOf = (data: unknown): string | undefined => {
  * instance hears, so a message written through any instance reaches the connections held by this one.
  */
 export default async function liveRoutes(app: FastifyInstance) {
+  const { liveMax, livePerAccount, livePerAddress } = app.config.connections;
   const connections = new Map<number, Set<Connection>>();
+  /** Sockets upgraded and not yet closed, signed in or not, in all and by client address. */
+  let open = 0;
+  const openFrom = new AddressCounts();
+
+  const full = (address: string) => open >= liveMax || (livePerAddress > 0 && openFrom.of(address) >= livePerAddress);
+
+  // Refused before the upgrade, so the socket stays a plain request's and is closed after the answer.
+  async function admit(request: FastifyRequest, reply: FastifyReply) {
+    if (full(request.ip)) return reply.status(503).header('retry-after', '30').header('connection', 'close').send();
+  }
+
+  function closeWhenExpired(connection: Connection, expiresAt: number) {
+    const wait = expiresAt - Date.now();
+    if (wait <= 0) return connection.socket.close(CLOSE_UNAUTHORIZED, 'token expired');
+    connection.expiry = setTimeout(() => closeWhenExpired(connection, expiresAt), Math.min(wait, LONGEST_TIMER_MS));
+  }
+
+  function hold(connection: Connection) {
+    const set = connections.get(connection.userId) ?? new Set();
+    connections.set(connection.userId, set.add(connection));
+    // Sets keep their order: the first is the oldest.
+    for (const oldest of set) {
+      if (set.size <= livePerAccount) break;
+      set.delete(oldest);
+      oldest.socket.close(CLOSE_REPLACED, 'too many connections of this account');
+    }
+  }
+
+  function release(connection: Connection) {
+    clearTimeout(connection.expiry);
+    const set = connections.get(connection.userId);
+    set?.delete(connection);
+    if (set?.size === 0) connections.delete(connection.userId);
+  }
 
   const send = (userId: number, event: object) => {
     const text = JSON.stringify(event);
@@ -88,7 +130,12 @@ export default async function liveRoutes(app: FastifyInstance) {
     for (const stop of unsubscribe) stop();
   });
 
-  app.get('/live', { websocket: true }, (socket) => {
+  app.get('/live', { websocket: true, preValidation: admit }, (socket, request) => {
+    // Upgrades that passed the check together may still find the cap reached.
+    if (full(request.ip)) return socket.close(1013, 'try again later');
+    const address = request.ip;
+    open += 1;
+    openFrom.add(address);
     let connection: Connection | undefined;
     let authenticating = false;
     const timeout = setTimeout(() => socket.close(CLOSE_UNAUTHORIZED, 'no auth message'), AUTH_TIMEOUT_MS);
@@ -99,16 +146,16 @@ export default async function liveRoutes(app: FastifyInstance) {
       clearTimeout(timeout);
       const token = authOf(data);
       if (!token) return socket.close(CLOSE_BAD_REQUEST, 'first message must be {"type":"auth","token":...}');
-      const userId = await userIdForToken(app.db, token).catch((error: unknown) => {
+      const life = await tokenLife(app.db, token).catch((error: unknown) => {
         app.log.error({ err: error }, 'live sign-in failed');
         return null;
       });
-      if (userId === null) return socket.close(1011, 'try again later');
-      if (userId === undefined) return socket.close(CLOSE_UNAUTHORIZED, 'invalid or expired token');
+      if (life === null) return socket.close(1011, 'try again later');
+      if (life === undefined) return socket.close(CLOSE_UNAUTHORIZED, 'invalid or expired token');
       if (socket.readyState !== socket.OPEN) return;
-      connection = { socket, userId, token, alive: true };
-      const set = connections.get(userId) ?? new Set();
-      connections.set(userId, set.add(connection));
+      connection = { socket, userId: life.userId, token, alive: true };
+      hold(connection);
+      closeWhenExpired(connection, life.expiresAt);
       socket.on('pong', () => {
         if (connection) connection.alive = true;
       });
@@ -117,10 +164,9 @@ export default async function liveRoutes(app: FastifyInstance) {
 
     socket.on('close', () => {
       clearTimeout(timeout);
-      if (!connection) return;
-      const set = connections.get(connection.userId);
-      set?.delete(connection);
-      if (set?.size === 0) connections.delete(connection.userId);
+      open -= 1;
+      openFrom.remove(address);
+      if (connection) release(connection);
     });
   });
 }

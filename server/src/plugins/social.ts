@@ -2,6 +2,7 @@ import type { FastifyBaseLogger, FastifyInstance } from 'fastify';
 
 import { accountSubject } from '../accountLimits';
 import { chatMessages, chatSummaries, markChatRead, messageById } from '../chats';
+import { lockUser } from '../db/dialect';
 import { langOf, notFound, ok, refused, rejectInvalid } from '../envelope';
 import { announceChatChange } from '../notices';
 import { userBrief } from '../records';
@@ -43,16 +44,15 @@ export default async function socialRoutes(app: FastifyInstance) {
     const userId = currentUser(request);
     const followed = await otherUser(lang, request.params.id);
     if (followed.id === userId) throw refused(lang, 'followSelf');
-    const removed = await db.deleteFrom('follows').where('follower_id', '=', userId).where('followed_id', '=', followed.id).executeTakeFirst();
-    if (Number(removed.numDeletedRows) === 0) {
-      await db
-        .insertInto('follows')
-        .values({ follower_id: userId, followed_id: followed.id, created_at: nowIso() })
-        .onConflict((oc) => oc.doNothing())
-        .execute();
-      return ok({ is_follow: 1 });
-    }
-    return ok({ is_follow: 0 });
+    const isFollow = await db.transaction().execute(async (trx) => {
+      // The user's toggles, sent at once or through other instances, take turns: each answers the state it left.
+      await lockUser(trx, userId);
+      const removed = await trx.deleteFrom('follows').where('follower_id', '=', userId).where('followed_id', '=', followed.id).executeTakeFirst();
+      if (Number(removed.numDeletedRows) > 0) return 0;
+      await trx.insertInto('follows').values({ follower_id: userId, followed_id: followed.id, created_at: nowIso() }).execute();
+      return 1;
+    });
+    return ok({ is_follow: isFollow });
   });
 
   app.get('/user/follow', { preHandler: requireUser }, async (request) => {
