@@ -23,6 +23,7 @@ import { memoryPubSub, postgresPubSub } from './pubsub';
 import { databaseRateLimitStore, dropExpiredRateLimits } from './rateLimitStore';
 import { ResponseCache } from './responseCache';
 import accountRoutes from './plugins/account';
+import accountDeletionPage from './plugins/accountDeletionPage';
 import adRoutes from './plugins/ads';
 import authenticate from './plugins/authenticate';
 import catalogueRoutes from './plugins/catalogue';
@@ -194,6 +195,8 @@ async function setUp(app: FastifyInstance, config: ServerConfig, webDir: string 
     },
     { prefix: '/api' },
   );
+
+  await app.register(accountDeletionPage);
 
   // Media streamed from the store, whole or by byte range (players seek with ranges); HEAD reads no bytes.
   app.route<{ Params: { name: string } }>({

@@ -4,11 +4,13 @@ import formbody from '@fastify/formbody';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { signInSubject } from '../accountLimits';
+import { deleteAccount } from '../accountDeletion';
 import { lockUser } from '../db/dialect';
 import { isUniqueViolation } from '../db/errors';
 import { type ConfirmForm, emailChangePage } from '../emailChangePage';
 import { langOf, ok, refused, rejectInvalid, requestedLang } from '../envelope';
 import { removeUnused } from '../mediaUse';
+import { passwordTry } from '../passwords';
 import { TERMS_VERSION } from '../demoData';
 import { sessionRecord } from '../records';
 import { liftEndedSuspensions, refuseSuspended } from '../suspension';
@@ -291,9 +293,7 @@ export default async function accountRoutes(app: FastifyInstance) {
       if (password !== undefined || emailChanges) {
         const given = typeof body.current_password === 'string' ? body.current_password : '';
         if (!given) rejectInvalid(lang, { password: 'currentPasswordRequired' });
-        await app.limits.take(lang, signInSubject(current.email), 'signIn');
-        if (!(await verify(current.password_hash, given))) rejectInvalid(lang, { password: 'currentPasswordWrong' });
-        await app.limits.giveBack(signInSubject(current.email), 'signIn');
+        if (!(await passwordTry(app, lang, current, given))) rejectInvalid(lang, { password: 'currentPasswordWrong' });
       }
       await db
         .updateTable('users')
@@ -385,6 +385,17 @@ export default async function accountRoutes(app: FastifyInstance) {
       }
       return sendEmailChangePage(reply, lang, text(lang, outcome, { email: change.new_email }));
     });
+  });
+
+  app.post('/user/delete-account', { preHandler: requireUser, schema: { body: looseBody({ password: 200, lang: 4 }) } }, async (request) => {
+    const lang = langOf(request);
+    const userId = currentUser(request);
+    const account = await db.selectFrom('users').select(['email', 'password_hash']).where('id', '=', userId).executeTakeFirstOrThrow();
+    const given = typeof (request.body as Body).password === 'string' ? ((request.body as Body).password as string) : '';
+    if (!(await passwordTry(app, lang, account, given))) rejectInvalid(lang, { password: 'passwordWrong' });
+    await deleteAccount(app, userId);
+    request.log.info({ userId }, 'account deleted');
+    return ok({ message: text(lang, 'accountDeleted') });
   });
 
   app.post('/user/profile/update-image', { preHandler: requireUser }, async (request) => {

@@ -4,6 +4,7 @@ import { recordActivity } from '../activity';
 import { blockedBy, refuseIfBlocked, viewerWithBlocks } from '../blocks';
 import { adTextContains } from '../db/dialect';
 import { jsonBytes, langOf, notFound, ok, refused, rejectInvalid, sendJson } from '../envelope';
+import { refreshAdRate } from '../ratings';
 import { adListQuery, adRecord, avatarUrl, displayDate, type UserBrief } from '../records';
 import type { Lang } from '../texts';
 import { nowIso } from '../tokens';
@@ -170,12 +171,7 @@ export default async function adRoutes(app: FastifyInstance) {
           .onConflict((oc) => oc.columns(['user_id', 'ad_id']).doUpdateSet({ rate, created_at: nowIso() }))
           .execute();
         await recordActivity(trx, userId, ad);
-        const { mean } = await trx
-          .selectFrom('ratings')
-          .select((eb) => eb.fn.avg<number>('rate').as('mean'))
-          .where('ad_id', '=', ad.id)
-          .executeTakeFirstOrThrow();
-        await trx.updateTable('ads').set({ rate: Math.round(Number(mean) * 10) / 10 }).where('id', '=', ad.id).execute();
+        await refreshAdRate(trx, ad.id);
       });
       return ok(await adDetail(app, lang, ad.id, userId));
     },
