@@ -29,6 +29,7 @@ import authenticate from './plugins/authenticate';
 import catalogueRoutes from './plugins/catalogue';
 import commentRoutes from './plugins/comments';
 import liveRoutes from './plugins/live';
+import moderationRoutes from './plugins/moderation';
 import ownAdRoutes from './plugins/ownAds';
 import safetyRoutes from './plugins/safety';
 import socialRoutes from './plugins/social';
@@ -188,6 +189,7 @@ async function setUp(app: FastifyInstance, config: ServerConfig, webDir: string 
       await api.register(ownAdRoutes);
       await api.register(socialRoutes);
       await api.register(safetyRoutes);
+      await api.register(moderationRoutes);
       await api.register(liveRoutes);
       api.setNotFoundHandler((request, reply) => {
         reply.status(200).send(failure(404, text(langOf(request), 'notFound')));

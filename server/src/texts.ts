@@ -125,6 +125,7 @@ const texts = {
   deletePageButton: { en: 'Delete my account for good', ar: 'حذف حسابي نهائيا' },
   moderatorsOnly: { en: 'Only moderators can do this', ar: 'هذا الإجراء للمشرفين فقط' },
   moderationReasonRequired: { en: 'You must give a reason', ar: 'يجب ذكر السبب' },
+  moderationReasonTooLong: { en: 'The reason is too long', ar: 'السبب طويل جدا' },
   suspendDaysInvalid: { en: 'The days must be a whole number from 0 (for good) to 3650', ar: 'يجب أن تكون الأيام عددا صحيحا من 0 (نهائيا) إلى 3650' },
   suspendSelf: { en: 'You cannot suspend yourself', ar: 'لا يمكنك إيقاف حسابك' },
   reportsDismissed: { en: 'The reports have been dismissed', ar: 'تم رفض البلاغات' },
