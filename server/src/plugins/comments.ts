@@ -22,7 +22,7 @@ export default async function commentRoutes(app: FastifyInstance) {
       const lang = langOf(request);
       const userId = currentUser(request);
       const comment = textOf((request.body as Record<string, unknown>).comment);
-      rejectInvalid(lang, { comment: !comment ? 'commentRequired' : comment.length > MAX_COMMENT ? 'commentTooLong' : undefined });
+      rejectInvalid(lang, { comment: !comment ? 'commentRequired' : comment.length > MAX_COMMENT ? 'commentTooLong' : app.blockedWords.check(comment) });
       const adId = idOf(request.params.id);
       const ad = adId === undefined ? undefined : await db.selectFrom('ads').select(['id', 'user_id', 'created_at']).where('id', '=', adId).executeTakeFirst();
       if (!ad) throw notFound(lang);
