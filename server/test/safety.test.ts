@@ -181,6 +181,12 @@ describe('blocks', () => {
 
     const other = await register(t.app);
     await call(t.app, 'POST', '/user/blocks', { token: other.token, body: { user_id: blocked.id } });
+    // The viewer's own kept lists follow each further block and unblock.
+    assert.deepEqual(await seenBy(other, blockedAd, 2), nowhere);
+    assert.deepEqual(await seenBy(other, blockerAd, 2), everywhere);
+    await call(t.app, 'POST', '/user/blocks', { token: other.token, body: { user_id: blocker.id } });
+    assert.deepEqual(await seenBy(other, blockerAd, 2), nowhere);
+    await call(t.app, 'DELETE', `/user/blocks/${blocker.id}`, { token: other.token });
     const unblock = await call(t.app, 'DELETE', `/user/blocks/${blocked.id}?lang=en`, { token: other.token });
     assert.deepEqual([unblock.code, unblock.data.message], [200, 'The user has been unblocked']);
     assert.deepEqual(await seenBy(other, blockedAd, 2), everywhere);

@@ -80,13 +80,13 @@ export async function adDetail(app: FastifyInstance, lang: Lang, adId: number, v
 }
 
 /**
- * Sends a listing answer kept as its JSON bytes, computing it on a miss. A viewer who blocked someone gets it
- * computed for them alone, leaving out the ads of those they blocked.
+ * Sends a listing answer kept as its JSON bytes, computing it on a miss. A viewer who blocked someone gets a list of
+ * their own, kept apart, that leaves out the ads of those they blocked.
  */
 async function sendListing(app: FastifyInstance, request: FastifyRequest, reply: FastifyReply, key: string, compute: (blockerId?: number) => Promise<unknown>) {
   const blockerId = await viewerWithBlocks(app.db, request.userId);
-  if (blockerId !== undefined) return sendJson(reply, jsonBytes(ok(await compute(blockerId))));
-  return sendJson(reply, (await app.listings.remember(key, async () => jsonBytes(ok(await compute())))) as Buffer);
+  const keptAs = blockerId === undefined ? key : `${key}:blocker:${blockerId}`;
+  return sendJson(reply, (await app.listings.remember(keptAs, async () => jsonBytes(ok(await compute(blockerId))))) as Buffer);
 }
 
 export default async function adRoutes(app: FastifyInstance) {
