@@ -42,7 +42,7 @@ describe('what is refused', () => {
   });
   after(() => t.close());
 
-  test('a title, a description, a comment or a message holding a blocked word, with a text naming the rule', async () => {
+  test('a title, a description, a comment, a message or a profile holding a blocked word, with a text naming the rule', async () => {
     const rule = 'This text breaks the rule against offensive or prohibited words';
     const chatId = (await call(t.app, 'POST', `/user/chats/${(await register(t.app)).id}/new-chat`, { token: author.token, body: {} })).data.chat_id;
     const writes: [string, () => ReturnType<typeof call>, string][] = [
@@ -59,6 +59,10 @@ describe('what is refused', () => {
       const answer = await write();
       assert.deepEqual([answer.code, answer.messages], [422, { [field]: rule }], name);
     }
+    const profile = await call(t.app, 'POST', '/user/profile', { token: author.token, body: { name: 'Mr Shit', description: 'Selling كوكايين', lang: 'en' } });
+    assert.deepEqual([profile.code, profile.messages], [422, { name: rule, description: rule }]);
+    const signUp = await call(t.app, 'POST', '/auth/register', { body: { name: 'Porn King', email: 'pk@example.com', phone: '0571234567', password: 'password123', city_id: 1, accept_terms: 1, lang: 'en' } });
+    assert.deepEqual(signUp.messages, { name: rule });
     const arabic = await call(t.app, 'POST', `/user/ads/${adId}/comments`, { token: author.token, body: { comment: 'shit', lang: 'ar' } });
     assert.equal(arabic.messages?.comment, 'هذا النص يخالف قاعدة منع الكلمات المسيئة أو المحظورة');
     assert.deepEqual(await t.app.db.selectFrom('ads').select('id').where('user_id', '=', author.id).execute(), []);
