@@ -103,6 +103,11 @@ describe('reports', () => {
     assert.equal((await report(reporters[2], { type: 'ad', id: adId, reason: 'offensive' })).code, 200);
     assert.deepEqual(await seenBy(undefined, adId), nowhere);
     assert.deepEqual(await seenBy(reporters[0], adId), nowhere);
+    const onHidden = [
+      await call(t.app, 'POST', `/user/ads/${adId}/comments`, { token: reporters[0].token, body: { comment: 'Scam!' } }),
+      await call(t.app, 'POST', `/user/ads/${adId}/rate`, { token: reporters[0].token, body: { rate: 1 } }),
+    ];
+    assert.deepEqual(onHidden.map((a) => a.code), [404, 404], 'a hidden ad takes no comments or ratings');
   });
 });
 

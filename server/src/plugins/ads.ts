@@ -5,7 +5,7 @@ import { blockedBy, refuseIfBlocked, viewerWithBlocks } from '../blocks';
 import { adTextContains } from '../db/dialect';
 import { jsonBytes, langOf, notFound, ok, refused, rejectInvalid, sendJson } from '../envelope';
 import { refreshAdRate } from '../ratings';
-import { adListQuery, adRecord, avatarUrl, displayDate, type UserBrief } from '../records';
+import { adListQuery, adRecord, avatarUrl, displayDate, listedAd, type UserBrief } from '../records';
 import type { Lang } from '../texts';
 import { nowIso } from '../tokens';
 import { idOf, lastOf, looseBody, pageOf, textOf } from '../validation';
@@ -160,7 +160,7 @@ export default async function adRoutes(app: FastifyInstance) {
       const given = textOf((request.body as Query).rate);
       rejectInvalid(lang, { rate: /^[1-5]$/.test(given) ? undefined : 'rateInvalid' });
       const rate = Number(given);
-      const ad = adId === undefined ? undefined : await db.selectFrom('ads').select(['id', 'user_id', 'created_at']).where('id', '=', adId).executeTakeFirst();
+      const ad = adId === undefined ? undefined : await listedAd(db, adId);
       if (!ad) throw notFound(lang);
       if (ad.user_id === userId) throw refused(lang, 'rateOwnAd');
       await refuseIfBlocked(db, lang, userId, ad.user_id);

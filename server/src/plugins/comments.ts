@@ -4,7 +4,7 @@ import { accountSubject } from '../accountLimits';
 import { forgetActivityIfIdle, recordActivity } from '../activity';
 import { refuseIfBlocked } from '../blocks';
 import { langOf, notFound, ok, refused, rejectInvalid } from '../envelope';
-import { avatarUrl, displayDate } from '../records';
+import { avatarUrl, displayDate, listedAd } from '../records';
 import { text } from '../texts';
 import { nowIso } from '../tokens';
 import { idOf, looseBody, textOf } from '../validation';
@@ -24,7 +24,7 @@ export default async function commentRoutes(app: FastifyInstance) {
       const comment = textOf((request.body as Record<string, unknown>).comment);
       rejectInvalid(lang, { comment: !comment ? 'commentRequired' : comment.length > MAX_COMMENT ? 'commentTooLong' : app.blockedWords.check(comment) });
       const adId = idOf(request.params.id);
-      const ad = adId === undefined ? undefined : await db.selectFrom('ads').select(['id', 'user_id', 'created_at']).where('id', '=', adId).executeTakeFirst();
+      const ad = adId === undefined ? undefined : await listedAd(db, adId);
       if (!ad) throw notFound(lang);
       await refuseIfBlocked(db, lang, userId, ad.user_id);
       await app.limits.take(lang, accountSubject(userId), 'comment');
