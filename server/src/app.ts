@@ -7,6 +7,7 @@ import websocket from '@fastify/websocket';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyServerOptions } from 'fastify';
 
 import { AccountLimiter } from './accountLimits';
+import { readBlockedWords } from './blockedWords';
 import type { ServerConfig } from './config';
 import { guardConnections, serverTimeouts } from './connections';
 import './context';
@@ -25,16 +26,20 @@ import { memoryPubSub, postgresPubSub } from './pubsub';
 import { databaseRateLimitStore, dropExpiredRateLimits } from './rateLimitStore';
 import { ResponseCache } from './responseCache';
 import accountRoutes from './plugins/account';
+import accountDeletionPage from './plugins/accountDeletionPage';
 import adRoutes from './plugins/ads';
 import authenticate from './plugins/authenticate';
 import catalogueRoutes from './plugins/catalogue';
 import commentRoutes from './plugins/comments';
 import healthRoutes from './plugins/health';
 import liveRoutes from './plugins/live';
+import moderationRoutes from './plugins/moderation';
 import ownAdRoutes from './plugins/ownAds';
+import safetyRoutes from './plugins/safety';
 import socialRoutes from './plugins/social';
 import { serveWebClient } from './plugins/webClient';
 import { securityHeaders } from './securityHeaders';
+import { liftEndedSuspensions } from './suspension';
 import { seedCatalogue, seedDemoContent } from './seed';
 import { text } from './texts';
 import { TranscodeQueue } from './transcodeQueue';
@@ -82,6 +87,7 @@ export async function buildApp(config: ServerConfig, logger: FastifyServerOption
 async function setUp(app: FastifyInstance, config: ServerConfig) {
   // Every clip is probed and transcoded: without the tools no upload could be accepted.
   app.decorate('mediaTools', await openMediaTools(config.mediaTools, (message) => app.log.warn(message)));
+  app.decorate('blockedWords', readBlockedWords(config.blockedWordsFile));
   // Before the database is touched: a start that cannot keep files stops with the reason, not after migrating.
   const media = createMediaStore({ dataDir: config.dataDir, publicBase: config.mediaPublicUrl ?? `${config.publicUrl}/media`, s3: config.s3 });
   await media.check();
@@ -111,8 +117,9 @@ async function setUp(app: FastifyInstance, config: ServerConfig) {
   app.decorate('mailer', createMailer(config.mail, path.join(config.dataDir, 'mail')));
   const limits = new AccountLimiter(db, config.accountLimits);
   app.decorate('limits', limits);
-  // Counters whose window is over are read no more: both tables drop them, so they hold only live windows.
-  const prune = () => Promise.all([limits.prune(), dropExpiredRateLimits(db)]);
+  // Counters whose window is over are read no more: both tables drop them, so they hold only live windows. Ended
+  // suspensions are lifted on the same round, so the accounts' content is listed again.
+  const prune = () => Promise.all([limits.prune(), dropExpiredRateLimits(db), liftEndedSuspensions(db)]);
   const pruning = setInterval(() => void prune().catch((error) => app.log.error({ err: error }, 'pruning limits failed')), 10 * 60_000);
   pruning.unref();
   app.addHook('onClose', async () => clearInterval(pruning));
@@ -213,6 +220,8 @@ async function setUp(app: FastifyInstance, config: ServerConfig) {
       await api.register(commentRoutes);
       await api.register(ownAdRoutes);
       await api.register(socialRoutes);
+      await api.register(safetyRoutes);
+      await api.register(moderationRoutes);
       await api.register(liveRoutes);
       api.setNotFoundHandler((request, reply) => {
         reply.status(200).send(failure(404, text(langOf(request), 'notFound')));
@@ -220,6 +229,8 @@ async function setUp(app: FastifyInstance, config: ServerConfig) {
     },
     { prefix: '/api' },
   );
+
+  await app.register(accountDeletionPage);
 
   // Media streamed from the store, whole or by byte range (players seek with ranges); HEAD reads no bytes.
   app.route<{ Params: { name: string } }>({

@@ -14,5 +14,5 @@ export function emailChangePage(lang: Lang, message: string, form?: ConfirmForm)
     ? `<form method="post" action="${escapeHtml(form.action)}"><input type="hidden" name="token" value="${escapeHtml(form.token)}">` +
       `<button type="submit">${escapeHtml(form.button)}</button></form>`
     : '';
-  return servicePage(lang, message, confirm);
+  return servicePage(lang, `<p>${escapeHtml(message)}</p>${confirm}`);
 }

@@ -154,7 +154,7 @@ test('SIGTERM lets a request in progress finish, closes live sockets and exits w
     const registered = await fetch(`${service.url}/api/auth/register`, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ name: 'Seller', email: 'seller@example.com', phone: '0500000001', password: 'password123', city_id: 1, lang: 'en' }),
+      body: JSON.stringify({ name: 'Seller', email: 'seller@example.com', phone: '0500000001', password: 'password123', city_id: 1, accept_terms: true, lang: 'en' }),
     });
     const { token } = ((await registered.json()) as { data: { token: string } }).data;
     const live = new WebSocket(`${service.url.replace('http', 'ws')}/api/live`);

@@ -13,6 +13,7 @@ const limits: AccountLimits = {
     message: { max: 3, windowMs: HOUR },
     ad: { max: 2, windowMs: HOUR },
     emailChange: { max: 2, windowMs: HOUR },
+    report: { max: 3, windowMs: HOUR },
   },
   mediaQuotaBytes: 3 * seedClip().length,
 };

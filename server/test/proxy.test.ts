@@ -127,7 +127,7 @@ test(
 
       const registered = async (n: number) => {
         const answer = JSON.parse(
-          (await request('/api/auth/register', { method: 'POST', body: { name: `Proxy ${n}`, email: `proxy${n}@example.com`, phone: `0599000${n}00`, password: 'password123', city_id: 1, lang: 'en' } })).body,
+          (await request('/api/auth/register', { method: 'POST', body: { name: `Proxy ${n}`, email: `proxy${n}@example.com`, phone: `0599000${n}00`, password: 'password123', city_id: 1, accept_terms: true, lang: 'en' } })).body,
         );
         assert.equal(answer.code, 200, JSON.stringify(answer));
         return answer.data as { id: number; token: string };

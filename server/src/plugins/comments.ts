@@ -2,8 +2,9 @@ import type { FastifyInstance } from 'fastify';
 
 import { accountSubject } from '../accountLimits';
 import { forgetActivityIfIdle, recordActivity } from '../activity';
+import { refuseIfBlocked } from '../blocks';
 import { langOf, notFound, ok, refused, rejectInvalid } from '../envelope';
-import { avatarUrl, displayDate } from '../records';
+import { avatarUrl, displayDate, listedAd } from '../records';
 import { text } from '../texts';
 import { nowIso } from '../tokens';
 import { idOf, isInvisible, looseBody, textOf } from '../validation';
@@ -21,10 +22,11 @@ export default async function commentRoutes(app: FastifyInstance) {
       const lang = langOf(request);
       const userId = currentUser(request);
       const comment = textOf((request.body as Record<string, unknown>).comment);
-      rejectInvalid(lang, { comment: isInvisible(comment) ? 'commentRequired' : comment.length > MAX_COMMENT ? 'commentTooLong' : undefined });
+      rejectInvalid(lang, { comment: isInvisible(comment) ? 'commentRequired' : comment.length > MAX_COMMENT ? 'commentTooLong' : app.blockedWords.check(comment) });
       const adId = idOf(request.params.id);
-      const ad = adId === undefined ? undefined : await db.selectFrom('ads').select(['id', 'created_at']).where('id', '=', adId).executeTakeFirst();
+      const ad = adId === undefined ? undefined : await listedAd(db, adId);
       if (!ad) throw notFound(lang);
+      await refuseIfBlocked(db, lang, userId, ad.user_id);
       await app.limits.take(lang, accountSubject(userId), 'comment');
       const createdAt = nowIso();
       const { id } = await db.transaction().execute(async (trx) => {

@@ -5,7 +5,7 @@ import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
 
 import { failure, langOf } from '../envelope';
-import { servicePage } from '../servicePage';
+import { escapeHtml, servicePage } from '../servicePage';
 import { text } from '../texts';
 
 /**
@@ -38,7 +38,7 @@ export async function serveWebClient(app: FastifyInstance, webDir: string | unde
     if (webDir !== undefined && request.method === 'GET' && !/^\/(api|media)\//.test(request.url)) {
       const screen = SCREEN_ADDRESS.test(pathOf(request.url));
       if (built) return reply.status(screen ? 200 : 404).type('text/html').send(fs.createReadStream(path.join(webDir, 'index.html')));
-      if (screen) return reply.status(503).type('text/html').send(servicePage(langOf(request), text(langOf(request), 'webClientMissing')));
+      if (screen) return reply.status(503).type('text/html').send(servicePage(langOf(request), `<p>${escapeHtml(text(langOf(request), 'webClientMissing'))}</p>`));
     }
     return reply.status(404).send(failure(404, text(langOf(request), 'notFound')));
   });
