@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 
 import { recordActivity } from '../activity';
-import { adTextContains } from '../db/dialect';
+import { searchedWords, whereSearched } from '../adSearch';
 import { jsonBytes, langOf, notFound, ok, refused, rejectInvalid, sendJson } from '../envelope';
 import { adListQuery, adRecord, avatarUrl, displayDate, type UserBrief } from '../records';
 import type { Lang } from '../texts';
@@ -92,15 +92,15 @@ export default async function adRoutes(app: FastifyInstance) {
     const query = request.query as Query;
     const userId = idOf(lastOf(query.user_id));
     const categoryId = idOf(lastOf(query.category_id));
-    const words = textOf(lastOf(query.search)).split(/\s+/).filter(Boolean).slice(0, 8);
+    const words = searchedWords(textOf(lastOf(query.search)));
     const page = pageOf(query);
     const key = `ads:${lang}:${userId ?? ''}:${categoryId ?? ''}:${page}:${JSON.stringify(words)}`;
     return sendListing(app, reply, key, async () => {
       let ads = adListQuery(db);
       if (userId !== undefined) ads = ads.where('ads.user_id', '=', userId);
       if (categoryId !== undefined) ads = ads.where('ads.category_id', '=', categoryId);
-      for (const word of words) ads = ads.where(adTextContains(db, word));
-      const rows = await ads
+      const found = words.length > 0 ? await whereSearched(db, ads, words) : ads;
+      const rows = await found
         .limit(LIST_PAGE_SIZE)
         .offset((page - 1) * LIST_PAGE_SIZE)
         .execute();
