@@ -1,4 +1,4 @@
-import { type Kysely, type SelectQueryBuilder, sql } from 'kysely';
+import type { Kysely, SelectQueryBuilder } from 'kysely';
 
 import type { Database } from './db/schema';
 import {
@@ -123,7 +123,7 @@ export async function whereSearched<O>(db: Kysely<Database>, ads: SelectQueryBui
   return ads
     .innerJoin(matched.as('matched'), 'matched.ad_id', 'ads.id')
     .clearOrderBy()
-    .orderBy(sql`matched.title_words`, 'desc')
+    .orderBy('matched.title_words', 'desc')
     .orderBy('ads.created_at', 'desc')
     .orderBy('ads.id', 'desc');
 }

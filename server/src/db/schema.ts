@@ -186,7 +186,7 @@ export interface RateLimitTable {
   resets_at: number;
 }
 
-/** Every normalised word ever written in an ad, and its stem. */
+/** Every word written in an ad, folded and stemmed, once. */
 export interface SearchWordTable {
   id: Generated<number>;
   word: string;
