@@ -114,6 +114,12 @@ async function engineRows(engine: Engine): Promise<BenchRow[]> {
       );
     }
 
+    rows.push({
+      figure: `${engine.name}: load average of the shared machine over the last minute of these rows (${os.cpus().length} cores; other work runs beside it)`,
+      value: os.loadavg()[0].toFixed(1),
+      target: 'info',
+      verdict: 'info',
+    });
     if (engine.name === 'PostgreSQL') rows.push(...(await twoInstances(engine.storage, endpoints, service)));
   } finally {
     for (const s of started.reverse()) await s.stop();
