@@ -3,7 +3,7 @@ import { stemmer } from 'stemmer';
 /**
  * The one normalisation of text for search, applied to an ad's text when it is written and to a query when it is
  * read, so that the spellings people actually type meet the ones in ads: Arabic letters written with or without
- * hamza, diacritics and tatweel, a final ه for ة, the article, any of the three sets of digits, Latin case and
+ * hamza, diacritics, tatweel and invisible marks, a final ه for ة, the article, any of the three sets of digits, Latin case and
  * accents, and English plurals.
  */
 
@@ -34,6 +34,8 @@ function foldLetters(text: string): string {
       // into plain letters; the marks (accents and tashkeel alike) then go.
       .normalize('NFKD')
       .replace(/\p{M}/gu, '')
+      // Invisible format characters (joiners, direction marks that keyboards insert) would otherwise split a word.
+      .replace(/\p{Cf}/gu, '')
       .replace(/[ٱىیکةـ]/g, (letter) => LETTERS[letter])
       .replace(/[٠-٩]/g, (digit) => String(digit.charCodeAt(0) - ARABIC_INDIC_ZERO))
       .replace(/[۰-۹]/g, (digit) => String(digit.charCodeAt(0) - PERSIAN_ZERO))
@@ -45,7 +47,7 @@ const articleOf = (word: string) => ARTICLES.find((prefix) => word.startsWith(pr
 
 function withoutArticle(word: string): string {
   const article = articleOf(word);
-  return article && [...word].length - article.length >= SHORTEST_AFTER_ARTICLE ? word.slice(article.length) : word;
+  return article && word.length - article.length >= SHORTEST_AFTER_ARTICLE ? word.slice(article.length) : word;
 }
 
 /** The words of `text` folded for search but not stemmed: what a word typed so far is compared with as a prefix. */
