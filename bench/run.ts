@@ -4,6 +4,8 @@ import path from 'node:path';
 import type { BenchRow } from './types';
 
 const RESULTS = path.join(__dirname, 'RESULTS.md');
+/** Set, a suite that reads it measures only some of its rows: the others are kept from the last file. */
+const ONLY = process.env.BENCH_ONLY;
 const COLUMNS = ['suite', 'figure', 'value', 'target', 'verdict', 'measured'] as const;
 type ResultRow = Record<(typeof COLUMNS)[number], string>;
 
@@ -42,13 +44,17 @@ async function main() {
   const widths = COLUMNS.map((_, i) => Math.max(...table.map((line) => line[i].length)));
   console.log(`\n${table.map((line) => line.map((cell, i) => cell.padEnd(widths[i])).join('  ')).join('\n')}\n`);
 
-  // A run of some suites keeps the rows of the others from the last file.
-  const kept = previousRows().filter((row) => !suites.includes(row.suite));
+  // A run of some suites keeps the rows of the others from the last file. A figure without its numbers names what it
+  // measures, so a row measured again replaces the last one of the same name.
+  const nameOf = (row: ResultRow) => `${row.suite}: ${row.figure.replace(/[\d.,]+/g, '')}`;
+  const measuredNow = new Set(rows.map(nameOf));
+  const kept = previousRows().filter((row) => (ONLY || !suites.includes(row.suite)) && !measuredNow.has(nameOf(row)));
   const all = [...kept, ...rows].sort((a, b) => a.suite.localeCompare(b.suite));
   const markdown = [
     '# Benchmark results',
     '',
-    `Written by \`npm run bench\` (Node ${process.version}); \`npm run bench <suite> ...\` re-measures only the suites named.`,
+    `Written by \`npm run bench\` (Node ${process.version}); \`npm run bench <suite> ...\` re-measures only the suites named,`,
+    '`BENCH_ONLY=text` only the routes of the scale suite whose name holds the text.',
     'Times are UTC.',
     '',
     `| ${COLUMNS.join(' | ')} |`,

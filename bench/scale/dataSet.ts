@@ -1,6 +1,7 @@
 import { hash } from '@node-rs/argon2';
 import type { Kysely } from 'kysely';
 
+import { indexAdText } from '../../server/src/adSearch';
 import type { Database } from '../../server/src/db/schema';
 import { DEMO_ADS, DEMO_COMMENTS } from '../../server/src/demoData';
 import { chunk } from '../service/seedLoad';
@@ -56,7 +57,11 @@ export async function writeDataSet(db: Kysely<Database>, size: DataSetSize, medi
         created_at: new Date(now - i * 60_000).toISOString(),
       };
     });
-    for (const part of chunk(rows, 1000)) adIds.push(...(await trx.insertInto('ads').values(part).returning('id').execute()).map((r) => r.id));
+    for (const part of chunk(rows, 1000)) {
+      const written = await trx.insertInto('ads').values(part).returning(['id', 'title', 'description']).execute();
+      await indexAdText(trx, written);
+      adIds.push(...written.map((r) => r.id));
+    }
   });
 
   await db.transaction().execute(async (trx) => {

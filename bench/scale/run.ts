@@ -18,6 +18,8 @@ const ROUND_SECONDS = Math.max(3, Math.round(SECONDS / 2));
 const SIZE = { users: 20_000, ads: 100_000, comments: 1_000_000 };
 const CLIP_BYTES = 20_000_000;
 const READY = '/api/settings?lang=en';
+/** Measures only the routes whose name holds this text (and keeps the other rows of the last results). */
+const ONLY = process.env.BENCH_ONLY ?? '';
 
 interface Engine {
   name: string;
@@ -72,14 +74,19 @@ async function engineRows(engine: Engine): Promise<BenchRow[]> {
     started.push(service);
     const first = JSON.parse((await get(`${service.url}/api/all-ads?lang=en`)).body);
     const adId = first.data[40].id as number;
+    const search = (words: string) => `/api/ads?lang=en&user_id=&category_id=&search=${encodeURIComponent(words)}`;
     const endpoints = [
       { name: '/home', path: '/api/home?lang=en&sort=0&city_id=' },
-      { name: '/ads?search= (common word)', path: '/api/ads?lang=en&user_id=&category_id=&search=new' },
-      { name: `/ads?search= (rare word)`, path: `/api/ads?lang=en&user_id=&category_id=&search=${RARE_WORD}` },
+      // In about one ad in five.
+      { name: '/ads?search= (common word)', path: search('with') },
+      { name: `/ads?search= (rare word)`, path: search(RARE_WORD) },
+      { name: '/ads?search= (one typo)', path: search('labtop') },
+      { name: '/ads?search= (two words)', path: search('شقة الروضة') },
+      { name: '/ads?search= (a word typed so far)', path: search('lapt') },
       { name: '/ads/{id}', path: `/api/ads/${adId}` },
       { name: '/all-ads first page', path: '/api/all-ads?lang=ar' },
       { name: '/all-ads page 50', path: '/api/all-ads?lang=en&page=50' },
-    ];
+    ].filter((e) => e.name.includes(ONLY));
     // The first request of each route computes its answer from the data set (nothing kept yet).
     const bodies: Record<string, string> = {};
     const firstVisits: string[] = [];
@@ -89,7 +96,7 @@ async function engineRows(engine: Engine): Promise<BenchRow[]> {
       bodies[e.path] = body;
       firstVisits.push(`${e.name} ${ms.toFixed(0)} ms`);
     }
-    rows.push({ figure: `${engine.name}: first request of each route, computed from the data set`, value: firstVisits.join('; '), target: 'info', verdict: 'info' });
+    rows.push({ figure: `${engine.name}: first request of each route${ONLY && ` named ${ONLY}`}, computed from the data set`, value: firstVisits.join('; '), target: 'info', verdict: 'info' });
     const bodiesFile = path.join(dataDir, 'bare-bodies.json');
     fs.writeFileSync(bodiesFile, JSON.stringify(bodies));
     const bare = await startProcess('bench/service/bareServer.ts', { BARE_BODIES: bodiesFile, LOG_LEVEL: 'warn' }, endpoints[0].path);
@@ -107,6 +114,12 @@ async function engineRows(engine: Engine): Promise<BenchRow[]> {
       );
     }
 
+    rows.push({
+      figure: `${engine.name}: load average of the shared machine over the last minute of these rows (${os.cpus().length} cores; other work runs beside it)`,
+      value: os.loadavg()[0].toFixed(1),
+      target: 'info',
+      verdict: 'info',
+    });
     if (engine.name === 'PostgreSQL') rows.push(...(await twoInstances(engine.storage, endpoints, service)));
   } finally {
     for (const s of started.reverse()) await s.stop();
@@ -205,6 +218,6 @@ export default async function runScaleBench(): Promise<BenchRow[]> {
   } finally {
     await postgres.drop();
   }
-  rows.push(...(await uploadToS3()));
+  if (!ONLY) rows.push(...(await uploadToS3()));
   return rows;
 }

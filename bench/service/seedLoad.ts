@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { hash } from '@node-rs/argon2';
 
+import { indexAdText } from '../../server/src/adSearch';
 import { buildApp } from '../../server/src/app';
 import { configFromEnv } from '../../server/src/config';
 import { DEMO_ADS, DEMO_COMMENTS } from '../../server/src/demoData';
@@ -58,7 +59,11 @@ export async function seedLoadData(dataDir: string, ads: number, comments: numbe
       };
     });
     const adIds: number[] = [];
-    for (const rows of chunk(adRows, 200)) adIds.push(...(await db.insertInto('ads').values(rows).returning('id').execute()).map((r) => r.id));
+    for (const rows of chunk(adRows, 200)) {
+      const written = await db.insertInto('ads').values(rows).returning(['id', 'title', 'description']).execute();
+      await indexAdText(db, written);
+      adIds.push(...written.map((r) => r.id));
+    }
 
     const commentRows = Array.from({ length: comments }, (_, i) => ({
       ad_id: adIds[i % adIds.length],

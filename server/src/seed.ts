@@ -4,6 +4,7 @@ import { hash, verify } from '@node-rs/argon2';
 import type { FastifyInstance } from 'fastify';
 
 import { recordActivity } from './activity';
+import { indexAdText } from './adSearch';
 import { repoRoot } from './config';
 import { CATEGORIES, CITIES, DEMO_ADS, DEMO_CHAT, DEMO_COMMENTS, DEMO_USERS, SETTINGS } from './demoData';
 import { DEFAULT_AVATAR } from './records';
@@ -106,6 +107,7 @@ export async function seedDemoContent(app: FastifyInstance): Promise<void> {
       })
       .returning('id')
       .executeTakeFirstOrThrow();
+    await indexAdText(db, [{ id: adId, title, description }]);
 
     const others = userIds.filter((u) => u !== userId);
     const ad = { id: adId, created_at: createdAt };

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
+import { indexAdText } from '../src/adSearch';
 import { call, insertAd, register, startTestApp, type TestApp } from './helpers';
 
 let t: TestApp;
@@ -55,22 +56,17 @@ describe('filtered list', () => {
   const cases: [string, string, string[]][] = [
     ['by advertiser', `user_id=${'{riyadh}'}`, ['newest', 'quote', 'car']],
     ['by category', 'category_id=1', ['newest', 'percent', 'car']],
-    ['a word of the title, any case', 'search=CAR', ['newest', 'car']],
+    ['a word, any case, in a title before one in a description', 'search=CAR', ['car', 'newest']],
     ['a word of the description', 'search=seven', ['car']],
-    ['a part of a word', 'search=APTO', ['quote']],
-    ['a part of an Arabic word', `search=${encodeURIComponent('إيجا')}`, ['flat']],
-    ['a percent sign inside a word', `search=${encodeURIComponent('50%')}`, ['percent']],
-    ['an underscore inside a word', 'search=it_s', ['percent']],
-    ['a percent sign does not stand for other characters', `search=${encodeURIComponent('it%s')}`, []],
+    ['the beginning of the last word', 'search=LAPT', ['quote']],
+    ['the beginning of an Arabic word', `search=${encodeURIComponent('إيجا')}`, ['flat']],
     ['an Arabic word', `search=${encodeURIComponent('غرف')}`, ['flat']],
-    ['a percent sign matches only itself', `search=${encodeURIComponent('%')}`, ['percent']],
-    ['an underscore matches only itself', 'search=_', ['percent']],
-    ['a quote', `search=${encodeURIComponent("'")}`, ['quote']],
-    ['a backslash', `search=${encodeURIComponent('\\')}`, ['quote']],
+    ['wildcard characters are only word separators', `search=${encodeURIComponent('it%s 50_')}`, ['percent']],
+    ['a quote and a backslash are only word separators', `search=${encodeURIComponent("sara's c:\\games")}`, ['quote']],
     ['SQL in the word is only text', `search=${encodeURIComponent("' OR 1=1 --")}`, []],
     ['every word must match', `search=${encodeURIComponent('family seats')}`, ['car']],
     ['an ampersand travels as data', `search=${encodeURIComponent('a&b')}`, []],
-    ['filters combine', `category_id=1&search=car&user_id=${'{riyadh}'}`, ['newest', 'car']],
+    ['filters combine', `category_id=1&search=car&user_id=${'{riyadh}'}`, ['car', 'newest']],
   ];
   for (const [name, filter, expected] of cases) {
     test(name, async () => {
@@ -90,7 +86,10 @@ describe('filtered list', () => {
     const search = async (word: string) => ids((await call(t.app, 'GET', `/ads?lang=en&search=${encodeURIComponent(word)}`)).data.ads);
     const id = await insertAd(t.app, { user_id: jeddah.id, title: 'Wooden wardrobe' });
     assert.deepEqual(await search('wardrobe'), [id]);
-    await t.app.db.updateTable('ads').set({ title: 'Oak cupboard' }).where('id', '=', id).execute();
+    await t.app.db.transaction().execute(async (trx) => {
+      await trx.updateTable('ads').set({ title: 'Oak cupboard' }).where('id', '=', id).execute();
+      await indexAdText(trx, [{ id, title: 'Oak cupboard', description: '' }]);
+    });
     assert.deepEqual(await search('wardrobe'), []);
     assert.deepEqual(await search('cupboa'), [id]);
     await t.app.db.deleteFrom('ads').where('id', '=', id).execute();

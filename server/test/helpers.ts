@@ -12,6 +12,7 @@ import { sql } from 'kysely';
 import WebSocket from 'ws';
 import pg from 'pg';
 
+import { indexAdText } from '../src/adSearch';
 import { buildApp, loggerOptions } from '../src/app';
 import { configFromEnv, type ServerConfig } from '../src/config';
 
@@ -228,9 +229,9 @@ export const filesIn = (config: ServerConfig, folder: string) => {
   return fs.existsSync(dir) ? fs.readdirSync(dir).sort() : [];
 };
 
-/** An ad written straight to the database, for listing tests; its media names need not exist. */
+/** An ad written straight to the database with its words, for listing tests; its media names need not exist. */
 export async function insertAd(app: FastifyInstance, fields: { user_id: number; category_id?: number; title?: string; description?: string; video?: string; media_bytes?: number; created_at?: string }) {
-  const { id } = await app.db
+  const ad = await app.db
     .insertInto('ads')
     .values({
       category_id: 1,
@@ -243,9 +244,10 @@ export async function insertAd(app: FastifyInstance, fields: { user_id: number; 
       created_at: new Date().toISOString(),
       ...fields,
     })
-    .returning('id')
+    .returning(['id', 'title', 'description'])
     .executeTakeFirstOrThrow();
-  return id;
+  await indexAdText(app.db, [ad]);
+  return ad.id;
 }
 
 export interface ServiceProcess {

@@ -1,4 +1,4 @@
-import { type Expression, type Kysely, PostgresAdapter, sql, type SqlBool, type Transaction } from 'kysely';
+import { type Kysely, PostgresAdapter, sql, type Transaction } from 'kysely';
 
 import type { Database } from './schema';
 
@@ -25,29 +25,4 @@ export async function lockUser(trx: Transaction<Database>, userId: number): Prom
 export async function lockMediaNames(trx: Transaction<Database>, names: string[]): Promise<void> {
   if (!isPostgres(trx) || names.length === 0) return;
   await sql`select pg_advisory_xact_lock(key) from (select distinct hashtext(name) as key from unnest(cast(${names} as text[])) as name) as keys order by key`.execute(trx);
-}
-
-/** LIKE pattern matching `word` literally anywhere, with the wildcard characters escaped. */
-const containsPattern = (word: string) => `%${word.toLowerCase().replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
-
-/** Trigram indexes need three characters to narrow a search; shorter words are matched by scanning. */
-const TRIGRAM = 3;
-
-/**
- * Ads whose title or description contains `word` (any case), found through the trigram index of each engine:
- * an FTS5 table with the trigram tokenizer on SQLite, a pg_trgm GIN index on PostgreSQL.
- */
-export function adTextContains(db: Kysely<any>, word: string): Expression<SqlBool> {
-  const pattern = containsPattern(word);
-  if (isPostgres(db)) {
-    // The indexed expression, written exactly as in the index so the planner uses it; the backslash
-    // is PostgreSQL's default LIKE escape.
-    return sql<SqlBool>`lower(ads.title || ' ' || ads.description) like ${pattern}`;
-  }
-  if ([...word].length < TRIGRAM) {
-    return sql<SqlBool>`(lower(ads.title) like ${pattern} escape '\\' or lower(ads.description) like ${pattern} escape '\\')`;
-  }
-  // A quoted FTS5 string is matched literally; its own double quotes are doubled.
-  const phrase = `"${word.replace(/"/g, '""')}"`;
-  return sql<SqlBool>`ads.id in (select rowid from ad_search where ad_search match ${phrase})`;
 }

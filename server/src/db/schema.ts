@@ -241,6 +241,25 @@ export interface ModerationActionTable {
   created_at: string;
 }
 
+/** Every word written in an ad, folded and stemmed, once. */
+export interface SearchWordTable {
+  id: Generated<number>;
+  word: string;
+}
+
+/** The word and its forms with one letter left out, for finding the words a misspelling stands for. */
+export interface SearchWordFormTable {
+  form: string;
+  word_id: number;
+}
+
+/** The words of each ad; `in_title` is 1 where the word is in its title. */
+export interface AdWordTable {
+  word_id: number;
+  ad_id: number;
+  in_title: number;
+}
+
 export interface Database {
   users: UserTable;
   tokens: TokenTable;
@@ -251,6 +270,9 @@ export interface Database {
   cities: CityTable;
   settings: SettingTable;
   ads: AdTable;
+  search_words: SearchWordTable;
+  search_word_forms: SearchWordFormTable;
+  ad_words: AdWordTable;
   transcode_jobs: TranscodeJobTable;
   media_claims: MediaClaimTable;
   instances: InstanceTable;

@@ -1,8 +1,8 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { recordActivity } from '../activity';
+import { searchedWords, whereSearched } from '../adSearch';
 import { blockedBy, refuseIfBlocked, viewerWithBlocks } from '../blocks';
-import { adTextContains } from '../db/dialect';
 import { jsonBytes, langOf, notFound, ok, refused, rejectInvalid, sendJson } from '../envelope';
 import { refreshAdRate } from '../ratings';
 import { adListQuery, adRecord, avatarUrl, displayDate, listedAd, type UserBrief } from '../records';
@@ -113,15 +113,15 @@ export default async function adRoutes(app: FastifyInstance) {
     const query = request.query as Query;
     const userId = idOf(lastOf(query.user_id));
     const categoryId = idOf(lastOf(query.category_id));
-    const words = textOf(lastOf(query.search)).split(/\s+/).filter(Boolean).slice(0, 8);
+    const words = searchedWords(textOf(lastOf(query.search)));
     const page = pageOf(query);
     const key = `ads:${lang}:${userId ?? ''}:${categoryId ?? ''}:${page}:${JSON.stringify(words)}`;
     return sendListing(app, request, reply, key, async (blockerId) => {
       let ads = adListQuery(db, blockerId);
       if (userId !== undefined) ads = ads.where('ads.user_id', '=', userId);
       if (categoryId !== undefined) ads = ads.where('ads.category_id', '=', categoryId);
-      for (const word of words) ads = ads.where(adTextContains(db, word));
-      const rows = await ads
+      const found = words.length > 0 ? await whereSearched(db, ads, words) : ads;
+      const rows = await found
         .limit(LIST_PAGE_SIZE)
         .offset((page - 1) * LIST_PAGE_SIZE)
         .execute();

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import { accountSubject } from '../accountLimits';
+import { indexAdText } from '../adSearch';
 import { afterWaitingRequests } from '../connections';
 import { preparedQuery } from '../db/preparedQuery';
 import { jsonBytes, langOf, notFound, ok, refused, rejectInvalid, sendJson } from '../envelope';
@@ -80,6 +81,7 @@ export default async function ownAdRoutes(app: FastifyInstance) {
             })
             .returning('id')
             .executeTakeFirstOrThrow();
+          await indexAdText(trx, [{ id: ad.id, title, description }]);
           await TranscodeQueue.add(trx, ad.id, video);
           await form.claim.end(trx);
           return ad.id;
