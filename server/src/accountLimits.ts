@@ -3,6 +3,7 @@ import type { Kysely, Transaction } from 'kysely';
 import { lockUser } from './db/dialect';
 import type { Database } from './db/schema';
 import { refused } from './envelope';
+import { ADS_PUBLISHED, COMMENTS, EMAIL_CHANGES, MEDIA_QUOTA_MB, MESSAGES, SIGN_IN_FAILURES } from './limits';
 import type { Lang, TextKey } from './texts';
 
 export type LimitedAction = 'signIn' | 'comment' | 'message' | 'ad' | 'emailChange';
@@ -18,41 +19,10 @@ export interface AccountLimits {
   mediaQuotaBytes: number;
 }
 
-const MINUTE = 60_000;
-
 export const DEFAULT_ACCOUNT_LIMITS: AccountLimits = {
-  actions: {
-    signIn: { max: 10, windowMs: 15 * MINUTE },
-    comment: { max: 30, windowMs: 10 * MINUTE },
-    message: { max: 120, windowMs: 10 * MINUTE },
-    ad: { max: 10, windowMs: 60 * MINUTE },
-    // Each is a mail to an address the account chooses.
-    emailChange: { max: 5, windowMs: 60 * MINUTE },
-  },
-  mediaQuotaBytes: 200_000_000,
+  actions: { signIn: SIGN_IN_FAILURES, comment: COMMENTS, message: MESSAGES, ad: ADS_PUBLISHED, emailChange: EMAIL_CHANGES },
+  mediaQuotaBytes: MEDIA_QUOTA_MB * 1_000_000,
 };
-
-/**
- * The defaults, with the counts and the quota a deployment may set: `SIGN_IN_LIMIT`, `COMMENT_LIMIT`, `MESSAGE_LIMIT`,
- * `AD_LIMIT`, `EMAIL_CHANGE_LIMIT` (per window as above) and `MEDIA_QUOTA_MB`.
- */
-export function accountLimitsFromEnv(env: NodeJS.ProcessEnv): AccountLimits {
-  const count = (name: string, fallback: number) => {
-    const value = Number(env[name]);
-    return Number.isInteger(value) && value > 0 ? value : fallback;
-  };
-  const { signIn, comment, message, ad, emailChange } = DEFAULT_ACCOUNT_LIMITS.actions;
-  return {
-    actions: {
-      signIn: { ...signIn, max: count('SIGN_IN_LIMIT', signIn.max) },
-      comment: { ...comment, max: count('COMMENT_LIMIT', comment.max) },
-      message: { ...message, max: count('MESSAGE_LIMIT', message.max) },
-      ad: { ...ad, max: count('AD_LIMIT', ad.max) },
-      emailChange: { ...emailChange, max: count('EMAIL_CHANGE_LIMIT', emailChange.max) },
-    },
-    mediaQuotaBytes: count('MEDIA_QUOTA_MB', DEFAULT_ACCOUNT_LIMITS.mediaQuotaBytes / 1_000_000) * 1_000_000,
-  };
-}
 
 const REFUSAL: Record<LimitedAction, TextKey> = {
   signIn: 'tooManySignIns',

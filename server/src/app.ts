@@ -14,6 +14,7 @@ import { lockDataDir } from './db/dataDirLock';
 import { migrateToLatest, openDatabase, withStartupLock } from './db/database';
 import { isPostgres } from './db/dialect';
 import { clientHungUp, failure, langOf, rejectInvalid, ServiceError } from './envelope';
+import { FORM_FIELD_BYTES, FORM_FIELDS, FORM_PARTS, JSON_BODY_BYTES, MULTIPART_BODY_BYTES } from './limits';
 import { createMailer } from './mailer';
 import { announceInstance } from './instances';
 import { createMediaStore } from './media';
@@ -38,7 +39,7 @@ import { securityHeaders } from './securityHeaders';
 import { seedCatalogue, seedDemoContent } from './seed';
 import { text } from './texts';
 import { TranscodeQueue } from './transcodeQueue';
-import { MAX_FORM_BYTES, refuseOversizedForms } from './uploads';
+import { refuseOversizedForms } from './uploads';
 import { unstorableText } from './validation';
 
 export async function buildApp(config: ServerConfig, logger: FastifyServerOptions['logger'] = loggerOptions(config)) {
@@ -51,7 +52,7 @@ export async function buildApp(config: ServerConfig, logger: FastifyServerOption
 
   const app = Fastify({
     logger,
-    bodyLimit: 64 * 1024,
+    bodyLimit: JSON_BODY_BYTES,
     trustProxy: config.trustProxy,
     ...serverTimeouts(config.connections),
     routerOptions: { ignoreTrailingSlash: true },
@@ -186,7 +187,7 @@ async function setUp(app: FastifyInstance, config: ServerConfig) {
   await app.register(multipart, {
     // Sizes are checked by the upload handlers, which stop reading at a file's own limit and answer at once.
     throwFileSizeLimit: false,
-    limits: { fileSize: MAX_FORM_BYTES, files: 2, fields: 10, fieldSize: 20_000, parts: 12, headerPairs: 50 },
+    limits: { fileSize: MULTIPART_BODY_BYTES, files: 2, fields: FORM_FIELDS, fieldSize: FORM_FIELD_BYTES, parts: FORM_PARTS, headerPairs: 50 },
   });
 
   await app.register(websocket, {

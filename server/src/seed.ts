@@ -4,7 +4,7 @@ import { hash, verify } from '@node-rs/argon2';
 import type { FastifyInstance } from 'fastify';
 
 import { recordActivity } from './activity';
-import { repoRoot } from './config';
+import { repoRoot } from './settings';
 import { CATEGORIES, CITIES, DEMO_ADS, DEMO_CHAT, DEMO_COMMENTS, DEMO_USERS, SETTINGS } from './demoData';
 import { DEFAULT_AVATAR } from './records';
 

@@ -8,6 +8,7 @@ import { lockUser } from '../db/dialect';
 import { isUniqueViolation } from '../db/errors';
 import { type ConfirmForm, emailChangePage } from '../emailChangePage';
 import { langOf, ok, refused, rejectInvalid, requestedLang } from '../envelope';
+import { EMAIL_CHANGE_LIFETIME_MS, PROFILE_DESCRIPTION_CHARS, RESET_CODE_ATTEMPTS, RESET_CODE_LIFETIME_MS } from '../limits';
 import { removeUnused } from '../mediaUse';
 import { sessionRecord } from '../records';
 import { type Lang, text } from '../texts';
@@ -16,10 +17,6 @@ import { checkEmail, checkName, checkPassword, checkPhone, idOf, looseBody, norm
 import { currentUser, requireUser, tokenOf } from './authenticate';
 import { readProfilePicture } from '../uploads';
 
-const RESET_CODE_LIFETIME_MS = 15 * 60 * 1000;
-const RESET_CODE_ATTEMPTS = 5;
-const EMAIL_CHANGE_LIFETIME_MS = 24 * 3600 * 1000;
-const MAX_DESCRIPTION = 500;
 const CONFIRM_EMAIL_PATH = '/auth/confirm-email';
 
 type Body = Record<string, unknown>;
@@ -265,7 +262,7 @@ export default async function accountRoutes(app: FastifyInstance) {
         name: checkName(name),
         email: emailProblem ?? (emailChanges && (await taken('email', email, userId)) ? 'emailTaken' : undefined),
         phone: phoneProblem ?? ((await taken('phone', phone, userId)) ? 'phoneTaken' : undefined),
-        description: description.length > MAX_DESCRIPTION ? 'descriptionTooLong' : undefined,
+        description: description.length > PROFILE_DESCRIPTION_CHARS ? 'descriptionTooLong' : undefined,
         password: password === undefined ? undefined : checkPassword(password),
         city_id: cityId === null || (cityId !== undefined && (await cityExists(cityId))) ? undefined : 'cityInvalid',
       });

@@ -3,16 +3,13 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 import { recordActivity } from '../activity';
 import { adTextContains } from '../db/dialect';
 import { jsonBytes, langOf, notFound, ok, refused, rejectInvalid, sendJson } from '../envelope';
+import { ADS_PAGE_SIZE, ALL_ADS_PAGE_SIZE, COMMENTS_SHOWN, HOME_ADS_PER_CATEGORY } from '../limits';
 import { adListQuery, adRecord, avatarUrl, displayDate, type UserBrief } from '../records';
 import type { Lang } from '../texts';
 import { nowIso } from '../tokens';
 import { idOf, lastOf, looseBody, pageOf, textOf } from '../validation';
 import { currentUser, requireUser } from './authenticate';
 
-const HOME_ADS_PER_CATEGORY = 12;
-const LIST_PAGE_SIZE = 60;
-const DISCOVER_PAGE_SIZE = 100;
-const COMMENTS_SHOWN = 500;
 
 type Query = Record<string, unknown>;
 
@@ -101,8 +98,8 @@ export default async function adRoutes(app: FastifyInstance) {
       if (categoryId !== undefined) ads = ads.where('ads.category_id', '=', categoryId);
       for (const word of words) ads = ads.where(adTextContains(db, word));
       const rows = await ads
-        .limit(LIST_PAGE_SIZE)
-        .offset((page - 1) * LIST_PAGE_SIZE)
+        .limit(ADS_PAGE_SIZE)
+        .offset((page - 1) * ADS_PAGE_SIZE)
         .execute();
       return { ads: rows.map((row) => adRecord(media, lang, row)) };
     });
@@ -113,8 +110,8 @@ export default async function adRoutes(app: FastifyInstance) {
     const page = pageOf(request.query as Query);
     return sendListing(app, reply, `all-ads:${lang}:${page}`, async () => {
       const rows = await adListQuery(db)
-        .limit(DISCOVER_PAGE_SIZE)
-        .offset((page - 1) * DISCOVER_PAGE_SIZE)
+        .limit(ALL_ADS_PAGE_SIZE)
+        .offset((page - 1) * ALL_ADS_PAGE_SIZE)
         .execute();
       return rows.map((row) => adRecord(media, lang, row));
     });

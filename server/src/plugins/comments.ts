@@ -3,13 +3,13 @@ import type { FastifyInstance } from 'fastify';
 import { accountSubject } from '../accountLimits';
 import { forgetActivityIfIdle, recordActivity } from '../activity';
 import { langOf, notFound, ok, refused, rejectInvalid } from '../envelope';
+import { COMMENT_CHARS } from '../limits';
 import { avatarUrl, displayDate } from '../records';
 import { text } from '../texts';
 import { nowIso } from '../tokens';
 import { idOf, isInvisible, looseBody, textOf } from '../validation';
 import { currentUser, requireUser } from './authenticate';
 
-const MAX_COMMENT = 1000;
 
 export default async function commentRoutes(app: FastifyInstance) {
   const { db, media } = app;
@@ -21,7 +21,7 @@ export default async function commentRoutes(app: FastifyInstance) {
       const lang = langOf(request);
       const userId = currentUser(request);
       const comment = textOf((request.body as Record<string, unknown>).comment);
-      rejectInvalid(lang, { comment: isInvisible(comment) ? 'commentRequired' : comment.length > MAX_COMMENT ? 'commentTooLong' : undefined });
+      rejectInvalid(lang, { comment: isInvisible(comment) ? 'commentRequired' : comment.length > COMMENT_CHARS ? 'commentTooLong' : undefined });
       const adId = idOf(request.params.id);
       const ad = adId === undefined ? undefined : await db.selectFrom('ads').select(['id', 'created_at']).where('id', '=', adId).executeTakeFirst();
       if (!ad) throw notFound(lang);

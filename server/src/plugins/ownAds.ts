@@ -4,6 +4,7 @@ import { accountSubject } from '../accountLimits';
 import { afterWaitingRequests } from '../connections';
 import { preparedQuery } from '../db/preparedQuery';
 import { jsonBytes, langOf, notFound, ok, refused, rejectInvalid, sendJson } from '../envelope';
+import { AD_DESCRIPTION_CHARS, AD_TITLE_CHARS, ADS_PAGE_SIZE } from '../limits';
 import { removeUnused } from '../mediaUse';
 import { adListQuery, adRecord } from '../records';
 import { text } from '../texts';
@@ -13,9 +14,6 @@ import { IMAGE_RULE, receiveForm, VIDEO_RULE } from '../uploads';
 import { idOf, pageOf, textOf } from '../validation';
 import { currentUser, requireUser } from './authenticate';
 
-const MAX_TITLE = 200;
-const MAX_DESCRIPTION = 5000;
-const OWN_PAGE_SIZE = 60;
 
 const ownAdsPage = preparedQuery((db, userId: number, limit: number, offset: number) =>
   adListQuery(db).where('ads.user_id', '=', userId).limit(limit).offset(offset),
@@ -47,9 +45,9 @@ export default async function ownAdRoutes(app: FastifyInstance) {
       const category =
         categoryId === undefined ? undefined : await db.selectFrom('categories').select('id').where('id', '=', categoryId).executeTakeFirst();
       rejectInvalid(lang, {
-        title: !title ? 'titleRequired' : title.length > MAX_TITLE ? 'titleTooLong' : undefined,
+        title: !title ? 'titleRequired' : title.length > AD_TITLE_CHARS ? 'titleTooLong' : undefined,
         category_id: category ? undefined : 'categoryInvalid',
-        description: description.length > MAX_DESCRIPTION ? 'descriptionTooLong' : undefined,
+        description: description.length > AD_DESCRIPTION_CHARS ? 'descriptionTooLong' : undefined,
         video: problems.video ?? (files.video ? undefined : 'videoRequired'),
         image: problems.image,
       });
@@ -104,14 +102,14 @@ export default async function ownAdRoutes(app: FastifyInstance) {
   app.get('/user/ads', { preHandler: [requireUser, afterWaitingRequests] }, async (request, reply) => {
     const lang = langOf(request);
     const page = pageOf(request.query);
-    const rows = await ownAdsPage(db, currentUser(request), OWN_PAGE_SIZE, (page - 1) * OWN_PAGE_SIZE);
+    const rows = await ownAdsPage(db, currentUser(request), ADS_PAGE_SIZE, (page - 1) * ADS_PAGE_SIZE);
     return sendJson(reply, jsonBytes(ok(rows.map((row) => adRecord(media, lang, row)))));
   });
 
   app.get('/user/ads/activities', { preHandler: [requireUser, afterWaitingRequests] }, async (request, reply) => {
     const lang = langOf(request);
     const page = pageOf(request.query);
-    const rows = await activitiesPage(db, currentUser(request), OWN_PAGE_SIZE, (page - 1) * OWN_PAGE_SIZE);
+    const rows = await activitiesPage(db, currentUser(request), ADS_PAGE_SIZE, (page - 1) * ADS_PAGE_SIZE);
     return sendJson(reply, jsonBytes(ok(rows.map((row) => adRecord(media, lang, row)))));
   });
 

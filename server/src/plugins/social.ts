@@ -4,15 +4,13 @@ import { accountSubject } from '../accountLimits';
 import { chatMessages, chatSummaries, markChatRead, messageById } from '../chats';
 import { lockUser } from '../db/dialect';
 import { langOf, notFound, ok, refused, rejectInvalid } from '../envelope';
+import { MESSAGE_CHARS, MESSAGES_SHOWN, PEOPLE_PAGE_SIZE } from '../limits';
 import { announceChatChange } from '../notices';
 import { userBrief } from '../records';
 import { nowIso } from '../tokens';
 import { idOf, looseBody, pageOf, textOf } from '../validation';
 import { currentUser, requireUser } from './authenticate';
 
-const MAX_MESSAGE = 2000;
-const MESSAGES_SHOWN = 500;
-const PEOPLE_PAGE_SIZE = 100;
 
 export default async function socialRoutes(app: FastifyInstance) {
   const { db, media } = app;
@@ -130,7 +128,7 @@ export default async function socialRoutes(app: FastifyInstance) {
       const userId = currentUser(request);
       const chat = await ownChat(lang, request.params.id, userId);
       const message = textOf((request.body as Record<string, unknown>).message);
-      rejectInvalid(lang, { message: !message ? 'messageRequired' : message.length > MAX_MESSAGE ? 'messageTooLong' : undefined });
+      rejectInvalid(lang, { message: !message ? 'messageRequired' : message.length > MESSAGE_CHARS ? 'messageTooLong' : undefined });
       await app.limits.take(lang, accountSubject(userId), 'message');
       const now = nowIso();
       const { id } = await db.transaction().execute(async (trx) => {
