@@ -1,5 +1,6 @@
 import type { Kysely, Transaction } from 'kysely';
 
+import { countHit, giveBackHit } from './counters';
 import { lockUser } from './db/dialect';
 import type { Database } from './db/schema';
 import { refused } from './envelope';
@@ -33,8 +34,8 @@ const REFUSAL: Record<LimitedAction, TextKey> = {
 };
 
 /**
- * Per-account counters in fixed windows, kept in the database so that every instance of the service counts the
- * same hits. A subject is an account (`user:<id>`) or, for sign-in, the e-mail tried.
+ * Per-account counters in fixed windows, counted with every instance of the service. A subject is an account
+ * (`user:<id>`) or, for sign-in, the e-mail tried.
  */
 export class AccountLimiter {
   constructor(
@@ -42,34 +43,21 @@ export class AccountLimiter {
     readonly limits: AccountLimits,
   ) {}
 
-  private window(action: LimitedAction) {
+  /** The end of the fixed window `action` is counted in now (a window of 10 minutes starts at :00, :10, ...). */
+  private windowEnd(action: LimitedAction): number {
     const { windowMs } = this.limits.actions[action];
-    const start = Math.floor(Date.now() / windowMs) * windowMs;
-    return { start: new Date(start).toISOString(), end: new Date(start + windowMs).toISOString() };
+    return (Math.floor(Date.now() / windowMs) + 1) * windowMs;
   }
 
   /** Counts one hit, atomically; throws a 403 once the window's hits pass the limit. */
   async take(lang: Lang, subject: string, action: LimitedAction): Promise<void> {
-    const { start, end } = this.window(action);
-    const { hits } = await this.db
-      .insertInto('account_limits')
-      .values({ subject, action, window_start: start, hits: 1, expires_at: end })
-      .onConflict((oc) => oc.columns(['subject', 'action', 'window_start']).doUpdateSet((eb) => ({ hits: eb('account_limits.hits', '+', 1) })))
-      .returning('hits')
-      .executeTakeFirstOrThrow();
+    const { hits } = await countHit(this.db, counterKey(subject, action), this.windowEnd(action));
     if (hits > this.limits.actions[action].max) throw refused(lang, REFUSAL[action]);
   }
 
   /** Gives back a hit taken for an attempt that turned out right (a sign-in with the right password). */
   async giveBack(subject: string, action: LimitedAction): Promise<void> {
-    await this.db
-      .updateTable('account_limits')
-      .set((eb) => ({ hits: eb('hits', '-', 1) }))
-      .where('subject', '=', subject)
-      .where('action', '=', action)
-      .where('window_start', '=', this.window(action).start)
-      .where('hits', '>', 0)
-      .execute();
+    await giveBackHit(this.db, counterKey(subject, action), this.windowEnd(action));
   }
 
   /** Bytes of ad media the account keeps. */
@@ -99,12 +87,9 @@ export class AccountLimiter {
     await lockUser(trx, userId);
     await this.checkQuota(lang, userId, adding, trx);
   }
-
-  /** Drops the counters of windows that are over. */
-  async prune(): Promise<void> {
-    await this.db.deleteFrom('account_limits').where('expires_at', '<', new Date().toISOString()).execute();
-  }
 }
 
 export const accountSubject = (userId: number) => `user:${userId}`;
 export const signInSubject = (email: string) => `sign-in:${email}`;
+/** The account limits' counters share their table with the rate limits', whose keys begin with a method. */
+export const counterKey = (subject: string, action: LimitedAction) => `${action}:${subject}`;

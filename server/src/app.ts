@@ -10,6 +10,7 @@ import { AccountLimiter } from './accountLimits';
 import type { ServerConfig } from './config';
 import { guardConnections, serverTimeouts } from './connections';
 import './context';
+import { dropExpiredCounters } from './counters';
 import { lockDataDir } from './db/dataDirLock';
 import { migrateToLatest, openDatabase, withStartupLock } from './db/database';
 import { isPostgres } from './db/dialect';
@@ -23,7 +24,7 @@ import { sweepOrphans } from './mediaUse';
 import { collectServiceMetrics, serveMetrics } from './metrics';
 import { LISTINGS_CHANGED } from './notices';
 import { memoryPubSub, postgresPubSub } from './pubsub';
-import { databaseRateLimitStore, dropExpiredRateLimits } from './rateLimitStore';
+import { databaseRateLimitStore } from './rateLimitStore';
 import { ResponseCache } from './responseCache';
 import accountRoutes from './plugins/account';
 import adRoutes from './plugins/ads';
@@ -112,9 +113,8 @@ async function setUp(app: FastifyInstance, config: ServerConfig) {
   app.decorate('mailer', createMailer(config.mail, path.join(config.dataDir, 'mail')));
   const limits = new AccountLimiter(db, config.accountLimits);
   app.decorate('limits', limits);
-  // Counters whose window is over are read no more: both tables drop them, so they hold only live windows.
-  const prune = () => Promise.all([limits.prune(), dropExpiredRateLimits(db)]);
-  const pruning = setInterval(() => void prune().catch((error) => app.log.error({ err: error }, 'pruning limits failed')), 10 * 60_000);
+  // Counters whose window is over are read no more: the table holds only live windows.
+  const pruning = setInterval(() => void dropExpiredCounters(db).catch((error) => app.log.error({ err: error }, 'pruning limits failed')), 10 * 60_000);
   pruning.unref();
   app.addHook('onClose', async () => clearInterval(pruning));
   const transcoder = new TranscodeQueue({ db, media, tools: app.mediaTools, log: app.log, workers: config.transcodeWorkers });
@@ -137,7 +137,7 @@ async function setUp(app: FastifyInstance, config: ServerConfig) {
       // Demo data is a convenience: a seed that cannot finish leaves the service starting all the same.
       await seedDemoContent(app).catch((error: unknown) => app.log.error({ err: error }, 'demo data could not be seeded'));
     }
-    await dropExpiredRateLimits(db);
+    await dropExpiredCounters(db);
   });
   await transcoder.start();
   await serveMetrics(app, metrics, config.metrics, config.host);
