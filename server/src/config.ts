@@ -1,15 +1,12 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import type { AccountLimits, Limit } from './accountLimits';
+import { type AccountLimits, DEFAULT_ACCOUNT_LIMITS } from './accountLimits';
 import {
-  ADS_PUBLISHED,
   AUTH_RATE_WINDOW_MS,
   BEHIND_PROXY_IDLE_CONNECTION_MS,
   BEHIND_PROXY_KEEP_ALIVE_MS,
-  COMMENTS,
   CONNECTIONS_PER_ADDRESS,
-  EMAIL_CHANGES,
   FILES_KEPT_FREE,
   IDLE_CONNECTION_MS,
   KEEP_ALIVE_MS,
@@ -19,13 +16,11 @@ import {
   MAX_CONNECTIONS,
   MAX_TRANSCODE_WORKERS,
   MEDIA_TOOL_ALLOCATION_BYTES,
-  MESSAGES,
   PROBE_MEMORY_BYTES,
   PROBE_MS,
   PROBES_AT_ONCE,
   REQUEST_BODY_MS,
   REQUEST_HEAD_MS,
-  SIGN_IN_FAILURES,
   TRANSCODE_MEMORY_BYTES,
   TRANSCODE_MS,
   WHOLE_REQUEST_MS,
@@ -172,7 +167,7 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServerConfi
   const settings = readSettings(env);
   const trustProxy = trustProxyOf(settings.TRUST_PROXY);
   const withoutTrailingSlash = (url: string) => url.replace(/\/+$/, '');
-  const perAccount = (limit: Limit, max: number) => ({ ...limit, max });
+  const { signIn, comment, message, ad, emailChange } = DEFAULT_ACCOUNT_LIMITS.actions;
   return {
     host: settings.HOST,
     port: settings.PORT,
@@ -191,11 +186,11 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServerConfi
     rateLimit: { max: settings.AUTH_RATE_LIMIT, timeWindow: AUTH_RATE_WINDOW_MS },
     accountLimits: {
       actions: {
-        signIn: perAccount(SIGN_IN_FAILURES, settings.SIGN_IN_LIMIT),
-        comment: perAccount(COMMENTS, settings.COMMENT_LIMIT),
-        message: perAccount(MESSAGES, settings.MESSAGE_LIMIT),
-        ad: perAccount(ADS_PUBLISHED, settings.AD_LIMIT),
-        emailChange: perAccount(EMAIL_CHANGES, settings.EMAIL_CHANGE_LIMIT),
+        signIn: { ...signIn, max: settings.SIGN_IN_LIMIT },
+        comment: { ...comment, max: settings.COMMENT_LIMIT },
+        message: { ...message, max: settings.MESSAGE_LIMIT },
+        ad: { ...ad, max: settings.AD_LIMIT },
+        emailChange: { ...emailChange, max: settings.EMAIL_CHANGE_LIMIT },
       },
       mediaQuotaBytes: settings.MEDIA_QUOTA_MB * 1_000_000,
     },

@@ -8,7 +8,8 @@ import { StartupError } from './startupError';
 export const repoRoot = path.resolve(__dirname, '..', '..');
 
 // Each kind of value says what it accepts in the words of the line a bad one stops the start with.
-const port = (lowest: number) => Type.Integer({ minimum: lowest, maximum: 65_535, description: `a port number (${lowest} to 65535)` });
+const port = (lowest: number, options: { default?: number } = {}) =>
+  Type.Integer({ minimum: lowest, maximum: 65_535, description: `a port number (${lowest} to 65535)`, ...options });
 const count = (fallback: number) => Type.Integer({ minimum: 1, default: fallback, description: 'a whole number from 1 up' });
 const webAddress = () => Type.String({ pattern: '^https?://[^/?#\\s]+', description: 'an http:// or https:// address' });
 const oneOf = <V extends string>(values: V[], fallback: V) => Type.Enum(values, { default: fallback, description: `one of ${values.join(', ')}` });
@@ -17,7 +18,7 @@ const ADDRESS_OR_SUBNET = '(loopback|linklocal|uniquelocal|[0-9.]+(/[0-9]+)?|[0-
 /** Every environment variable the service reads, with its default; docs/service.md says what each one does. */
 export const settingsSchema = Type.Object({
   HOST: Type.String({ default: '127.0.0.1' }),
-  PORT: Type.Integer({ ...port(0), default: 8080 }),
+  PORT: port(0, { default: 8080 }),
   DATA_DIR: Type.String({ default: path.join(repoRoot, 'server', 'data') }),
   DATABASE_URL: Type.Optional(Type.String({ pattern: '^postgres(ql)?://', description: 'a postgres:// address' })),
   DATABASE_POOL_SIZE: count(10),
