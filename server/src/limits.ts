@@ -27,11 +27,15 @@ export const FILES_KEPT_FREE = 256;
 export const CONNECTIONS_PER_ADDRESS = 64;
 export const LIVE_CONNECTIONS_PER_ACCOUNT = 5;
 export const LIVE_CONNECTIONS_PER_ADDRESS = 16;
+/** A live socket that has not signed in by then is closed. */
+export const LIVE_SIGN_IN_MS = 10 * SECOND;
 /** The share of the connection cap live sockets may hold, so that plain requests always have room. */
 export const LIVE_SHARE_OF_CONNECTIONS = 3 / 4;
 
 // Bodies and uploads.
 export const JSON_BODY_BYTES = 64 * KB;
+/** The e-mail confirmation page's form, which posts only its token. */
+export const CONFIRM_FORM_BYTES = KB;
 export const CLIP_BYTES = 20_000_000;
 export const PICTURE_BYTES = 5_000_000;
 export const FORM_FIELDS = 10;

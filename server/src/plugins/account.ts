@@ -8,7 +8,7 @@ import { lockUser } from '../db/dialect';
 import { isUniqueViolation } from '../db/errors';
 import { type ConfirmForm, emailChangePage } from '../emailChangePage';
 import { langOf, ok, refused, rejectInvalid, requestedLang } from '../envelope';
-import { EMAIL_CHANGE_LIFETIME_MS, PROFILE_DESCRIPTION_CHARS, RESET_CODE_ATTEMPTS, RESET_CODE_LIFETIME_MS } from '../limits';
+import { CONFIRM_FORM_BYTES, EMAIL_CHANGE_LIFETIME_MS, PROFILE_DESCRIPTION_CHARS, RESET_CODE_ATTEMPTS, RESET_CODE_LIFETIME_MS } from '../limits';
 import { removeUnused } from '../mediaUse';
 import { sessionRecord } from '../records';
 import { type Lang, text } from '../texts';
@@ -340,7 +340,7 @@ export default async function accountRoutes(app: FastifyInstance) {
   // The page's button: the form-encoded body is parsed for this route only.
   await app.register(async (form) => {
     await form.register(formbody);
-    form.post(CONFIRM_EMAIL_PATH, { bodyLimit: 1024, schema: { body: looseBody({ token: 100 }) } }, async (request, reply) => {
+    form.post(CONFIRM_EMAIL_PATH, { bodyLimit: CONFIRM_FORM_BYTES, schema: { body: looseBody({ token: 100 }) } }, async (request, reply) => {
       const token = textOf((request.body as Body | undefined)?.token);
       const { lang, change } = await emailChangeOf(request, token);
       if (!change) return sendEmailChangePage(reply, lang, text(lang, 'emailLinkInvalid'));
