@@ -57,7 +57,7 @@ export type Settings = Static<typeof settingsSchema>;
 
 /** Their values are not repeated in a refusal: they may hold a password, and the line ends up in a log. */
 const HOLDS_CREDENTIALS = new Set(['DATABASE_URL', 'MAIL_URL']);
-/** Where an empty value means something; elsewhere `NAME=` is taken as unset, as it always was. */
+/** Where an empty value means something; elsewhere `NAME=` counts as unset, as in a unit's environment file. */
 const EMPTY_MEANS_NONE = new Set(['WEB_DIR']);
 
 interface Problem {
@@ -69,7 +69,7 @@ function refusal(problems: Problem[], given: Record<string, string>): string {
   return names
     .map((name) => {
       const accepted = (settingsSchema.properties as Record<string, { description?: string }>)[name]?.description ?? 'a valid value';
-      return HOLDS_CREDENTIALS.has(name) ? `${name} must be ${accepted}.` : `${name} must be ${accepted}, not "${given[name]}".`;
+      return HOLDS_CREDENTIALS.has(name) ? `${name} must be ${accepted}.` : `${name} must be ${accepted}, not ${JSON.stringify(given[name])}.`;
     })
     .join(' ');
 }

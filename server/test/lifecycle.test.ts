@@ -49,6 +49,8 @@ test('a setting the service cannot take stops the start with one line naming it 
     [{ SEED_DEMO: 'no' }, 'SEED_DEMO must be one of 0, 1, not "no".'],
     [{ TRUST_PROXY: 'yes' }, 'TRUST_PROXY must be true, false, a number of proxies, or their addresses and subnets separated by commas, not "yes".'],
     [{ PUBLIC_URL: 'pelliven.example' }, 'PUBLIC_URL must be an http:// or https:// address, not "pelliven.example".'],
+    // A line break in the value stays inside the one line.
+    [{ PORT: '80\n81' }, 'PORT must be a port number (0 to 65535), not "80\\n81".'],
     // The address may carry a password, which is not repeated.
     [{ DATABASE_URL: 'mysql://app:s3cret@db/pelliven' }, 'DATABASE_URL must be a postgres:// address.'],
     [{ PORT: '80a', AD_LIMIT: 'ten' }, 'PORT must be a port number (0 to 65535), not "80a". AD_LIMIT must be a whole number from 1 up, not "ten".'],
