@@ -2,7 +2,7 @@ import { spawnSync } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import path from 'node:path';
 
-import { repoRoot } from '../server/src/config';
+import { repoRoot } from '../server/src/settings';
 import { DEMO_USERS } from '../server/src/demoData';
 import { startServer } from '../server/src/main';
 import { needsWebBuild, recordWebBuild, webBuildEnv, type WebBuildPaths } from './webBuild';

@@ -5,7 +5,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { test } from 'node:test';
 
-import { repoRoot } from '../server/src/config';
+import { repoRoot } from '../server/src/settings';
 import { needsWebBuild, recordWebBuild, webBuildEnv, type WebBuildPaths } from './webBuild';
 
 test('npm start rebuilds the web client when it is missing, older than its sources, or built with other settings', () => {

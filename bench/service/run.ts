@@ -5,7 +5,7 @@ import os from 'node:os';
 import path from 'node:path';
 import autocannon from 'autocannon';
 
-import { repoRoot } from '../../server/src/config';
+import { repoRoot } from '../../server/src/settings';
 import type { BenchRow } from '../types';
 import { seedLoadData } from './seedLoad';
 

@@ -3,7 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { openDatabase } from '../../server/src/db/database';
-import { repoRoot } from '../../server/src/config';
+import { repoRoot } from '../../server/src/settings';
 import { residentMb, startProcess } from '../service/run';
 import type { BenchRow } from '../types';
 

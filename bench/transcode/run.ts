@@ -6,7 +6,9 @@ import { chromium, type Browser } from '@playwright/test';
 import autocannon from 'autocannon';
 import SQLite from 'better-sqlite3';
 
-import { DEFAULT_MEDIA_TOOL_LIMITS, MAX_TRANSCODE_WORKERS, repoRoot } from '../../server/src/config';
+import { DEFAULT_MEDIA_TOOL_LIMITS } from '../../server/src/config';
+import { MAX_TRANSCODE_WORKERS } from '../../server/src/limits';
+import { repoRoot } from '../../server/src/settings';
 import { MediaToolRunner } from '../../server/src/mediaTools';
 import { probeClip } from '../../server/src/probe';
 import { transcodeClip } from '../../server/src/transcode';

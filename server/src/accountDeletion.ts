@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
-import { accountSubject, signInSubject } from './accountLimits';
+import { accountCounterKeys } from './accountLimits';
 import { lockUser } from './db/dialect';
 import { removeUnused } from './mediaUse';
 import { refreshAdRate } from './ratings';
@@ -36,7 +36,7 @@ export async function deleteAccount(app: Pick<FastifyInstance, 'db' | 'media' | 
         ]),
       )
       .execute();
-    await trx.deleteFrom('account_limits').where('subject', 'in', [accountSubject(userId), signInSubject(user.email)]).execute();
+    await trx.deleteFrom('limit_counters').where('key', 'in', accountCounterKeys(userId, user.email)).execute();
     // A chat whose other party deleted their account before has nobody left to show it to.
     await trx
       .deleteFrom('chats')

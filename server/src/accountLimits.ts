@@ -1,8 +1,10 @@
 import type { Kysely, Transaction } from 'kysely';
 
+import { countHit, giveBackHit } from './counters';
 import { lockUser } from './db/dialect';
 import type { Database } from './db/schema';
 import { refused } from './envelope';
+import { ADS_PUBLISHED, COMMENTS, EMAIL_CHANGES, MEDIA_QUOTA_MB, MESSAGES, REPORTS, SIGN_IN_FAILURES } from './limits';
 import type { Lang, TextKey } from './texts';
 
 export type LimitedAction = 'signIn' | 'comment' | 'message' | 'ad' | 'emailChange' | 'report';
@@ -18,43 +20,10 @@ export interface AccountLimits {
   mediaQuotaBytes: number;
 }
 
-const MINUTE = 60_000;
-
 export const DEFAULT_ACCOUNT_LIMITS: AccountLimits = {
-  actions: {
-    signIn: { max: 10, windowMs: 15 * MINUTE },
-    comment: { max: 30, windowMs: 10 * MINUTE },
-    message: { max: 120, windowMs: 10 * MINUTE },
-    ad: { max: 10, windowMs: 60 * MINUTE },
-    // Each is a mail to an address the account chooses.
-    emailChange: { max: 5, windowMs: 60 * MINUTE },
-    report: { max: 20, windowMs: 60 * MINUTE },
-  },
-  mediaQuotaBytes: 200_000_000,
+  actions: { signIn: SIGN_IN_FAILURES, comment: COMMENTS, message: MESSAGES, ad: ADS_PUBLISHED, emailChange: EMAIL_CHANGES, report: REPORTS },
+  mediaQuotaBytes: MEDIA_QUOTA_MB * 1_000_000,
 };
-
-/**
- * The defaults, with the counts and the quota a deployment may set: `SIGN_IN_LIMIT`, `COMMENT_LIMIT`, `MESSAGE_LIMIT`,
- * `AD_LIMIT`, `EMAIL_CHANGE_LIMIT`, `REPORT_LIMIT` (per window as above) and `MEDIA_QUOTA_MB`.
- */
-export function accountLimitsFromEnv(env: NodeJS.ProcessEnv): AccountLimits {
-  const count = (name: string, fallback: number) => {
-    const value = Number(env[name]);
-    return Number.isInteger(value) && value > 0 ? value : fallback;
-  };
-  const { signIn, comment, message, ad, emailChange, report } = DEFAULT_ACCOUNT_LIMITS.actions;
-  return {
-    actions: {
-      signIn: { ...signIn, max: count('SIGN_IN_LIMIT', signIn.max) },
-      comment: { ...comment, max: count('COMMENT_LIMIT', comment.max) },
-      message: { ...message, max: count('MESSAGE_LIMIT', message.max) },
-      ad: { ...ad, max: count('AD_LIMIT', ad.max) },
-      emailChange: { ...emailChange, max: count('EMAIL_CHANGE_LIMIT', emailChange.max) },
-      report: { ...report, max: count('REPORT_LIMIT', report.max) },
-    },
-    mediaQuotaBytes: count('MEDIA_QUOTA_MB', DEFAULT_ACCOUNT_LIMITS.mediaQuotaBytes / 1_000_000) * 1_000_000,
-  };
-}
 
 const REFUSAL: Record<LimitedAction, TextKey> = {
   signIn: 'tooManySignIns',
@@ -66,8 +35,8 @@ const REFUSAL: Record<LimitedAction, TextKey> = {
 };
 
 /**
- * Per-account counters in fixed windows, kept in the database so that every instance of the service counts the
- * same hits. A subject is an account (`user:<id>`) or, for sign-in, the e-mail tried.
+ * Per-account counters in fixed windows, counted with every instance of the service. A subject is an account
+ * (`user:<id>`) or, for sign-in, the e-mail tried.
  */
 export class AccountLimiter {
   constructor(
@@ -75,34 +44,21 @@ export class AccountLimiter {
     readonly limits: AccountLimits,
   ) {}
 
-  private window(action: LimitedAction) {
+  /** The end of the fixed window `action` is counted in now (a window of 10 minutes starts at :00, :10, ...). */
+  private windowEnd(action: LimitedAction): number {
     const { windowMs } = this.limits.actions[action];
-    const start = Math.floor(Date.now() / windowMs) * windowMs;
-    return { start: new Date(start).toISOString(), end: new Date(start + windowMs).toISOString() };
+    return (Math.floor(Date.now() / windowMs) + 1) * windowMs;
   }
 
   /** Counts one hit, atomically; throws a 403 once the window's hits pass the limit. */
   async take(lang: Lang, subject: string, action: LimitedAction): Promise<void> {
-    const { start, end } = this.window(action);
-    const { hits } = await this.db
-      .insertInto('account_limits')
-      .values({ subject, action, window_start: start, hits: 1, expires_at: end })
-      .onConflict((oc) => oc.columns(['subject', 'action', 'window_start']).doUpdateSet((eb) => ({ hits: eb('account_limits.hits', '+', 1) })))
-      .returning('hits')
-      .executeTakeFirstOrThrow();
+    const { hits } = await countHit(this.db, counterKey(subject, action), this.windowEnd(action));
     if (hits > this.limits.actions[action].max) throw refused(lang, REFUSAL[action]);
   }
 
   /** Gives back a hit taken for an attempt that turned out right (a sign-in with the right password). */
   async giveBack(subject: string, action: LimitedAction): Promise<void> {
-    await this.db
-      .updateTable('account_limits')
-      .set((eb) => ({ hits: eb('hits', '-', 1) }))
-      .where('subject', '=', subject)
-      .where('action', '=', action)
-      .where('window_start', '=', this.window(action).start)
-      .where('hits', '>', 0)
-      .execute();
+    await giveBackHit(this.db, counterKey(subject, action), this.windowEnd(action));
   }
 
   /** Bytes of ad media the account keeps. */
@@ -132,12 +88,16 @@ export class AccountLimiter {
     await lockUser(trx, userId);
     await this.checkQuota(lang, userId, adding, trx);
   }
-
-  /** Drops the counters of windows that are over. */
-  async prune(): Promise<void> {
-    await this.db.deleteFrom('account_limits').where('expires_at', '<', new Date().toISOString()).execute();
-  }
 }
 
 export const accountSubject = (userId: number) => `user:${userId}`;
 export const signInSubject = (email: string) => `sign-in:${email}`;
+/** The account limits' counters share their table with the rate limits', whose keys begin with a method. */
+export const counterKey = (subject: string, action: LimitedAction) => `${action}:${subject}`;
+
+/** Every per-account counter an account may have: those of its id and those of its e-mail's sign-ins. */
+export const accountCounterKeys = (userId: number, email: string) =>
+  (Object.keys(DEFAULT_ACCOUNT_LIMITS.actions) as LimitedAction[]).flatMap((action) => [
+    counterKey(accountSubject(userId), action),
+    counterKey(signInSubject(email), action),
+  ]);

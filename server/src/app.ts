@@ -11,10 +11,12 @@ import { readBlockedWords } from './blockedWords';
 import type { ServerConfig } from './config';
 import { guardConnections, serverTimeouts } from './connections';
 import './context';
+import { dropExpiredCounters } from './counters';
 import { lockDataDir } from './db/dataDirLock';
 import { migrateToLatest, openDatabase, withStartupLock } from './db/database';
 import { isPostgres } from './db/dialect';
 import { clientHungUp, failure, langOf, rejectInvalid, ServiceError } from './envelope';
+import { FORM_FIELD_BYTES, FORM_FIELDS, FORM_PARTS, JSON_BODY_BYTES, MULTIPART_BODY_BYTES } from './limits';
 import { createMailer } from './mailer';
 import { announceInstance } from './instances';
 import { createMediaStore } from './media';
@@ -23,7 +25,7 @@ import { sweepOrphans } from './mediaUse';
 import { collectServiceMetrics, serveMetrics } from './metrics';
 import { LISTINGS_CHANGED } from './notices';
 import { memoryPubSub, postgresPubSub } from './pubsub';
-import { databaseRateLimitStore, dropExpiredRateLimits } from './rateLimitStore';
+import { databaseRateLimitStore } from './rateLimitStore';
 import { ResponseCache } from './responseCache';
 import accountRoutes from './plugins/account';
 import accountDeletionPage from './plugins/accountDeletionPage';
@@ -43,7 +45,7 @@ import { liftEndedSuspensions } from './suspension';
 import { seedCatalogue, seedDemoContent } from './seed';
 import { text } from './texts';
 import { TranscodeQueue } from './transcodeQueue';
-import { MAX_FORM_BYTES, refuseOversizedForms } from './uploads';
+import { refuseOversizedForms } from './uploads';
 import { unstorableText } from './validation';
 
 export async function buildApp(config: ServerConfig, logger: FastifyServerOptions['logger'] = loggerOptions(config)) {
@@ -56,7 +58,7 @@ export async function buildApp(config: ServerConfig, logger: FastifyServerOption
 
   const app = Fastify({
     logger,
-    bodyLimit: 64 * 1024,
+    bodyLimit: JSON_BODY_BYTES,
     trustProxy: config.trustProxy,
     ...serverTimeouts(config.connections),
     routerOptions: { ignoreTrailingSlash: true },
@@ -117,9 +119,9 @@ async function setUp(app: FastifyInstance, config: ServerConfig) {
   app.decorate('mailer', createMailer(config.mail, path.join(config.dataDir, 'mail')));
   const limits = new AccountLimiter(db, config.accountLimits);
   app.decorate('limits', limits);
-  // Counters whose window is over are read no more: both tables drop them, so they hold only live windows. Ended
-  // suspensions are lifted on the same round, so the accounts' content is listed again.
-  const prune = () => Promise.all([limits.prune(), dropExpiredRateLimits(db), liftEndedSuspensions(db)]);
+  // Counters whose window is over are read no more: the table holds only live windows. Ended suspensions are lifted
+  // on the same round, so the accounts' content is listed again.
+  const prune = () => Promise.all([dropExpiredCounters(db), liftEndedSuspensions(db)]);
   const pruning = setInterval(() => void prune().catch((error) => app.log.error({ err: error }, 'pruning limits failed')), 10 * 60_000);
   pruning.unref();
   app.addHook('onClose', async () => clearInterval(pruning));
@@ -143,7 +145,7 @@ async function setUp(app: FastifyInstance, config: ServerConfig) {
       // Demo data is a convenience: a seed that cannot finish leaves the service starting all the same.
       await seedDemoContent(app).catch((error: unknown) => app.log.error({ err: error }, 'demo data could not be seeded'));
     }
-    await dropExpiredRateLimits(db);
+    await dropExpiredCounters(db);
   });
   await transcoder.start();
   await serveMetrics(app, metrics, config.metrics, config.host);
@@ -193,7 +195,7 @@ async function setUp(app: FastifyInstance, config: ServerConfig) {
   await app.register(multipart, {
     // Sizes are checked by the upload handlers, which stop reading at a file's own limit and answer at once.
     throwFileSizeLimit: false,
-    limits: { fileSize: MAX_FORM_BYTES, files: 2, fields: 10, fieldSize: 20_000, parts: 12, headerPairs: 50 },
+    limits: { fileSize: MULTIPART_BODY_BYTES, files: 2, fields: FORM_FIELDS, fieldSize: FORM_FIELD_BYTES, parts: FORM_PARTS, headerPairs: 50 },
   });
 
   await app.register(websocket, {

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
+import { PEOPLE_PAGE_SIZE } from './limits';
 import { avatarUrl, displayDate, type UserBrief, userBrief } from './records';
 import { type Lang, text } from './texts';
 
@@ -35,8 +36,6 @@ export interface ChatSummary {
   unread: number;
 }
 
-/** Chats in a page of the list. */
-const CHATS_PAGE_SIZE = 100;
 
 /**
  * The chats of `userId` as its list shows them, latest first: one page of them, or only `chatId`. Chats with users
@@ -92,7 +91,7 @@ export async function chatSummaries(app: Services, lang: Lang, userId: number, s
     ])
     .orderBy('chats.updated_at', 'desc')
     .orderBy('chats.id', 'desc');
-  query = 'chatId' in scope ? query.where('chats.id', '=', scope.chatId) : query.limit(CHATS_PAGE_SIZE).offset((scope.page - 1) * CHATS_PAGE_SIZE);
+  query = 'chatId' in scope ? query.where('chats.id', '=', scope.chatId) : query.limit(PEOPLE_PAGE_SIZE).offset((scope.page - 1) * PEOPLE_PAGE_SIZE);
   const rows = await query.execute();
   return rows.map((r) => {
     const user = chatUser(app, lang, r.user_id, r.name, r.image);

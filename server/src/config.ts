@@ -1,11 +1,33 @@
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 
-import { type AccountLimits, accountLimitsFromEnv } from './accountLimits';
+import { type AccountLimits, DEFAULT_ACCOUNT_LIMITS } from './accountLimits';
+import {
+  AUTH_RATE_WINDOW_MS,
+  BEHIND_PROXY_IDLE_CONNECTION_MS,
+  BEHIND_PROXY_KEEP_ALIVE_MS,
+  CONNECTIONS_PER_ADDRESS,
+  FILES_KEPT_FREE,
+  IDLE_CONNECTION_MS,
+  KEEP_ALIVE_MS,
+  LIVE_CONNECTIONS_PER_ACCOUNT,
+  LIVE_CONNECTIONS_PER_ADDRESS,
+  LIVE_SHARE_OF_CONNECTIONS,
+  MAX_CONNECTIONS,
+  MAX_TRANSCODE_WORKERS,
+  MEDIA_TOOL_ALLOCATION_BYTES,
+  PROBE_MEMORY_BYTES,
+  PROBE_MS,
+  PROBES_AT_ONCE,
+  REQUEST_BODY_MS,
+  REQUEST_HEAD_MS,
+  TRANSCODE_MEMORY_BYTES,
+  TRANSCODE_MS,
+  WHOLE_REQUEST_MS,
+} from './limits';
 import type { S3Settings } from './media';
 import type { MediaToolLimits, MediaTools } from './mediaTools';
-import { StartupError } from './startupError';
+import { readSettings } from './settings';
 
 export interface MailSettings {
   /** SMTP connection URL; when absent, mails are written as .eml files to `<dataDir>/mail`. */
@@ -56,14 +78,6 @@ export interface ServerConfig {
   blockedWordsFile: string;
 }
 
-/** Transcoding takes at most half the cores, so the service keeps answering while it runs. */
-export const MAX_TRANSCODE_WORKERS = Math.max(1, Math.floor(os.availableParallelism() / 2));
-
-function transcodeWorkers(setting: string | undefined): number {
-  const asked = Math.floor(Number(setting || MAX_TRANSCODE_WORKERS));
-  return Number.isFinite(asked) ? Math.min(MAX_TRANSCODE_WORKERS, Math.max(0, asked)) : MAX_TRANSCODE_WORKERS;
-}
-
 /** How long a client may take over each step of a request, and how many connections are kept at once. */
 export interface ConnectionLimits {
   /** From the connection (or the end of the previous answer) to the end of the request head. */
@@ -88,10 +102,6 @@ export interface ConnectionLimits {
   livePerAddress: number;
 }
 
-const MAX_CONNECTIONS = 4096;
-/** Open files kept free of connections: the database, media being served, uploads being written. */
-const FILES_KEPT_FREE = 256;
-
 /** The connection cap under an open-file limit (the text of /proc/self/limits), so that a flood never exhausts it. */
 export function connectionCapFor(processLimits: string | undefined): number {
   const openFiles = Number(processLimits?.match(/^Max open files\s+(\d+)/m)?.[1]);
@@ -110,43 +120,33 @@ const processLimits = () => {
 const CONNECTION_CAP = connectionCapFor(processLimits());
 
 const DEFAULT_CONNECTION_LIMITS: ConnectionLimits = {
-  headersMs: 10_000,
-  bodyMs: 15_000,
-  requestMs: 120_000,
-  keepAliveMs: 5_000,
-  idleMs: 30_000,
+  headersMs: REQUEST_HEAD_MS,
+  bodyMs: REQUEST_BODY_MS,
+  requestMs: WHOLE_REQUEST_MS,
+  keepAliveMs: KEEP_ALIVE_MS,
+  idleMs: IDLE_CONNECTION_MS,
   max: CONNECTION_CAP,
-  maxPerAddress: 64,
-  // A quarter of the connections stays for requests, however many live sockets are held.
-  liveMax: Math.floor((CONNECTION_CAP * 3) / 4),
-  livePerAccount: 5,
-  livePerAddress: 16,
+  maxPerAddress: CONNECTIONS_PER_ADDRESS,
+  liveMax: Math.floor(CONNECTION_CAP * LIVE_SHARE_OF_CONNECTIONS),
+  livePerAccount: LIVE_CONNECTIONS_PER_ACCOUNT,
+  livePerAddress: LIVE_CONNECTIONS_PER_ADDRESS,
 };
 
-/**
- * Behind a proxy every client arrives from the proxy's address, so only the proxy can cap per client; and the proxy
- * reuses its idle connections for up to a minute, which must not be closed under it.
- */
+/** Behind a proxy every client arrives from the proxy's address, so only the proxy can cap per client. */
 const BEHIND_PROXY_CONNECTION_LIMITS: ConnectionLimits = {
   ...DEFAULT_CONNECTION_LIMITS,
   maxPerAddress: 0,
-  keepAliveMs: 72_000,
-  idleMs: 75_000,
+  keepAliveMs: BEHIND_PROXY_KEEP_ALIVE_MS,
+  idleMs: BEHIND_PROXY_IDLE_CONNECTION_MS,
 };
 
-const MB = 1024 * 1024;
-
-/**
- * ffprobe maps about 300 MB of address space before it reads anything (its libraries) and a transcode with 7 threads
- * about 1 GB, mostly reserved and never touched; a sample table of 20 million entries asks for half a gigabyte.
- */
 export const DEFAULT_MEDIA_TOOL_LIMITS: MediaToolLimits = {
-  probeMemoryBytes: 512 * MB,
-  transcodeMemoryBytes: 2048 * MB,
-  maxAllocBytes: 256 * MB,
-  probeMs: 30_000,
-  transcodeMs: 15 * 60_000,
-  probesAtOnce: Math.max(3, MAX_TRANSCODE_WORKERS),
+  probeMemoryBytes: PROBE_MEMORY_BYTES,
+  transcodeMemoryBytes: TRANSCODE_MEMORY_BYTES,
+  maxAllocBytes: MEDIA_TOOL_ALLOCATION_BYTES,
+  probeMs: PROBE_MS,
+  transcodeMs: TRANSCODE_MS,
+  probesAtOnce: PROBES_AT_ONCE,
 };
 
 export type TrustProxy = boolean | string | ((address: string, hop: number) => boolean);
@@ -164,41 +164,45 @@ export function trustProxyOf(value: string | undefined): TrustProxy {
   return (_address, hop) => hop < hops;
 }
 
-function metricsPort(setting: string | undefined): number | undefined {
-  if (!setting) return undefined;
-  const port = Number(setting);
-  if (!Number.isInteger(port) || port < 1 || port > 65_535) throw new StartupError(`METRICS_PORT must be a port number (1 to 65535), not "${setting}".`);
-  return port;
-}
-
-export const repoRoot = path.resolve(__dirname, '..', '..');
-
+/** The service's settings from `env`; a value it cannot take stops the start with one line saying so. */
 export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServerConfig {
-  const host = env.HOST || '127.0.0.1';
-  const port = Number(env.PORT || 8080);
-  const trustProxy = trustProxyOf(env.TRUST_PROXY);
+  const settings = readSettings(env);
+  const trustProxy = trustProxyOf(settings.TRUST_PROXY);
+  const withoutTrailingSlash = (url: string) => url.replace(/\/+$/, '');
+  const { signIn, comment, message, ad, emailChange, report } = DEFAULT_ACCOUNT_LIMITS.actions;
   return {
-    host,
-    port,
-    dataDir: path.resolve(env.DATA_DIR || path.join(repoRoot, 'server', 'data')),
-    databaseUrl: env.DATABASE_URL || undefined,
+    host: settings.HOST,
+    port: settings.PORT,
+    dataDir: path.resolve(settings.DATA_DIR),
+    databaseUrl: settings.DATABASE_URL,
     // Start-up holds one connection for its lock while the work uses another.
-    databasePoolSize: Math.max(2, Number(env.DATABASE_POOL_SIZE || 10)),
-    s3: env.S3_BUCKET ? { bucket: env.S3_BUCKET, endpoint: env.S3_ENDPOINT || undefined, region: env.S3_REGION || 'us-east-1' } : undefined,
-    mediaPublicUrl: env.MEDIA_PUBLIC_URL ? env.MEDIA_PUBLIC_URL.replace(/\/+$/, '') : undefined,
-    publicUrl: (env.PUBLIC_URL || `http://${host}:${port}`).replace(/\/+$/, ''),
-    webDir: env.WEB_DIR === '' ? undefined : path.resolve(env.WEB_DIR || path.join(repoRoot, 'dist', 'web')),
-    mail: { url: env.MAIL_URL || undefined, from: env.MAIL_FROM || 'Pelliven <no-reply@pelliven.local>', contactTo: env.CONTACT_TO || undefined },
-    metrics: { port: metricsPort(env.METRICS_PORT), token: env.METRICS_TOKEN || undefined },
-    demoPassword: env.DEMO_PASSWORD || undefined,
-    seedDemoData: env.SEED_DEMO !== '0',
-    rateLimit: { max: Number(env.AUTH_RATE_LIMIT || 10), timeWindow: 60_000 },
-    accountLimits: accountLimitsFromEnv(env),
+    databasePoolSize: Math.max(2, settings.DATABASE_POOL_SIZE),
+    s3: settings.S3_BUCKET ? { bucket: settings.S3_BUCKET, endpoint: settings.S3_ENDPOINT, region: settings.S3_REGION } : undefined,
+    mediaPublicUrl: settings.MEDIA_PUBLIC_URL && withoutTrailingSlash(settings.MEDIA_PUBLIC_URL),
+    publicUrl: withoutTrailingSlash(settings.PUBLIC_URL ?? `http://${settings.HOST}:${settings.PORT}`),
+    webDir: settings.WEB_DIR === '' ? undefined : path.resolve(settings.WEB_DIR),
+    mail: { url: settings.MAIL_URL, from: settings.MAIL_FROM, contactTo: settings.CONTACT_TO },
+    metrics: { port: settings.METRICS_PORT, token: settings.METRICS_TOKEN },
+    demoPassword: settings.DEMO_PASSWORD,
+    seedDemoData: settings.SEED_DEMO === '1',
+    rateLimit: { max: settings.AUTH_RATE_LIMIT, timeWindow: AUTH_RATE_WINDOW_MS },
+    accountLimits: {
+      actions: {
+        signIn: { ...signIn, max: settings.SIGN_IN_LIMIT },
+        comment: { ...comment, max: settings.COMMENT_LIMIT },
+        message: { ...message, max: settings.MESSAGE_LIMIT },
+        ad: { ...ad, max: settings.AD_LIMIT },
+        emailChange: { ...emailChange, max: settings.EMAIL_CHANGE_LIMIT },
+        report: { ...report, max: settings.REPORT_LIMIT },
+      },
+      mediaQuotaBytes: settings.MEDIA_QUOTA_MB * 1_000_000,
+    },
     trustProxy,
     connections: trustProxy === false ? DEFAULT_CONNECTION_LIMITS : BEHIND_PROXY_CONNECTION_LIMITS,
-    logLevel: env.LOG_LEVEL || 'info',
-    mediaTools: { ffmpeg: env.FFMPEG_PATH || 'ffmpeg', ffprobe: env.FFPROBE_PATH || 'ffprobe', limits: DEFAULT_MEDIA_TOOL_LIMITS },
-    transcodeWorkers: transcodeWorkers(env.TRANSCODE_WORKERS),
-    blockedWordsFile: path.resolve(env.BLOCKED_WORDS_FILE || path.join(repoRoot, 'server', 'config', 'blocked-words.txt')),
+    logLevel: settings.LOG_LEVEL,
+    mediaTools: { ffmpeg: settings.FFMPEG_PATH, ffprobe: settings.FFPROBE_PATH, limits: DEFAULT_MEDIA_TOOL_LIMITS },
+    // More than half the cores is taken as half.
+    transcodeWorkers: Math.min(MAX_TRANSCODE_WORKERS, settings.TRANSCODE_WORKERS),
+    blockedWordsFile: path.resolve(settings.BLOCKED_WORDS_FILE),
   };
 }

@@ -2,12 +2,12 @@ import type { Kysely } from 'kysely';
 
 import type { Database, ReportTarget } from './db/schema';
 import { nowIso } from './tokens';
+import { REPORTERS_TO_HIDE } from './limits';
 
 export const REPORT_TARGETS: readonly ReportTarget[] = ['ad', 'comment', 'user'];
 export const REPORT_REASONS = ['scam', 'prohibited', 'offensive', 'harassment', 'spam', 'other'] as const;
 
 /** Distinct users whose open reports of one ad take it out of every list until a moderator decides. */
-export const HIDE_AFTER_REPORTS = 3;
 
 /** The author of a reported target (a user is their own author); undefined when there is no such target. */
 export async function authorOf(db: Kysely<Database>, type: ReportTarget, id: number): Promise<number | undefined> {
@@ -25,7 +25,7 @@ export async function hideIfReportedEnough(db: Kysely<Database>, adId: number): 
     .where('target_id', '=', adId)
     .where('resolved_at', 'is', null)
     .executeTakeFirstOrThrow();
-  if (Number(reporters) < HIDE_AFTER_REPORTS) return;
+  if (Number(reporters) < REPORTERS_TO_HIDE) return;
   await db.updateTable('ads').set({ hidden_at: nowIso() }).where('id', '=', adId).where('hidden_at', 'is', null).execute();
 }
 

@@ -1,10 +1,10 @@
 import type { KyselyPlugin, PluginTransformQueryArgs, PluginTransformResultArgs, QueryResult, RootOperationNode, UnknownRow } from 'kysely';
 
+import { RESPONSE_CACHE_BYTES } from './limits';
+
 /** Tables whose rows appear in the cached public listings, or (blocks) decide what a viewer's kept lists leave out. */
 const LISTED_TABLES = new Set(['ads', 'ad_words', 'users', 'comments', 'ratings', 'categories', 'cities', 'settings', 'blocks']);
 
-/** Memory the kept answers may take together. */
-const RESPONSE_CACHE_BYTES = 32 * 1024 * 1024;
 
 function writtenTable(node: RootOperationNode): string | undefined {
   const table = (n: unknown) => (n as { table?: { identifier?: { name?: string } } } | undefined)?.table?.identifier?.name;

@@ -5,7 +5,7 @@ import type { FastifyInstance } from 'fastify';
 
 import { recordActivity } from './activity';
 import { indexAdText } from './adSearch';
-import { repoRoot } from './config';
+import { repoRoot } from './settings';
 import { CATEGORIES, CITIES, DEMO_ADS, DEMO_CHAT, DEMO_COMMENTS, DEMO_USERS, SETTINGS } from './demoData';
 import { DEFAULT_AVATAR } from './records';
 

@@ -3,14 +3,8 @@ import type { Kysely } from 'kysely';
 
 import { preparedQuery } from './db/preparedQuery';
 import type { Database } from './db/schema';
+import { RENEWAL_GRACE_MS, SESSION_LIFETIME_MS, TOKEN_LIFETIME_MS } from './limits';
 import type { PubSub } from './pubsub';
-
-/** A token not renewed within this lapses. */
-export const TOKEN_LIFETIME_MS = 30 * 24 * 3600 * 1000;
-/** However often it is renewed, a sign-in ends this long after it began. */
-export const SESSION_LIFETIME_MS = 90 * 24 * 3600 * 1000;
-/** A renewed token's predecessor still serves this long, so requests already under way are not refused; it renews no more. */
-export const RENEWAL_GRACE_MS = 60 * 1000;
 
 /**
  * Channel on which every revocation of tokens is announced, with the user's id as the payload: whatever holds a

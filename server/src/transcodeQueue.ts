@@ -5,7 +5,7 @@ import path from 'node:path';
 import type { FastifyBaseLogger } from 'fastify';
 import type { Kysely, UpdateQueryBuilder, UpdateResult } from 'kysely';
 
-import { MAX_TRANSCODE_WORKERS } from './config';
+import { MAX_TRANSCODE_WORKERS } from './limits';
 import type { Database, TranscodeState } from './db/schema';
 import type { MediaStore } from './media';
 import type { MediaToolRunner } from './mediaTools';

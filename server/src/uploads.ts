@@ -4,14 +4,12 @@ import { pipeline } from 'node:stream/promises';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { clientHungUp, failure, langOf, rejectInvalid, ServiceError } from './envelope';
+import { CLIP_BYTES, CLIP_SECONDS, MULTIPART_BODY_BYTES, PICTURE_BYTES } from './limits';
 import { MediaClaim } from './mediaUse';
 import { declaredTypeFits, type MediaKind, sniff, SNIFF_BYTES } from './mediaTypes';
 import { probeClip } from './probe';
 import { type Lang, text, type TextKey } from './texts';
 import { unstorableText } from './validation';
-
-export const MAX_IMAGE_BYTES = 5_000_000;
-export const MAX_VIDEO_SECONDS = 60;
 
 interface FileRule {
   kind: MediaKind;
@@ -20,11 +18,8 @@ interface FileRule {
   wrongType: TextKey;
 }
 
-export const VIDEO_RULE: FileRule = { kind: 'video', maxBytes: 20_000_000, tooLarge: 'videoTooLarge', wrongType: 'videoType' };
-export const IMAGE_RULE: FileRule = { kind: 'image', maxBytes: MAX_IMAGE_BYTES, tooLarge: 'imageTooLarge', wrongType: 'imageType' };
-
-/** The largest multipart body taken: a clip, a still and the text fields. */
-export const MAX_FORM_BYTES = VIDEO_RULE.maxBytes + MAX_IMAGE_BYTES + 1_000_000;
+export const VIDEO_RULE: FileRule = { kind: 'video', maxBytes: CLIP_BYTES, tooLarge: 'videoTooLarge', wrongType: 'videoType' };
+export const IMAGE_RULE: FileRule = { kind: 'image', maxBytes: PICTURE_BYTES, tooLarge: 'imageTooLarge', wrongType: 'imageType' };
 
 interface ReceivedFile {
   tempPath: string;
@@ -55,7 +50,7 @@ export const isMultipart = (request: FastifyRequest) => /^multipart\//i.test(req
 
 /** A multipart body declared larger than any form the service takes is refused before a byte of it is read. */
 export async function refuseOversizedForms(request: FastifyRequest, reply: FastifyReply) {
-  if (isMultipart(request) && Number(request.headers['content-length']) > MAX_FORM_BYTES) {
+  if (isMultipart(request) && Number(request.headers['content-length']) > MULTIPART_BODY_BYTES) {
     return reply.status(200).send(failure(413, text(langOf(request), 'bodyTooLarge')));
   }
 }
@@ -101,7 +96,7 @@ export async function receiveForm(app: FastifyInstance, request: FastifyRequest,
   let received = 0;
   const count = (chunk: Buffer) => {
     received += chunk.length;
-    if (received > MAX_FORM_BYTES) {
+    if (received > MULTIPART_BODY_BYTES) {
       request.raw.off('data', count);
       request.raw.emit('error', new FormTooLarge());
     }
@@ -160,7 +155,7 @@ export async function receiveForm(app: FastifyInstance, request: FastifyRequest,
   const video = files.video;
   if (rules.video && video) {
     const clip = await probeClip(app.mediaTools, video.tempPath);
-    const problem = !clip ? 'videoType' : clip.duration > MAX_VIDEO_SECONDS + 0.5 ? 'videoTooLong' : undefined;
+    const problem = !clip ? 'videoType' : clip.duration > CLIP_SECONDS + 0.5 ? 'videoTooLong' : undefined;
     if (problem) {
       problems.video = problem;
       delete files.video;

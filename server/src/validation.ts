@@ -1,3 +1,4 @@
+import { NAME_CHARS, PASSWORD_CHARS } from './limits';
 import type { TextKey } from './texts';
 
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
@@ -25,8 +26,6 @@ export function unstorableText(values: unknown): Record<string, TextKey | undefi
   return Object.fromEntries(Object.entries(values).map(([field, value]) => [field, holdsUnstorable(value) ? 'textUnstorable' : undefined]));
 }
 
-export const MIN_PASSWORD = 8;
-export const MAX_PASSWORD = 128;
 
 export const textOf = (value: unknown) => (typeof value === 'string' ? value.trim() : typeof value === 'number' ? String(value) : '');
 
@@ -63,15 +62,15 @@ export function checkPhone(phone: string): TextKey | undefined {
 }
 
 export function checkPassword(password: unknown): TextKey | undefined {
-  if (typeof password !== 'string' || password.length < MIN_PASSWORD) return 'passwordShort';
-  return password.length > MAX_PASSWORD ? 'passwordTooLong' : undefined;
+  if (typeof password !== 'string' || password.length < PASSWORD_CHARS.min) return 'passwordShort';
+  return password.length > PASSWORD_CHARS.max ? 'passwordTooLong' : undefined;
 }
 
 export function checkName(name: string): TextKey | undefined {
   if (!name) return 'nameRequired';
   if (isInvisible(name)) return 'nameInvisible';
   if (DIRECTION_CONTROLS.test(name)) return 'nameDirectionControls';
-  return name.length > 100 ? 'nameTooLong' : undefined;
+  return name.length > NAME_CHARS ? 'nameTooLong' : undefined;
 }
 
 /** JSON schema of a body made of optional strings or numbers; the handlers apply the rules and their texts. */

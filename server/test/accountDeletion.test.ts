@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
+import { accountCounterKeys } from '../src/accountLimits';
 import { call, makeClip, mediaFiles, openLive, register, startTestApp, type TestApp, upload } from './helpers';
 
 type Account = Awaited<ReturnType<typeof register>>;
@@ -49,7 +50,7 @@ async function rowsNaming({ id: userId, email }: Account) {
       .where((eb) => eb.or([eb('reporter_id', '=', userId), eb.and([eb('target_type', '=', 'user'), eb('target_id', '=', userId)])]))
       .execute(),
     chat_reads: await db.selectFrom('chat_reads').selectAll().where('user_id', '=', userId).execute(),
-    account_limits: await db.selectFrom('account_limits').select('subject').where('subject', 'in', [`user:${userId}`, `sign-in:${email}`]).execute(),
+    limit_counters: await db.selectFrom('limit_counters').select('key').where('key', 'in', accountCounterKeys(userId, email)).execute(),
   };
   return Object.fromEntries(Object.entries(found).filter(([, rows]) => rows.length > 0));
 }

@@ -11,7 +11,9 @@ import { setTimeout as delay } from 'node:timers/promises';
 import pg from 'pg';
 import WebSocket from 'ws';
 
+import { configFromEnv } from '../src/config';
 import { ANNOUNCEMENT_EXPIRES_MS } from '../src/instances';
+import { MAX_TRANSCODE_WORKERS } from '../src/limits';
 import { text } from '../src/texts';
 import { freshStorage, multipart, onPostgres, onS3, seedClip, startServiceProcess, startTestApp, type TestStorage } from './helpers';
 
@@ -34,6 +36,37 @@ function runToExit(env: NodeJS.ProcessEnv): Promise<{ code: number | null; stder
     }),
   );
 }
+
+test('a setting the service cannot take stops the start with one line naming it and what it accepts', async () => {
+  const cases: [NodeJS.ProcessEnv, string][] = [
+    [{ PORT: 'abc' }, 'PORT must be a port number (0 to 65535), not "abc".'],
+    [{ AUTH_RATE_LIMIT: 'x' }, 'AUTH_RATE_LIMIT must be a whole number from 1 up, not "x".'],
+    [{ COMMENT_LIMIT: '-5' }, 'COMMENT_LIMIT must be a whole number from 1 up, not "-5".'],
+    [{ MEDIA_QUOTA_MB: '0' }, 'MEDIA_QUOTA_MB must be a whole number from 1 up, not "0".'],
+    [{ TRANSCODE_WORKERS: '2.5' }, 'TRANSCODE_WORKERS must be a whole number from 0 up, not "2.5".'],
+    [{ METRICS_PORT: '70000' }, 'METRICS_PORT must be a port number (1 to 65535), not "70000".'],
+    [{ LOG_LEVEL: 'verbose' }, 'LOG_LEVEL must be one of fatal, error, warn, info, debug, trace, silent, not "verbose".'],
+    [{ SEED_DEMO: 'no' }, 'SEED_DEMO must be one of 0, 1, not "no".'],
+    [{ TRUST_PROXY: 'yes' }, 'TRUST_PROXY must be true, false, a number of proxies, or their addresses and subnets separated by commas, not "yes".'],
+    [{ PUBLIC_URL: 'pelliven.example' }, 'PUBLIC_URL must be an http:// or https:// address, not "pelliven.example".'],
+    // A line break in the value stays inside the one line.
+    [{ PORT: '80\n81' }, 'PORT must be a port number (0 to 65535), not "80\\n81".'],
+    // The address may carry a password, which is not repeated.
+    [{ DATABASE_URL: 'mysql://app:s3cret@db/pelliven' }, 'DATABASE_URL must be a postgres:// address.'],
+    [{ PORT: '80a', AD_LIMIT: 'ten' }, 'PORT must be a port number (0 to 65535), not "80a". AD_LIMIT must be a whole number from 1 up, not "ten".'],
+  ];
+  const runs = await Promise.all(cases.map(([env]) => runToExit(env)));
+  cases.forEach(([env, line], i) => {
+    assert.equal(runs[i].code, 1, JSON.stringify(env));
+    assert.equal(runs[i].stderr, `${line}\n`, JSON.stringify(env));
+  });
+});
+
+test('an empty setting is taken as unset, except WEB_DIR, where it serves no web client', () => {
+  const config = configFromEnv({ PORT: '', AUTH_RATE_LIMIT: '', TRANSCODE_WORKERS: '', TRUST_PROXY: '', WEB_DIR: '' });
+  assert.deepEqual([config.port, config.rateLimit.max, config.trustProxy, config.webDir], [8080, 10, false, undefined]);
+  assert.equal(config.transcodeWorkers, MAX_TRANSCODE_WORKERS);
+});
 
 test('a start on a bucket that does not exist stops with one line naming it, before any migration', { skip: !onS3 && 'needs an S3-compatible store' }, async () => {
   const storage = await freshStorage();

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import { accountSubject, DEFAULT_ACCOUNT_LIMITS } from '../src/accountLimits';
+import { accountSubject, counterKey, DEFAULT_ACCOUNT_LIMITS } from '../src/accountLimits';
 import { filesIn, insertAd, listen, makeClip, mediaFiles, multipart, register, seedStill, startTestApp, type TestApp, upload } from './helpers';
 
 const PUBLISHES = 5;
@@ -83,7 +83,7 @@ test('publishes of one account sent at once keep within its quota and leave noth
   assert.deepEqual(ads.map((a) => a.id).sort(), accepted.map((a) => a.data!.id).sort());
   assert.ok(ads.reduce((sum, a) => sum + a.media_bytes, 0) <= quota);
   // Refused publishes do not count against the account's publishing rate.
-  const tries = await t.app.db.selectFrom('account_limits').select('hits').where('subject', '=', accountSubject(seller.id)).where('action', '=', 'ad').executeTakeFirstOrThrow();
+  const tries = await t.app.db.selectFrom('limit_counters').select('hits').where('key', '=', counterKey(accountSubject(seller.id), 'ad')).executeTakeFirstOrThrow();
   assert.equal(tries.hits, FITTING);
   const jobs = await t.app.db.selectFrom('transcode_jobs').select('ad_id').execute();
   assert.deepEqual(jobs.map((j) => j.ad_id).sort(), ads.map((a) => a.id).sort());

@@ -3,9 +3,12 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { test } from 'node:test';
-import { Migrator } from 'kysely';
+import { type Kysely, Migrator } from 'kysely';
 
+import { AccountLimiter, accountSubject, counterKey, DEFAULT_ACCOUNT_LIMITS, signInSubject } from '../src/accountLimits';
+import { countHit } from '../src/counters';
 import { migrations, migrateToLatest, openDatabase } from '../src/db/database';
+import { freshStorage } from './helpers';
 
 // Runs on the SQLite file of a data folder: what an existing deployment holds when it is upgraded.
 test('an upgraded database lists, for each user, the ads they had already commented on or rated', async () => {
@@ -69,6 +72,60 @@ test('an upgraded database keeps every chat, message and read mark, and a chat o
     assert.deepEqual((await snapshot()).messages, [held.messages[0]]);
   } finally {
     await db.destroy();
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  }
+});
+
+// On the engine of the run: SQLite, or PostgreSQL in the second run.
+test('an upgrade moves the rate and account counters of open windows into one table, where they go on counting', async () => {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'pelliven-upgrade-'));
+  const storage = await freshStorage();
+  const db = openDatabase({ url: storage.env.DATABASE_URL, dataDir });
+  try {
+    const before = Object.fromEntries(Object.entries(migrations).filter(([name]) => name < '018'));
+    await new Migrator({ db, provider: { getMigrations: async () => before }, allowUnorderedMigrations: true }).migrateToLatest();
+
+    const now = Date.now();
+    const { windowMs } = DEFAULT_ACCOUNT_LIMITS.actions.signIn;
+    const windowStart = Math.floor(now / windowMs) * windowMs;
+    const iso = (ms: number) => new Date(ms).toISOString();
+    const legacy = db as unknown as Kysely<any>;
+    await legacy
+      .insertInto('rate_limits')
+      .values([
+        { key: 'POST/api/auth/login-203.0.113.7', hits: 4, resets_at: now + 30_000 },
+        { key: 'POST/api/auth/login-203.0.113.8', hits: 9, resets_at: now - 1 },
+      ])
+      .execute();
+    await legacy
+      .insertInto('account_limits')
+      .values([
+        { subject: signInSubject('amira@example.com'), action: 'signIn', window_start: iso(windowStart), hits: 10, expires_at: iso(windowStart + windowMs) },
+        { subject: signInSubject('amira@example.com'), action: 'signIn', window_start: iso(windowStart - windowMs), hits: 3, expires_at: iso(windowStart) },
+        { subject: accountSubject(7), action: 'comment', window_start: iso(now - 60_000), hits: 2, expires_at: iso(now + 540_000) },
+      ])
+      .execute();
+
+    await migrateToLatest(db);
+    const counters = await db.selectFrom('limit_counters').selectAll().orderBy('key').execute();
+    assert.deepEqual(
+      counters.map((c) => ({ ...c, resets_at: Number(c.resets_at) })),
+      [
+        { key: 'POST/api/auth/login-203.0.113.7', hits: 4, resets_at: now + 30_000 },
+        { key: counterKey(accountSubject(7), 'comment'), hits: 2, resets_at: now + 540_000 },
+        { key: counterKey(signInSubject('amira@example.com'), 'signIn'), hits: 10, resets_at: windowStart + windowMs },
+      ],
+    );
+    const tables = (await db.introspection.getTables()).map((t) => t.name);
+    assert.ok(!tables.includes('rate_limits') && !tables.includes('account_limits'), tables.join());
+
+    // The moved sign-in count is at its limit: the next try is refused, as it would have been before the upgrade.
+    const limiter = new AccountLimiter(db, DEFAULT_ACCOUNT_LIMITS);
+    await assert.rejects(limiter.take('en', signInSubject('amira@example.com'), 'signIn'), { code: 403 });
+    assert.deepEqual(await countHit(db, 'POST/api/auth/login-203.0.113.7', now + 60_000), { hits: 5, resetsAt: now + 30_000 });
+  } finally {
+    await db.destroy();
+    await storage.drop();
     fs.rmSync(dataDir, { recursive: true, force: true });
   }
 });

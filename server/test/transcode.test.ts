@@ -207,5 +207,5 @@ test('an ad deleted while its clip is being transcoded leaves none of its files 
 test('the pool takes at most half the cores and no more jobs than asked', () => {
   const half = Math.max(1, Math.floor(os.availableParallelism() / 2));
   const workers = (value: string) => configFromEnv({ TRANSCODE_WORKERS: value }).transcodeWorkers;
-  assert.deepEqual(['1000', '1', '0', '', 'many'].map(workers), [half, 1, 0, half, half]);
+  assert.deepEqual(['1000', '1', '0', ''].map(workers), [half, 1, 0, half]);
 });

@@ -20,6 +20,7 @@ import * as instances from './migrations/014_instances';
 import * as moderation from './migrations/015_moderation';
 import * as blockNotices from './migrations/015b_block_notices';
 import * as adWords from './migrations/016_ad_words';
+import * as limitCounters from './migrations/018_limit_counters';
 import { isPostgres } from './dialect';
 import type { Database } from './schema';
 
@@ -41,6 +42,7 @@ export const migrations: Record<string, Migration> = {
   '015_moderation': moderation,
   '015b_block_notices': blockNotices,
   '016_ad_words': adWords,
+  '018_limit_counters': limitCounters,
 };
 
 const provider: MigrationProvider = { getMigrations: async () => migrations };

@@ -45,15 +45,6 @@ export interface EmailChangeTable {
   created_at: string;
 }
 
-/** Hits of one action by one subject (an account, or a sign-in e-mail) in one fixed time window. */
-export interface AccountLimitTable {
-  subject: string;
-  action: string;
-  window_start: string;
-  hits: number;
-  expires_at: string;
-}
-
 export interface ResetCodeTable {
   id: Generated<number>;
   user_id: number;
@@ -200,8 +191,11 @@ export interface ContactMessageTable {
   created_at: string;
 }
 
-/** One counter of a rate limit: `hits` requests under `key` in the window that ends at `resets_at` (epoch ms). */
-export interface RateLimitTable {
+/**
+ * One counter of a rate limit or an account limit: `hits` under `key` in the window that ends at `resets_at` (epoch
+ * ms). Rate limits key on the route and the address, account limits on the action and the subject.
+ */
+export interface LimitCounterTable {
   key: string;
   hits: number;
   resets_at: number;
@@ -264,7 +258,6 @@ export interface Database {
   users: UserTable;
   tokens: TokenTable;
   email_changes: EmailChangeTable;
-  account_limits: AccountLimitTable;
   reset_codes: ResetCodeTable;
   categories: CategoryTable;
   cities: CityTable;
@@ -284,7 +277,7 @@ export interface Database {
   messages: MessageTable;
   chat_reads: ChatReadTable;
   contact_messages: ContactMessageTable;
-  rate_limits: RateLimitTable;
+  limit_counters: LimitCounterTable;
   reports: ReportTable;
   blocks: BlockTable;
   moderation_actions: ModerationActionTable;

@@ -9,6 +9,7 @@ import { lockUser } from '../db/dialect';
 import { isUniqueViolation } from '../db/errors';
 import { type ConfirmForm, emailChangePage } from '../emailChangePage';
 import { langOf, ok, refused, rejectInvalid, requestedLang } from '../envelope';
+import { CONFIRM_FORM_BYTES, EMAIL_CHANGE_LIFETIME_MS, PROFILE_DESCRIPTION_CHARS, RESET_CODE_ATTEMPTS, RESET_CODE_LIFETIME_MS } from '../limits';
 import { removeUnused } from '../mediaUse';
 import { passwordTry } from '../passwords';
 import { TERMS_VERSION } from '../demoData';
@@ -20,10 +21,6 @@ import { checkEmail, checkName, checkPassword, checkPhone, idOf, looseBody, norm
 import { currentUser, requireUser, tokenOf } from './authenticate';
 import { readProfilePicture } from '../uploads';
 
-const RESET_CODE_LIFETIME_MS = 15 * 60 * 1000;
-const RESET_CODE_ATTEMPTS = 5;
-const EMAIL_CHANGE_LIFETIME_MS = 24 * 3600 * 1000;
-const MAX_DESCRIPTION = 500;
 const CONFIRM_EMAIL_PATH = '/auth/confirm-email';
 
 type Body = Record<string, unknown>;
@@ -285,7 +282,7 @@ export default async function accountRoutes(app: FastifyInstance) {
         name: checkName(name) ?? app.blockedWords.check(name),
         email: emailProblem ?? (emailChanges && (await taken('email', email, userId)) ? 'emailTaken' : undefined),
         phone: phoneProblem ?? ((await taken('phone', phone, userId)) ? 'phoneTaken' : undefined),
-        description: description.length > MAX_DESCRIPTION ? 'descriptionTooLong' : app.blockedWords.check(description),
+        description: description.length > PROFILE_DESCRIPTION_CHARS ? 'descriptionTooLong' : app.blockedWords.check(description),
         password: password === undefined ? undefined : checkPassword(password),
         city_id: cityId === null || (cityId !== undefined && (await cityExists(cityId))) ? undefined : 'cityInvalid',
       });
@@ -361,7 +358,7 @@ export default async function accountRoutes(app: FastifyInstance) {
   // The page's button: the form-encoded body is parsed for this route only.
   await app.register(async (form) => {
     await form.register(formbody);
-    form.post(CONFIRM_EMAIL_PATH, { bodyLimit: 1024, schema: { body: looseBody({ token: 100 }) } }, async (request, reply) => {
+    form.post(CONFIRM_EMAIL_PATH, { bodyLimit: CONFIRM_FORM_BYTES, schema: { body: looseBody({ token: 100 }) } }, async (request, reply) => {
       const token = textOf((request.body as Body | undefined)?.token);
       const { lang, change } = await emailChangeOf(request, token);
       if (!change) return sendEmailChangePage(reply, lang, text(lang, 'emailLinkInvalid'));

@@ -4,6 +4,7 @@ import { recordActivity } from '../activity';
 import { searchedWords, whereSearched } from '../adSearch';
 import { blockedBy, refuseIfBlocked, viewerWithBlocks } from '../blocks';
 import { jsonBytes, langOf, notFound, ok, refused, rejectInvalid, sendJson } from '../envelope';
+import { ADS_PAGE_SIZE, ALL_ADS_PAGE_SIZE, COMMENTS_SHOWN, HOME_ADS_PER_CATEGORY } from '../limits';
 import { refreshAdRate } from '../ratings';
 import { adListQuery, adRecord, avatarUrl, displayDate, listedAd, type UserBrief } from '../records';
 import type { Lang } from '../texts';
@@ -11,10 +12,6 @@ import { nowIso } from '../tokens';
 import { idOf, lastOf, looseBody, pageOf, textOf } from '../validation';
 import { currentUser, requireUser } from './authenticate';
 
-const HOME_ADS_PER_CATEGORY = 12;
-const LIST_PAGE_SIZE = 60;
-const DISCOVER_PAGE_SIZE = 100;
-const COMMENTS_SHOWN = 500;
 
 type Query = Record<string, unknown>;
 
@@ -122,8 +119,8 @@ export default async function adRoutes(app: FastifyInstance) {
       if (categoryId !== undefined) ads = ads.where('ads.category_id', '=', categoryId);
       const found = words.length > 0 ? await whereSearched(db, ads, words) : ads;
       const rows = await found
-        .limit(LIST_PAGE_SIZE)
-        .offset((page - 1) * LIST_PAGE_SIZE)
+        .limit(ADS_PAGE_SIZE)
+        .offset((page - 1) * ADS_PAGE_SIZE)
         .execute();
       return { ads: rows.map((row) => adRecord(media, lang, row)) };
     });
@@ -134,8 +131,8 @@ export default async function adRoutes(app: FastifyInstance) {
     const page = pageOf(request.query as Query);
     return sendListing(app, request, reply, `all-ads:${lang}:${page}`, async (blockerId) => {
       const rows = await adListQuery(db, blockerId)
-        .limit(DISCOVER_PAGE_SIZE)
-        .offset((page - 1) * DISCOVER_PAGE_SIZE)
+        .limit(ALL_ADS_PAGE_SIZE)
+        .offset((page - 1) * ALL_ADS_PAGE_SIZE)
         .execute();
       return rows.map((row) => adRecord(media, lang, row));
     });

@@ -4,13 +4,13 @@ import { accountSubject } from '../accountLimits';
 import { forgetActivityIfIdle, recordActivity } from '../activity';
 import { refuseIfBlocked } from '../blocks';
 import { langOf, notFound, ok, refused, rejectInvalid } from '../envelope';
+import { COMMENT_CHARS } from '../limits';
 import { avatarUrl, displayDate, listedAd } from '../records';
 import { text } from '../texts';
 import { nowIso } from '../tokens';
 import { idOf, isInvisible, looseBody, textOf } from '../validation';
 import { currentUser, requireUser } from './authenticate';
 
-const MAX_COMMENT = 1000;
 
 export default async function commentRoutes(app: FastifyInstance) {
   const { db, media } = app;
@@ -22,7 +22,7 @@ export default async function commentRoutes(app: FastifyInstance) {
       const lang = langOf(request);
       const userId = currentUser(request);
       const comment = textOf((request.body as Record<string, unknown>).comment);
-      rejectInvalid(lang, { comment: isInvisible(comment) ? 'commentRequired' : comment.length > MAX_COMMENT ? 'commentTooLong' : app.blockedWords.check(comment) });
+      rejectInvalid(lang, { comment: isInvisible(comment) ? 'commentRequired' : comment.length > COMMENT_CHARS ? 'commentTooLong' : app.blockedWords.check(comment) });
       const adId = idOf(request.params.id);
       const ad = adId === undefined ? undefined : await listedAd(db, adId);
       if (!ad) throw notFound(lang);

@@ -3,6 +3,7 @@ import type { WebSocket } from 'ws';
 
 import { chatSummaries, messageById } from '../chats';
 import { AddressCounts } from '../connections';
+import { LIVE_SIGN_IN_MS } from '../limits';
 import { CHAT_CHANGED, type ChatNotice } from '../notices';
 import type { Lang } from '../texts';
 import { TOKENS_REVOKED, tokenLife, userIdForToken } from '../tokens';
@@ -13,7 +14,6 @@ const CLOSE_BAD_REQUEST = 4400;
 /** The account opened more connections than it may hold; this, its oldest, made room for a newer one. */
 const CLOSE_REPLACED = 4409;
 
-const AUTH_TIMEOUT_MS = 10_000;
 const HEARTBEAT_MS = 30_000;
 /** Timers wait at most about 24.8 days; a token lives longer, so its end is waited for in steps. */
 const LONGEST_TIMER_MS = 2 ** 31 - 1;
@@ -139,7 +139,7 @@ export default async function liveRoutes(app: FastifyInstance) {
     openFrom.add(address);
     let connection: Connection | undefined;
     let authenticating = false;
-    const timeout = setTimeout(() => socket.close(CLOSE_UNAUTHORIZED, 'no auth message'), AUTH_TIMEOUT_MS);
+    const timeout = setTimeout(() => socket.close(CLOSE_UNAUTHORIZED, 'no auth message'), LIVE_SIGN_IN_MS);
 
     socket.on('message', async (data) => {
       if (connection || authenticating) return;

@@ -5,8 +5,8 @@ import { dismissReports, removeAd, removeComment, reportQueue, suspendUser } fro
 import { text, type TextKey } from '../texts';
 import { idOf, looseBody, pageOf, textOf } from '../validation';
 import { currentUser, requireModerator } from './authenticate';
+import { MODERATION_REASON_CHARS } from '../limits';
 
-const MAX_REASON = 1000;
 const MAX_SUSPENSION_DAYS = 3650;
 
 type Params = { Params: { id: string } };
@@ -19,7 +19,7 @@ export default async function moderationRoutes(app: FastifyInstance) {
   /** The decision's reason, required; throws its field text. */
   function reasonOf(request: FastifyRequest) {
     const reason = textOf((request.body as Record<string, unknown> | undefined)?.reason);
-    rejectInvalid(langOf(request), { reason: !reason ? 'moderationReasonRequired' : reason.length > MAX_REASON ? 'moderationReasonTooLong' : undefined });
+    rejectInvalid(langOf(request), { reason: !reason ? 'moderationReasonRequired' : reason.length > MODERATION_REASON_CHARS ? 'moderationReasonTooLong' : undefined });
     return reason;
   }
 

@@ -5,6 +5,7 @@ import { indexAdText } from '../adSearch';
 import { afterWaitingRequests } from '../connections';
 import { preparedQuery } from '../db/preparedQuery';
 import { jsonBytes, langOf, notFound, ok, refused, rejectInvalid, sendJson } from '../envelope';
+import { AD_DESCRIPTION_CHARS, AD_TITLE_CHARS, ADS_PAGE_SIZE } from '../limits';
 import { removeUnused } from '../mediaUse';
 import { adListQuery, adRecord } from '../records';
 import { text } from '../texts';
@@ -14,9 +15,6 @@ import { IMAGE_RULE, receiveForm, VIDEO_RULE } from '../uploads';
 import { idOf, pageOf, textOf } from '../validation';
 import { currentUser, requireUser } from './authenticate';
 
-const MAX_TITLE = 200;
-const MAX_DESCRIPTION = 5000;
-const OWN_PAGE_SIZE = 60;
 
 const ownAdsPage = preparedQuery((db, userId: number, limit: number, offset: number) =>
   adListQuery(db).where('ads.user_id', '=', userId).limit(limit).offset(offset),
@@ -48,9 +46,9 @@ export default async function ownAdRoutes(app: FastifyInstance) {
       const category =
         categoryId === undefined ? undefined : await db.selectFrom('categories').select('id').where('id', '=', categoryId).executeTakeFirst();
       rejectInvalid(lang, {
-        title: !title ? 'titleRequired' : title.length > MAX_TITLE ? 'titleTooLong' : app.blockedWords.check(title),
+        title: !title ? 'titleRequired' : title.length > AD_TITLE_CHARS ? 'titleTooLong' : app.blockedWords.check(title),
         category_id: category ? undefined : 'categoryInvalid',
-        description: description.length > MAX_DESCRIPTION ? 'descriptionTooLong' : app.blockedWords.check(description),
+        description: description.length > AD_DESCRIPTION_CHARS ? 'descriptionTooLong' : app.blockedWords.check(description),
         video: problems.video ?? (files.video ? undefined : 'videoRequired'),
         image: problems.image,
       });
@@ -106,14 +104,14 @@ export default async function ownAdRoutes(app: FastifyInstance) {
   app.get('/user/ads', { preHandler: [requireUser, afterWaitingRequests] }, async (request, reply) => {
     const lang = langOf(request);
     const page = pageOf(request.query);
-    const rows = await ownAdsPage(db, currentUser(request), OWN_PAGE_SIZE, (page - 1) * OWN_PAGE_SIZE);
+    const rows = await ownAdsPage(db, currentUser(request), ADS_PAGE_SIZE, (page - 1) * ADS_PAGE_SIZE);
     return sendJson(reply, jsonBytes(ok(rows.map((row) => adRecord(media, lang, row)))));
   });
 
   app.get('/user/ads/activities', { preHandler: [requireUser, afterWaitingRequests] }, async (request, reply) => {
     const lang = langOf(request);
     const page = pageOf(request.query);
-    const rows = await activitiesPage(db, currentUser(request), OWN_PAGE_SIZE, (page - 1) * OWN_PAGE_SIZE);
+    const rows = await activitiesPage(db, currentUser(request), ADS_PAGE_SIZE, (page - 1) * ADS_PAGE_SIZE);
     return sendJson(reply, jsonBytes(ok(rows.map((row) => adRecord(media, lang, row)))));
   });
 

@@ -10,8 +10,8 @@ import { text } from '../texts';
 import { nowIso } from '../tokens';
 import { idOf, looseBody, pageOf, textOf } from '../validation';
 import { currentUser, requireUser } from './authenticate';
+import { REPORT_NOTE_CHARS } from '../limits';
 
-const MAX_NOTE = 1000;
 const BLOCKS_PAGE_SIZE = 100;
 
 type Body = Record<string, unknown>;
@@ -34,7 +34,7 @@ export default async function safetyRoutes(app: FastifyInstance) {
       rejectInvalid(lang, {
         type: REPORT_TARGETS.includes(type) ? undefined : 'reportTypeInvalid',
         reason: (REPORT_REASONS as readonly string[]).includes(reason) ? undefined : 'reportReasonInvalid',
-        note: note.length > MAX_NOTE ? 'reportNoteTooLong' : undefined,
+        note: note.length > REPORT_NOTE_CHARS ? 'reportNoteTooLong' : undefined,
       });
       const author = targetId === undefined ? undefined : await authorOf(db, type, targetId);
       if (author === undefined) throw notFound(lang);

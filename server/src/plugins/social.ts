@@ -5,15 +5,13 @@ import { refuseIfBlocked } from '../blocks';
 import { chatMessages, chatPartner, chatSummaries, markChatRead, messageById } from '../chats';
 import { lockUser } from '../db/dialect';
 import { langOf, notFound, ok, refused, rejectInvalid } from '../envelope';
+import { MESSAGE_CHARS, MESSAGES_SHOWN, PEOPLE_PAGE_SIZE } from '../limits';
 import { announceChatChange } from '../notices';
 import { userBrief } from '../records';
 import { nowIso } from '../tokens';
 import { idOf, looseBody, pageOf, textOf } from '../validation';
 import { currentUser, requireUser } from './authenticate';
 
-const MAX_MESSAGE = 2000;
-const MESSAGES_SHOWN = 500;
-const PEOPLE_PAGE_SIZE = 100;
 
 export default async function socialRoutes(app: FastifyInstance) {
   const { db, media } = app;
@@ -129,7 +127,7 @@ export default async function socialRoutes(app: FastifyInstance) {
       const userId = currentUser(request);
       const chat = await ownChat(lang, request.params.id, userId);
       const message = textOf((request.body as Record<string, unknown>).message);
-      rejectInvalid(lang, { message: !message ? 'messageRequired' : message.length > MAX_MESSAGE ? 'messageTooLong' : app.blockedWords.check(message) });
+      rejectInvalid(lang, { message: !message ? 'messageRequired' : message.length > MESSAGE_CHARS ? 'messageTooLong' : app.blockedWords.check(message) });
       const other = await chatPartner(app, lang, chat, userId);
       if (other.deleted) throw refused(lang, 'userDeletedContact');
       await refuseIfBlocked(db, lang, userId, other.id, true);
