@@ -24,8 +24,7 @@ module.exports = defineConfig([
   layerRule(['src/i18n/**'], ['core', 'components', 'navigation', 'screens', 'theme'], 'Translations are the bottom layer: they import nothing of the app.'),
   layerRule(['src/theme/**'], ['core', 'components', 'navigation', 'screens', 'i18n'], 'The theme is a bottom layer: it imports nothing of the app.'),
   layerRule(['src/components/**'], ['core', 'navigation', 'screens'], 'Shared controls import nothing from the core or the screens.'),
-  {
-    ...layerRule(['src/core/**'], ['navigation', 'screens'], 'The core reaches the screens and navigators only through AppRoot.'),
-    ignores: ['src/core/AppRoot.tsx', '**/*.test.ts', '**/*.test.*.ts', '**/*.test.*.tsx'],
-  },
+  layerRule(['src/core/**'], ['navigation', 'screens'], 'The core imports no screens, and the navigators only in AppRoot, which hosts them.'),
+  // Replaces the rule above for the one file that hosts the navigators.
+  layerRule(['src/core/AppRoot.tsx'], ['screens'], 'The core imports no screens.'),
 ]);

@@ -7,11 +7,11 @@ import { OfflineBanner } from './OfflineBanner';
 import { keepHomeBeneath } from '@/navigation/historyStart';
 import { prepareAddresses } from '@/navigation/linking';
 import RootNavigator from '@/navigation/RootNavigator';
-import { useLiveChannel } from '@/screens/messages/useLiveChannel';
 import { fontAssets, Fonts } from '@/theme/Fonts';
 import { loadFontFaces } from '@/theme/loadFontFaces';
 
 import { useAppDispatch } from './hooks';
+import { useLiveChannel } from './live/useLiveChannel';
 import { getUserFromLocalStorage } from './session';
 import SplashScreen from './SplashScreen';
 import { runFirstRunCheck, SPLASH_MS } from './startup';

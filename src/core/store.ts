@@ -4,7 +4,7 @@ import type { AppAction } from './actionTypes';
 import ads from './reducers/ads';
 import auth from './reducers/auth';
 import follow from './reducers/follow';
-import live from './reducers/live';
+import live from './live/liveReducer';
 import settings from './reducers/settings';
 import showad from './reducers/showad';
 import upload from './reducers/upload';

@@ -72,10 +72,7 @@ export function badAnswerSuite(drawing: Drawing) {
   /** Every module of operations in the source tree, by file name. */
   function operationModules(): string[] {
     const source = join(__dirname, '..');
-    const files = [
-      ...readdirSync(join(source, 'core')).map((name) => join('core', name)),
-      ...(readdirSync(join(source, 'screens'), { recursive: true }) as string[]).map((name) => join('screens', name)),
-    ];
+    const files = ['core', 'screens'].flatMap((room) => (readdirSync(join(source, room), { recursive: true }) as string[]).map((name) => join(room, name)));
     return files.filter((file) => /Operations\.ts$/.test(file)).map((file) => file.replace(/^.*\/|\.ts$/g, ''));
   }
 

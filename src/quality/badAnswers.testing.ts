@@ -25,7 +25,7 @@ import { createStore, type AppThunk } from '@/core/store';
 import * as adDetail from '@/screens/ads/adDetailOperations';
 import * as ads from '@/screens/ads/adsOperations';
 import * as upload from '@/screens/ads/uploadOperations';
-import * as live from '@/screens/messages/liveOperations';
+import * as live from '@/core/live/liveOperations';
 import * as social from '@/screens/messages/socialOperations';
 import * as myAds from '@/screens/profile/myAdsOperations';
 

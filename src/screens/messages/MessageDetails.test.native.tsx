@@ -1,13 +1,13 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { AppState, Keyboard, StyleSheet } from 'react-native';
 
+import { receiveLiveEvent } from '@/core/live/liveActions';
 import type { Chat, UserData } from '@/core/records';
 import type { RootState } from '@/core/store';
 import type { UserScreenProps } from '@/navigation/types';
 import { render } from '@/test-utils/render';
 import { envelope, mockService } from '@/test-utils/service';
 
-import { receiveLiveEvent } from './liveActions';
 import MessageDetails from './MessageDetails';
 import { OWN_MESSAGE_BACKGROUND } from './MessageDetailsItem';
 

@@ -4,12 +4,12 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { Pressable, Text } from 'react-native';
 
+import { receiveLiveEvent } from '@/core/live/liveActions';
 import type { RootState } from '@/core/store';
 import type { UserScreenProps } from '@/navigation/types';
 import { render } from '@/test-utils/render';
 import { envelope, mockService } from '@/test-utils/service';
 
-import { receiveLiveEvent } from './liveActions';
 import MyMessages from './MyMessages';
 
 const service = mockService();

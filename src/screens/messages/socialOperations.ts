@@ -16,6 +16,7 @@ import {
   TAGGLE_FOLLOW,
 } from '@/core/actionTypes';
 import { callService, isAccepted, isTransportFailure } from '@/core/callService';
+import { CHAT_LIST, chatAddress } from '@/core/live/chatAddresses';
 import { nextPage } from '@/core/nextPage';
 import { hasId, isRecord, listedOf, type ChatSummary, type FollowEntry, type Id, type UserSummary } from '@/core/records';
 import { asList } from '@/core/reducers/asList';
@@ -24,8 +25,6 @@ import type { AppThunk } from '@/core/store';
 import { showRefusal } from '@/core/refusal';
 import { lang } from '@/i18n/language';
 import type { UserStackParams } from '@/navigation/types';
-
-import { CHAT_LIST, chatAddress } from './chatAddresses';
 
 /** The part of a screen's navigation handle that `newChat` uses. */
 export type OpensChat = {

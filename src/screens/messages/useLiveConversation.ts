@@ -1,11 +1,10 @@
 import { useEffect } from 'react';
 
 import { useAppDispatch, useAppSelector } from '@/core/hooks';
+import { chatClosed, chatOpened } from '@/core/live/liveActions';
+import { markChatRead } from '@/core/live/liveOperations';
 import type { Id } from '@/core/records';
 import { useForeground } from '@/core/useForeground';
-
-import { chatClosed, chatOpened } from './liveActions';
-import { markChatRead } from './liveOperations';
 
 /**
  * While conversation `chatId` is on screen it takes pushed messages; when it has unread ones and the app is in front

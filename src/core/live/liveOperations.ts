@@ -1,9 +1,8 @@
-import { CATCH_UP_CHAT_LIST, FETCH_CHAT_SUCCESS } from '@/core/actionTypes';
-import { callService, isAccepted } from '@/core/callService';
-import { isRecord, listedOf, type Id } from '@/core/records';
-import { authHeader } from '@/core/session';
-import type { AppThunk } from '@/core/store';
-
+import { CATCH_UP_CHAT_LIST, FETCH_CHAT_SUCCESS } from '../actionTypes';
+import { callService, isAccepted } from '../callService';
+import { isRecord, listedOf, type Id } from '../records';
+import { authHeader } from '../session';
+import type { AppThunk } from '../store';
 import { CHAT_LIST, chatAddress } from './chatAddresses';
 
 /** Tells the service the user has seen the conversation up to message `messageId`. */

@@ -1,14 +1,13 @@
 import { useEffect } from 'react';
 
-import { LIVE_URL } from '@/core/apiClient';
-import { useAppDispatch, useAppSelector } from '@/core/hooks';
-import { openLiveChannel } from '@/core/liveChannel';
-import { KEEP_LIVE_IN_BACKGROUND } from '@/core/platform/activity';
-import { tokenOf } from '@/core/records';
-import { refreshToken } from '@/core/session';
-import { useForeground } from '@/core/useForeground';
-
+import { LIVE_URL } from '../apiClient';
+import { useAppDispatch, useAppSelector } from '../hooks';
+import { KEEP_LIVE_IN_BACKGROUND } from '../platform/activity';
+import { tokenOf } from '../records';
+import { refreshToken } from '../session';
+import { useForeground } from '../useForeground';
 import { receiveLiveEvent } from './liveActions';
+import { openLiveChannel } from './liveChannel';
 import { catchUpLive } from './liveOperations';
 
 /**

@@ -1,5 +1,5 @@
-import { debugLog } from './debugLog';
-import { hasId, isRecord, type ChatSummary, type Id, type Message } from './records';
+import { debugLog } from '../debugLog';
+import { hasId, isRecord, type ChatSummary, type Id, type Message } from '../records';
 
 /** What the service pushes once the channel is ready. */
 export type LiveEvent = { type: 'message'; chat_id: Id; message: Message } | { type: 'chat'; chat: ChatSummary };

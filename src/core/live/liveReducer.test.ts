@@ -1,7 +1,7 @@
 import { deepFreeze } from '@/test-utils/deepFreeze';
 
 import * as types from '../actionTypes';
-import live, { type LiveState } from './live';
+import live, { type LiveState } from './liveReducer';
 
 const held = deepFreeze({ openChatId: 4, unreadChatIds: [2, 3] }) as LiveState;
 

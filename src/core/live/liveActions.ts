@@ -1,6 +1,6 @@
-import { CHAT_CLOSED, CHAT_OPENED, LIVE_CHAT, LIVE_MESSAGE } from '@/core/actionTypes';
-import type { LiveEvent } from '@/core/liveChannel';
-import type { Id } from '@/core/records';
+import { CHAT_CLOSED, CHAT_OPENED, LIVE_CHAT, LIVE_MESSAGE } from '../actionTypes';
+import type { Id } from '../records';
+import type { LiveEvent } from './liveChannel';
 
 /** The conversation screen shows `chatId`: pushed messages of that chat are added to it. */
 export const chatOpened = (chatId: Id) => ({ type: CHAT_OPENED, payload: chatId });
