@@ -19,6 +19,7 @@ import * as mediaNameIndexes from './migrations/012_media_name_indexes';
 import * as instances from './migrations/014_instances';
 import * as moderation from './migrations/015_moderation';
 import * as blockNotices from './migrations/015b_block_notices';
+import * as ownedMedia from './migrations/019_owned_media';
 import { isPostgres } from './dialect';
 import type { Database } from './schema';
 
@@ -39,6 +40,7 @@ export const migrations: Record<string, Migration> = {
   '014_instances': instances,
   '015_moderation': moderation,
   '015b_block_notices': blockNotices,
+  '019_owned_media': ownedMedia,
 };
 
 const provider: MigrationProvider = { getMigrations: async () => migrations };
