@@ -1,6 +1,6 @@
 import type { Kysely } from 'kysely';
 
-import type { Database } from './db/schema';
+import type { Database, MediaSplitTable } from './db/schema';
 import type { MediaStore } from './media';
 import { STORED_NAME } from './mediaTypes';
 
@@ -62,33 +62,36 @@ export async function sweepOrphans(db: Kysely<Database>, media: MediaStore, now 
   return removed;
 }
 
+/** Points the row of `split` (and an ad's transcoding job) at `copy` instead of the shared name; false when it no longer pointed there. */
+async function pointAtCopy(trx: Kysely<Database>, { owner, owner_id: id, name }: MediaSplitTable, copy: string): Promise<boolean> {
+  if (owner === 'users') {
+    return Number((await trx.updateTable('users').set({ image: copy }).where('id', '=', id).where('image', '=', name).executeTakeFirst()).numUpdatedRows) > 0;
+  }
+  let changed = 0;
+  for (const column of ['video', 'image', 'poster'] as const) {
+    changed += Number((await trx.updateTable('ads').set({ [column]: copy }).where('id', '=', id).where(column, '=', name).executeTakeFirst()).numUpdatedRows);
+  }
+  if (changed === 0) return false;
+  await trx.updateTable('transcode_jobs').set({ source: copy }).where('ad_id', '=', id).where('source', '=', name).execute();
+  return true;
+}
+
 /**
- * Gives each row that shared a file with another (when files were named by their content) a copy of its own: the
- * row, and an ad's waiting transcoding job, then point at the copy, which the row owns. A row whose file is missing
- * keeps its name. Returns how many copies were made.
+ * Gives each row that shared a file with another (when files were named by their content) a copy of its own, which
+ * the row owns. A row whose file is missing keeps its name. Returns how many copies were made.
  */
 export async function splitSharedFiles(db: Kysely<Database>, media: MediaStore): Promise<number> {
-  const splits = await db.selectFrom('media_splits').selectAll().execute();
   let copied = 0;
-  for (const { owner, owner_id: id, name } of splits) {
-    const copy = (await media.has(name)) ? await media.duplicate(name) : undefined;
+  for (const split of await db.selectFrom('media_splits').selectAll().execute()) {
+    const copy = (await media.has(split.name)) ? await media.duplicate(split.name) : undefined;
     const pointed = await db.transaction().execute(async (trx) => {
-      let changed = 0;
-      if (copy && owner === 'ads') {
-        for (const column of ['video', 'image', 'poster'] as const) {
-          const result = await trx.updateTable('ads').set({ [column]: copy }).where('id', '=', id).where(column, '=', name).executeTakeFirst();
-          changed += Number(result.numUpdatedRows);
-        }
-        if (changed > 0) await trx.updateTable('transcode_jobs').set({ source: copy }).where('ad_id', '=', id).where('source', '=', name).execute();
-      } else if (copy) {
-        changed = Number((await trx.updateTable('users').set({ image: copy }).where('id', '=', id).where('image', '=', name).executeTakeFirst()).numUpdatedRows);
-      }
-      if (copy && changed > 0) await ownFiles(trx, owner === 'ads' ? { ad_id: id } : { user_id: id }, [copy]);
-      await trx.deleteFrom('media_splits').where('owner', '=', owner).where('owner_id', '=', id).where('name', '=', name).execute();
-      return changed > 0;
+      await trx.deleteFrom('media_splits').where('owner', '=', split.owner).where('owner_id', '=', split.owner_id).where('name', '=', split.name).execute();
+      if (!copy || !(await pointAtCopy(trx, split, copy))) return false;
+      await ownFiles(trx, split.owner === 'ads' ? { ad_id: split.owner_id } : { user_id: split.owner_id }, [copy]);
+      return true;
     });
-    if (copy && !pointed) await media.remove(copy);
     if (pointed) copied += 1;
+    else if (copy) await media.remove(copy);
   }
   return copied;
 }
