@@ -21,7 +21,7 @@ import { createMailer } from './mailer';
 import { announceInstance } from './instances';
 import { createMediaStore } from './media';
 import { openMediaTools } from './mediaTools';
-import { sweepOrphans } from './mediaUse';
+import { splitSharedFiles, sweepOrphans } from './mediaFiles';
 import { collectServiceMetrics, serveMetrics } from './metrics';
 import { LISTINGS_CHANGED } from './notices';
 import { memoryPubSub, postgresPubSub } from './pubsub';
@@ -138,8 +138,10 @@ async function setUp(app: FastifyInstance, config: ServerConfig) {
       const withdraw = await announceInstance(db, { address, media: media.location }, app.log);
       app.addHook('onClose', withdraw);
     }
+    const split = await splitSharedFiles(db, media);
+    if (split > 0) app.log.info({ count: split }, 'gave rows that shared a media file copies of their own');
     const orphans = await sweepOrphans(db, media);
-    if (orphans.length > 0) app.log.info({ count: orphans.length }, 'removed media files no row points to');
+    if (orphans.length > 0) app.log.info({ count: orphans.length }, 'removed media files no row owns');
     await seedCatalogue(app);
     if (config.seedDemoData) {
       // Demo data is a convenience: a seed that cannot finish leaves the service starting all the same.

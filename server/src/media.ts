@@ -1,4 +1,4 @@
-import { createHash, randomBytes } from 'node:crypto';
+import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import type { Readable } from 'node:stream';
@@ -77,14 +77,11 @@ async function forEachStretch(file: string, size: number, consume: (bytes: Buffe
   }
 }
 
-async function contentHash(file: string): Promise<string> {
-  const hash = createHash('sha256');
-  await forEachStretch(file, 1024 * 1024, (bytes) => hash.update(bytes));
-  return hash.digest('hex').slice(0, 32);
-}
+/** A name no stored file has had: every file gets its own, so one row owns it and its removal takes nobody else's. */
+const freshName = (extension: string) => `${randomBytes(16).toString('hex')}.${extension}`;
 
 /**
- * Files of ads and profiles, kept under content-hashed names in a local folder or an S3-compatible bucket. Uploads in
+ * Files of ads and profiles, each under a name of its own, in a local folder or an S3-compatible bucket. Uploads in
  * progress are written to a temporary file of this instance first and enter the store once accepted.
  */
 export abstract class MediaStore {
@@ -105,21 +102,29 @@ export abstract class MediaStore {
     return path.join(this.tmpDir, randomBytes(16).toString('hex'));
   }
 
-  /** The name a finished temporary file is stored under: the same content always gets the same name. */
-  async nameOf(tempPath: string, extension: string): Promise<string> {
-    return `${await contentHash(tempPath)}.${extension}`;
-  }
-
-  /** Moves a finished temporary file into the store under the name `nameOf` gave it. */
-  async store(name: string, tempPath: string): Promise<void> {
+  /** Moves a finished temporary file into the store under a new name, which it returns. */
+  async store(tempPath: string, extension: string): Promise<string> {
+    const name = freshName(extension);
     await this.put(name, tempPath, true);
+    return name;
   }
 
-  /** Copies a file into the store under its content's name with the same extension. */
+  /** Copies a file into the store under a new name with the same extension. */
   async copyIn(sourcePath: string): Promise<string> {
-    const name = `${await contentHash(sourcePath)}.${path.extname(sourcePath).slice(1)}`;
+    const name = freshName(path.extname(sourcePath).slice(1));
     await this.put(name, sourcePath, false);
     return name;
+  }
+
+  /** Copies a stored file to a new name, which it returns. */
+  async duplicate(name: string): Promise<string> {
+    const temp = this.tempPath();
+    try {
+      await this.copyOut(name, temp);
+      return await this.store(temp, path.extname(name).slice(1));
+    } finally {
+      await fs.promises.rm(temp, { force: true });
+    }
   }
 
   /** Stores a file under a fixed name (the default pictures) unless it is there already. */

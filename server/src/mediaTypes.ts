@@ -49,7 +49,7 @@ const CONTENT_TYPES: Record<string, string> = {
 export const contentTypeOf = (name: string) => CONTENT_TYPES[name.slice(name.lastIndexOf('.') + 1).toLowerCase()] ?? 'application/octet-stream';
 
 /**
- * Headers of a served media file. A content-hashed name always holds the same bytes, so caches may keep it for a
+ * Headers of a served media file. A generated name is never given to other bytes, so caches may keep it for a
  * year without asking again; the few fixed names (default picture, banner) are checked on every use.
  */
 export function mediaHeaders(name: string): Record<string, string> {

@@ -3,7 +3,7 @@ import type { Kysely } from 'kysely';
 
 import { forgetActivityIfIdle } from './activity';
 import type { Database, ModerationActionTable, ReportTarget } from './db/schema';
-import { removeUnused } from './mediaUse';
+import { removeReleased } from './mediaFiles';
 import { avatarUrl, displayDate, userBrief } from './records';
 import { closeReports } from './reports';
 import { suspensionEnd, suspensionPhrase } from './suspension';
@@ -168,9 +168,9 @@ export async function dismissReports(app: Services, log: FastifyBaseLogger, mode
   return true;
 }
 
-/** Removes an ad and the files no other row holds, whether reported or not. False when there is no such ad. */
+/** Removes an ad and its files, whether reported or not. False when there is no such ad. */
 export async function removeAd(app: Services, log: FastifyBaseLogger, moderatorId: number, adId: number, reason: string): Promise<boolean> {
-  const ad = await app.db.selectFrom('ads').select(['id', 'user_id', 'title', 'video', 'image', 'poster']).where('id', '=', adId).executeTakeFirst();
+  const ad = await app.db.selectFrom('ads').select(['id', 'user_id', 'title']).where('id', '=', adId).executeTakeFirst();
   if (!ad) return false;
   await decide(
     app,
@@ -179,7 +179,7 @@ export async function removeAd(app: Services, log: FastifyBaseLogger, moderatorI
     async (trx) => void (await trx.deleteFrom('ads').where('id', '=', ad.id).execute()),
     (lang) => text(lang, 'removedAdMail', { title: ad.title, reason }),
   );
-  await removeUnused(app.db, app.media, ad.video, ad.image, ad.poster);
+  await removeReleased(app.db, app.media);
   return true;
 }
 

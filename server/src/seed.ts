@@ -7,6 +7,7 @@ import { recordActivity } from './activity';
 import { indexAdText } from './adSearch';
 import { repoRoot } from './settings';
 import { CATEGORIES, CITIES, DEMO_ADS, DEMO_CHAT, DEMO_COMMENTS, DEMO_USERS, SETTINGS } from './demoData';
+import { ownFiles } from './mediaFiles';
 import { DEFAULT_AVATAR } from './records';
 
 export const SEED_MEDIA_DIR = path.join(repoRoot, 'server', 'seed', 'media');
@@ -70,20 +71,26 @@ export async function seedDemoContent(app: FastifyInstance): Promise<void> {
     }
     // Without DEMO_PASSWORD nobody knows the demo accounts' password.
     const password = config.demoPassword ?? randomBytes(24).toString('base64url');
-    const { id } = await db
-      .insertInto('users')
-      .values({
-        name: u.name,
-        email: u.email,
-        phone: u.phone,
-        password_hash: await hash(password),
-        description: u.description,
-        city_id: cities.get(u.city) ?? null,
-        image: await media.copyIn(seedFile(u.avatar)),
-        created_at: new Date(start - (40 - i) * 24 * HOUR).toISOString(),
-      })
-      .returning('id')
-      .executeTakeFirstOrThrow();
+    const passwordHash = await hash(password);
+    const image = await media.copyIn(seedFile(u.avatar));
+    const id = await db.transaction().execute(async (trx) => {
+      const user = await trx
+        .insertInto('users')
+        .values({
+          name: u.name,
+          email: u.email,
+          phone: u.phone,
+          password_hash: passwordHash,
+          description: u.description,
+          city_id: cities.get(u.city) ?? null,
+          image,
+          created_at: new Date(start - (40 - i) * 24 * HOUR).toISOString(),
+        })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      await ownFiles(trx, { user_id: user.id }, [image]);
+      return user.id;
+    });
     userIds.push(id);
   }
 
@@ -92,22 +99,17 @@ export async function seedDemoContent(app: FastifyInstance): Promise<void> {
     if (await db.selectFrom('ads').select('id').where('user_id', '=', userId).where('title', '=', title).executeTakeFirst()) continue;
     const clip = String((i % CLIP_COUNT) + 1).padStart(2, '0');
     const createdAt = new Date(start - (DEMO_ADS.length - i) * 7 * HOUR).toISOString();
-    const { id: adId } = await db
-      .insertInto('ads')
-      .values({
-        user_id: userId,
-        category_id: categories.get(category)!,
-        title,
-        description,
-        ad_type: 'video',
-        video: await media.copyIn(seedFile(`clip-${clip}.mp4`)),
-        image: await media.copyIn(seedFile(`still-${clip}.jpg`)),
-        rate: 0,
-        created_at: createdAt,
-      })
-      .returning('id')
-      .executeTakeFirstOrThrow();
-    await indexAdText(db, [{ id: adId, title, description }]);
+    const [video, image] = [await media.copyIn(seedFile(`clip-${clip}.mp4`)), await media.copyIn(seedFile(`still-${clip}.jpg`))];
+    const adId = await db.transaction().execute(async (trx) => {
+      const ad = await trx
+        .insertInto('ads')
+        .values({ user_id: userId, category_id: categories.get(category)!, title, description, ad_type: 'video', video, image, rate: 0, created_at: createdAt })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      await ownFiles(trx, { ad_id: ad.id }, [video, image]);
+      await indexAdText(trx, [{ id: ad.id, title, description }]);
+      return ad.id;
+    });
 
     const others = userIds.filter((u) => u !== userId);
     const ad = { id: adId, created_at: createdAt };

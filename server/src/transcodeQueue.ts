@@ -9,7 +9,7 @@ import { MAX_TRANSCODE_WORKERS } from './limits';
 import type { Database, TranscodeState } from './db/schema';
 import type { MediaStore } from './media';
 import type { MediaToolRunner } from './mediaTools';
-import { MediaClaim, removeUnused } from './mediaUse';
+import { ownFiles, releaseFiles, removeReleased } from './mediaFiles';
 import { probeClip } from './probe';
 import { nowIso } from './tokens';
 import { transcodeClip } from './transcode';
@@ -171,7 +171,7 @@ export class TranscodeQueue {
     const work = media.tempPath();
     const [input, output, poster] = ['original', 'clip.mp4', 'poster.jpg'].map((name) => path.join(work, name));
     const started = Date.now();
-    const claim = new MediaClaim(db, media);
+    const unowned: string[] = [];
     let state: TranscodeState = 'failed';
     try {
       await fs.promises.mkdir(work);
@@ -181,10 +181,12 @@ export class TranscodeQueue {
       await transcodeClip(tools, input, output, poster, { duration: info.duration, threads: this.threads, signal });
       // The ad's media bytes counted the original; from now on they count the clip and poster kept in its place.
       const [originalBytes, clipBytes, posterBytes] = await Promise.all([input, output, poster].map(async (file) => (await fs.promises.stat(file)).size));
-      const video = await claim.store(output, 'mp4');
-      const posterName = await claim.store(poster, 'jpg');
+      const video = await media.store(output, 'mp4');
+      unowned.push(video);
+      const posterName = await media.store(poster, 'jpg');
+      unowned.push(posterName);
       const applied = await db.transaction().execute(async (trx) => {
-        await claim.end(trx);
+        // The ad's row first: whatever else changes its files waits for it, or finds the ad gone.
         const ad = await trx
           .updateTable('ads')
           .set((eb) => ({
@@ -197,17 +199,25 @@ export class TranscodeQueue {
           .where('video', '=', source)
           .executeTakeFirst();
         if (Number(ad.numUpdatedRows) === 0) return false;
+        await ownFiles(trx, { ad_id: adId }, unowned);
+        await releaseFiles(trx, [source]);
         await trx.updateTable('transcode_jobs').set({ state: 'done', error: null, owner: null, lease_until: null, updated_at: nowIso() }).where('ad_id', '=', adId).execute();
         return true;
       });
-      // The ad may have been deleted meanwhile: then the new files go too.
-      await removeUnused(db, media, source, ...(applied ? [] : [video, posterName]));
+      if (applied) {
+        unowned.length = 0;
+        // Should the original's removal fail, the sweep at a later start takes it.
+        await removeReleased(db, media).catch((error: unknown) => log.warn({ err: error }, 'a replaced original was not removed'));
+      } else {
+        // The ad was deleted meanwhile: the new files, which no row owns, go too.
+        await media.remove(...unowned);
+      }
       state = 'done';
       log.info({ adId, ms: Date.now() - started }, 'clip transcoded');
     } catch (error) {
       if (signal.aborted) return;
-      // Files stored for an update that was not applied go, unless something else points to them.
-      await claim.abandon().catch(() => undefined);
+      // Files stored for an update that was not applied go: no row owns them.
+      await media.remove(...unowned).catch(() => undefined);
       const stderr = (error as { stderr?: string }).stderr?.trim();
       const reason = `${(error as Error).message}${stderr ? `\n${stderr}` : ''}`.slice(0, 2000);
       await db

@@ -5,7 +5,6 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { clientHungUp, failure, langOf, rejectInvalid, ServiceError } from './envelope';
 import { CLIP_BYTES, CLIP_SECONDS, MULTIPART_BODY_BYTES, PICTURE_BYTES } from './limits';
-import { MediaClaim } from './mediaUse';
 import { declaredTypeFits, type MediaKind, sniff, SNIFF_BYTES } from './mediaTypes';
 import { probeClip } from './probe';
 import { type Lang, text, type TextKey } from './texts';
@@ -67,11 +66,12 @@ export interface ReceivedForm {
   files: Partial<Record<string, ReceivedFile>>;
   problems: Record<string, TextKey | undefined>;
   /**
-   * Moves a received file into the media store under `claim`, which the transaction writing its row ends (or which
-   * is given up); afterwards `discard` no longer touches the file.
+   * Moves a received file into the media store under a name of its own, which the transaction writing its row
+   * records as that row's (`ownFiles`); afterwards `discard` no longer touches the file.
    */
   keep(field: string): Promise<string | null>;
-  claim: MediaClaim;
+  /** Removes the kept files when no row is to own them: nothing else can point at them. */
+  abandon(): Promise<void>;
   /** Removes every temporary file that was not kept. */
   discard(): Promise<void>;
 }
@@ -162,30 +162,36 @@ export async function receiveForm(app: FastifyInstance, request: FastifyRequest,
     }
   }
 
-  const claim = new MediaClaim(app.db, app.media);
+  const kept: string[] = [];
   return {
     lang: langOf(request, fields.lang),
     fields,
     files,
     problems,
-    claim,
     async keep(field) {
       const file = files[field];
       if (!file) return null;
-      const name = await claim.store(file.tempPath, file.extension);
+      const name = await app.media.store(file.tempPath, file.extension);
       temps.delete(file.tempPath);
+      kept.push(name);
       return name;
+    },
+    async abandon() {
+      await app.media.remove(...kept.splice(0));
     },
     discard,
   };
 }
 
-/** The `image` file of a profile-picture form, stored under `claim`; throws a 422 for a missing or unfit one. */
-export async function readProfilePicture(app: FastifyInstance, request: FastifyRequest): Promise<{ lang: Lang; image: string; claim: MediaClaim }> {
+/** The `image` file of a profile-picture form, kept in the store; throws a 422 for a missing or unfit one. */
+export async function readProfilePicture(
+  app: FastifyInstance,
+  request: FastifyRequest,
+): Promise<{ lang: Lang; image: string; abandon: () => Promise<void> }> {
   const form = await receiveForm(app, request, { image: IMAGE_RULE });
   try {
     rejectInvalid(form.lang, { image: form.problems.image ?? (form.files.image ? undefined : 'imageRequired') });
-    return { lang: form.lang, image: (await form.keep('image'))!, claim: form.claim };
+    return { lang: form.lang, image: (await form.keep('image'))!, abandon: form.abandon };
   } finally {
     await form.discard();
   }

@@ -61,7 +61,7 @@ describe('deleting an account', () => {
   let rater: Account;
   let chatId: number;
   let own: string[];
-  let shared: string;
+  let bystanderStill: string;
   let bystanderAd: number;
   let reportedAds: number[];
   let reportedComment: number;
@@ -75,9 +75,9 @@ describe('deleting an account', () => {
     const theirs = await publish(bystander, 'Bystander chair', clipOf('bystander'), sharedStill);
     bystanderAd = theirs.id;
     reportedAds = [first.id, second.id];
-    own = [path.basename(picture.data.image), first.video, first.image!, second.video];
-    shared = second.image!;
-    assert.equal(shared, theirs.image, 'the two ads share one stored still');
+    own = [path.basename(picture.data.image), first.video, first.image!, second.video, second.image!];
+    bystanderStill = theirs.image!;
+    assert.notEqual(bystanderStill, second.image, 'each ad keeps a copy of the same still of its own');
 
     reportedComment = (await post(victim, `/user/ads/${bystanderAd}/comments`, { comment: 'Still for sale?' })).data.id;
     assert.equal((await post(victim, `/user/ads/${bystanderAd}/rate`, { rate: 5 })).code, 200);
@@ -108,7 +108,7 @@ describe('deleting an account', () => {
     const live = await openLive(t.app, { token: victim.token });
     await live.next('ready');
     const files = await mediaFiles(t.app);
-    for (const name of [...own, shared]) assert.ok(files.includes(name), `${name} is stored before`);
+    for (const name of [...own, bystanderStill]) assert.ok(files.includes(name), `${name} is stored before`);
 
     const answer = await post(victim, '/user/delete-account', { password: 'password123', lang: 'ar' });
     assert.deepEqual([answer.code, answer.data.message], [200, 'تم حذف حسابك وكل ما نشرته']);
@@ -123,7 +123,7 @@ describe('deleting an account', () => {
     assert.deepEqual(reportsLeft, [], 'no report about what the user posted is left');
     const after = await mediaFiles(t.app);
     assert.deepEqual(own.filter((name) => after.includes(name)), [], 'none of the user\'s files is left in the store');
-    assert.ok(after.includes(shared), 'a file another ad shows stays');
+    assert.ok(after.includes(bystanderStill), "another user's ad keeps its file of the same content");
 
     assert.equal((await call(t.app, 'GET', '/user/ads', { token: victim.token })).code, 403, 'the token is void');
     const signIn = await post(undefined, '/auth/login', { username: victim.email, password: 'password123' });

@@ -5,7 +5,6 @@ import path from 'node:path';
 import { test } from 'node:test';
 import { sql } from 'kysely';
 
-import { openDatabase } from '../src/db/database';
 import { DEFAULT_AVATAR } from '../src/records';
 import { filesIn, insertAd, multipart, onPostgres, register, seedClip, seedStill, startServiceProcess, startTestApp } from './helpers';
 
@@ -92,10 +91,6 @@ test('kill -9 during a burst of writes, three times: each acknowledged write is 
     // The next start comes later than the grace a start gives files a request may still be writing a row for.
     const hoursAgo = new Date(Date.now() - 3 * 3600_000);
     for (const name of fs.readdirSync(path.join(dataDir, 'media'))) fs.utimesSync(path.join(dataDir, 'media', name), hoursAgo, hoursAgo);
-    // So do the claims of files whose row a kill cut off.
-    const killed = openDatabase({ dataDir });
-    await killed.updateTable('media_claims').set({ created_at: hoursAgo.toISOString() }).execute();
-    await killed.destroy();
     // The next start, then a look at what it left.
     await (await startServiceProcess(dataDir)).stop();
     const after = await startTestApp({ dataDir });

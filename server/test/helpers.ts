@@ -5,10 +5,8 @@ import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import type { Writable } from 'node:stream';
-import { setTimeout as delay } from 'node:timers/promises';
 import { CreateBucketCommand, DeleteBucketCommand, DeleteObjectsCommand, ListObjectsV2Command, S3Client } from '@aws-sdk/client-s3';
 import type { FastifyInstance } from 'fastify';
-import { sql } from 'kysely';
 import WebSocket from 'ws';
 import pg from 'pg';
 
@@ -355,66 +353,6 @@ export async function openLive(app: FastifyInstance, first: string | { token: st
       });
     },
   };
-}
-
-/**
- * Replaces `object[method]` for its next call only: that call is held, before or after the original runs, until
- * `release` is called; `reached` gives its arguments once it is held.
- */
-function holdNextCall<Args extends unknown[]>(
-  object: Record<string, unknown>,
-  method: string,
-  when: 'before' | 'after',
-): { reached: Promise<Args>; release(): void } {
-  const original = object[method] as (...args: Args) => Promise<void>;
-  let reach!: (args: Args) => void;
-  let release!: () => void;
-  const reached = new Promise<Args>((resolve) => (reach = resolve));
-  const released = new Promise<void>((resolve) => (release = resolve));
-  object[method] = async function (this: unknown, ...args: Args) {
-    object[method] = original;
-    if (when === 'after') await original.apply(this, args);
-    reach(args);
-    await released;
-    if (when === 'before') await original.apply(this, args);
-  };
-  return { reached, release };
-}
-
-/**
- * Holds the request that stores the next file right after the file is in the store, as a slow request is held on
- * its way from its file to its row: `stored` gives the file's name, and the request goes on once `release` is called.
- */
-export function holdAfterNextStore(app: FastifyInstance): { stored: Promise<string>; release(): void } {
-  const { reached, release } = holdNextCall<[name: string]>(app.media as unknown as Record<string, unknown>, 'put', 'after');
-  return { stored: reached.then(([name]) => name), release };
-}
-
-/**
- * Holds the next removal from the media store before it removes anything, as a slow removal is held between its
- * check and its removal: `removing` gives the names it is about to remove, and it goes on once `release` is called.
- */
-export function holdBeforeNextRemove(app: FastifyInstance): { removing: Promise<string[]>; release(): void } {
-  const { reached, release } = holdNextCall<(string | null | undefined)[]>(app.media as unknown as Record<string, unknown>, 'remove', 'before');
-  return { removing: reached.then((names) => names.filter((n): n is string => !!n)), release };
-}
-
-/**
- * Resolves once `work` has settled or a transaction on `app`'s PostgreSQL database waits for an advisory lock,
- * whichever comes first: `work` has then got as far as it can while another transaction holds the locks it needs.
- */
-export async function settledOrWaitingForLock(app: FastifyInstance, work: Promise<unknown>, ms = 10_000): Promise<void> {
-  let settled = false;
-  void work.then(
-    () => (settled = true),
-    () => (settled = true),
-  );
-  for (const deadline = Date.now() + ms; !settled; await delay(10)) {
-    const { rows } = await sql<{ waiting: string }>`select count(*) as waiting from pg_locks
-      where locktype = 'advisory' and not granted and database = (select oid from pg_database where datname = current_database())`.execute(app.db);
-    if (Number(rows[0].waiting) > 0) return;
-    if (Date.now() > deadline) throw new Error(`neither settled nor waiting for a lock within ${ms} ms`);
-  }
 }
 
 /** A free TCP port on loopback (for a process that has to be told its port). */

@@ -48,15 +48,14 @@ test('files of any size, a part of a large upload or several, come back byte for
     const bytes = Buffer.alloc(size);
     for (let i = 0; i + 4 <= size; i += 4) bytes.writeUInt32LE(i, i);
     fs.writeFileSync(source, bytes);
-    const name = await t.app.media.nameOf(source, 'bin');
-    await t.app.media.store(name, source);
+    const name = await t.app.media.store(source, 'bin');
     names.add(name);
     const served = await t.app.inject({ method: 'GET', url: `/media/${name}` });
     assert.equal(served.statusCode, 200, `${size} bytes`);
     assert.ok(served.rawPayload.equals(bytes), `${size} bytes`);
     assert.equal(fs.existsSync(source), false, `${size} bytes: the temporary file is gone`);
   }
-  // Content-hashed names: files that share their first bytes still get names of their own.
+  // Every file gets a name of its own.
   assert.equal(names.size, 6);
 });
 

@@ -59,7 +59,7 @@ test('publishes of one account sent at once keep within its quota and leave noth
         category_id: '1',
         lang: 'en',
         video: { content: clip, type: 'video/mp4', filename: 'a.mp4' },
-        // The same still for all: a refused publish must not take away the file the accepted ones share.
+        // The same still for all: each accepted ad keeps and counts a copy of its own, and a refused one removes only its own.
         image: { content: still, type: 'image/jpeg', filename: 's.jpg' },
       });
       const response = await fetch(`${origin}/api/user/ads`, {
@@ -89,7 +89,7 @@ test('publishes of one account sent at once keep within its quota and leave noth
   assert.deepEqual(jobs.map((j) => j.ad_id).sort(), ads.map((a) => a.id).sort());
 
   const added = (await mediaFiles(t.app)).filter((name) => !storedBefore.has(name)).sort();
-  assert.deepEqual(added, [...new Set(ads.flatMap((a) => [a.video, a.image!]))].sort());
+  assert.deepEqual(added, ads.flatMap((a) => [a.video, a.image!]).sort());
   assert.deepEqual(filesIn(t.config, 'tmp'), []);
 });
 

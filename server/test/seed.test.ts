@@ -36,8 +36,8 @@ test('demo data: every screen has content, every ad has a stored clip and still,
     assert.equal(Object.keys(home.data).length, before.categories);
     const all = (await call(first.app, 'GET', '/all-ads?&lang=ar')).data as { video: string; image: string }[];
     const names = all.flatMap((ad) => [path.basename(ad.video), path.basename(ad.image)]);
-    // Ads showing the same demo clip share its one stored file.
-    assert.equal(new Set(names).size, 2 * 12);
+    // Ads showing the same demo clip each own a copy of it.
+    assert.equal(new Set(names).size, 2 * DEMO_ADS.length);
     for (const name of names) assert.ok(Number((await first.app.media.read(name, undefined))?.headers['content-length']) > 0);
 
     const signedIn = await call(first.app, 'POST', '/auth/login', { body: { username: DEMO_USERS[0].email, password: DEMO_PASSWORD } });

@@ -189,7 +189,6 @@ test('a start takes up only the running jobs whose lease ran out; another instan
 
 test('an ad deleted while its clip is being transcoded leaves none of its files behind', async () => {
   const before = await mediaFiles(t.app);
-  // A clip of its own: the same content as another ad's would share that ad's files.
   const id = await publish({ video: { content: phoneClip('1600x900'), type: 'video/quicktime', filename: 'd.mov' } });
   await withWorker(async (app) => {
     const job = () => app.db.selectFrom('transcode_jobs').select('state').where('ad_id', '=', id).executeTakeFirst();

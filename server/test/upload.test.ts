@@ -367,17 +367,20 @@ test('a probe that passes its deadline is stopped and the clip refused', async (
 });
 
 describe('own ads and activities', () => {
-  test('deleting removes the ad and the files no other row points to; another user\'s ad is refused', async () => {
+  test('deleting removes the ad and its files, not those of another ad of the same content; another user\'s ad is refused', async () => {
     const other = await register(t.app);
     const ownClip = clip(makeClip({ size: '96x54' }));
     const publish = async () => (await upload(t.app, '/user/ads', owner.token, { title: 'To delete', category_id: '1', lang: 'en', video: ownClip, image: still() })).data.id;
-    // The same clip twice is stored once; the still is the one earlier ads of this file show too.
+    // The same clip and still twice: each ad keeps copies of its own.
     const [first, second] = [await publish(), await publish()];
-    const ad = (await call(t.app, 'GET', `/ads/${first}`)).data;
-    const [clipName, stillName] = [path.basename(ad.video), path.basename(ad.image)];
-    assert.equal(path.basename((await call(t.app, 'GET', `/ads/${second}`)).data.video), clipName);
+    const filesOf = async (id: number) => {
+      const ad = (await call(t.app, 'GET', `/ads/${id}`)).data;
+      return [path.basename(ad.video), path.basename(ad.image)];
+    };
+    const [firstFiles, secondFiles] = [await filesOf(first), await filesOf(second)];
+    assert.equal(new Set([...firstFiles, ...secondFiles]).size, 4);
     const stored = await mediaFiles(t.app);
-    assert.ok([clipName, stillName].every((f) => stored.includes(f)));
+    assert.ok([...firstFiles, ...secondFiles].every((f) => stored.includes(f)));
 
     const refused = await call(t.app, 'DELETE', `/user/ads/${first}/delete?lang=en`, { token: other.token });
     assert.equal(refused.code, 403);
@@ -387,12 +390,9 @@ describe('own ads and activities', () => {
     const deleted = await call(t.app, 'DELETE', `/user/ads/${first}/delete?lang=ar`, { token: owner.token });
     assert.deepEqual(deleted.data, { success: 'تم حذف الإعلان' });
     assert.equal((await call(t.app, 'GET', `/ads/${first}`)).code, 404);
-    assert.ok((await mediaFiles(t.app)).includes(clipName), 'the other ad still shows the clip');
-
-    await call(t.app, 'DELETE', `/user/ads/${second}/delete`, { token: owner.token });
     const left = await mediaFiles(t.app);
-    assert.ok(!left.includes(clipName));
-    assert.ok(left.includes(stillName), 'earlier ads still show the still');
+    assert.deepEqual(firstFiles.filter((f) => left.includes(f)), []);
+    assert.ok(secondFiles.every((f) => left.includes(f)), 'the other ad keeps its clip and still');
     assert.equal((await call(t.app, 'DELETE', `/user/ads/${first}/delete`, { token: owner.token })).code, 404);
   });
 

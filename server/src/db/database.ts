@@ -21,6 +21,7 @@ import * as moderation from './migrations/015_moderation';
 import * as blockNotices from './migrations/015b_block_notices';
 import * as adWords from './migrations/016_ad_words';
 import * as limitCounters from './migrations/018_limit_counters';
+import * as ownedMedia from './migrations/019_owned_media';
 import { isPostgres } from './dialect';
 import type { Database } from './schema';
 
@@ -43,6 +44,7 @@ export const migrations: Record<string, Migration> = {
   '015b_block_notices': blockNotices,
   '016_ad_words': adWords,
   '018_limit_counters': limitCounters,
+  '019_owned_media': ownedMedia,
 };
 
 const provider: MigrationProvider = { getMigrations: async () => migrations };

@@ -1,4 +1,4 @@
-import { type Kysely, PostgresAdapter, sql, type Transaction } from 'kysely';
+import { type Kysely, PostgresAdapter, type Transaction } from 'kysely';
 
 import type { Database } from './schema';
 
@@ -14,15 +14,4 @@ export const isPostgres = (db: Kysely<any>) => db.getExecutor().adapter instance
  */
 export async function lockUser(trx: Transaction<Database>, userId: number): Promise<void> {
   if (isPostgres(trx)) await trx.selectFrom('users').select('id').where('id', '=', userId).forNoKeyUpdate().execute();
-}
-
-/**
- * Makes the other transactions that call it for any of `names` wait until `trx` ends, so that claiming a media name
- * and checking it before removing its file never interleave. PostgreSQL takes a transaction-level advisory lock per
- * name, all in one statement in the order of their keys, so two callers never each hold a lock the other waits for. SQLite needs
- * nothing: Kysely's SQLite driver holds its one connection for a whole transaction (see `lockUser`).
- */
-export async function lockMediaNames(trx: Transaction<Database>, names: string[]): Promise<void> {
-  if (!isPostgres(trx) || names.length === 0) return;
-  await sql`select pg_advisory_xact_lock(key) from (select distinct hashtext(name) as key from unnest(cast(${names} as text[])) as name) as keys order by key`.execute(trx);
 }

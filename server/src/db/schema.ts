@@ -113,11 +113,22 @@ export interface TranscodeJobTable {
   updated_at: string;
 }
 
-/** A request's hold on a media name from before its file is stored until the row pointing at it is written. */
-export interface MediaClaimTable {
-  claim: string;
+/**
+ * A stored file and the one row it belongs to: an ad (its clip, still or poster) or a user (their picture). Written
+ * in the transaction that points the row at the file; once the owner row is deleted (or lets the file go) both owner
+ * columns are null, and the file is removed.
+ */
+export interface MediaFileTable {
   name: string;
-  created_at: string;
+  ad_id: number | null;
+  user_id: number | null;
+}
+
+/** A row that pointed at a file another row owned when files were named by content: it gets a copy of its own. */
+export interface MediaSplitTable {
+  owner: 'ads' | 'users';
+  owner_id: number;
+  name: string;
 }
 
 export interface InstanceTable {
@@ -267,7 +278,8 @@ export interface Database {
   search_word_forms: SearchWordFormTable;
   ad_words: AdWordTable;
   transcode_jobs: TranscodeJobTable;
-  media_claims: MediaClaimTable;
+  media_files: MediaFileTable;
+  media_splits: MediaSplitTable;
   instances: InstanceTable;
   ratings: RatingTable;
   comments: CommentTable;

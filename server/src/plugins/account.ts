@@ -10,7 +10,7 @@ import { isUniqueViolation } from '../db/errors';
 import { type ConfirmForm, emailChangePage } from '../emailChangePage';
 import { langOf, ok, refused, rejectInvalid, requestedLang } from '../envelope';
 import { CONFIRM_FORM_BYTES, EMAIL_CHANGE_LIFETIME_MS, PROFILE_DESCRIPTION_CHARS, RESET_CODE_ATTEMPTS, RESET_CODE_LIFETIME_MS } from '../limits';
-import { removeUnused } from '../mediaUse';
+import { ownFiles, releaseFiles, removeReleased } from '../mediaFiles';
 import { passwordTry } from '../passwords';
 import { TERMS_VERSION } from '../demoData';
 import { sessionRecord } from '../records';
@@ -399,22 +399,22 @@ export default async function accountRoutes(app: FastifyInstance) {
 
   app.post('/user/profile/update-image', { preHandler: requireUser }, async (request) => {
     const userId = currentUser(request);
-    const { lang, image, claim } = await readProfilePicture(app, request);
-    const previous = await db
+    const { lang, image, abandon } = await readProfilePicture(app, request);
+    await db
       .transaction()
       .execute(async (trx) => {
         // Two replacements at once each let go of the picture the other replaced.
         await lockUser(trx, userId);
         const user = await trx.selectFrom('users').select('image').where('id', '=', userId).executeTakeFirstOrThrow();
         await trx.updateTable('users').set({ image }).where('id', '=', userId).execute();
-        await claim.end(trx);
-        return user.image;
+        await releaseFiles(trx, [user.image]);
+        await ownFiles(trx, { user_id: userId }, [image]);
       })
       .catch(async (error: unknown) => {
-        await claim.abandon().catch((cleanup: unknown) => request.log.error({ err: cleanup }, 'a picture not applied was not cleaned up'));
+        await abandon().catch((cleanup: unknown) => request.log.error({ err: cleanup }, 'a picture not applied was not cleaned up'));
         throw error;
       });
-    await removeUnused(db, app.media, previous);
+    await removeReleased(db, app.media);
     return ok(await sessionRecord(db, app.media, lang, userId, tokenOf(request)!));
   });
 }

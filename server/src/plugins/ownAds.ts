@@ -6,7 +6,7 @@ import { afterWaitingRequests } from '../connections';
 import { preparedQuery } from '../db/preparedQuery';
 import { jsonBytes, langOf, notFound, ok, refused, rejectInvalid, sendJson } from '../envelope';
 import { AD_DESCRIPTION_CHARS, AD_TITLE_CHARS, ADS_PAGE_SIZE } from '../limits';
-import { removeUnused } from '../mediaUse';
+import { ownFiles, removeReleased } from '../mediaFiles';
 import { adListQuery, adRecord } from '../records';
 import { text } from '../texts';
 import { nowIso } from '../tokens';
@@ -80,15 +80,15 @@ export default async function ownAdRoutes(app: FastifyInstance) {
             .returning('id')
             .executeTakeFirstOrThrow();
           await indexAdText(trx, [{ id: ad.id, title, description }]);
+          await ownFiles(trx, { ad_id: ad.id }, [video, image]);
           await TranscodeQueue.add(trx, ad.id, video);
-          await form.claim.end(trx);
           return ad.id;
         });
       };
       const id = await publish().catch(async (error: unknown) => {
-        // Not published: its try is given back and its files go, those no other ad of the same content points to.
-        // Should that fail, the sweep at the next start takes them, and the answer is still the refusal.
-        await Promise.all([app.limits.giveBack(accountSubject(userId), 'ad'), form.claim.abandon()]).catch((cleanup: unknown) =>
+        // Not published: its try is given back and its files go. Should that fail, the sweep at a later start takes
+        // them, and the answer is still the refusal.
+        await Promise.all([app.limits.giveBack(accountSubject(userId), 'ad'), form.abandon()]).catch((cleanup: unknown) =>
           request.log.error({ err: cleanup }, 'an ad not published was not cleaned up'),
         );
         throw error;
@@ -118,12 +118,11 @@ export default async function ownAdRoutes(app: FastifyInstance) {
   app.delete<{ Params: { id: string } }>('/user/ads/:id/delete', { preHandler: requireUser }, async (request) => {
     const lang = langOf(request);
     const adId = idOf(request.params.id);
-    const ad =
-      adId === undefined ? undefined : await db.selectFrom('ads').select(['id', 'user_id', 'video', 'image', 'poster']).where('id', '=', adId).executeTakeFirst();
+    const ad = adId === undefined ? undefined : await db.selectFrom('ads').select(['id', 'user_id']).where('id', '=', adId).executeTakeFirst();
     if (!ad) throw notFound(lang);
     if (ad.user_id !== currentUser(request)) throw refused(lang, 'notYourAd');
     await db.deleteFrom('ads').where('id', '=', ad.id).execute();
-    await removeUnused(db, media, ad.video, ad.image, ad.poster);
+    await removeReleased(db, media);
     return ok({ success: text(lang, 'adDeleted') });
   });
 
