@@ -78,6 +78,8 @@ const ar: Record<TranslationKey, string> = {
   'Advertiser Videos': 'فيديوهات الناشر',
   'My rates and Comments': 'التقيمات والتعليقات الخاصه بي',
   'Delete Video': ' حذف المنشور',
+  'Delete this ad?': 'حذف هذا الإعلان؟',
+  Cancel: 'إلغاء',
   'Phone Number': 'رقم الجوال',
   Bio: 'نبذه عني',
   'Update Profile Picture': 'تحديث الصورة الشخصية',

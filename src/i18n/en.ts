@@ -77,6 +77,8 @@ const en = {
   'Advertiser Videos': 'Advertiser Videos',
   'My rates and Comments': 'My rates and Comments',
   'Delete Video': 'Delete Video',
+  'Delete this ad?': 'Delete this ad?',
+  Cancel: 'Cancel',
   'Phone Number': 'Phone Number',
   Bio: 'Bio',
   'Update Profile Picture': 'Update Profile Picture',

@@ -76,7 +76,7 @@ describe('MyAds', () => {
     expect(await screen.findByText('VideoDetailes {"adId":8}')).toBeTruthy();
   });
 
-  test('deleting an ad drops its row, shows the service text and reloads home sorted by newest', async () => {
+  test('deleting an ad asks first, then drops its row, shows the service text and reloads home sorted by newest', async () => {
     answerLists((route) => route.reply(200, envelope(200, { data: ownAds })), []);
     http.onDelete('/user/ads/1/delete?lang=en').reply(200, envelope(200, { data: { success: 'Ad deleted' } }));
     http.onGet(/^\/home/).reply(200, envelope(200, { data: {} }));
@@ -84,6 +84,15 @@ describe('MyAds', () => {
 
     await screen.findByText('Red sofa ');
     fireEvent.press(screen.getAllByText('Delete Video')[0]);
+    expect(screen.getByText('Delete this ad?')).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
+    expect(screen.queryByText('Delete this ad?')).toBeNull();
+    await act(async () => {});
+    expect(http.history.delete).toHaveLength(0);
+    expect(screen.getByText('Red sofa ')).toBeOnTheScreen();
+
+    fireEvent.press(screen.getAllByText('Delete Video')[0]);
+    fireEvent.press(screen.getByRole('button', { name: 'Delete' }));
 
     await waitFor(() => expect(screen.queryByText('Red sofa ')).toBeNull());
     expect(screen.getByText('Old bicycle ')).toBeTruthy();

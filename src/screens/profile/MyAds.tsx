@@ -1,10 +1,12 @@
 import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useRef } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 
+import { ConfirmDialog } from '@/components/ConfirmDialog';
 import { Loader } from '@/components/Loader';
 import { MoreLoader } from '@/components/MoreLoader';
 import { useAppDispatch, useAppSelector } from '@/core/hooks';
+import type { Id } from '@/core/records';
 import { translate } from '@/i18n';
 import type { SectionScreenProps } from '@/navigation/types';
 import { Colors } from '@/theme/Colors';
@@ -23,6 +25,8 @@ export default function MyAds({ navigation }: SectionScreenProps<'MyAds'>) {
   const { ads, activities, loading, adsPaging, activitiesPaging } = useAppSelector((state) => state.userads);
   // Where the own ads end in the page (0 until laid out): they come first, so they grow before the activities do.
   const ownAdsEnd = useRef(0);
+  // The ad whose delete link was pressed, until the question about it is answered.
+  const [deleting, setDeleting] = useState<Id | null>(null);
 
   useFocusEffect(
     useCallback(() => {
@@ -54,13 +58,22 @@ export default function MyAds({ navigation }: SectionScreenProps<'MyAds'>) {
     >
       {loading && <Loader />}
       <View testID="my-own-ads" onLayout={({ nativeEvent: { layout } }) => (ownAdsEnd.current = layout.y + layout.height)}>
-        {ads.length > 0 && <MyAdsList ads={ads} onPress={openAd} onDelete={(id) => dispatch(deleteAd(id))} />}
+        {ads.length > 0 && <MyAdsList ads={ads} onPress={openAd} onDelete={setDeleting} />}
         {adsPaging.loadingMore && <MoreLoader />}
       </View>
       {!loading && ads.length === 0 && <Text style={styles.empty}>{NO_ADS}</Text>}
       {activities.length > 0 && <Text style={styles.heading}>{translate('My rates and Comments')}</Text>}
       <MyAdsList ads={activities} activities onPress={openAd} />
       {activitiesPaging.loadingMore && <MoreLoader />}
+      <ConfirmDialog
+        question={deleting === null ? null : translate('Delete this ad?')}
+        confirmLabel={translate('Delete')}
+        onCancel={() => setDeleting(null)}
+        onConfirm={() => {
+          if (deleting !== null) void dispatch(deleteAd(deleting));
+          setDeleting(null);
+        }}
+      />
     </ScrollView>
   );
 }
