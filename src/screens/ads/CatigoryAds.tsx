@@ -1,3 +1,4 @@
+import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useLayoutEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
@@ -11,7 +12,7 @@ import { Colors } from '@/theme/Colors';
 import { DEVICE_HEIGHT } from '@/theme/Dimensions';
 import { Fonts } from '@/theme/Fonts';
 
-import { getAllVideos } from './adsOperations';
+import { showVideos } from './adsOperations';
 import HomeAddButton from './HomeAddButton';
 import PagedVideosList from './PagedVideosList';
 
@@ -28,10 +29,11 @@ export default function CatigoryAds({ navigation, route }: HomeScreenProps<'Cati
     navigation.setOptions({ title: `${translate('Ads')} :  ${name} ` });
   }, [navigation, name]);
 
-  // Fetched when the screen opens for a category, not when it is shown again.
-  useEffect(() => {
-    dispatch(getAllVideos('', id, ''));
-  }, [dispatch, id]);
+  useFocusEffect(
+    useCallback(() => {
+      dispatch(showVideos('', id, ''));
+    }, [dispatch, id]),
+  );
 
   // Opened by its address: the name comes from the category list.
   useEffect(() => {
