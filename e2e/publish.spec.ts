@@ -104,9 +104,9 @@ test('a publish pressed before the still is made waits for it and carries it', a
     const append = FormData.prototype.append;
     const parts: string[] = [];
     Object.assign(window, { formParts: parts });
-    FormData.prototype.append = function (this: FormData, name: string, value: string | Blob, fileName?: string) {
+    FormData.prototype.append = function (this: FormData, name: string, value: string | Blob, ...rest: unknown[]) {
       parts.push(typeof value === 'string' ? name : `${name} ${value.type} ${value.size > 0 ? 'filled' : 'empty'}`);
-      return fileName === undefined ? append.call(this, name, value) : append.call(this, name, value as Blob, fileName);
+      Reflect.apply(append, this, [name, value, ...rest]);
     } as typeof FormData.prototype.append;
     // A slow device: the still comes well after the publish is pressed.
     const toBlob = HTMLCanvasElement.prototype.toBlob;

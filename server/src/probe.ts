@@ -3,13 +3,18 @@ import { type MediaTools, runTool } from './mediaTools';
 export interface ClipInfo {
   /** Seconds, from the container's header or the last video packet, whichever is later. */
   duration: number;
+  /** The streams are ones every phone and browser decodes: 8-bit 4:2:0 H.264, with AAC or MP3 sound or none. */
+  playableStreams: boolean;
 }
+
+const PLAYABLE_PIXELS = new Set(['yuv420p', 'yuvj420p']);
+const PLAYABLE_SOUND = new Set(['aac', 'mp3']);
 
 const PROBE_TIMEOUT_MS = 30_000;
 
 interface ProbeOutput {
   format?: { duration?: string };
-  streams?: { codec_type?: string; width?: number; height?: number }[];
+  streams?: { codec_type?: string; codec_name?: string; pix_fmt?: string; width?: number; height?: number }[];
 }
 
 /**
@@ -22,7 +27,7 @@ export async function probeClip(tools: MediaTools, file: string): Promise<ClipIn
   try {
     // Three separate questions, asked at once: each program start costs more than the reading.
     const [{ stdout: summary }, { stdout: firstFrame }, { stdout: packets }] = await Promise.all([
-      probe(['-of', 'json', '-show_entries', 'format=duration:stream=codec_type,width,height']),
+      probe(['-of', 'json', '-show_entries', 'format=duration:stream=codec_type,codec_name,pix_fmt,width,height']),
       probe(['-select_streams', 'v:0', '-read_intervals', '%+#1', '-show_entries', 'frame=pict_type', '-of', 'csv=p=0']),
       probe(['-select_streams', 'v:0', '-show_entries', 'packet=pts_time,dts_time,duration_time', '-of', 'csv=p=0']),
     ]);
@@ -37,7 +42,11 @@ export async function probeClip(tools: MediaTools, file: string): Promise<ClipIn
       if (Number.isFinite(at)) end = Math.max(end, at + (Number.isFinite(length) ? length : 0));
     }
     const headerDuration = Number(format?.duration);
-    return { duration: Math.max(end, Number.isFinite(headerDuration) ? headerDuration : 0) };
+    const playableStreams =
+      video.codec_name === 'h264' &&
+      PLAYABLE_PIXELS.has(video.pix_fmt ?? '') &&
+      streams.every((s) => s.codec_type !== 'audio' || PLAYABLE_SOUND.has(s.codec_name ?? ''));
+    return { duration: Math.max(end, Number.isFinite(headerDuration) ? headerDuration : 0), playableStreams };
   } catch {
     return undefined;
   }

@@ -66,6 +66,7 @@ export function adListQuery(db: Kysely<Database>) {
       'ads.video',
       'ads.image',
       'ads.poster',
+      'ads.processing',
       'ads.rate',
       'ads.created_at',
       'ads.category_id',
@@ -78,6 +79,9 @@ export function adListQuery(db: Kysely<Database>) {
     .orderBy('ads.created_at', 'desc')
     .orderBy('ads.id', 'desc');
 }
+
+/** The ads everyone is shown: a clip that some phone or browser cannot play yet is listed to its owner only. */
+export const listedAdsQuery = (db: Kysely<Database>) => adListQuery(db).where('ads.processing', '=', 0);
 
 export type AdListRow = Awaited<ReturnType<ReturnType<typeof adListQuery>['execute']>>[number];
 

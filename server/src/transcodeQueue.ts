@@ -10,7 +10,9 @@ import type { Database, TranscodeState } from './db/schema';
 import type { MediaStore } from './media';
 import type { MediaTools } from './mediaTools';
 import { MediaClaim, removeUnused } from './mediaUse';
+import { announceAdReady } from './notices';
 import { probeClip } from './probe';
+import type { PubSub } from './pubsub';
 import { nowIso } from './tokens';
 import { transcodeClip } from './transcode';
 
@@ -29,6 +31,7 @@ interface Deps {
   media: MediaStore;
   tools: MediaTools;
   log: FastifyBaseLogger;
+  pubsub: PubSub;
   workers: number;
 }
 
@@ -165,7 +168,7 @@ export class TranscodeQueue {
   }
 
   private async run(adId: number, source: string, signal: AbortSignal): Promise<void> {
-    const { db, media, tools, log } = this.deps;
+    const { db, media, tools, log, pubsub } = this.deps;
     const work = media.tempPath();
     const [input, output, poster] = ['original', 'clip.mp4', 'poster.jpg'].map((name) => path.join(work, name));
     const started = Date.now();
@@ -190,16 +193,19 @@ export class TranscodeQueue {
             poster: posterName,
             image: eb.fn.coalesce('image', eb.val(posterName)),
             media_bytes: eb('media_bytes', '+', clipBytes + posterBytes - originalBytes),
+            processing: 0,
           }))
           .where('id', '=', adId)
           .where('video', '=', source)
+          .returning('user_id')
           .executeTakeFirst();
-        if (Number(ad.numUpdatedRows) === 0) return false;
+        if (!ad) return undefined;
         await trx.updateTable('transcode_jobs').set({ state: 'done', error: null, owner: null, lease_until: null, updated_at: nowIso() }).where('ad_id', '=', adId).execute();
-        return true;
+        return ad;
       });
       // The ad may have been deleted meanwhile: then the new files go too.
       await removeUnused(db, media, source, ...(applied ? [] : [video, posterName]));
+      if (applied) await announceAdReady(pubsub, log, { ad_id: adId, user_id: applied.user_id });
       state = 'done';
       log.info({ adId, ms: Date.now() - started }, 'clip transcoded');
     } catch (error) {

@@ -29,6 +29,8 @@ interface ReceivedFile {
   tempPath: string;
   extension: string;
   bytes: number;
+  /** A clip every phone and browser plays as it is: H.264 in MP4. */
+  playsEverywhere?: boolean;
 }
 
 class FileTooLarge extends Error {}
@@ -162,6 +164,8 @@ export async function receiveForm(app: FastifyInstance, request: FastifyRequest,
     if (problem) {
       problems.video = problem;
       delete files.video;
+    } else {
+      video.playsEverywhere = clip!.playableStreams && video.extension === 'mp4';
     }
   }
 

@@ -80,6 +80,7 @@ const ar: Record<TranslationKey, string> = {
   'Delete Video': ' حذف المنشور',
   'Delete this ad?': 'حذف هذا الإعلان؟',
   Cancel: 'إلغاء',
+  Processing: 'قيد المعالجة',
   'Phone Number': 'رقم الجوال',
   Bio: 'نبذه عني',
   'Update Profile Picture': 'تحديث الصورة الشخصية',

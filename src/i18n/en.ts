@@ -79,6 +79,7 @@ const en = {
   'Delete Video': 'Delete Video',
   'Delete this ad?': 'Delete this ad?',
   Cancel: 'Cancel',
+  Processing: 'Processing',
   'Phone Number': 'Phone Number',
   Bio: 'Bio',
   'Update Profile Picture': 'Update Profile Picture',

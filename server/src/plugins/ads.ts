@@ -3,7 +3,7 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 import { recordActivity } from '../activity';
 import { adTextContains } from '../db/dialect';
 import { jsonBytes, langOf, notFound, ok, refused, rejectInvalid, sendJson } from '../envelope';
-import { adListQuery, adRecord, avatarUrl, displayDate, type UserBrief } from '../records';
+import { adListQuery, adRecord, avatarUrl, displayDate, listedAdsQuery, type UserBrief } from '../records';
 import type { Lang } from '../texts';
 import { nowIso } from '../tokens';
 import { idOf, lastOf, looseBody, pageOf, textOf } from '../validation';
@@ -78,7 +78,7 @@ export default async function adRoutes(app: FastifyInstance) {
       const categories = await db.selectFrom('categories').select('id').orderBy('position').orderBy('id').execute();
       const groups: Record<string, ReturnType<typeof adRecord>[]> = {};
       for (const { id } of categories) {
-        let ads = adListQuery(db).where('ads.category_id', '=', id);
+        let ads = listedAdsQuery(db).where('ads.category_id', '=', id);
         if (cityId !== undefined) ads = ads.where('users.city_id', '=', cityId);
         const rows = await ads.limit(HOME_ADS_PER_CATEGORY).execute();
         if (rows.length > 0) groups[String(id)] = rows.map((row) => adRecord(media, lang, row));
@@ -96,7 +96,7 @@ export default async function adRoutes(app: FastifyInstance) {
     const page = pageOf(query);
     const key = `ads:${lang}:${userId ?? ''}:${categoryId ?? ''}:${page}:${JSON.stringify(words)}`;
     return sendListing(app, reply, key, async () => {
-      let ads = adListQuery(db);
+      let ads = listedAdsQuery(db);
       if (userId !== undefined) ads = ads.where('ads.user_id', '=', userId);
       if (categoryId !== undefined) ads = ads.where('ads.category_id', '=', categoryId);
       for (const word of words) ads = ads.where(adTextContains(db, word));
@@ -112,7 +112,7 @@ export default async function adRoutes(app: FastifyInstance) {
     const lang = langOf(request);
     const page = pageOf(request.query as Query);
     return sendListing(app, reply, `all-ads:${lang}:${page}`, async () => {
-      const rows = await adListQuery(db)
+      const rows = await listedAdsQuery(db)
         .limit(DISCOVER_PAGE_SIZE)
         .offset((page - 1) * DISCOVER_PAGE_SIZE)
         .execute();

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { WebSocket } from 'ws';
 
 import { chatSummaries, messageById } from '../chats';
-import { CHAT_CHANGED, type ChatNotice } from '../notices';
+import { AD_READY, type AdReadyNotice, CHAT_CHANGED, type ChatNotice } from '../notices';
 import { TOKENS_REVOKED, userIdForToken } from '../tokens';
 
 /** Close codes the client acts on: it signs in anew rather than reconnecting after these. */
@@ -70,6 +70,10 @@ export default async function liveRoutes(app: FastifyInstance) {
   const unsubscribe = await Promise.all([
     app.pubsub.subscribe(CHAT_CHANGED, (payload) => inOrder(() => pushChatChange(JSON.parse(payload) as ChatNotice))),
     app.pubsub.subscribe(TOKENS_REVOKED, (payload) => inOrder(() => dropRevoked(Number(payload)))),
+    app.pubsub.subscribe(AD_READY, (payload) => {
+      const notice = JSON.parse(payload) as AdReadyNotice;
+      send(notice.user_id, { type: 'ad_ready', ad_id: notice.ad_id });
+    }),
   ]);
 
   // A connection that stops answering pings (a phone that lost its network) is dropped.

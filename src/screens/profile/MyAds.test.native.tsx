@@ -1,7 +1,11 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+
+import { parseLiveEvent, type LiveEvent } from '@/core/liveChannel';
 
 import { showFlashMessage } from '@/core/flash';
 import { envelope, mockService } from '@/test-utils/service';
+
+import { receiveLiveEvent } from '@/screens/messages/liveActions';
 
 import MyAds from './MyAds';
 import { renderInStack } from './renderInStack';
@@ -99,6 +103,19 @@ describe('MyAds', () => {
     expect(showFlashMessage).toHaveBeenCalledWith('Ad deleted', 'success', 1500, 'green');
     expect(http.history.get.map((request) => request.url)).toContain('/home?lang=en&sort=1&city_id=');
     expect(http.history.get.filter((request) => request.url?.startsWith('/user/ads'))).toHaveLength(2);
+  });
+
+  test('an ad not yet playable everywhere is marked Processing until the live channel says it is ready', async () => {
+    answerLists((route) => route.reply(200, envelope(200, { data: [{ ...ad(1, 'Red sofa'), processing: true }, ad(2, 'Old bicycle')] })), []);
+    const { store } = showMyAds();
+
+    await screen.findByText('Red sofa ');
+    const rows = screen.getAllByTestId('my-ad-item');
+    expect(within(rows[0]).getByText('Processing')).toBeOnTheScreen();
+    expect(within(rows[1]).queryByText('Processing')).toBeNull();
+
+    act(() => void store.dispatch(receiveLiveEvent(parseLiveEvent(JSON.stringify({ type: 'ad_ready', ad_id: 1 })) as LiveEvent)));
+    expect(screen.queryByText('Processing')).toBeNull();
   });
 
   test('a long title shows its first 60 characters', async () => {
