@@ -66,6 +66,8 @@ const en = {
   'Add a video clip': 'Add a video clip',
   'The size of the video must not exceed 20 MB or the duration of one minute':
     'The size of the video must not exceed 20 MB or the duration of one minute',
+  'This browser cannot preview the clip; it will be converted after publishing':
+    'This browser cannot preview the clip; it will be converted after publishing',
   // Messaging, following and people
   Follow: 'Follow',
   Unfollow: 'Unfollow',
