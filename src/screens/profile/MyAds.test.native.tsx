@@ -49,7 +49,7 @@ function heldAnswer(body: unknown) {
 }
 
 describe('MyAds', () => {
-  test('asks for both lists at once and shows the loader until the own ads arrive', async () => {
+  test('asks for both lists at once and shows the loader until the own ads arrive, the activities after them', async () => {
     const ownAnswer = heldAnswer(envelope(200, { data: ownAds }));
     const activitiesAnswer = heldAnswer(envelope(200, { data: rated }));
     http.onGet('/user/ads?lang=en').reply(ownAnswer.reply);
@@ -59,12 +59,13 @@ describe('MyAds', () => {
     await waitFor(() => expect(http.history.get).toHaveLength(2));
     expect(loaderShown()).toBe(true);
 
-    activitiesAnswer.release();
-    expect(await screen.findByText('My rates and Comments')).toBeTruthy();
+    await act(async () => activitiesAnswer.release());
     expect(loaderShown()).toBe(true);
+    expect(screen.queryByText('My rates and Comments')).toBeNull();
 
     ownAnswer.release();
     expect(await screen.findByText('Red sofa ')).toBeTruthy();
+    expect(screen.getByText('My rates and Comments')).toBeTruthy();
     expect(loaderShown()).toBe(false);
   });
 
@@ -153,42 +154,35 @@ describe('MyAds', () => {
 describe('MyAds pages', () => {
   const ads = (from: number, count: number, word = 'Own') => Array.from({ length: count }, (_, i) => ad(from + i, `${word} ${from + i}`));
   const pagesAsked = () => http.history.get.map((request) => request.url);
-  /** The page scrolled so that its bottom edge is at `bottom`, in a page `height` tall. */
-  const scrollTo = (bottom: number, height: number) =>
-    fireEvent.scroll(screen.getByTestId('my-ads'), {
-      nativeEvent: { contentOffset: { y: bottom - 800 }, layoutMeasurement: { height: 800 }, contentSize: { height } },
-    });
 
-  test('nearing the end of the own ads fetches their next page before the activities, then the activities go on at the end', async () => {
+  test('a virtualised list: its end fetches the own ads\' next page, then the activities\' pages, each ad once', async () => {
     const ownPage = heldAnswer(envelope(200, { data: ads(60, 2) }));
     http.onGet('/user/ads?lang=en&page=2').reply(ownPage.reply);
     http.onGet('/user/ads/activities?lang=en&page=2').reply(200, envelope(200, { data: ads(300, 1, 'Rated') }));
     answerLists((route) => route.reply(200, envelope(200, { data: ads(1, 60) })), ads(200, 60, 'Rated'));
-    showMyAds();
+    const { store } = showMyAds();
     await screen.findByText('Own 1 ');
     await waitFor(() => expect(pagesAsked()).toHaveLength(2));
+    // Rows are drawn as they come into view, not all at once.
+    expect(screen.getAllByTestId('my-ad-item').length).toBeLessThan(60);
+    // The activities follow the own ads, so they wait for the last own page.
+    expect(screen.queryByText('My rates and Comments')).toBeNull();
 
-    // The own ads end 6,000 down a page of 12,000, the activities under them.
-    fireEvent(screen.getByTestId('my-own-ads'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 6000 } } });
-    scrollTo(4000, 12000);
-    expect(pagesAsked()).toHaveLength(2);
-    scrollTo(5700, 12000);
-    scrollTo(5800, 12000);
+    fireEvent(screen.getByTestId('my-ads'), 'endReached');
+    fireEvent(screen.getByTestId('my-ads'), 'endReached');
     await waitFor(() => expect(pagesAsked()).toEqual(['/user/ads?lang=en', '/user/ads/activities?lang=en', '/user/ads?lang=en&page=2']));
     expect(screen.getByTestId('more-loader')).toBeOnTheScreen();
 
     // The service's page 2 begins with the last ad of page 1 again; a short page is the last.
     await act(async () => ownPage.release());
-    expect(await screen.findByText('Own 61 ')).toBeOnTheScreen();
-    expect(screen.getAllByText('Own 60 ')).toHaveLength(1);
+    expect(store.getState().userads.ads.map((own) => own.id)).toEqual(ads(1, 61).map((own) => own.id));
     expect(screen.queryByTestId('more-loader')).toBeNull();
 
-    scrollTo(6000, 12100);
-    expect(pagesAsked()).toHaveLength(3);
-    scrollTo(11800, 12100);
-    expect(await screen.findByText('Rated 300 ')).toBeOnTheScreen();
-    expect(pagesAsked().at(-1)).toBe('/user/ads/activities?lang=en&page=2');
-    scrollTo(12200, 12200);
+    fireEvent(screen.getByTestId('my-ads'), 'endReached');
+    await waitFor(() => expect(pagesAsked().at(-1)).toBe('/user/ads/activities?lang=en&page=2'));
+    await waitFor(() => expect(store.getState().userads.activities).toHaveLength(61));
+    fireEvent(screen.getByTestId('my-ads'), 'endReached');
+    await act(async () => {});
     expect(pagesAsked()).toHaveLength(4);
   });
 });
