@@ -169,6 +169,11 @@ test('the discover feed steps through every clip, keeping its place across a sea
   await expectAt(0);
   await next.click();
   await expectAt(1);
+  // The sideways keys step as the arrows on the screen point.
+  await page.keyboard.press('ArrowRight');
+  await expectAt(2);
+  await page.keyboard.press('ArrowLeft');
+  await expectAt(1);
   await picture(page, 'discover-en');
 
   await page.getByRole('button', { name: 'Search', exact: true }).click();
@@ -196,6 +201,11 @@ test('the discover feed in Arabic puts the forward arrow on the left', async ({ 
   expect((await box(next)).x).toBeLessThan((await box(previous)).x);
   await next.click();
   await expect(page.locator('video[data-active="true"]')).toHaveAttribute('src', feed[1].video);
+  await expect(page.getByTestId('discover-title')).toHaveText(feed[1].title);
+  // Mirrored as the arrows are: the left key steps forward, the right one back.
+  await page.keyboard.press('ArrowLeft');
+  await expect(page.getByTestId('discover-title')).toHaveText(feed[2].title);
+  await page.keyboard.press('ArrowRight');
   await expect(page.getByTestId('discover-title')).toHaveText(feed[1].title);
   await picture(page, 'discover-ar');
 });
