@@ -46,6 +46,7 @@ const texts = {
     ar: 'هل تريد اعتماد {email} بريدا إلكترونيا لحسابك في بليفن؟',
   },
   emailConfirmButton: { en: 'Confirm the new e-mail', ar: 'تأكيد البريد الإلكتروني الجديد' },
+  openApp: { en: 'Open Pelliven', ar: 'افتح بليفن' },
   emailConfirmed: { en: 'Your e-mail address has been changed to {email}.', ar: 'تم تغيير بريدك الإلكتروني إلى {email}.' },
   emailLinkInvalid: { en: 'This link is not valid, has expired or was already used.', ar: 'هذا الرابط غير صالح أو انتهت صلاحيته أو استخدم من قبل.' },
   signedOut: { en: 'You have signed out', ar: 'تم تسجيل الخروج' },

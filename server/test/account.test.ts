@@ -324,6 +324,7 @@ describe('profile', () => {
     assert.equal(confirmed.headers['content-security-policy'], "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'; frame-ancestors 'none'");
     assert.ok(confirmed.body.includes(`Your e-mail address has been changed to ${newEmail}.`));
     assert.ok(!confirmed.body.includes('<form'));
+    assert.ok(confirmed.body.includes('<a class="button" href="/">Open Pelliven</a>'));
     assert.equal((await call(t.app, 'POST', '/auth/login', { body: { username: newEmail, password: 'password123' } })).code, 200);
     assert.equal((await call(t.app, 'POST', '/auth/login', { body: { username: user.email, password: 'password123' } })).code, 403);
     assert.ok(lastMailTo(user.email).includes(`The e-mail address of your Pelliven account is now ${newEmail}.`));
