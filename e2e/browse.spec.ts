@@ -209,3 +209,19 @@ test('the discover feed in Arabic puts the forward arrow on the left', async ({ 
   await expect(page.getByTestId('discover-title')).toHaveText(feed[1].title);
   await picture(page, 'discover-ar');
 });
+
+test('a category never seen before, opened offline, says it will load when the network is back, and then loads', async ({ page, context }) => {
+  const cars = await named('categories?lang=ar', 'سيارات');
+  const carAds = (await api<{ ads: Ad[] }>(`/ads?lang=ar&user_id=&category_id=${cars.id}&search=&lang=ar`)).data.ads;
+  await openApp(page, { lang: 'ar', session: await registerUser() });
+  const waiting = page.getByRole('status').filter({ hasText: 'عند عودة الاتصال' });
+  await expect(page.getByRole('link', { name: `${ar.All} > سيارات` })).toBeVisible();
+
+  await context.setOffline(true);
+  await page.getByRole('link', { name: `${ar.All} > سيارات` }).click();
+  await expect(waiting).toHaveText('أنت غير متصل بالإنترنت، وسيُحمَّل هذا عند عودة الاتصال');
+
+  await context.setOffline(false);
+  await expect(page.getByRole('button', { name: carAds[0].title, exact: true })).toBeVisible();
+  await expect(waiting).toHaveCount(0);
+});

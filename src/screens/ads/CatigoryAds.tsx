@@ -12,7 +12,7 @@ import { Colors } from '@/theme/Colors';
 import { DEVICE_HEIGHT } from '@/theme/Dimensions';
 import { Fonts } from '@/theme/Fonts';
 
-import { showVideos } from './adsOperations';
+import { getAllVideos, showVideos } from './adsOperations';
 import HomeAddButton from './HomeAddButton';
 import PagedVideosList from './PagedVideosList';
 
@@ -41,13 +41,17 @@ export default function CatigoryAds({ navigation, route }: HomeScreenProps<'Cati
   }, [dispatch, needsList]);
 
   const openAd = useCallback((ad: Ad) => navigation.navigate('VideoDetailes', { adId: ad.id }), [navigation]);
+  const retry = useCallback(() => {
+    dispatch(getAllVideos('', id, ''));
+    if (needsList) dispatch(getCatigories());
+  }, [dispatch, id, needsList]);
 
   return (
     <View style={styles.screen}>
       <Text style={styles.heading} accessibilityRole="header">
         {`${translate('Ads')} : ${name} `}
       </Text>
-      {loading ? <Loader /> : <PagedVideosList onPress={openAd} />}
+      {loading ? <Loader /> : <PagedVideosList onPress={openAd} onRetry={retry} />}
       <HomeAddButton />
     </View>
   );

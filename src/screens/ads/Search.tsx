@@ -43,7 +43,7 @@ export default function Search({ navigation, route }: HomeScreenProps<'Search'>)
       {noMatch ? (
         <EmptyListText text={translate('There are no ads matching your search')} />
       ) : (
-        <PagedVideosList onPress={openAd} />
+        <PagedVideosList onPress={openAd} onRetry={() => dispatch(getAllVideos('', '', text))} />
       )}
     </View>
   );

@@ -92,10 +92,10 @@ export const getAllVideos =
  * keeps its list and pages, unless another screen replaced them while it was hidden.
  */
 export const showVideos =
-  (user_id: Optional<Id>, category_id: Optional<Id>, search: string): AppThunk =>
-  (dispatch, getState) => {
+  (user_id: Optional<Id>, category_id: Optional<Id>, search: string): AppThunk<Promise<void>> =>
+  async (dispatch, getState) => {
     if (getState().ads.videosPaging.request !== videosRequest(user_id, category_id, search)) {
-      void dispatch(getAllVideos(user_id, category_id, search));
+      await dispatch(getAllVideos(user_id, category_id, search));
     }
   };
 

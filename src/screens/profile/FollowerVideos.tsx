@@ -6,7 +6,7 @@ import { useAppDispatch, useAppSelector } from '@/core/hooks';
 import { listedOf, textOf, type Ad, type Id } from '@/core/records';
 import { translate } from '@/i18n';
 import type { UserScreenProps } from '@/navigation/types';
-import { showVideos } from '@/screens/ads/adsOperations';
+import { getAllVideos, showVideos } from '@/screens/ads/adsOperations';
 import PagedVideosList from '@/screens/ads/PagedVideosList';
 import { Colors } from '@/theme/Colors';
 import { Fonts } from '@/theme/Fonts';
@@ -32,6 +32,7 @@ export default function FollowerVideos({ navigation, route }: UserScreenProps<'F
       dispatch(showVideos(id, '', ''));
     }, [dispatch, id]),
   );
+  const retry = useCallback(() => dispatch(getAllVideos(id, '', '')), [dispatch, id]);
 
   return (
     <View style={styles.page}>
@@ -39,7 +40,7 @@ export default function FollowerVideos({ navigation, route }: UserScreenProps<'F
         <Text style={styles.label}>{translate('Advertiser Videos')}</Text>
         {` : ${name}`}
       </Text>
-      <PagedVideosList onPress={(ad) => navigation.navigate('VideoDetailes', { adId: ad.id })} />
+      <PagedVideosList onPress={(ad) => navigation.navigate('VideoDetailes', { adId: ad.id })} onRetry={retry} />
     </View>
   );
 }
