@@ -96,6 +96,10 @@ const texts = {
 
 export type TextKey = keyof typeof texts;
 
+// Unicode's left-to-right isolate and its end, around an address set into an Arabic sentence, so that its parts keep
+// their order and the sentence around it its own.
+const isolated = (lang: Lang, value: string) => (lang === 'ar' && value ? `\u2066${value}\u2069` : value);
+
 export function text(lang: Lang, key: TextKey, values: Record<string, string> = {}): string {
-  return texts[key][lang].replace(/\{(\w+)\}/g, (_, name: string) => values[name] ?? '');
+  return texts[key][lang].replace(/\{(\w+)\}/g, (_, name: string) => isolated(lang, values[name] ?? ''));
 }

@@ -161,7 +161,7 @@ test('a clip some phone or browser cannot play is listed only to its owner, as p
   ];
   // An account of its own, within the per-account publishing limit.
   const owner = await register(t.app);
-  const ids = [];
+  const ids: number[] = [];
   for (const { clip, video, atOnce } of clips) {
     const id = await publish({ video }, owner.token);
     ids.push(id);
