@@ -131,9 +131,11 @@ for (const { lang, dir, t } of LANGUAGES) {
       await expect(page.getByText(DEMO_USERS[0].name, { exact: true }).last()).toBeVisible();
       await audit(page, 'ad details');
       await button(page, DEMO_USERS[0].name).click();
-      await expect(page.getByText(DEMO_USERS[0].email, { exact: true })).toBeVisible();
+      // Isolated left to right, as the card shows every address.
+      const email = page.getByText(`\u2066${DEMO_USERS[0].email}\u2069`, { exact: true });
+      await expect(email).toBeVisible();
       await audit(page, 'advertiser card');
-      await page.getByText(DEMO_USERS[0].email, { exact: true }).click();
+      await email.click();
       await goBack(page);
 
       await button(page, t('Add a video to a commercial')).click();

@@ -149,6 +149,11 @@ for (const { lang, city, t } of LANGUAGES) {
       expect((await new AxeBuilder({ page }).analyze()).violations).toEqual([]);
       expect((await api('/auth/login', { body: { username: newEmail, password: 'password123' } })).code).toBe(200);
       expect(latestMailTo(user.email)).toContain(newEmail);
+
+      // The page leads back to the app, still signed in.
+      await page.getByRole('link', { name: text(lang, 'openApp') }).click();
+      await expect(page).toHaveURL(/\/$/);
+      await expect(page.getByRole('button', { name: t('Add a video to a commercial') })).toBeVisible();
     });
   });
 }

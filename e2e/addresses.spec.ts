@@ -143,6 +143,22 @@ test('an address opened without a session opens after signing in', async ({ page
   expect(address(page)).toBe(`/ads/${fixture.ad.id}`);
 });
 
+test('the sign-in screen keeps where the person was going in its address, so a reload still leads there', async ({ page }) => {
+  const { email } = await registerUser();
+  await openApp(page);
+  await page.goto('/my-ads');
+  await expect(page).toHaveTitle('Sign In');
+  await expect.poll(() => address(page)).toBe('/login?next=%2Fmy-ads');
+  await page.reload();
+  await expect(page).toHaveTitle('Sign In');
+  expect(address(page)).toBe('/login?next=%2Fmy-ads');
+  await field(page, 'Email').fill(email);
+  await field(page, 'Password').fill('password123');
+  await button(page, 'Login').click();
+  await expect(page).toHaveTitle('My Ads');
+  expect(address(page)).toBe('/my-ads');
+});
+
 test('a visitor who opens an account-only address is told so and lands on home; other addresses open', async ({ page }) => {
   await openApp(page);
   await page.goto('/messages');

@@ -169,6 +169,11 @@ test('the discover feed steps through every clip, keeping its place across a sea
   await expectAt(0);
   await next.click();
   await expectAt(1);
+  // The sideways keys step as the arrows on the screen point.
+  await page.keyboard.press('ArrowRight');
+  await expectAt(2);
+  await page.keyboard.press('ArrowLeft');
+  await expectAt(1);
   await picture(page, 'discover-en');
 
   await page.getByRole('button', { name: 'Search', exact: true }).click();
@@ -197,5 +202,26 @@ test('the discover feed in Arabic puts the forward arrow on the left', async ({ 
   await next.click();
   await expect(page.locator('video[data-active="true"]')).toHaveAttribute('src', feed[1].video);
   await expect(page.getByTestId('discover-title')).toHaveText(feed[1].title);
+  // Mirrored as the arrows are: the left key steps forward, the right one back.
+  await page.keyboard.press('ArrowLeft');
+  await expect(page.getByTestId('discover-title')).toHaveText(feed[2].title);
+  await page.keyboard.press('ArrowRight');
+  await expect(page.getByTestId('discover-title')).toHaveText(feed[1].title);
   await picture(page, 'discover-ar');
+});
+
+test('a category never seen before, opened offline, says it will load when the network is back, and then loads', async ({ page, context }) => {
+  const cars = await named('categories?lang=ar', 'سيارات');
+  const carAds = (await api<{ ads: Ad[] }>(`/ads?lang=ar&user_id=&category_id=${cars.id}&search=&lang=ar`)).data.ads;
+  await openApp(page, { lang: 'ar', session: await registerUser() });
+  const waiting = page.getByRole('status').filter({ hasText: 'عند عودة الاتصال' });
+  await expect(page.getByRole('link', { name: `${ar.All} > سيارات` })).toBeVisible();
+
+  await context.setOffline(true);
+  await page.getByRole('link', { name: `${ar.All} > سيارات` }).click();
+  await expect(waiting).toHaveText('أنت غير متصل بالإنترنت، وسيُحمَّل هذا عند عودة الاتصال');
+
+  await context.setOffline(false);
+  await expect(page.getByRole('button', { name: carAds[0].title, exact: true })).toBeVisible();
+  await expect(waiting).toHaveCount(0);
 });

@@ -151,11 +151,13 @@ for (const { lang, t, rated, visitorMessage, share, copied } of LANGUAGES) {
       await expect(page.getByText(t('Delete'), { exact: true })).toHaveCount(0);
 
       await page.getByRole('button', { name: ADVERTISER, exact: true }).last().click();
-      await expect(page.getByText(DEMO_USERS[0].email, { exact: true })).toBeVisible();
+      // The e-mail address is isolated left to right, so that inside the Arabic card its parts keep their order.
+      const email = page.getByText(`\u2066${DEMO_USERS[0].email}\u2069`, { exact: true });
+      await expect(email).toBeVisible();
       await page.waitForTimeout(600); // let the card fade in before the picture
       await page.screenshot({ path: test.info().outputPath(`details-advertiser-${lang}.png`) });
-      await page.getByText(DEMO_USERS[0].email, { exact: true }).click();
-      await expect(page.getByText(DEMO_USERS[0].email, { exact: true })).toHaveCount(0);
+      await email.click();
+      await expect(email).toHaveCount(0);
 
       await button(page, share).click();
       await expect(page.getByText(copied, { exact: true })).toBeVisible();

@@ -117,19 +117,28 @@ test.describe('paged lists', () => {
     await openApp(page, { lang: 'en', session: advertiser });
     await openDrawerEntry(page, 'en', 'My Ads');
     const rows = page.getByTestId('my-ad-item').filter({ visible: true });
-    await expect(rows).toHaveCount(60);
+    await expect(rows.first()).toBeVisible();
+    // A virtualised list: the rows near the screen are in the page, not the whole first page.
+    expect(await rows.count()).toBeLessThan(60);
     // Newest first: the oldest of the published ads lies on the second page.
     const oldest = page.getByRole('button', { name: `${WORD} 1`, exact: true });
     await expect(oldest).toHaveCount(0);
     expect(pages).toEqual(['1']);
 
+    // Scrolled less than a screen at a time, every row passes through the page once.
     const { width, height } = page.viewportSize()!;
     await page.mouse.move(width / 2, height / 2);
-    for (let turn = 0; turn < 30 && (await oldest.count()) === 0; turn += 1) await page.mouse.wheel(0, 1500);
+    const seen = new Set<string | null>();
+    for (let turn = 0; turn < 80 && (await oldest.count()) === 0; turn += 1) {
+      const titles = await rows.evaluateAll((items) => items.map((item) => item.textContent));
+      expect(new Set(titles).size).toBe(titles.length);
+      for (const title of titles) seen.add(title);
+      await page.mouse.wheel(0, height / 2);
+      await page.waitForTimeout(50);
+    }
     await expect(oldest).toBeVisible();
-    await expect(rows).toHaveCount(PUBLISHED);
-    const titles = await rows.evaluateAll((items) => items.map((item) => item.textContent));
-    expect(new Set(titles).size).toBe(PUBLISHED);
+    for (const title of await rows.evaluateAll((items) => items.map((item) => item.textContent))) seen.add(title);
+    expect(seen.size).toBe(PUBLISHED);
     expect(pages).toEqual(['1', '2']);
   });
 

@@ -95,6 +95,14 @@ test('deleting an own demo ad takes it off the list and off home', async ({ page
   await expect(row).toBeVisible();
   await snapshot(page, 'my-ads-en');
   await row.getByText('Delete Video').click();
+  const question = page.getByRole('alertdialog', { name: 'Delete this ad?' });
+  await expect(question).toBeVisible();
+  await question.getByRole('button', { name: 'Cancel' }).click();
+  await expect(question).toHaveCount(0);
+  await expect(row).toBeVisible();
+
+  await row.getByText('Delete Video').click();
+  await page.getByRole('alertdialog').getByRole('button', { name: 'Delete', exact: true }).click();
   await expect(row).toHaveCount(0);
 
   await openSection(page, 'Main Catigories');
@@ -161,6 +169,13 @@ test('every screen of the section in Arabic', async ({ page }) => {
   await openSection(page, ar['My Ads']);
   await expect(page.getByText(ar['Delete Video']).first()).toBeVisible();
   await snapshot(page, 'my-ads-ar');
+  const ownAds = await page.getByTestId('my-ad-item').filter({ visible: true }).count();
+  await page.getByText(ar['Delete Video']).first().click();
+  const question = page.getByRole('alertdialog', { name: 'حذف هذا الإعلان؟' });
+  await expect(question.getByRole('button', { name: 'حذف', exact: true })).toBeVisible();
+  await question.getByRole('button', { name: 'إلغاء' }).click();
+  await expect(question).toHaveCount(0);
+  await expect(page.getByTestId('my-ad-item').filter({ visible: true })).toHaveCount(ownAds);
 
   await openSection(page, ar.About);
   await expect(page.getByText((await api('/settings?lang=ar')).data.about)).toBeVisible();

@@ -92,3 +92,46 @@ for (const { lang, category, t } of LANGUAGES) {
     await page.screenshot({ path: `test-results/publish-details-${lang}.png` });
   });
 }
+
+test('a publish pressed before the still is made waits for it and carries it', async ({ page }) => {
+  const small = path.join(clipDir, 'small.mp4');
+  execFileSync('ffmpeg', [
+    '-loglevel', 'error', '-f', 'lavfi', '-i', 'testsrc=duration=2:size=160x90:rate=25',
+    '-c:v', 'libx264', '-pix_fmt', 'yuv420p', small,
+  ]);
+  // Playwright sees no body of a request that carries files: the form's parts are noted as they are added.
+  await page.addInitScript(() => {
+    const append = FormData.prototype.append;
+    const parts: string[] = [];
+    Object.assign(window, { formParts: parts });
+    FormData.prototype.append = function (this: FormData, name: string, value: string | Blob, ...rest: unknown[]) {
+      parts.push(typeof value === 'string' ? name : `${name} ${value.type} ${value.size > 0 ? 'filled' : 'empty'}`);
+      Reflect.apply(append, this, [name, value, ...rest]);
+    } as typeof FormData.prototype.append;
+    // A slow device: the still comes well after the publish is pressed.
+    const toBlob = HTMLCanvasElement.prototype.toBlob;
+    HTMLCanvasElement.prototype.toBlob = function (this: HTMLCanvasElement, done, ...rest) {
+      toBlob.call(this, (blob) => setTimeout(() => done(blob), 1500), ...rest);
+    };
+  });
+  await openApp(page, { session: await registerUser() });
+
+  await button(page, 'Add a video to a commercial').click();
+  await field(page, 'Ad / Video title').fill(`Small clip ${Date.now() % 100_000}`);
+  await button(page, 'Category').click();
+  await page.getByRole('button', { name: 'Electronics', exact: true }).click();
+  await page.getByTestId('sheet-backdrop').click({ position: { x: 20, y: 20 } });
+  await field(page, 'Ad Details').fill('Two seconds.');
+  const chooser = page.waitForEvent('filechooser');
+  await button(page, 'Add a video clip').click();
+  await (await chooser).setFiles(small);
+
+  // Pressed at once: the button shows the wait for the still, then the form goes with it.
+  const sent = page.waitForRequest((request) => request.url().endsWith('/api/user/ads') && request.method() === 'POST');
+  await button(page, 'Add The Ad').click();
+  await expect(button(page, 'Add The Ad')).toHaveAttribute('aria-busy', 'true');
+  await sent;
+  expect(await page.evaluate(() => (window as unknown as { formParts: string[] }).formParts)).toEqual(
+    expect.arrayContaining(['title', 'video video/mp4 filled', 'image image/jpeg filled']),
+  );
+});

@@ -125,7 +125,7 @@ async function setUp(app: FastifyInstance, config: ServerConfig) {
   const pruning = setInterval(() => void prune().catch((error) => app.log.error({ err: error }, 'pruning limits failed')), 10 * 60_000);
   pruning.unref();
   app.addHook('onClose', async () => clearInterval(pruning));
-  const transcoder = new TranscodeQueue({ db, media, tools: app.mediaTools, log: app.log, workers: config.transcodeWorkers });
+  const transcoder = new TranscodeQueue({ db, media, tools: app.mediaTools, log: app.log, pubsub, workers: config.transcodeWorkers });
   app.decorate('transcoder', transcoder);
   // Closing hooks run last-registered first: the running jobs stop before the database closes.
   app.addHook('onClose', async () => transcoder.close());

@@ -1,7 +1,12 @@
 import type { FastifyBaseLogger, FastifyInstance } from 'fastify';
 
+import type { PubSub } from './pubsub';
+
 /** Channel of chat changes between the instances (see `PubSub`); token revocations have theirs in `tokens.ts`. */
 export const CHAT_CHANGED = 'chat_changed';
+
+/** Channel of ads whose transcoded clip is in place, so that their owners' screens can show it. */
+export const AD_READY = 'ad_ready';
 
 /** Channel on which PostgreSQL announces, at commit, every write to what the public listings show. */
 export const LISTINGS_CHANGED = 'listings_changed';
@@ -13,11 +18,22 @@ export interface ChatNotice {
   message_id?: number;
 }
 
-/** What is written stays written: a notice that cannot go out is logged, and the request still succeeds. */
-export async function announceChatChange(app: Pick<FastifyInstance, 'pubsub'>, log: FastifyBaseLogger, notice: ChatNotice) {
+/** The ad `ad_id` of `user_id` now plays everywhere. */
+export interface AdReadyNotice {
+  ad_id: number;
+  user_id: number;
+}
+
+/** What is written stays written: a notice that cannot go out is logged, and the write still succeeds. */
+async function announce(pubsub: PubSub, log: FastifyBaseLogger, channel: string, notice: object) {
   try {
-    await app.pubsub.publish(CHAT_CHANGED, JSON.stringify(notice));
+    await pubsub.publish(channel, JSON.stringify(notice));
   } catch (error) {
-    log.error({ err: error, channel: CHAT_CHANGED }, 'notice not published');
+    log.error({ err: error, channel }, 'notice not published');
   }
 }
+
+export const announceChatChange = (app: Pick<FastifyInstance, 'pubsub'>, log: FastifyBaseLogger, notice: ChatNotice) =>
+  announce(app.pubsub, log, CHAT_CHANGED, notice);
+
+export const announceAdReady = (pubsub: PubSub, log: FastifyBaseLogger, notice: AdReadyNotice) => announce(pubsub, log, AD_READY, notice);

@@ -3,11 +3,16 @@ import type { MediaToolRunner } from './mediaTools';
 export interface ClipInfo {
   /** Seconds, from the container's header or the last video packet, whichever is later. */
   duration: number;
+  /** The streams are ones every phone and browser decodes: 8-bit 4:2:0 H.264, with AAC or MP3 sound or none. */
+  playableStreams: boolean;
 }
+
+const PLAYABLE_PIXELS = new Set(['yuv420p', 'yuvj420p']);
+const PLAYABLE_SOUND = new Set(['aac', 'mp3']);
 
 interface ProbeOutput {
   format?: { duration?: string };
-  streams?: { codec_type?: string; width?: number; height?: number }[];
+  streams?: { codec_type?: string; codec_name?: string; pix_fmt?: string; width?: number; height?: number }[];
 }
 
 /**
@@ -20,7 +25,7 @@ export async function probeClip(tools: MediaToolRunner, file: string): Promise<C
   try {
     // Three separate questions, asked at once: each program start costs more than the reading.
     const [{ stdout: summary }, { stdout: firstFrame }, { stdout: packets }] = await Promise.all([
-      probe(['-of', 'json', '-show_entries', 'format=duration:stream=codec_type,width,height']),
+      probe(['-of', 'json', '-show_entries', 'format=duration:stream=codec_type,codec_name,pix_fmt,width,height']),
       probe(['-select_streams', 'v:0', '-read_intervals', '%+#1', '-show_entries', 'frame=pict_type', '-of', 'csv=p=0']),
       probe(['-select_streams', 'v:0', '-show_entries', 'packet=pts_time,dts_time,duration_time', '-of', 'csv=p=0']),
     ]);
@@ -35,7 +40,11 @@ export async function probeClip(tools: MediaToolRunner, file: string): Promise<C
       if (Number.isFinite(at)) end = Math.max(end, at + (Number.isFinite(length) ? length : 0));
     }
     const headerDuration = Number(format?.duration);
-    return { duration: Math.max(end, Number.isFinite(headerDuration) ? headerDuration : 0) };
+    const playableStreams =
+      video.codec_name === 'h264' &&
+      PLAYABLE_PIXELS.has(video.pix_fmt ?? '') &&
+      streams.every((s) => s.codec_type !== 'audio' || PLAYABLE_SOUND.has(s.codec_name ?? ''));
+    return { duration: Math.max(end, Number.isFinite(headerDuration) ? headerDuration : 0), playableStreams };
   } catch {
     // Not readable, or past the memory ceiling or the deadline: refused alike.
     return undefined;

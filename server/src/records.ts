@@ -71,6 +71,7 @@ export function adListQuery(db: Kysely<Database>, blockerId?: number) {
       'ads.video',
       'ads.image',
       'ads.poster',
+      'ads.processing',
       'ads.rate',
       'ads.created_at',
       'ads.category_id',
@@ -100,6 +101,9 @@ export function listedAd(db: Kysely<Database>, adId: number) {
     .where('users.suspended_until', 'is', null)
     .executeTakeFirst();
 }
+
+/** The ads everyone is shown: a clip that some phone or browser cannot play yet is listed to its owner only. */
+export const listedAdsQuery = (db: Kysely<Database>, blockerId?: number) => adListQuery(db, blockerId).where('ads.processing', '=', 0);
 
 export type AdListRow = Awaited<ReturnType<ReturnType<typeof adListQuery>['execute']>>[number];
 

@@ -47,6 +47,7 @@ const texts = {
     ar: 'هل تريد اعتماد {email} بريدا إلكترونيا لحسابك في بليفن؟',
   },
   emailConfirmButton: { en: 'Confirm the new e-mail', ar: 'تأكيد البريد الإلكتروني الجديد' },
+  openApp: { en: 'Open Pelliven', ar: 'افتح بليفن' },
   emailConfirmed: { en: 'Your e-mail address has been changed to {email}.', ar: 'تم تغيير بريدك الإلكتروني إلى {email}.' },
   emailLinkInvalid: { en: 'This link is not valid, has expired or was already used.', ar: 'هذا الرابط غير صالح أو انتهت صلاحيته أو استخدم من قبل.' },
   signedOut: { en: 'You have signed out', ar: 'تم تسجيل الخروج' },
@@ -164,6 +165,10 @@ const texts = {
 
 export type TextKey = keyof typeof texts;
 
+// Unicode's left-to-right isolate and its end, around an address set into an Arabic sentence, so that its parts keep
+// their order and the sentence around it its own.
+const isolated = (lang: Lang, value: string) => (lang === 'ar' && value ? `\u2066${value}\u2069` : value);
+
 export function text(lang: Lang, key: TextKey, values: Record<string, string> = {}): string {
-  return texts[key][lang].replace(/\{(\w+)\}/g, (_, name: string) => values[name] ?? '');
+  return texts[key][lang].replace(/\{(\w+)\}/g, (_, name: string) => isolated(lang, values[name] ?? ''));
 }

@@ -8,9 +8,11 @@ import type { Kysely, UpdateQueryBuilder, UpdateResult } from 'kysely';
 import { MAX_TRANSCODE_WORKERS } from './limits';
 import type { Database, TranscodeState } from './db/schema';
 import type { MediaStore } from './media';
-import type { MediaToolRunner } from './mediaTools';
 import { ownFiles, releaseFiles, removeReleased } from './mediaFiles';
+import type { MediaToolRunner } from './mediaTools';
+import { announceAdReady } from './notices';
 import { probeClip } from './probe';
+import type { PubSub } from './pubsub';
 import { nowIso } from './tokens';
 import { transcodeClip } from './transcode';
 
@@ -29,6 +31,7 @@ interface Deps {
   media: MediaStore;
   tools: MediaToolRunner;
   log: FastifyBaseLogger;
+  pubsub: PubSub;
   workers: number;
 }
 
@@ -167,7 +170,7 @@ export class TranscodeQueue {
   }
 
   private async run(adId: number, source: string, signal: AbortSignal): Promise<void> {
-    const { db, media, tools, log } = this.deps;
+    const { db, media, tools, log, pubsub } = this.deps;
     const work = media.tempPath();
     const [input, output, poster] = ['original', 'clip.mp4', 'poster.jpg'].map((name) => path.join(work, name));
     const started = Date.now();
@@ -194,20 +197,23 @@ export class TranscodeQueue {
             poster: posterName,
             image: eb.fn.coalesce('image', eb.val(posterName)),
             media_bytes: eb('media_bytes', '+', clipBytes + posterBytes - originalBytes),
+            processing: 0,
           }))
           .where('id', '=', adId)
           .where('video', '=', source)
+          .returning('user_id')
           .executeTakeFirst();
-        if (Number(ad.numUpdatedRows) === 0) return false;
+        if (!ad) return undefined;
         await ownFiles(trx, { ad_id: adId }, unowned);
         await releaseFiles(trx, [source]);
         await trx.updateTable('transcode_jobs').set({ state: 'done', error: null, owner: null, lease_until: null, updated_at: nowIso() }).where('ad_id', '=', adId).execute();
-        return true;
+        return ad;
       });
       if (applied) {
         unowned.length = 0;
         // Should the original's removal fail, the sweep at a later start takes it.
         await removeReleased(db, media).catch((error: unknown) => log.warn({ err: error }, 'a replaced original was not removed'));
+        await announceAdReady(pubsub, log, { ad_id: adId, user_id: applied.user_id });
       } else {
         // The ad was deleted meanwhile: the new files, which no row owns, go too.
         await media.remove(...unowned);

@@ -24,6 +24,8 @@ interface ReceivedFile {
   tempPath: string;
   extension: string;
   bytes: number;
+  /** A clip every phone and browser plays as it is: H.264 in MP4. */
+  playsEverywhere?: boolean;
 }
 
 class FileTooLarge extends Error {}
@@ -120,9 +122,13 @@ export async function receiveForm(app: FastifyInstance, request: FastifyRequest,
         const tempPath = app.media.tempPath();
         temps.add(tempPath);
         const meter = new Meter(rule.maxBytes);
+        const sink = fs.createWriteStream(tempPath);
         try {
-          await pipeline(part.file, meter, fs.createWriteStream(tempPath));
+          await pipeline(part.file, meter, sink);
         } catch (error) {
+          // A file stream opens its file asynchronously, even after the pipeline failed: until it has closed, a
+          // removal of the file may come too early and leave it behind.
+          if (!sink.closed) await new Promise((resolve) => sink.once('close', resolve));
           if (!(error instanceof FileTooLarge)) throw error;
           stopReading(request);
           throw new ServiceError(422, null, { [part.fieldname]: text(langOf(request, fields.lang), rule.tooLarge) });
@@ -159,6 +165,8 @@ export async function receiveForm(app: FastifyInstance, request: FastifyRequest,
     if (problem) {
       problems.video = problem;
       delete files.video;
+    } else {
+      video.playsEverywhere = clip!.playableStreams && video.extension === 'mp4';
     }
   }
 

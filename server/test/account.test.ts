@@ -339,6 +339,7 @@ describe('profile', () => {
     assert.equal(confirmed.headers['content-security-policy'], "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'; frame-ancestors 'none'");
     assert.ok(confirmed.body.includes(`Your e-mail address has been changed to ${newEmail}.`));
     assert.ok(!confirmed.body.includes('<form'));
+    assert.ok(confirmed.body.includes('<a class="button" href="/">Open Pelliven</a>'));
     assert.equal((await call(t.app, 'POST', '/auth/login', { body: { username: newEmail, password: 'password123' } })).code, 200);
     assert.equal((await call(t.app, 'POST', '/auth/login', { body: { username: user.email, password: 'password123' } })).code, 403);
     assert.ok(lastMailTo(user.email).includes(`The e-mail address of your Pelliven account is now ${newEmail}.`));
@@ -395,11 +396,12 @@ describe('profile', () => {
     const token = await askEmailChange(user, newEmail, 'ar');
     const opened = await openLink(token);
     assert.ok(opened.body.includes('<html lang="ar" dir="rtl">'));
-    assert.ok(opened.body.includes(`هل تريد اعتماد ${newEmail} بريدا إلكترونيا لحسابك في بليفن؟`));
+    // The address is isolated left to right inside the Arabic sentence, so its parts keep their order.
+    assert.ok(opened.body.includes(`هل تريد اعتماد \u2066${newEmail}\u2069 بريدا إلكترونيا لحسابك في بليفن؟`));
     assert.ok(opened.body.includes('<button type="submit">تأكيد البريد الإلكتروني الجديد</button>'));
     const confirmed = await pressConfirm(token);
     assert.ok(confirmed.body.includes('<html lang="ar" dir="rtl">'));
-    assert.ok(confirmed.body.includes(`تم تغيير بريدك الإلكتروني إلى ${newEmail}.`));
+    assert.ok(confirmed.body.includes(`تم تغيير بريدك الإلكتروني إلى \u2066${newEmail}\u2069.`));
     assert.ok((await pressConfirm(token)).body.includes('هذا الرابط غير صالح أو انتهت صلاحيته أو استخدم من قبل.'));
   });
 

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
+import { AD_READY } from '../src/notices';
 import { sha256 } from '../src/tokens';
 import { call, lastMailText, listen, type LiveClient, onPostgres, openLive, register, startSecondInstance, startTestApp, type TestApp } from './helpers';
 
@@ -130,6 +131,16 @@ describe('pushes', () => {
     assert.equal(annLive.events.filter((event) => event.type === 'chat').length, 1);
     annLive.close();
     catLive.close();
+  });
+
+  test("an ad whose transcoded clip is in is pushed to its owner's connections only", async () => {
+    const [annLive, benLive] = await Promise.all([openLive(t.app, { token: ann.token }), openLive(t.app, { token: ben.token })]);
+    await Promise.all([annLive.next('ready'), benLive.next('ready')]);
+    await t.app.pubsub.publish(AD_READY, JSON.stringify({ ad_id: 41, user_id: ann.id }));
+    assert.deepEqual(await annLive.next('ad_ready'), { type: 'ad_ready', ad_id: 41 });
+    assert.deepEqual(benLive.events, [{ type: 'ready' }]);
+    annLive.close();
+    benLive.close();
   });
 });
 

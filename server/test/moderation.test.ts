@@ -149,7 +149,8 @@ describe('decisions', () => {
     }
     const toAuthor = lastMailText(t.config, author.email);
     assert.match(toAuthor, /Your ad "Fake watches" was removed\. Reason: Counterfeit goods/);
-    assert.match(toAuthor, /تمت إزالة إعلانك "Fake watches"\. السبب: Counterfeit goods/);
+    // Latin values set into the Arabic sentence are isolated, so they keep their order.
+    assert.match(toAuthor, /تمت إزالة إعلانك "\u2066Fake watches\u2069"\. السبب: \u2066Counterfeit goods\u2069/);
     assert.match(lastMailText(t.config, reporter.email), /acted on it: The ad has been removed/);
     assert.equal((await post(moderator, `/moderation/ads/${adId}/remove`, { reason: 'again' })).code, 404);
   });

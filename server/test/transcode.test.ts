@@ -9,6 +9,7 @@ import type { FastifyInstance } from 'fastify';
 
 import { buildApp, loggerOptions } from '../src/app';
 import { configFromEnv } from '../src/config';
+import { AD_READY } from '../src/notices';
 import { call, filesIn, makeClip, mediaFiles, register, seedStill, startTestApp, type TestApp, upload } from './helpers';
 
 // Uploads go to a service that leaves jobs waiting; each test then starts one that runs them, on the same data.
@@ -64,8 +65,8 @@ function boxes(file: string): string[] {
   return types;
 }
 
-async function publish(parts: Record<string, unknown>) {
-  const answer = await upload(t.app, '/user/ads', token, { title: 'Phone clip', category_id: '1', lang: 'en', ...parts } as Parameters<typeof upload>[3]);
+async function publish(parts: Record<string, unknown>, as = token) {
+  const answer = await upload(t.app, '/user/ads', as, { title: 'Phone clip', category_id: '1', lang: 'en', ...parts } as Parameters<typeof upload>[3]);
   assert.equal(answer.code, 200, JSON.stringify(answer.messages));
   return answer.data.id as number;
 }
@@ -129,6 +130,55 @@ test('a phone clip is served as it came until its job is done, then as upright H
     assert.equal(counted, stored, 'the quota counts the clip and poster that replaced the original');
     const listed = (await call(app, 'GET', '/all-ads?lang=en')).data.find((ad: { id: number }) => ad.id === id);
     assert.equal(listed.video, done.video);
+  });
+});
+
+/** Where the ad `id` is listed: in each public list, and in its owner's own list with its processing mark. */
+async function listingsOf(app: FastifyInstance, id: number, owner: { id: number; token: string }) {
+  const has = (ads: { id: number }[]) => ads.some((ad) => ad.id === id);
+  const [home, category, advertiser, search, discover, own] = await Promise.all([
+    call(app, 'GET', '/home?lang=en&sort=0&city_id='),
+    call(app, 'GET', '/ads?lang=en&category_id=1'),
+    call(app, 'GET', `/ads?lang=en&user_id=${owner.id}`),
+    call(app, 'GET', '/ads?lang=en&search=Phone'),
+    call(app, 'GET', '/all-ads?lang=en'),
+    call(app, 'GET', '/user/ads?lang=en', { token: owner.token }),
+  ]);
+  return {
+    listed: [has(Object.values(home.data as Record<string, { id: number }[]>).flat()), has(category.data.ads), has(advertiser.data.ads), has(search.data.ads), has(discover.data)],
+    own: (own.data as { id: number; processing: boolean }[]).find((ad) => ad.id === id)?.processing,
+  };
+}
+
+const everywhere = [true, true, true, true, true];
+const nowhere = [false, false, false, false, false];
+
+test('a clip some phone or browser cannot play is listed only to its owner, as processing, until its transcoded clip is in', async () => {
+  const clips = [
+    { clip: 'HEVC in MOV', video: { content: phoneClip(), type: 'video/quicktime', filename: 'IMG_0002.MOV' }, atOnce: false },
+    { clip: 'H.264 in MOV', video: { content: makeClip({ size: '200x112', extension: 'mov' }), type: 'video/quicktime', filename: 'a.mov' }, atOnce: false },
+    { clip: 'VP9 in WebM', video: { content: makeClip({ size: '208x112', extension: 'webm', encode: ['-c:v', 'libvpx-vp9'] }), type: 'video/webm', filename: 'a.webm' }, atOnce: false },
+    { clip: '10-bit H.264 in MP4', video: { content: makeClip({ size: '216x112', encode: ['-c:v', 'libx264', '-pix_fmt', 'yuv420p10le'] }), type: 'video/mp4', filename: 'a.mp4' }, atOnce: false },
+    { clip: 'H.264 with AAC in MP4', video: { content: makeClip({ size: '224x112', audio: true, encode: ['-c:v', 'libx264', '-pix_fmt', 'yuv420p', '-c:a', 'aac'] }), type: 'video/mp4', filename: 'b.mp4' }, atOnce: true },
+  ];
+  // An account of its own, within the per-account publishing limit.
+  const owner = await register(t.app);
+  const ids: number[] = [];
+  for (const { clip, video, atOnce } of clips) {
+    const id = await publish({ video }, owner.token);
+    ids.push(id);
+    assert.deepEqual(await listingsOf(t.app, id, owner), { listed: atOnce ? everywhere : nowhere, own: !atOnce }, clip);
+    assert.equal((await adOf(t.app, id)).id, id, `${clip}: its owner opens it from the own list`);
+  }
+
+  await withWorker(async (app) => {
+    const ready: unknown[] = [];
+    await app.pubsub.subscribe(AD_READY, (payload) => ready.push(JSON.parse(payload)));
+    for (const id of ids) assert.equal(await app.transcoder.settled(id), 'done');
+    for (const [index, id] of ids.entries()) {
+      assert.deepEqual(await listingsOf(app, id, owner), { listed: everywhere, own: false }, clips[index].clip);
+    }
+    assert.deepEqual(ready, ids.map((id) => ({ ad_id: id, user_id: owner.id })));
   });
 });
 

@@ -95,7 +95,8 @@ export function TextInputFilled({
           maxLength={maxLength}
           multiline={multiline}
           numberOfLines={numberOfLines}
-          style={[styles.input, inputStyle]}
+          // An e-mail address or a phone number is written left to right in either layout.
+          style={[styles.input, ADDRESS_KEYBOARDS.has(keyboardType) && styles.address, inputStyle]}
         />
         {emptyWithError ? null : rightIcon}
       </View>
@@ -103,6 +104,8 @@ export function TextInputFilled({
     </View>
   );
 }
+
+const ADDRESS_KEYBOARDS = new Set<KeyboardTypeOptions>(['email-address', 'phone-pad']);
 
 // Typed text and its message start where the reader starts.
 const TEXT_START = isRTL ? 'right' : 'left';
@@ -134,6 +137,7 @@ const styles = StyleSheet.create({
     fontSize: DEVICE_HEIGHT * 0.016,
     textAlign: TEXT_START,
   },
+  address: { writingDirection: 'ltr' },
   error: {
     color: Colors.redText,
     fontFamily: Fonts.cairoSemiBold,

@@ -54,6 +54,7 @@ export const FETCH_MORE_CHAT_LIST_FAILER = 'FETCH_MORE_CHAT_LIST_FAILER';
 
 export const LIVE_MESSAGE = 'LIVE_MESSAGE';
 export const LIVE_CHAT = 'LIVE_CHAT';
+export const LIVE_AD_READY = 'LIVE_AD_READY';
 export const CATCH_UP_CHAT_LIST = 'CATCH_UP_CHAT_LIST';
 export const CHAT_OPENED = 'CHAT_OPENED';
 export const CHAT_CLOSED = 'CHAT_CLOSED';

@@ -67,6 +67,8 @@ const ar: Record<TranslationKey, string> = {
   'Add a video clip': 'أضف مقطع فيديو',
   'The size of the video must not exceed 20 MB or the duration of one minute':
     'يجب ان لا يتعدي حجم الفيديو 20 ميجا او مدته دقيقة واحدة',
+  'This browser cannot preview the clip; it will be converted after publishing':
+    'لا يستطيع هذا المتصفح عرض المقطع؛ سيُحوَّل بعد النشر',
   // Messaging, following and people
   Follow: 'متابعة',
   Unfollow: 'إلغاء المتابعة',
@@ -78,6 +80,9 @@ const ar: Record<TranslationKey, string> = {
   'Advertiser Videos': 'فيديوهات الناشر',
   'My rates and Comments': 'التقيمات والتعليقات الخاصه بي',
   'Delete Video': ' حذف المنشور',
+  'Delete this ad?': 'حذف هذا الإعلان؟',
+  Cancel: 'إلغاء',
+  Processing: 'قيد المعالجة',
   'Phone Number': 'رقم الجوال',
   Bio: 'نبذه عني',
   'Update Profile Picture': 'تحديث الصورة الشخصية',

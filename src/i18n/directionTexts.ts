@@ -33,6 +33,7 @@ export const DIRECTION_TEXTS = {
     // While the network is gone: the banner, and a send that was held back.
     offline: 'أنت غير متصل بالإنترنت',
     offlineNotSent: 'أنت غير متصل بالإنترنت: لم يُرسل شيء، وما كتبته باقٍ',
+    offlineWillLoad: 'أنت غير متصل بالإنترنت، وسيُحمَّل هذا عند عودة الاتصال',
   },
   en: {
     languageLink: 'العربية',
@@ -58,6 +59,7 @@ export const DIRECTION_TEXTS = {
     messageNotSent: 'Your message was not sent. Check your connection and try again.',
     offline: 'You are offline',
     offlineNotSent: 'You are offline: nothing was sent, and what you typed is kept.',
+    offlineWillLoad: 'You are offline. This will load when the network is back.',
   },
 } as const satisfies Record<Language, Record<string, string>>;
 

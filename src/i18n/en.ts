@@ -66,6 +66,8 @@ const en = {
   'Add a video clip': 'Add a video clip',
   'The size of the video must not exceed 20 MB or the duration of one minute':
     'The size of the video must not exceed 20 MB or the duration of one minute',
+  'This browser cannot preview the clip; it will be converted after publishing':
+    'This browser cannot preview the clip; it will be converted after publishing',
   // Messaging, following and people
   Follow: 'Follow',
   Unfollow: 'Unfollow',
@@ -77,6 +79,9 @@ const en = {
   'Advertiser Videos': 'Advertiser Videos',
   'My rates and Comments': 'My rates and Comments',
   'Delete Video': 'Delete Video',
+  'Delete this ad?': 'Delete this ad?',
+  Cancel: 'Cancel',
+  Processing: 'Processing',
   'Phone Number': 'Phone Number',
   Bio: 'Bio',
   'Update Profile Picture': 'Update Profile Picture',

@@ -32,6 +32,24 @@ describe('addresses', () => {
     expect(addressOf(stateFromAddress(address)!)).toBe(address);
   });
 
+  test('the sign-in screen keeps in its address where an address opened without a session was going, across a reload', () => {
+    const signIn = stateFromAddress('/login')!;
+    stateFromAddress('/my-ads');
+    expect(addressOf(signIn)).toBe('/login?next=%2Fmy-ads');
+    // The reload: that address opens again behind sign-in, and the sign-in screen still carries it.
+    expect(opened('/login?next=%2Fmy-ads')).toEqual({ name: 'MyAds', params: undefined });
+    expect(addressOf(signIn)).toBe('/login?next=%2Fmy-ads');
+    // Once the user side is shown it is no longer waiting; home waits for nothing.
+    addressOf(stateFromAddress('/my-ads')!);
+    expect(addressOf(signIn)).toBe('/login');
+    stateFromAddress('/');
+    expect(addressOf(signIn)).toBe('/login');
+  });
+
+  test.each(['//elsewhere.example/my-ads', 'https://elsewhere.example/', 'my-ads'])('a next address %s that is not a path of the app opens sign-in', (next) => {
+    expect(opened(`/login?next=${encodeURIComponent(next)}`).name).toBe('Login');
+  });
+
   test('a screen above home keeps home under it, so back stays in the app', () => {
     const state = stateFromAddress('/ads/12')!;
     expect(state.routes[0].name).toBe('UserStack');

@@ -84,8 +84,31 @@ export function focusedRoute(state: State | undefined): { name: string; params?:
   return route;
 }
 
+const SIGN_IN_PATH = '/login';
+
+/**
+ * The user-side address last opened, which waits behind sign-in when there is no session: the sign-in screen
+ * carries it in its own address (`/login?next=…`), so a reload there still opens it once signed in.
+ */
+let waitingAddress = '';
+
+/** The address a sign-in address says to go on to; only one of this app's own paths, as the address rules read it. */
+function nextOf(path: string): string | undefined {
+  const [pathname, query = ''] = path.split('?');
+  if (pathname.replace(/\/+$/, '') !== SIGN_IN_PATH) return undefined;
+  const next = new URLSearchParams(query).get('next');
+  return next?.startsWith('/') && !next.startsWith('//') ? next : undefined;
+}
+
 /** The screens an address opens; an unknown address opens home, an id that is not a number too. */
-export function stateFromAddress(path: string): ReturnType<typeof stateFromPath> {
+export function stateFromAddress(address: string): ReturnType<typeof stateFromPath> {
+  const path = nextOf(address) ?? address;
+  const state = screensOf(path);
+  waitingAddress = state?.routes[0]?.name === 'UserStack' && path !== '/' ? path : '';
+  return state;
+}
+
+function screensOf(path: string): ReturnType<typeof stateFromPath> {
   const state = stateFromPath(path, config);
   const route = focusedRoute(state);
   if (!state || !route) return stateFromPath('/', config);
@@ -95,11 +118,14 @@ export function stateFromAddress(path: string): ReturnType<typeof stateFromPath>
   return params.some((value) => typeof value === 'number' && !Number.isInteger(value)) ? stateFromPath('/', config) : state;
 }
 
-/** The address of the screens shown: the path, and a query only for the search word. */
+/** The address of the screens shown: the path, and a query only for the search word or the address sign-in leads to. */
 export function addressOf(state: State): string {
+  const route = focusedRoute(state);
+  if (state.routes[state.index ?? 0]?.name === 'UserStack') waitingAddress = '';
+  else if (route?.name === 'Login' && waitingAddress) return `${SIGN_IN_PATH}?${new URLSearchParams({ next: waitingAddress })}`;
   const path = pathFromState(state, addressConfig);
   const [pathname, query] = path.split('?');
-  if (focusedRoute(state)?.name !== 'Search' || !query) return pathname;
+  if (route?.name !== 'Search' || !query) return pathname;
   const word = new URLSearchParams(query).get('q');
   return word ? `${pathname}?${new URLSearchParams({ q: word })}` : pathname;
 }

@@ -9,12 +9,12 @@ import {
   useState,
 } from 'react';
 
-import { LoadFailed } from '@/components/LoadFailed';
 import { Loader } from '@/components/Loader';
+import { NotLoaded } from '@/core/NotLoaded';
 
 type BoundaryProps = { children: ReactNode; onRetry: () => void };
 
-/** Shows the load-failed panel instead of a blank app when a screen's code cannot be fetched (no connection). */
+/** Shows why instead of a blank app when a screen's code cannot be fetched (no connection), and fetches it again. */
 class LoadBoundary extends Component<BoundaryProps, { failed: boolean }> {
   state = { failed: false };
 
@@ -28,7 +28,7 @@ class LoadBoundary extends Component<BoundaryProps, { failed: boolean }> {
   };
 
   render() {
-    return this.state.failed ? <LoadFailed onRetry={this.retry} /> : this.props.children;
+    return this.state.failed ? <NotLoaded onRetry={this.retry} /> : this.props.children;
   }
 }
 

@@ -90,6 +90,7 @@ export const OPERATIONS: Record<string, { module: object; operations: Record<str
     operations: {
       getHomePage: { run: () => ads.getHomePage(0, '') },
       getAllVideos: { run: () => ads.getAllVideos('', 2, '') },
+      showVideos: { run: () => ads.showVideos(7, '', '') },
       getAllAdsDiscover: { run: () => ads.getAllAdsDiscover() },
       getMoreVideos: { run: () => afterFirstPage(FETCH_ALL_VIDEOS_PENDING, FETCH_ALL_VIDEOS_SUCCESS, { ads: [{ id: 1 }] }, ads.getMoreVideos()) },
       getMoreAdsDiscover: {

@@ -22,6 +22,7 @@ import * as blockNotices from './migrations/015b_block_notices';
 import * as adWords from './migrations/016_ad_words';
 import * as limitCounters from './migrations/018_limit_counters';
 import * as ownedMedia from './migrations/019_owned_media';
+import * as adProcessing from './migrations/017_ad_processing';
 import { isPostgres } from './dialect';
 import type { Database } from './schema';
 
@@ -45,6 +46,7 @@ export const migrations: Record<string, Migration> = {
   '016_ad_words': adWords,
   '018_limit_counters': limitCounters,
   '019_owned_media': ownedMedia,
+  '017_ad_processing': adProcessing,
 };
 
 const provider: MigrationProvider = { getMigrations: async () => migrations };

@@ -91,6 +91,8 @@ export interface AdTable {
   rate: number;
   /** Size of the ad's clip and still, counted against the owner's media quota. */
   media_bytes: Generated<number>;
+  /** 1 until a clip every platform plays exists (its original does not, and its transcoding has not ended). */
+  processing: Generated<number>;
   created_at: string;
   /** Set when enough users reported the ad; it is then listed nowhere until a moderator decides. */
   hidden_at: ColumnType<string | null, string | null | undefined, string | null>;

@@ -6,7 +6,7 @@ import { blockedBy, refuseIfBlocked, viewerWithBlocks } from '../blocks';
 import { jsonBytes, langOf, notFound, ok, refused, rejectInvalid, sendJson } from '../envelope';
 import { ADS_PAGE_SIZE, ALL_ADS_PAGE_SIZE, COMMENTS_SHOWN, HOME_ADS_PER_CATEGORY } from '../limits';
 import { refreshAdRate } from '../ratings';
-import { adListQuery, adRecord, avatarUrl, displayDate, listedAd, type UserBrief } from '../records';
+import { adListQuery, adRecord, avatarUrl, displayDate, listedAd, listedAdsQuery, type UserBrief } from '../records';
 import type { Lang } from '../texts';
 import { nowIso } from '../tokens';
 import { idOf, lastOf, looseBody, pageOf, textOf } from '../validation';
@@ -96,7 +96,7 @@ export default async function adRoutes(app: FastifyInstance) {
       const categories = await db.selectFrom('categories').select('id').orderBy('position').orderBy('id').execute();
       const groups: Record<string, ReturnType<typeof adRecord>[]> = {};
       for (const { id } of categories) {
-        let ads = adListQuery(db, blockerId).where('ads.category_id', '=', id);
+        let ads = listedAdsQuery(db, blockerId).where('ads.category_id', '=', id);
         if (cityId !== undefined) ads = ads.where('users.city_id', '=', cityId);
         const rows = await ads.limit(HOME_ADS_PER_CATEGORY).execute();
         if (rows.length > 0) groups[String(id)] = rows.map((row) => adRecord(media, lang, row));
@@ -114,7 +114,7 @@ export default async function adRoutes(app: FastifyInstance) {
     const page = pageOf(query);
     const key = `ads:${lang}:${userId ?? ''}:${categoryId ?? ''}:${page}:${JSON.stringify(words)}`;
     return sendListing(app, request, reply, key, async (blockerId) => {
-      let ads = adListQuery(db, blockerId);
+      let ads = listedAdsQuery(db, blockerId);
       if (userId !== undefined) ads = ads.where('ads.user_id', '=', userId);
       if (categoryId !== undefined) ads = ads.where('ads.category_id', '=', categoryId);
       const found = words.length > 0 ? await whereSearched(db, ads, words) : ads;
@@ -130,7 +130,7 @@ export default async function adRoutes(app: FastifyInstance) {
     const lang = langOf(request);
     const page = pageOf(request.query as Query);
     return sendListing(app, request, reply, `all-ads:${lang}:${page}`, async (blockerId) => {
-      const rows = await adListQuery(db, blockerId)
+      const rows = await listedAdsQuery(db, blockerId)
         .limit(ALL_ADS_PAGE_SIZE)
         .offset((page - 1) * ALL_ADS_PAGE_SIZE)
         .execute();

@@ -4,7 +4,7 @@ import type { WebSocket } from 'ws';
 import { chatSummaries, messageById } from '../chats';
 import { AddressCounts } from '../connections';
 import { LIVE_SIGN_IN_MS } from '../limits';
-import { CHAT_CHANGED, type ChatNotice } from '../notices';
+import { AD_READY, type AdReadyNotice, CHAT_CHANGED, type ChatNotice } from '../notices';
 import type { Lang } from '../texts';
 import { TOKENS_REVOKED, tokenLife, userIdForToken } from '../tokens';
 
@@ -84,6 +84,11 @@ export default async function liveRoutes(app: FastifyInstance) {
     if (set?.size === 0) connections.delete(connection.userId);
   }
 
+  const send = (userId: number, event: object) => {
+    const text = JSON.stringify(event);
+    for (const connection of connections.get(userId) ?? []) connection.socket.send(text);
+  };
+
   async function pushChatChange(notice: ChatNotice) {
     for (const userId of notice.user_ids) {
       for (const lang of new Set([...(connections.get(userId) ?? [])].map((c) => c.lang))) {
@@ -113,6 +118,10 @@ export default async function liveRoutes(app: FastifyInstance) {
   const unsubscribe = await Promise.all([
     app.pubsub.subscribe(CHAT_CHANGED, (payload) => inOrder(() => pushChatChange(JSON.parse(payload) as ChatNotice))),
     app.pubsub.subscribe(TOKENS_REVOKED, (payload) => inOrder(() => dropRevoked(Number(payload)))),
+    app.pubsub.subscribe(AD_READY, (payload) => {
+      const notice = JSON.parse(payload) as AdReadyNotice;
+      send(notice.user_id, { type: 'ad_ready', ad_id: notice.ad_id });
+    }),
   ]);
 
   // A connection that stops answering pings (a phone that lost its network) is dropped.

@@ -75,6 +75,7 @@ export default async function ownAdRoutes(app: FastifyInstance) {
               image,
               rate: 0,
               media_bytes: mediaBytes,
+              processing: files.video!.playsEverywhere ? 0 : 1,
               created_at: nowIso(),
             })
             .returning('id')
@@ -105,7 +106,8 @@ export default async function ownAdRoutes(app: FastifyInstance) {
     const lang = langOf(request);
     const page = pageOf(request.query);
     const rows = await ownAdsPage(db, currentUser(request), ADS_PAGE_SIZE, (page - 1) * ADS_PAGE_SIZE);
-    return sendJson(reply, jsonBytes(ok(rows.map((row) => adRecord(media, lang, row)))));
+    // Only its owner sees an ad before everyone can play it, marked so.
+    return sendJson(reply, jsonBytes(ok(rows.map((row) => ({ ...adRecord(media, lang, row), processing: row.processing === 1 })))));
   });
 
   app.get('/user/ads/activities', { preHandler: [requireUser, afterWaitingRequests] }, async (request, reply) => {

@@ -68,6 +68,7 @@ test.each([
   ['a message without a sender', JSON.stringify({ type: 'message', chat_id: 3, message: { id: 7, message: 'hi' } })],
   ['a chat without an id', JSON.stringify({ type: 'chat', chat: { name: 'B' } })],
   ['an unknown type', JSON.stringify({ type: 'typing', chat_id: 3 })],
+  ['a ready ad without its id', JSON.stringify({ type: 'ad_ready' })],
 ])('ignores a push that is %s', (_name, data) => {
   expect(parseLiveEvent(data)).toBeUndefined();
 });

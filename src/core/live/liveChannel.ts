@@ -2,7 +2,11 @@ import { debugLog } from '../debugLog';
 import { hasId, isRecord, type ChatSummary, type Id, type Message } from '../records';
 
 /** What the service pushes once the channel is ready. */
-export type LiveEvent = { type: 'message'; chat_id: Id; message: Message } | { type: 'chat'; chat: ChatSummary };
+export type LiveEvent =
+  | { type: 'message'; chat_id: Id; message: Message }
+  | { type: 'chat'; chat: ChatSummary }
+  /** One of the user's ads now plays everywhere and is listed to everyone. */
+  | { type: 'ad_ready'; ad_id: Id };
 
 /** The service closes with this code when it refuses the token; reconnecting with it would be refused again. */
 const CLOSE_UNAUTHORIZED = 4401;
@@ -42,6 +46,7 @@ export function parseLiveEvent(data: unknown): LiveEvent | 'ready' | undefined {
     return { type: 'message', chat_id: value.chat_id, message: value.message as Message };
   }
   if (value.type === 'chat' && hasId(value.chat)) return { type: 'chat', chat: value.chat as ChatSummary };
+  if (value.type === 'ad_ready' && typeof value.ad_id === 'number') return { type: 'ad_ready', ad_id: value.ad_id };
   return undefined;
 }
 

@@ -9,6 +9,7 @@ import {
   FETCH_USER_ADS_FAILER,
   FETCH_USER_ADS_PENDING,
   FETCH_USER_ADS_SUCCESS,
+  LIVE_AD_READY,
   SET_ACTIVITIES,
   type AppAction,
 } from '../actionTypes';
@@ -71,6 +72,11 @@ export default function userads(state: UserAdsState = initialState, action: AppA
       const id = action.payload as Id;
       const { items, paging } = withoutItem(asList<Ad>(state.ads), state.adsPaging, (ad) => ad.id === id);
       return { ...state, ads: items, adsPaging: paging };
+    }
+    case LIVE_AD_READY: {
+      const id = action.payload as Id;
+      if (!state.ads.some((ad) => ad.id === id && ad.processing)) return state;
+      return { ...state, ads: state.ads.map((ad) => (ad.id === id ? { ...ad, processing: false } : ad)) };
     }
     case SET_ACTIVITIES: {
       const activities = action.payload as Ad[];

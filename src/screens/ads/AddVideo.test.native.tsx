@@ -4,7 +4,7 @@ import { UPLOAD_VIDEO_PENDING } from '@/core/actionTypes';
 import { render } from '@/test-utils/render';
 import { envelope, mockService, settle } from '@/test-utils/service';
 
-import AddVideo from './AddVideo';
+import AddVideo, { STILL_WAIT_MS } from './AddVideo';
 import type { PickedVideo } from './PickerVideo.types';
 import { makeThumbnail } from './platform/makeThumbnail';
 import { pickVideo } from './platform/pickVideo';
@@ -77,16 +77,37 @@ describe('AddVideo', () => {
     expect(lastUpload()).toEqual(['', '', undefined, '', '']);
   });
 
-  test('a send before the still is made carries the previous still', async () => {
+  test('a publish pressed before the still is made waits for it with the button busy, and sends it', async () => {
     await renderScreen();
     await pick(clipA);
-    press('Add The Ad');
-    expect(lastUpload()).toEqual(['', '', clipA, '', '']);
+    await act(async () => {
+      press('Add The Ad');
+    });
+    expect(uploadNewAd).not.toHaveBeenCalled();
+    expect(screen.getByRole('button', { name: 'Add The Ad' })).toBeBusy();
 
     await finishStill(clipA, '/cache/a.jpg');
+    expect(lastUpload()).toEqual(['', '', clipA, '', '/cache/a.jpg']);
+    expect(screen.getByRole('button', { name: 'Add The Ad' })).not.toBeBusy();
+  });
+
+  test("a still that does not come goes unsent after the wait, and never another clip's still", async () => {
+    await renderScreen();
+    await pick(clipA);
+    await finishStill(clipA, '/cache/a.jpg');
     await pick(clipB);
-    press('Add The Ad');
-    expect(lastUpload()).toEqual(['', '', clipB, '', '/cache/a.jpg']);
+    jest.useFakeTimers();
+    try {
+      await act(async () => {
+      press('Add The Ad');
+    });
+      await act(async () => jest.advanceTimersByTime(STILL_WAIT_MS - 100));
+      expect(uploadNewAd).not.toHaveBeenCalled();
+      await act(async () => jest.advanceTimersByTime(100));
+    } finally {
+      jest.useRealTimers();
+    }
+    expect(lastUpload()).toEqual(['', '', clipB, '', '']);
   });
 
   test('a second pick replaces the first and makes a new still; a late still of the first is dropped', async () => {

@@ -19,6 +19,16 @@ import type { PickedVideo } from './PickerVideo.types';
 import { makeThumbnail } from './platform/makeThumbnail';
 import { uploadNewAd } from './uploadOperations';
 
+// How long a publish waits for the clip's still; past it the ad goes without one, and the service takes its poster.
+export const STILL_WAIT_MS = 5000;
+
+/** The still once it is made, or none once `ms` have passed. */
+function stillWithin(made: Promise<string>, ms: number): Promise<string> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<string>((resolve) => (timer = setTimeout(() => resolve(''), ms)));
+  return Promise.race([made, late]).finally(() => clearTimeout(timer));
+}
+
 /** Composes a new video ad and publishes it; the service's answer decides what is missing. */
 export default function AddVideo({ navigation }: HomeScreenProps<'AddVideo'>) {
   const dispatch = useAppDispatch();
@@ -31,13 +41,23 @@ export default function AddVideo({ navigation }: HomeScreenProps<'AddVideo'>) {
   const [progress, setProgress] = useState<number>();
   // The clip a still is being made for: a slow still of a replaced or removed clip is dropped.
   const currentClip = useRef<string>(undefined);
+  // The still of the current clip on its way; it resolves to none when it cannot be made.
+  const stillMade = useRef(Promise.resolve(''));
+  const [waitingForStill, setWaitingForStill] = useState(false);
 
   const acceptClip = (clip: PickedVideo) => {
     setVideo(clip);
+    setThumbnailPath('');
     currentClip.current = clip.path;
-    makeThumbnail(clip.path).then(
-      (path) => currentClip.current === clip.path && setThumbnailPath(path),
-      (error) => debugLog('no still could be made of the clip', error),
+    stillMade.current = makeThumbnail(clip.path).then(
+      (path) => {
+        if (currentClip.current === clip.path) setThumbnailPath(path);
+        return path;
+      },
+      (error) => {
+        debugLog('no still could be made of the clip', error);
+        return '';
+      },
     );
   };
 
@@ -46,11 +66,18 @@ export default function AddVideo({ navigation }: HomeScreenProps<'AddVideo'>) {
     setVideo(undefined);
   };
 
-  const publish = () => {
+  const publish = async () => {
     Keyboard.dismiss();
     setProgress(undefined);
     // With the clip taken away, its still goes too: what is sent is what the user sees.
-    const still = video ? thumbnailPath : '';
+    let still = video ? thumbnailPath : '';
+    if (video && !still) {
+      setWaitingForStill(true);
+      still = await stillWithin(stillMade.current, STILL_WAIT_MS);
+      setWaitingForStill(false);
+      // The clip was changed meanwhile: the form is no longer the one sent for.
+      if (currentClip.current !== video.path) return;
+    }
     dispatch(uploadNewAd(title, details, video, categoryId, still, navigation, setProgress));
   };
 
@@ -72,7 +99,7 @@ export default function AddVideo({ navigation }: HomeScreenProps<'AddVideo'>) {
       <AppButton
         title={translate('Add The Ad')}
         onPress={publish}
-        loading={uploading}
+        loading={uploading || waitingForStill}
         containerStyle={styles.button}
       />
       {uploading && progress !== undefined && (

@@ -3,6 +3,7 @@ import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Avatar } from '@/components/Avatar';
 import { textOf, type UserSummary } from '@/core/records';
 import { translate } from '@/i18n';
+import { isolateAddresses } from '@/i18n/isolateAddresses';
 import { Colors } from '@/theme/Colors';
 import { DEVICE_HEIGHT, DEVICE_WIDTH } from '@/theme/Dimensions';
 import { Fonts } from '@/theme/Fonts';
@@ -29,12 +30,12 @@ export function AdvertiserModal({ visible, user, onPressOut }: Props) {
             <View style={styles.details}>
               <Text style={styles.label}>{translate('Advertiser')}</Text>
               <Text style={styles.name}>{textOf(user?.name)}</Text>
-              <Text style={styles.text}>{textOf(user?.email)}</Text>
-              <Text style={styles.text}>{textOf(user?.phone)}</Text>
+              <Text style={styles.text}>{isolateAddresses(textOf(user?.email))}</Text>
+              <Text style={styles.text}>{isolateAddresses(textOf(user?.phone))}</Text>
             </View>
             <Avatar uri={user?.image} size={DEVICE_WIDTH * 0.2} />
           </View>
-          <Text style={[styles.text, styles.description]}>{textOf(user?.description)}</Text>
+          <Text style={[styles.text, styles.description]}>{isolateAddresses(textOf(user?.description))}</Text>
         </View>
       </Pressable>
     </Modal>

@@ -61,3 +61,21 @@ test('opened by its address with only the id, it names the category from the cat
   expect(screen.getByText('Ads : Homes ')).toBeOnTheScreen();
   expect(adsRequests()).toEqual(['/ads?lang=ar&user_id=&category_id=5&search=&lang=en']);
 });
+
+test('shown again after a search replaced the shared list, it fetches its own category again', async () => {
+  await openCategory(3, 'Cars');
+  act(() => navigation.navigate('Search', { q: 'lamp' }));
+  await settle();
+  expect(screen.getByRole('button', { name: 'ad 0' })).toBeOnTheScreen();
+
+  act(() => navigation.goBack());
+  await settle();
+  expect(adsRequests()).toEqual([
+    '/ads?lang=ar&user_id=&category_id=3&search=&lang=en',
+    '/ads?lang=ar&user_id=&category_id=&search=lamp&lang=en',
+    '/ads?lang=ar&user_id=&category_id=3&search=&lang=en',
+  ]);
+  expect(screen.getByText('Ads : Cars ')).toBeOnTheScreen();
+  expect(screen.getByRole('button', { name: 'ad 3000' })).toBeOnTheScreen();
+  expect(screen.queryByRole('button', { name: 'ad 0' })).toBeNull();
+});

@@ -1,3 +1,4 @@
+import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useLayoutEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
@@ -11,7 +12,7 @@ import { Colors } from '@/theme/Colors';
 import { DEVICE_HEIGHT } from '@/theme/Dimensions';
 import { Fonts } from '@/theme/Fonts';
 
-import { getAllVideos } from './adsOperations';
+import { getAllVideos, showVideos } from './adsOperations';
 import HomeAddButton from './HomeAddButton';
 import PagedVideosList from './PagedVideosList';
 
@@ -28,10 +29,11 @@ export default function CatigoryAds({ navigation, route }: HomeScreenProps<'Cati
     navigation.setOptions({ title: `${translate('Ads')} :  ${name} ` });
   }, [navigation, name]);
 
-  // Fetched when the screen opens for a category, not when it is shown again.
-  useEffect(() => {
-    dispatch(getAllVideos('', id, ''));
-  }, [dispatch, id]);
+  useFocusEffect(
+    useCallback(() => {
+      dispatch(showVideos('', id, ''));
+    }, [dispatch, id]),
+  );
 
   // Opened by its address: the name comes from the category list.
   useEffect(() => {
@@ -39,13 +41,17 @@ export default function CatigoryAds({ navigation, route }: HomeScreenProps<'Cati
   }, [dispatch, needsList]);
 
   const openAd = useCallback((ad: Ad) => navigation.navigate('VideoDetailes', { adId: ad.id }), [navigation]);
+  const retry = useCallback(() => {
+    dispatch(getAllVideos('', id, ''));
+    if (needsList) dispatch(getCatigories());
+  }, [dispatch, id, needsList]);
 
   return (
     <View style={styles.screen}>
       <Text style={styles.heading} accessibilityRole="header">
         {`${translate('Ads')} : ${name} `}
       </Text>
-      {loading ? <Loader /> : <PagedVideosList onPress={openAd} />}
+      {loading ? <Loader /> : <PagedVideosList onPress={openAd} onRetry={retry} />}
       <HomeAddButton />
     </View>
   );

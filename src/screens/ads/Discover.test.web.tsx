@@ -50,6 +50,8 @@ test('in the browser each clip near the one on screen has a video element that l
 
 test.each([
   ['the arrow keys', (key: 'ArrowDown' | 'ArrowUp') => fireEvent.keyDown(window, { key })],
+  ['the sideways arrow keys, as the on-screen arrows point', (key: 'ArrowDown' | 'ArrowUp') =>
+    fireEvent.keyDown(window, { key: key === 'ArrowDown' ? 'ArrowRight' : 'ArrowLeft' })],
   ['the wheel', (key: 'ArrowDown' | 'ArrowUp') => fireEvent.wheel(window, { deltaY: key === 'ArrowDown' ? 100 : -100 })],
 ])('%s move down the feed and back, and stop at its ends', async (_name, send) => {
   await showFeed(2);

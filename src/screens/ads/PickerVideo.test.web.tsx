@@ -4,8 +4,11 @@ import { launchImageLibraryAsync } from 'expo-image-picker';
 import { render } from '@/test-utils/render';
 
 import PickerVideo from './PickerVideo';
+import { clipPreviewable } from './platform/clipPreviewable';
 
 jest.mock('expo-image-picker', () => ({ launchImageLibraryAsync: jest.fn() }));
+// jsdom loads no media: a clip is previewable unless a test says otherwise.
+jest.mock('./platform/clipPreviewable', () => ({ clipPreviewable: jest.fn(async () => true) }));
 jest.mock('expo-video', () => {
   const { createElement } = jest.requireActual('react');
   return {
@@ -33,4 +36,19 @@ test.each([
     expect(setVideo).not.toHaveBeenCalled();
     expect(screen.getByText('The size of the video must not exceed 20 MB or the duration of one minute')).toBeTruthy();
   }
+});
+
+test('a clip this browser shows no picture of is accepted and says it will be converted, in place of a blank player', async () => {
+  const file = { uri: 'blob:http://localhost/hevc', fileSize: 5000, mimeType: 'video/quicktime', duration: 2 };
+  jest.mocked(launchImageLibraryAsync).mockResolvedValue({ canceled: false, assets: [{ ...file, width: 0, height: 0 }] });
+  jest.mocked(clipPreviewable).mockResolvedValueOnce(false);
+  const setVideo = jest.fn();
+  render(<PickerVideo setVideo={setVideo} />);
+
+  await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Add a video clip' })));
+
+  expect(clipPreviewable).toHaveBeenCalledWith(file.uri);
+  expect(setVideo).toHaveBeenCalledWith(expect.objectContaining({ path: file.uri }));
+  expect(screen.getByText('This browser cannot preview the clip; it will be converted after publishing')).toBeTruthy();
+  expect(screen.queryByTestId(file.uri)).toBeNull();
 });

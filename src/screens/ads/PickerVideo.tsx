@@ -12,12 +12,14 @@ import { DEVICE_HEIGHT, DEVICE_WIDTH } from '@/theme/Dimensions';
 import { Fonts } from '@/theme/Fonts';
 
 import type { PickedVideo } from './PickerVideo.types';
+import { clipPreviewable } from './platform/clipPreviewable';
 import { pickVideo } from './platform/pickVideo';
 
 /** Decimal megabytes: the service counts 20 MB as 20,000,000 bytes. */
 const MAX_CLIP_BYTES = 20_000_000;
 const MAX_CLIP_MILLISECONDS = 60_000;
 const LIMITS_TEXT = 'The size of the video must not exceed 20 MB or the duration of one minute';
+const NO_PREVIEW_TEXT = 'This browser cannot preview the clip; it will be converted after publishing';
 
 const fitsLimits = ({ size, duration }: PickedVideo) =>
   (size === undefined || size <= MAX_CLIP_BYTES) && (duration === undefined || duration <= MAX_CLIP_MILLISECONDS);
@@ -44,6 +46,7 @@ function ClipPreview({ uri }: { uri: string }) {
 /** Chooses one clip from the library and previews it; too large or too long a clip is refused with the limits. */
 export default function PickerVideo({ setVideo, onRemove }: Props) {
   const [previewPath, setPreviewPath] = useState('');
+  const [previewable, setPreviewable] = useState(true);
 
   const choose = async () => {
     let video: PickedVideo | null;
@@ -58,8 +61,9 @@ export default function PickerVideo({ setVideo, onRemove }: Props) {
       showFlashMessage(translate(LIMITS_TEXT), 'info', 3000, 'red');
       return;
     }
-    setPreviewPath(video.path);
     setVideo(video);
+    setPreviewable(await clipPreviewable(video.path));
+    setPreviewPath(video.path);
   };
 
   const remove = () => {
@@ -70,7 +74,13 @@ export default function PickerVideo({ setVideo, onRemove }: Props) {
   if (previewPath) {
     return (
       <View style={styles.preview}>
-        <ClipPreview key={previewPath} uri={previewPath} />
+        {previewable ? (
+          <ClipPreview key={previewPath} uri={previewPath} />
+        ) : (
+          <View style={[styles.player, styles.noPreview]}>
+            <Text style={styles.noPreviewText}>{translate(NO_PREVIEW_TEXT)}</Text>
+          </View>
+        )}
         <Pressable style={styles.remove} onPress={remove} accessibilityRole="button" accessibilityLabel="X" hitSlop={8}>
           <X size={DEVICE_HEIGHT * 0.022} color={Colors.white} />
         </Pressable>
@@ -126,6 +136,8 @@ const styles = StyleSheet.create({
     marginVertical: DEVICE_HEIGHT * 0.015,
   },
   player: { width: '100%', height: '100%', backgroundColor: Colors.black },
+  noPreview: { alignItems: 'center', justifyContent: 'center', padding: DEVICE_WIDTH * 0.05 },
+  noPreviewText: { color: Colors.white, fontFamily: Fonts.cairoSemiBold, fontSize: DEVICE_HEIGHT * 0.016, textAlign: 'center' },
   remove: {
     position: 'absolute',
     top: -DEVICE_HEIGHT * 0.012,

@@ -1,4 +1,5 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useFocusEffect } from '@react-navigation/native';
+import { useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { EmptyListText } from '@/components/EmptyListText';
@@ -8,23 +9,25 @@ import { translate } from '@/i18n';
 import type { HomeScreenProps } from '@/navigation/types';
 import { Colors } from '@/theme/Colors';
 
-import { getAllVideos } from './adsOperations';
+import { getAllVideos, showVideos } from './adsOperations';
 import SearchBar from './SearchBar';
 import PagedVideosList from './PagedVideosList';
 
 /** Searches the ads as the user types; until then shows the last list fetched. A search that finds nothing says so. */
 export default function Search({ navigation, route }: HomeScreenProps<'Search'>) {
   const dispatch = useAppDispatch();
-  // The word the screen opened with (from its address); later words are searched as they are typed.
-  const [asked] = useState(route.params?.q ?? '');
-  const [text, setText] = useState(asked);
+  // Opens with the word of its address; later words are searched as they are typed.
+  const [text, setText] = useState(route.params?.q ?? '');
   const listOfAds = useAppSelector((state) => state.ads.listOfAds);
   const loading = useAppSelector((state) => state.ads.loading);
   const noMatch = text.trim() !== '' && !loading && listedOf<Ad>(listOfAds?.ads).length === 0;
 
-  useEffect(() => {
-    if (asked) dispatch(getAllVideos('', '', asked));
-  }, [dispatch, asked]);
+  // A typed word is searched at once (below); this asks for the opening word and for a list replaced while hidden.
+  useFocusEffect(
+    useCallback(() => {
+      if (text) dispatch(showVideos('', '', text));
+    }, [dispatch, text]),
+  );
 
   const search = (word: string) => {
     setText(word);
@@ -40,7 +43,7 @@ export default function Search({ navigation, route }: HomeScreenProps<'Search'>)
       {noMatch ? (
         <EmptyListText text={translate('There are no ads matching your search')} />
       ) : (
-        <PagedVideosList onPress={openAd} />
+        <PagedVideosList onPress={openAd} onRetry={() => dispatch(getAllVideos('', '', text))} />
       )}
     </View>
   );

@@ -105,10 +105,12 @@ describe('a visitor', () => {
   test('opens and closes the advertiser card', async () => {
     await renderDetails(visitor);
     fireEvent.press(screen.getByRole('button', { name: 'Huda' }));
-    expect(screen.getByText('huda@example.com')).toBeOnTheScreen();
+    // Isolated left to right, as every address on the card is.
+    const email = '\u2066huda@example.com\u2069';
+    expect(screen.getByText(email)).toBeOnTheScreen();
     expect(screen.getByText('Advertiser')).toBeOnTheScreen();
-    fireEvent.press(screen.getByText('huda@example.com'));
-    await waitFor(() => expect(screen.queryByText('huda@example.com')).toBeNull());
+    fireEvent.press(screen.getByText(email));
+    await waitFor(() => expect(screen.queryByText(email)).toBeNull());
   });
 });
 

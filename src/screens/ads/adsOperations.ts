@@ -67,14 +67,15 @@ export const getHomePage =
     dispatch({ type: FETCH_HOME_ADS_FAILER });
   };
 
+const videosRequest = (user_id: Optional<Id>, category_id: Optional<Id>, search: string) =>
+  `/ads?lang=ar&user_id=${value(user_id)}&category_id=${value(category_id)}&search=${value(search)}&lang=${lang}`;
+
 /** The ads of one advertiser, of one category or matching a search word. */
 export const getAllVideos =
   (user_id: Optional<Id>, category_id: Optional<Id>, search: string): AppThunk<Promise<void>> =>
   async (dispatch) => {
     const isNewest = videosRequests();
-    const url =
-      `/ads?lang=ar&user_id=${value(user_id)}&category_id=${value(category_id)}` +
-      `&search=${value(search)}&lang=${lang}`;
+    const url = videosRequest(user_id, category_id, search);
     dispatch({ type: FETCH_ALL_VIDEOS_PENDING, payload: { request: url, pageSize: LIST_PAGE_SIZE } });
     const result = await callService<{ ads?: Ad[] }>({ method: 'get', url });
     if (!isNewest()) return;
@@ -84,6 +85,18 @@ export const getAllVideos =
     }
     if (!isTransportFailure(result)) debugLog('ads not served', result.kind === 'envelope' ? result.code : result.kind);
     dispatch({ type: FETCH_ALL_VIDEOS_FAILER });
+  };
+
+/**
+ * The list a screen shows, fetched unless the shared list is that one already: a screen shown again
+ * keeps its list and pages, unless another screen replaced them while it was hidden.
+ */
+export const showVideos =
+  (user_id: Optional<Id>, category_id: Optional<Id>, search: string): AppThunk<Promise<void>> =>
+  async (dispatch, getState) => {
+    if (getState().ads.videosPaging.request !== videosRequest(user_id, category_id, search)) {
+      await dispatch(getAllVideos(user_id, category_id, search));
+    }
   };
 
 /** Every ad, for the discover feed. Any answer is shown; its code is not examined. */

@@ -3,6 +3,7 @@ import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useAppDispatch, useAppSelector } from '@/core/hooks';
 import { getSettings } from '@/core/settingsOperations';
+import { isolateAddresses } from '@/i18n/isolateAddresses';
 import { Colors } from '@/theme/Colors';
 import { DEVICE_HEIGHT, DEVICE_WIDTH } from '@/theme/Dimensions';
 import { pageText } from './pageText';
@@ -21,7 +22,7 @@ export default function About() {
     <View style={styles.page}>
       <Image source={logo} style={styles.logo} resizeMode="contain" accessibilityIgnoresInvertColors />
       <ScrollView contentContainerStyle={styles.content}>
-        <Text style={pageText.text}>{about}</Text>
+        <Text style={pageText.text}>{isolateAddresses(about)}</Text>
       </ScrollView>
     </View>
   );

@@ -1,11 +1,12 @@
-import { useEffect, useLayoutEffect } from 'react';
+import { useFocusEffect } from '@react-navigation/native';
+import { useCallback, useLayoutEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useAppDispatch, useAppSelector } from '@/core/hooks';
 import { listedOf, textOf, type Ad, type Id } from '@/core/records';
 import { translate } from '@/i18n';
 import type { UserScreenProps } from '@/navigation/types';
-import { getAllVideos } from '@/screens/ads/adsOperations';
+import { getAllVideos, showVideos } from '@/screens/ads/adsOperations';
 import PagedVideosList from '@/screens/ads/PagedVideosList';
 import { Colors } from '@/theme/Colors';
 import { Fonts } from '@/theme/Fonts';
@@ -26,9 +27,12 @@ export default function FollowerVideos({ navigation, route }: UserScreenProps<'F
     navigation.setOptions({ title: `${translate('Followers')} : ${name}` });
   });
 
-  useEffect(() => {
-    dispatch(getAllVideos(id, '', ''));
-  }, [dispatch, id]);
+  useFocusEffect(
+    useCallback(() => {
+      dispatch(showVideos(id, '', ''));
+    }, [dispatch, id]),
+  );
+  const retry = useCallback(() => dispatch(getAllVideos(id, '', '')), [dispatch, id]);
 
   return (
     <View style={styles.page}>
@@ -36,7 +40,7 @@ export default function FollowerVideos({ navigation, route }: UserScreenProps<'F
         <Text style={styles.label}>{translate('Advertiser Videos')}</Text>
         {` : ${name}`}
       </Text>
-      <PagedVideosList onPress={(ad) => navigation.navigate('VideoDetailes', { adId: ad.id })} />
+      <PagedVideosList onPress={(ad) => navigation.navigate('VideoDetailes', { adId: ad.id })} onRetry={retry} />
     </View>
   );
 }

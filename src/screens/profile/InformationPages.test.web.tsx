@@ -29,6 +29,16 @@ describe.each([
     expect(await screen.findByText(text)).toBeTruthy();
   });
 
+  test('an address inside an Arabic sentence is isolated left to right', async () => {
+    const arabic = 'راسلنا على help@pelliven.app أو اتصل على +966 55 123 4567';
+    http.onGet('/settings?lang=en').reply(200, envelope(200, { data: { ...settings, about: arabic, terms: arabic } }));
+    render(<Page />);
+
+    expect(
+      await screen.findByText('راسلنا على \u2066help@pelliven.app\u2069 أو اتصل على \u2066+966 55 123 4567\u2069', { normalizer: (shown) => shown }),
+    ).toBeTruthy();
+  });
+
   test('keeps its earlier text when the settings cannot be fetched', async () => {
     http.onGet('/settings?lang=en').networkError();
     render(<Page />, { preloadedState: { settings: { ...settings, categories: [], cities: [] } } });

@@ -14,11 +14,13 @@ type Props = {
   title?: string;
   image?: string;
   activities?: boolean;
+  /** Shown to its owner only until every phone and browser can play its clip. */
+  processing?: unknown;
   onPress: () => void;
   onDelete: () => void;
 };
 
-export default function MyAdItem({ title, image, activities, onPress, onDelete }: Props) {
+export default function MyAdItem({ title, image, activities, processing, onPress, onDelete }: Props) {
   return (
     // The whole row opens the ad; to assistive technology it is two buttons side by side.
     <Pressable testID="my-ad-item" accessible={false} style={styles.row} onPress={onPress}>
@@ -26,6 +28,7 @@ export default function MyAdItem({ title, image, activities, onPress, onDelete }
         <Pressable onPress={onPress} accessibilityRole="button" accessibilityLabel={textOf(title)}>
           <Text style={styles.title}>{`${shortenText(textOf(title), 60)} `}</Text>
         </Pressable>
+        {processing === true && <Text style={styles.processing}>{translate('Processing')}</Text>}
         {!activities && (
           <Pressable onPress={onDelete} accessibilityRole="button" hitSlop={8}>
             <Text style={styles.delete}>{translate('Delete Video')}</Text>
@@ -59,6 +62,7 @@ const styles = StyleSheet.create({
   text: { width: DEVICE_WIDTH * 0.7, alignItems: 'flex-start' },
   title: { color: Colors.mainText, fontFamily: Fonts.cairoSemiBold },
   delete: { color: Colors.redText, fontFamily: Fonts.cairoSemiBold, marginTop: 4 },
+  processing: { color: Colors.blackSecondary, fontFamily: Fonts.cairoSemiBold, marginTop: 4 },
   square: {
     width: SQUARE,
     height: SQUARE,

@@ -1,7 +1,11 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+
+import { parseLiveEvent, type LiveEvent } from '@/core/live/liveChannel';
 
 import { showFlashMessage } from '@/core/flash';
 import { envelope, mockService } from '@/test-utils/service';
+
+import { receiveLiveEvent } from '@/core/live/liveActions';
 
 import MyAds from './MyAds';
 import { renderInStack } from './renderInStack';
@@ -45,7 +49,7 @@ function heldAnswer(body: unknown) {
 }
 
 describe('MyAds', () => {
-  test('asks for both lists at once and shows the loader until the own ads arrive', async () => {
+  test('asks for both lists at once and shows the loader until the own ads arrive, the activities after them', async () => {
     const ownAnswer = heldAnswer(envelope(200, { data: ownAds }));
     const activitiesAnswer = heldAnswer(envelope(200, { data: rated }));
     http.onGet('/user/ads?lang=en').reply(ownAnswer.reply);
@@ -55,12 +59,13 @@ describe('MyAds', () => {
     await waitFor(() => expect(http.history.get).toHaveLength(2));
     expect(loaderShown()).toBe(true);
 
-    activitiesAnswer.release();
-    expect(await screen.findByText('My rates and Comments')).toBeTruthy();
+    await act(async () => activitiesAnswer.release());
     expect(loaderShown()).toBe(true);
+    expect(screen.queryByText('My rates and Comments')).toBeNull();
 
     ownAnswer.release();
     expect(await screen.findByText('Red sofa ')).toBeTruthy();
+    expect(screen.getByText('My rates and Comments')).toBeTruthy();
     expect(loaderShown()).toBe(false);
   });
 
@@ -76,7 +81,7 @@ describe('MyAds', () => {
     expect(await screen.findByText('VideoDetailes {"adId":8}')).toBeTruthy();
   });
 
-  test('deleting an ad drops its row, shows the service text and reloads home sorted by newest', async () => {
+  test('deleting an ad asks first, then drops its row, shows the service text and reloads home sorted by newest', async () => {
     answerLists((route) => route.reply(200, envelope(200, { data: ownAds })), []);
     http.onDelete('/user/ads/1/delete?lang=en').reply(200, envelope(200, { data: { success: 'Ad deleted' } }));
     http.onGet(/^\/home/).reply(200, envelope(200, { data: {} }));
@@ -84,12 +89,34 @@ describe('MyAds', () => {
 
     await screen.findByText('Red sofa ');
     fireEvent.press(screen.getAllByText('Delete Video')[0]);
+    expect(screen.getByText('Delete this ad?')).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
+    expect(screen.queryByText('Delete this ad?')).toBeNull();
+    await act(async () => {});
+    expect(http.history.delete).toHaveLength(0);
+    expect(screen.getByText('Red sofa ')).toBeOnTheScreen();
+
+    fireEvent.press(screen.getAllByText('Delete Video')[0]);
+    fireEvent.press(screen.getByRole('button', { name: 'Delete' }));
 
     await waitFor(() => expect(screen.queryByText('Red sofa ')).toBeNull());
     expect(screen.getByText('Old bicycle ')).toBeTruthy();
     expect(showFlashMessage).toHaveBeenCalledWith('Ad deleted', 'success', 1500, 'green');
     expect(http.history.get.map((request) => request.url)).toContain('/home?lang=en&sort=1&city_id=');
     expect(http.history.get.filter((request) => request.url?.startsWith('/user/ads'))).toHaveLength(2);
+  });
+
+  test('an ad not yet playable everywhere is marked Processing until the live channel says it is ready', async () => {
+    answerLists((route) => route.reply(200, envelope(200, { data: [{ ...ad(1, 'Red sofa'), processing: true }, ad(2, 'Old bicycle')] })), []);
+    const { store } = showMyAds();
+
+    await screen.findByText('Red sofa ');
+    const rows = screen.getAllByTestId('my-ad-item');
+    expect(within(rows[0]).getByText('Processing')).toBeOnTheScreen();
+    expect(within(rows[1]).queryByText('Processing')).toBeNull();
+
+    act(() => void store.dispatch(receiveLiveEvent(parseLiveEvent(JSON.stringify({ type: 'ad_ready', ad_id: 1 })) as LiveEvent)));
+    expect(screen.queryByText('Processing')).toBeNull();
   });
 
   test('a long title shows its first 60 characters', async () => {
@@ -127,42 +154,35 @@ describe('MyAds', () => {
 describe('MyAds pages', () => {
   const ads = (from: number, count: number, word = 'Own') => Array.from({ length: count }, (_, i) => ad(from + i, `${word} ${from + i}`));
   const pagesAsked = () => http.history.get.map((request) => request.url);
-  /** The page scrolled so that its bottom edge is at `bottom`, in a page `height` tall. */
-  const scrollTo = (bottom: number, height: number) =>
-    fireEvent.scroll(screen.getByTestId('my-ads'), {
-      nativeEvent: { contentOffset: { y: bottom - 800 }, layoutMeasurement: { height: 800 }, contentSize: { height } },
-    });
 
-  test('nearing the end of the own ads fetches their next page before the activities, then the activities go on at the end', async () => {
+  test('a virtualised list: its end fetches the own ads\' next page, then the activities\' pages, each ad once', async () => {
     const ownPage = heldAnswer(envelope(200, { data: ads(60, 2) }));
     http.onGet('/user/ads?lang=en&page=2').reply(ownPage.reply);
     http.onGet('/user/ads/activities?lang=en&page=2').reply(200, envelope(200, { data: ads(300, 1, 'Rated') }));
     answerLists((route) => route.reply(200, envelope(200, { data: ads(1, 60) })), ads(200, 60, 'Rated'));
-    showMyAds();
+    const { store } = showMyAds();
     await screen.findByText('Own 1 ');
     await waitFor(() => expect(pagesAsked()).toHaveLength(2));
+    // Rows are drawn as they come into view, not all at once.
+    expect(screen.getAllByTestId('my-ad-item').length).toBeLessThan(60);
+    // The activities follow the own ads, so they wait for the last own page.
+    expect(screen.queryByText('My rates and Comments')).toBeNull();
 
-    // The own ads end 6,000 down a page of 12,000, the activities under them.
-    fireEvent(screen.getByTestId('my-own-ads'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 6000 } } });
-    scrollTo(4000, 12000);
-    expect(pagesAsked()).toHaveLength(2);
-    scrollTo(5700, 12000);
-    scrollTo(5800, 12000);
+    fireEvent(screen.getByTestId('my-ads'), 'endReached');
+    fireEvent(screen.getByTestId('my-ads'), 'endReached');
     await waitFor(() => expect(pagesAsked()).toEqual(['/user/ads?lang=en', '/user/ads/activities?lang=en', '/user/ads?lang=en&page=2']));
     expect(screen.getByTestId('more-loader')).toBeOnTheScreen();
 
     // The service's page 2 begins with the last ad of page 1 again; a short page is the last.
     await act(async () => ownPage.release());
-    expect(await screen.findByText('Own 61 ')).toBeOnTheScreen();
-    expect(screen.getAllByText('Own 60 ')).toHaveLength(1);
+    expect(store.getState().userads.ads.map((own) => own.id)).toEqual(ads(1, 61).map((own) => own.id));
     expect(screen.queryByTestId('more-loader')).toBeNull();
 
-    scrollTo(6000, 12100);
-    expect(pagesAsked()).toHaveLength(3);
-    scrollTo(11800, 12100);
-    expect(await screen.findByText('Rated 300 ')).toBeOnTheScreen();
-    expect(pagesAsked().at(-1)).toBe('/user/ads/activities?lang=en&page=2');
-    scrollTo(12200, 12200);
+    fireEvent(screen.getByTestId('my-ads'), 'endReached');
+    await waitFor(() => expect(pagesAsked().at(-1)).toBe('/user/ads/activities?lang=en&page=2'));
+    await waitFor(() => expect(store.getState().userads.activities).toHaveLength(61));
+    fireEvent(screen.getByTestId('my-ads'), 'endReached');
+    await act(async () => {});
     expect(pagesAsked()).toHaveLength(4);
   });
 });

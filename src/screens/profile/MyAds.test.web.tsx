@@ -25,8 +25,10 @@ test('in the browser, scrolling near the end of my ads fetches their next page w
   http.onGet('/user/ads?lang=en&page=2').reply(() => new Promise((resolve) => (answerPage = resolve)));
   http.onGet('/user/ads?lang=en').reply(200, envelope(200, { data: ads(1, 60) }));
   http.onGet('/user/ads/activities?lang=en').reply(200, envelope(200, { data: [] }));
-  renderInStack({ MyAds }, { preloadedState: signedIn });
-  expect(await screen.findByText('Own 60')).toBeTruthy();
+  const { store } = renderInStack({ MyAds }, { preloadedState: signedIn });
+  expect(await screen.findByText('Own 1')).toBeTruthy();
+  // Rows are drawn as they come into view, not all at once.
+  expect(screen.getAllByTestId('my-ad-item').length).toBeLessThan(60);
 
   scrollTo(2000, 6000);
   expect(http.history.get).toHaveLength(2);
@@ -35,7 +37,6 @@ test('in the browser, scrolling near the end of my ads fetches their next page w
   expect(screen.getByTestId('more-loader')).toBeTruthy();
 
   await act(async () => answerPage([200, envelope(200, { data: ads(60, 3) })]));
-  expect(await screen.findByText('Own 62')).toBeTruthy();
-  expect(screen.getAllByText('Own 60')).toHaveLength(1);
+  expect(store.getState().userads.ads.map((ad) => ad.id)).toEqual(ads(1, 62).map((ad) => ad.id));
   expect(screen.queryByTestId('more-loader')).toBeNull();
 });

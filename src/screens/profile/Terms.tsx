@@ -3,6 +3,7 @@ import { ScrollView, StyleSheet, Text } from 'react-native';
 
 import { useAppDispatch, useAppSelector } from '@/core/hooks';
 import { getSettings } from '@/core/settingsOperations';
+import { isolateAddresses } from '@/i18n/isolateAddresses';
 import { Colors } from '@/theme/Colors';
 import { DEVICE_HEIGHT } from '@/theme/Dimensions';
 import { pageText } from './pageText';
@@ -18,7 +19,7 @@ export default function Terms() {
   // A legal text must be readable to its end, so the page scrolls.
   return (
     <ScrollView style={styles.page} contentContainerStyle={styles.content}>
-      <Text style={pageText.text}>{terms}</Text>
+      <Text style={pageText.text}>{isolateAddresses(terms)}</Text>
     </ScrollView>
   );
 }

@@ -1,8 +1,12 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useRef } from 'react';
 
-const NEXT_KEYS = new Set(['ArrowDown', 'PageDown']);
-const PREVIOUS_KEYS = new Set(['ArrowUp', 'PageUp']);
+import { isRTL } from '@/i18n/language';
+
+// The sideways keys follow the on-screen arrows, which point the way the list runs: mirrored in right-to-left.
+const [FORWARD, BACK] = isRTL ? ['ArrowLeft', 'ArrowRight'] : ['ArrowRight', 'ArrowLeft'];
+const NEXT_KEYS = new Set(['ArrowDown', 'PageDown', FORWARD]);
+const PREVIOUS_KEYS = new Set(['ArrowUp', 'PageUp', BACK]);
 // A flick of a wheel or touchpad sends a burst of events: it moves one clip.
 const WHEEL_PAUSE_MS = 600;
 const WHEEL_DISTANCE = 30;
