@@ -13,7 +13,7 @@ import { directionTexts, translate } from '@/i18n';
 import { isRTL } from '@/i18n/language';
 import type { HomeScreenProps } from '@/navigation/types';
 import { Colors } from '@/theme/Colors';
-import { DEVICE_HEIGHT, DEVICE_WIDTH } from '@/theme/Dimensions';
+import { CONTENT_WIDTH, DEVICE_HEIGHT } from '@/theme/Dimensions';
 import { Fonts } from '@/theme/Fonts';
 
 import { getAllAdsDiscover, getMoreAdsDiscover } from './adsOperations';
@@ -170,6 +170,6 @@ const styles = StyleSheet.create({
     right: 0,
     flexDirection: 'row',
     justifyContent: 'space-between',
-    paddingHorizontal: DEVICE_WIDTH / 3,
+    paddingHorizontal: CONTENT_WIDTH / 3,
   },
 });

@@ -1,0 +1,42 @@
+import { useEffect, type RefObject } from 'react';
+import type { View } from 'react-native';
+
+import type { DrawerFocusState } from './useDrawerFocus.types';
+
+const FOCUSABLE = '[tabindex="0"], button, a[href], input, textarea';
+
+const isShown = (element: HTMLElement) => element.isConnected && element.checkVisibility();
+
+/**
+ * Keeps the keyboard and the screen reader where the eye is: a closed drawer is inert (out of the Tab order and
+ * hidden from assistive technology); an opened one takes focus, makes the screen beside it inert so that Tab stays
+ * in the menu, closes on Esc and gives focus back to what opened it (or, when an entry changed the section, to
+ * the menu button of the section now shown).
+ */
+export function useDrawerFocus(menu: RefObject<View | null>, state: DrawerFocusState, close: () => void): void {
+  useEffect(() => {
+    // A view of react-native-web is its element; the menu sits in the drawer's own box, beside the screen.
+    const drawer = (menu.current as unknown as HTMLElement | null)?.parentElement;
+    if (!drawer || state === 'permanent') return;
+    drawer.toggleAttribute('inert', state === 'closed');
+    if (state === 'closed') return;
+
+    const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+    const beside = Array.from(drawer.parentElement?.children ?? []).filter((element) => element !== drawer) as HTMLElement[];
+    beside.forEach((element) => element.toggleAttribute('inert', true));
+    drawer.querySelector<HTMLElement>(FOCUSABLE)?.focus();
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key === 'Escape') close();
+    };
+    window.addEventListener('keydown', onKey);
+    return () => {
+      window.removeEventListener('keydown', onKey);
+      beside.forEach((element) => element.toggleAttribute('inert', false));
+      // Deferred: the section an entry opened is drawn after the drawer closes.
+      requestAnimationFrame(() => {
+        const menuButtons = Array.from(document.querySelectorAll<HTMLElement>('[data-testid="drawer-button"]'));
+        (opener && isShown(opener) ? opener : menuButtons.find(isShown))?.focus();
+      });
+    };
+  }, [menu, state, close]);
+}
