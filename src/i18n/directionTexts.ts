@@ -20,6 +20,7 @@ export const DIRECTION_TEXTS = {
     play: 'تشغيل',
     pause: 'إيقاف مؤقت',
     fullScreen: 'ملء الشاشة',
+    exitFullScreen: 'الخروج من ملء الشاشة',
     seek: 'موضع المقطع',
     timeOf: 'من',
     // A screen whose data could not be loaded.
@@ -49,6 +50,7 @@ export const DIRECTION_TEXTS = {
     play: 'Play',
     pause: 'Pause',
     fullScreen: 'Full screen',
+    exitFullScreen: 'Exit full screen',
     seek: 'Clip position',
     timeOf: 'of',
     loadFailed: 'This could not be loaded. Check your connection and try again.',
