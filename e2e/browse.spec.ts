@@ -70,7 +70,7 @@ test('home rows, a category grid and a search in English', async ({ page }) => {
   await picture(page, 'home-en');
 
   // The category's whole grid, three to a row.
-  await page.getByRole('link', { name: 'All > Cars' }).click();
+  await page.getByRole('link', { name: 'All ads in Cars' }).click();
   // The header title, then the heading over the grid.
   await expect(page.getByRole('heading', { name: 'Ads : Cars' })).toHaveText(['Ads :  Cars ', 'Ads : Cars '], {
     useInnerText: true,

@@ -5,6 +5,7 @@ import { Colors } from '@/theme/Colors';
 import { columnStyle, PERMANENT_DRAWER } from '@/theme/Dimensions';
 import { headerTitleStyle } from '@/theme/headerTitleStyle';
 
+import { bannerHeader } from './bannerHeader';
 import DrawerButton from './DrawerButton';
 import { routeTitle } from './routeTitles';
 
@@ -14,6 +15,7 @@ const fullWidthRoutes = new Set(['MainDrawer', 'Home', 'CatigoryAds', 'Search', 
 /** Header of every stack screen: translated title, centred, primary tint, bare back arrow. */
 export function stackScreenOptions({ route }: { route: RouteProp<ParamListBase> }): NativeStackNavigationOptions {
   return {
+    ...bannerHeader,
     title: routeTitle(route.name),
     contentStyle: fullWidthRoutes.has(route.name) ? undefined : columnStyle,
     headerTitleAlign: 'center',

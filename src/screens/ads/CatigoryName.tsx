@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { translate } from '@/i18n';
+import { directionTexts, translate } from '@/i18n';
 import { isRTL } from '@/i18n/language';
 import { Colors } from '@/theme/Colors';
 import { CONTENT_WIDTH, DEVICE_HEIGHT } from '@/theme/Dimensions';
@@ -21,7 +21,7 @@ export default function CatigoryName({ title, onMorePress }: CatigoryNameProps) 
         {title}
       </Text>
       <View style={styles.rule} />
-      <Text style={styles.more} onPress={onMorePress} accessibilityRole="link" accessibilityLabel={`${all} > ${title}`}>
+      <Text style={styles.more} onPress={onMorePress} accessibilityRole="link" accessibilityLabel={`${directionTexts.allAdsIn} ${title}`}>
         {`${all} ${MORE_SIGN}`}
       </Text>
     </View>

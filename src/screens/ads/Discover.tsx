@@ -111,6 +111,7 @@ export default function Discover({ navigation }: HomeScreenProps<'discover'>) {
             accessibilityLabel={directionTexts.previous}
             disabled={index === 0}
             onPress={() => move(-1)}
+            style={index === 0 && styles.disabled}
           >
             <PreviousArrow color={Colors.white} size={ARROW_SIZE} />
           </Pressable>
@@ -119,11 +120,12 @@ export default function Discover({ navigation }: HomeScreenProps<'discover'>) {
             accessibilityLabel={directionTexts.next}
             disabled={atEnd}
             onPress={() => move(1)}
+            style={atEnd && styles.disabled}
           >
             <NextArrow color={Colors.white} size={ARROW_SIZE} />
           </Pressable>
         </View>
-        {position > last && !paging.complete ? <MoreLoader /> : null}
+        {position > last && !paging.complete ? <MoreLoader color={Colors.white} /> : null}
       </View>
     </View>
   );
@@ -172,4 +174,6 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     paddingHorizontal: CONTENT_WIDTH / 3,
   },
+  // The end of the feed shows: that arrow leads nowhere.
+  disabled: { opacity: 0.35 },
 });

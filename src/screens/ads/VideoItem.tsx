@@ -5,6 +5,7 @@ import { shortenText } from '@/components/shortenText';
 import { textOf, type Ad } from '@/core/records';
 import { Colors } from '@/theme/Colors';
 import { DEVICE_HEIGHT, GRID_CELL_WIDTH } from '@/theme/Dimensions';
+import { Fonts } from '@/theme/Fonts';
 
 const thumbnail = require('../../assets/Images/thumbnail.png');
 
@@ -46,5 +47,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  title: { color: Colors.secondary, textAlign: 'center', marginTop: 4 },
+  title: { color: Colors.secondary, fontFamily: Fonts.cairoRegular, textAlign: 'center', marginTop: 4 },
 });

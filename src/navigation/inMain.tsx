@@ -1,0 +1,19 @@
+import type { ComponentType } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+/** The screen as the page's main landmark, beside the header's banner and the drawer's navigation. */
+export function inMain<Props extends object>(Screen: ComponentType<Props>): ComponentType<Props> {
+  function MainScreen(props: Props) {
+    return (
+      <View role="main" style={styles.main}>
+        <Screen {...props} />
+      </View>
+    );
+  }
+  MainScreen.displayName = `inMain(${Screen.displayName ?? Screen.name})`;
+  return MainScreen;
+}
+
+const styles = StyleSheet.create({
+  main: { flex: 1 },
+});
