@@ -3,7 +3,6 @@ import type { ComponentType } from 'react';
 import Home from '@/screens/ads/Home';
 import Login from '@/screens/auth/Login';
 
-import { inMain } from './inMain';
 import { onDemand } from './onDemand';
 import type { ScreenRoute } from './types';
 
@@ -11,7 +10,7 @@ const offPath = () => import('./offPathScreens');
 
 // The screen behind each route, one line each. The first screens, sign-in and home, are in the start bundle;
 // every other screen is fetched on demand.
-const screenComponents = {
+export const screens = {
   Login,
   ForgetPassword: onDemand(offPath, 'ForgetPassword'),
   EnterCode: onDemand(offPath, 'EnterCode'),
@@ -33,8 +32,3 @@ const screenComponents = {
   About: onDemand(offPath, 'About'),
   ConnectUs: onDemand(offPath, 'ConnectUs'),
 } satisfies Record<ScreenRoute, ComponentType<never>>;
-
-/** Each screen is the page's main landmark. */
-export const screens = Object.fromEntries(
-  Object.entries(screenComponents).map(([route, screen]) => [route, inMain(screen as ComponentType<object>)]),
-) as typeof screenComponents;
