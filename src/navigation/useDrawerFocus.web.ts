@@ -43,7 +43,7 @@ export function useDrawerFocus(menu: RefObject<View | null>, state: DrawerFocusS
       // Deferred: the section an entry opened is drawn after the drawer closes.
       requestAnimationFrame(() => {
         const menuButtons = Array.from(document.querySelectorAll<HTMLElement>('[data-testid="drawer-button"]'));
-        (opener && isShown(opener) ? opener : menuButtons.find(isShown))?.focus();
+        (opener && isShown(opener) ? opener : menuButtons.find(isShown))?.focus({ preventScroll: true });
       });
     };
   }, [menu, state, close]);
