@@ -23,5 +23,6 @@ export function mainScreenLayout({ route, children }: { route: RouteProp<ParamLi
 }
 
 const styles = StyleSheet.create({
-  main: { flex: 1 },
+  // Focus comes to the screen itself only to go on from there: no ring around the whole screen.
+  main: { flex: 1, outlineWidth: 0 },
 });
