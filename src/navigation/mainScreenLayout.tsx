@@ -23,6 +23,5 @@ export function mainScreenLayout({ route, children }: { route: RouteProp<ParamLi
 }
 
 const styles = StyleSheet.create({
-  // Focus comes to the screen itself only to go on from there: no ring around the whole screen.
-  main: { flex: 1, outlineWidth: 0 },
+  main: { flex: 1 },
 });

@@ -21,6 +21,8 @@ export function useFocusKeptOnScreen(screen: RefObject<View | null>): void {
         const element = screen.current as unknown as HTMLElement | null;
         if (!element?.isConnected || !focusLost()) return;
         element.tabIndex = -1;
+        // Focus comes to the screen itself only to go on from there: no ring around the whole screen.
+        element.style.outline = 'none';
         element.focus({ preventScroll: true });
       };
       const onKey = (event: KeyboardEvent) => {
