@@ -17,31 +17,39 @@ const AD_TITLE = 'Family SUV, one owner';
 
 const goBack = (page: Page) => page.getByRole('link', { name: /back$/i }).last().click();
 
+// WCAG 2.1 at levels A and AA, and axe's best practices.
+const AXE_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice'];
+
 /**
- * Runs axe over the whole page once it has settled and records every serious or critical violation
+ * Runs axe over the whole page once it has settled and records every violation
  * against the screen's name; the walk goes on, so one run lists the findings of every screen.
  */
 async function audit(page: Page, screen: string) {
   // Let fades and the drawer's slide end, so colours are read as they finally are.
   await page.waitForTimeout(700);
-  const { violations } = await new AxeBuilder({ page }).analyze();
-  const serious = violations
-    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
-    .map((violation) => ({
-      rule: violation.id,
-      nodes: violation.nodes.map((node) => `${node.target.join(' ')}: ${node.failureSummary?.split('\n')[1]?.trim()}`),
-    }));
-  expect.soft(serious, `serious or critical violations on ${screen}`).toEqual([]);
+  const { violations } = await new AxeBuilder({ page }).withTags(AXE_TAGS).analyze();
+  const found = violations.map((violation) => ({
+    rule: violation.id,
+    nodes: violation.nodes.map((node) => `${node.target.join(' ')}: ${node.failureSummary?.split('\n')[1]?.trim()}`),
+  }));
+  expect.soft(found, `violations on ${screen}`).toEqual([]);
 }
 
-for (const { lang, dir, t } of LANGUAGES) {
+// A phone's window, and a desk's, where the drawer stays open beside the content.
+const SIZES = [
+  { name: 'phone', viewport: { width: 412, height: 860 }, permanentDrawer: false },
+  { name: 'desk', viewport: { width: 1440, height: 900 }, permanentDrawer: true },
+];
+
+for (const { name: size, viewport, permanentDrawer } of SIZES) for (const { lang, dir, t } of LANGUAGES) {
   const texts = DIRECTION_TEXTS[lang];
   const openSection = async (page: Page, entry: TranslationKey) => {
-    await button(page, texts.openMenu).click();
+    if (!permanentDrawer) await button(page, texts.openMenu).click();
     await button(page, t(entry)).click();
   };
 
-  test.describe(`accessibility (${lang})`, () => {
+  test.describe(`accessibility (${lang}, ${size})`, () => {
+    test.use({ viewport });
     // Each walk audits many screens, a few seconds each.
     test.describe.configure({ timeout: 180_000 });
 
@@ -110,12 +118,14 @@ for (const { lang, dir, t } of LANGUAGES) {
       await expect(page.getByTestId('video-item').first()).toBeVisible();
       await audit(page, 'home');
 
-      await button(page, texts.openMenu).click();
-      await expect(button(page, t('Log Out'))).toBeVisible();
-      await audit(page, 'drawer');
-      await page.keyboard.press('Escape');
+      if (!permanentDrawer) {
+        await button(page, texts.openMenu).click();
+        await expect(button(page, t('Log Out'))).toBeVisible();
+        await audit(page, 'drawer');
+        await page.keyboard.press('Escape');
+      }
 
-      await page.getByRole('link', { name: new RegExp(`^${t('All')} > `) }).first().click();
+      await page.getByRole('link', { name: new RegExp(`^${texts.allAdsIn} `) }).first().click();
       await expect(page.getByRole('heading', { name: new RegExp(`^${t('Ads')} : `) }).last()).toBeVisible();
       await audit(page, 'category ads');
       await goBack(page);

@@ -3,6 +3,7 @@ import fs from 'node:fs';
 import { expect, test, type Locator, type Page } from '@playwright/test';
 
 import ar from '../src/i18n/ar';
+import { DIRECTION_TEXTS } from '../src/i18n/directionTexts';
 import { openApp } from './support/app';
 import { api, DEMO_ADS, DEMO_USERS, registerUser } from './support/service';
 
@@ -70,7 +71,7 @@ test('home rows, a category grid and a search in English', async ({ page }) => {
   await picture(page, 'home-en');
 
   // The category's whole grid, three to a row.
-  await page.getByRole('link', { name: 'All > Cars' }).click();
+  await page.getByRole('link', { name: 'All ads in Cars' }).click();
   // The header title, then the heading over the grid.
   await expect(page.getByRole('heading', { name: 'Ads : Cars' })).toHaveText(['Ads :  Cars ', 'Ads : Cars '], {
     useInnerText: true,
@@ -120,7 +121,7 @@ test('home rows run right to left in Arabic, and the nearest ads are those of th
   const second = await box(page.getByRole('button', { name: secondTitle, exact: true }));
   expect(first.x).toBeGreaterThan(second.x);
   expect(first.x + first.width).toBeGreaterThan(viewport.width * 0.9);
-  await expect(page.getByRole('link', { name: `${ar.All} > سيارات` })).toBeVisible();
+  await expect(page.getByRole('link', { name: `${DIRECTION_TEXTS.ar.allAdsIn} سيارات` })).toBeVisible();
   await expect(page.getByText(ar['Sort by'])).toBeVisible();
   await picture(page, 'home-ar');
 
@@ -136,7 +137,7 @@ test('home rows run right to left in Arabic, and the nearest ads are those of th
   await expect(nearest).toBeChecked();
   await picture(page, 'nearest-ar');
 
-  await page.getByRole('link', { name: `${ar.All} > سيارات` }).click();
+  await page.getByRole('link', { name: `${DIRECTION_TEXTS.ar.allAdsIn} سيارات` }).click();
   await expect(page.getByRole('heading', { name: `${ar.Ads} : سيارات` })).toHaveCount(2);
   await picture(page, 'category-ar');
 });

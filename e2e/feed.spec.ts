@@ -82,7 +82,7 @@ test.describe('paged lists', () => {
     });
     await openApp(page, { lang: 'en' });
     await page.getByRole('button', { name: 'Login As a Vistior' }).click();
-    await page.getByRole('link', { name: `All > ${category.name}` }).click();
+    await page.getByRole('link', { name: `All ads in ${category.name}` }).click();
     // The oldest of the published ads lies on the second page.
     const oldest = page.getByRole('button', { name: `${WORD} 1`, exact: true });
     await expect(page.getByTestId('video-item').filter({ visible: true }).first()).toBeVisible();

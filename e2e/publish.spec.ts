@@ -6,6 +6,7 @@ import path from 'node:path';
 import { expect, test } from '@playwright/test';
 
 import ar from '../src/i18n/ar';
+import { DIRECTION_TEXTS } from '../src/i18n/directionTexts';
 import type { TranslationKey } from '../src/i18n/en';
 import { button, field, openApp } from './support/app';
 import { api, APP_URL, registerUser, SERVICE_URL } from './support/service';
@@ -82,7 +83,7 @@ for (const { lang, category, t } of LANGUAGES) {
     await page.screenshot({ path: `test-results/publish-home-${lang}.png` });
 
     // In the category's own list, and it opens.
-    await page.getByRole('link', { name: `${t('All')} > ${category}`, exact: true }).click();
+    await page.getByRole('link', { name: `${DIRECTION_TEXTS[lang].allAdsIn} ${category}`, exact: true }).click();
     const inCategory = page.getByRole('button', { name: title, exact: true }).last();
     await expect(inCategory.locator('img')).toHaveAttribute('src', ad.image);
     await page.screenshot({ path: `test-results/publish-category-${lang}.png` });

@@ -84,7 +84,7 @@ function manifests() {
       display: 'standalone',
       orientation: 'portrait',
       theme_color: hexColour(Colors.primary),
-      background_color: hexColour(Colors.white),
+      background_color: hexColour(Colors.splash),
       icons: [
         { src: '/icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
         { src: '/icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },

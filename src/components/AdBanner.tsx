@@ -17,6 +17,7 @@ export function AdBanner({ imageUri }: AdBannerProps) {
 const styles = StyleSheet.create({
   band: {
     width: DEVICE_WIDTH,
+    alignSelf: 'center',
     height: DEVICE_HEIGHT * 0.1,
     marginTop: DEVICE_HEIGHT * 0.02,
     backgroundColor: Colors.white,

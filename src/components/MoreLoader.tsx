@@ -4,12 +4,12 @@ import { directionTexts } from '@/i18n';
 import { Colors } from '@/theme/Colors';
 
 /** The small loader at the end of a list whose next page is on its way. */
-export function MoreLoader() {
+export function MoreLoader({ color = Colors.primary }: { color?: string }) {
   return (
     <ActivityIndicator
       testID="more-loader"
       accessibilityLabel={directionTexts.loading}
-      color={Colors.primary}
+      color={color}
       style={styles.more}
     />
   );

@@ -25,6 +25,9 @@ export function SendRow({ placeholder, value, onChangeText, onPress, disabled = 
         placeholderTextColor={Colors.textSubtitle}
         value={value}
         onChangeText={onChangeText}
+        // Enter sends, as the button does, and the field keeps focus for the next one.
+        onSubmitEditing={disabled ? undefined : onPress}
+        blurOnSubmit={false}
         style={styles.field}
       />
       <AppButton title={translate('Send')} onPress={onPress} disabled={disabled} containerStyle={styles.button} />

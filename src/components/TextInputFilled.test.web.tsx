@@ -7,10 +7,10 @@ import { TextInputFilled } from './TextInputFilled';
 
 describe('TextInputFilled in the browser', () => {
   test.each([
-    { value: '', errorMessage: 'You must add password', iconShown: false },
-    { value: 'a', errorMessage: 'Password is very short', iconShown: true },
-    { value: '', errorMessage: '', iconShown: true },
-  ])('value $value with error "$errorMessage"', ({ value, errorMessage, iconShown }) => {
+    { value: '', errorMessage: 'You must add password', outlinedRed: true },
+    { value: 'a', errorMessage: 'Password is very short', outlinedRed: false },
+    { value: '', errorMessage: '', outlinedRed: false },
+  ])('value $value with error "$errorMessage": the eye stays where focus may be', ({ value, errorMessage, outlinedRed }) => {
     render(
       <TextInputFilled
         placeholder="Password"
@@ -24,8 +24,8 @@ describe('TextInputFilled in the browser', () => {
 
     const field = screen.getByLabelText('Password');
     expect(field.getAttribute('type')).toBe('password');
-    expect(screen.queryByText('eye') !== null).toBe(iconShown);
-    const outlinedRed = getComputedStyle(field.parentElement!).borderTopColor.replace(/\s/g, '').startsWith('rgba(231,81,83');
-    expect(outlinedRed).toBe(!iconShown);
+    expect(screen.getByText('eye')).toBeTruthy();
+    const red = getComputedStyle(field.parentElement!).borderTopColor.replace(/\s/g, '').startsWith('rgba(231,81,83');
+    expect(red).toBe(outlinedRed);
   });
 });

@@ -16,6 +16,8 @@ import { Colors } from '@/theme/Colors';
 import { DEVICE_HEIGHT } from '@/theme/Dimensions';
 import { Fonts } from '@/theme/Fonts';
 
+import { endIconStays } from './endIconStays';
+
 const PLACEHOLDER_COLOR = '#C4C4C4';
 const END_INSET = 10;
 
@@ -29,6 +31,8 @@ export type TextInputFilledProps = {
   value?: string;
   onChangeText?: (text: string) => void;
   onBlur?: TextInputProps['onBlur'];
+  /** Called on Enter (the return key), as the form's button would be; the field keeps focus. */
+  onSubmitEditing?: () => void;
   errorMessage?: string;
   secureTextEntry?: boolean;
   keyboardType?: KeyboardTypeOptions;
@@ -51,6 +55,7 @@ export function TextInputFilled({
   value,
   onChangeText = warnMissingOnChangeText,
   onBlur,
+  onSubmitEditing,
   errorMessage = '',
   secureTextEntry = false,
   keyboardType = 'default',
@@ -67,8 +72,9 @@ export function TextInputFilled({
   errorStyle,
 }: TextInputFilledProps) {
   const hasError = errorMessage !== '';
-  // An empty field with an error is outlined in red and gives up its end icon.
+  // An empty field with an error is outlined in red and, on a phone, gives up its end icon.
   const emptyWithError = (value ?? '') === '' && hasError;
+  const endIconShown = endIconStays || !emptyWithError;
 
   return (
     <View style={[styles.box, style]}>
@@ -78,7 +84,7 @@ export function TextInputFilled({
           inputContainerStyle,
           styles.inputContainer,
           emptyWithError && styles.errorBorder,
-          { paddingEnd: emptyWithError ? 0 : END_INSET },
+          { paddingEnd: endIconShown ? END_INSET : 0 },
         ]}
       >
         {leftIcon}
@@ -89,6 +95,8 @@ export function TextInputFilled({
           value={value}
           onChangeText={onChangeText}
           onBlur={onBlur}
+          onSubmitEditing={onSubmitEditing}
+          blurOnSubmit={onSubmitEditing ? false : undefined}
           secureTextEntry={secureTextEntry}
           keyboardType={keyboardType}
           autoComplete={autoCompleteType}
@@ -98,7 +106,7 @@ export function TextInputFilled({
           // An e-mail address or a phone number is written left to right in either layout.
           style={[styles.input, ADDRESS_KEYBOARDS.has(keyboardType) && styles.address, inputStyle]}
         />
-        {emptyWithError ? null : rightIcon}
+        {endIconShown ? rightIcon : null}
       </View>
       {hasError ? <Text style={[errorStyle, styles.error]}>{errorMessage}</Text> : null}
     </View>

@@ -1,7 +1,6 @@
 import { Image, ImageBackground, StatusBar, StyleSheet } from 'react-native';
 
 import { Colors } from '@/theme/Colors';
-import { DEVICE_HEIGHT, DEVICE_HEIGHT_HALF, DEVICE_WIDTH } from '@/theme/Dimensions';
 
 import { splashPictures } from './splashPictures';
 
@@ -15,7 +14,7 @@ export default function SplashScreen() {
 }
 
 const styles = StyleSheet.create({
-  background: { width: DEVICE_WIDTH, height: DEVICE_HEIGHT },
-  // Bottom edge (height / 2 - 200) above the screen's bottom: just below the centre.
-  logo: { position: 'absolute', alignSelf: 'center', width: 350, height: 200, bottom: DEVICE_HEIGHT_HALF - 200 },
+  background: { flex: 1 },
+  // Its top edge at the middle: just below the centre.
+  logo: { position: 'absolute', alignSelf: 'center', width: 350, height: 200, top: '50%' },
 });

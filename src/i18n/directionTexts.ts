@@ -20,6 +20,9 @@ export const DIRECTION_TEXTS = {
     play: 'تشغيل',
     pause: 'إيقاف مؤقت',
     fullScreen: 'ملء الشاشة',
+    exitFullScreen: 'الخروج من ملء الشاشة',
+    // The link to every ad of a home row's category, before the category's name.
+    allAdsIn: 'كل الإعلانات في',
     seek: 'موضع المقطع',
     timeOf: 'من',
     // A screen whose data could not be loaded.
@@ -50,6 +53,8 @@ export const DIRECTION_TEXTS = {
     play: 'Play',
     pause: 'Pause',
     fullScreen: 'Full screen',
+    exitFullScreen: 'Exit full screen',
+    allAdsIn: 'All ads in',
     seek: 'Clip position',
     timeOf: 'of',
     loadFailed: 'This could not be loaded. Check your connection and try again.',

@@ -1,6 +1,7 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import { noHeader, stackScreenOptions } from './headerOptions';
+import { mainScreenLayout } from './mainScreenLayout';
 import { screens } from './screens';
 import type { AuthStackParams } from './types';
 
@@ -9,7 +10,7 @@ const Stack = createNativeStackNavigator<AuthStackParams>();
 /** The sign-in side. */
 export default function AuthStack() {
   return (
-    <Stack.Navigator screenOptions={stackScreenOptions}>
+    <Stack.Navigator screenOptions={stackScreenOptions} screenLayout={mainScreenLayout}>
       <Stack.Screen name="Login" component={screens.Login} options={noHeader} />
       <Stack.Screen name="ForgetPassword" component={screens.ForgetPassword} />
       <Stack.Screen name="EnterCode" component={screens.EnterCode} />

@@ -10,6 +10,7 @@ export default function DrawerButton() {
   const navigation = useNavigation();
   return (
     <Pressable
+      testID="drawer-button"
       accessibilityRole="button"
       accessibilityLabel={directionTexts.openMenu}
       hitSlop={8}

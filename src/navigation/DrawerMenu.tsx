@@ -1,4 +1,5 @@
-import type { DrawerContentComponentProps } from '@react-navigation/drawer';
+import { useDrawerStatus, type DrawerContentComponentProps } from '@react-navigation/drawer';
+import { useCallback, useRef } from 'react';
 import { Image, Linking, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import makerLogo from '@/assets/Images/morlent_logo.png';
@@ -9,10 +10,11 @@ import { logout } from '@/core/session';
 import { translate, type TranslationKey } from '@/i18n';
 import { isRTL } from '@/i18n/language';
 import { Colors } from '@/theme/Colors';
-import { DEVICE_HEIGHT } from '@/theme/Dimensions';
+import { DEVICE_HEIGHT, PERMANENT_DRAWER } from '@/theme/Dimensions';
 import { Fonts } from '@/theme/Fonts';
 
 import type { SectionStackName } from './types';
+import { useDrawerFocus } from './useDrawerFocus';
 
 /** The maker's web site, opened from the credits bar; a build may name another with EXPO_PUBLIC_MAKER_URL. */
 const MAKER_SITE_URL = process.env.EXPO_PUBLIC_MAKER_URL || 'https://pelliven.app';
@@ -42,6 +44,10 @@ export default function DrawerMenu({ navigation }: DrawerContentComponentProps) 
   const name = useAppSelector((state) => state.auth.userData.name);
   const greetingName = typeof name === 'string' ? name : '';
   const signedIn = useAppSelector((state) => Boolean(state.auth.userData.token));
+  const menu = useRef<View>(null);
+  const status = useDrawerStatus();
+  const close = useCallback(() => navigation.closeDrawer(), [navigation]);
+  useDrawerFocus(menu, PERMANENT_DRAWER ? 'permanent' : status, close);
 
   // Home is the bottom of its section: going there drops whatever was opened above it.
   const openSection = (section: Entry['section']) =>
@@ -56,7 +62,7 @@ export default function DrawerMenu({ navigation }: DrawerContentComponentProps) 
   ];
 
   return (
-    <View role="navigation" testID="drawer-menu" style={styles.menu}>
+    <View ref={menu} role="navigation" testID="drawer-menu" style={styles.menu}>
       <ScrollView contentContainerStyle={styles.scroll}>
         <View style={styles.greeting}>
           <Text style={styles.welcome}>{`${translate('Welcome')} ,`}</Text>

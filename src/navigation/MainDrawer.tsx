@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { isRTL } from '@/i18n/language';
 import { Colors } from '@/theme/Colors';
-import { DEVICE_WIDTH } from '@/theme/Dimensions';
+import { DRAWER_WIDTH, PERMANENT_DRAWER } from '@/theme/Dimensions';
 
 import DrawerMenu from './DrawerMenu';
 import HomeStack from './HomeStack';
@@ -14,9 +14,11 @@ const Drawer = createDrawerNavigator<DrawerParams>();
 
 const drawerOptions: DrawerNavigationOptions = {
   headerShown: false,
-  drawerPosition: isRTL ? 'right' : 'left',
-  drawerType: 'slide',
-  drawerStyle: { width: DEVICE_WIDTH * 0.6, backgroundColor: Colors.primary },
+  // A wide window keeps the menu beside the content rather than over it. A permanent menu is simply the row's first
+  // item, which a right-to-left row already places at the right.
+  drawerPosition: isRTL && !PERMANENT_DRAWER ? 'right' : 'left',
+  drawerType: PERMANENT_DRAWER ? 'permanent' : 'slide',
+  drawerStyle: { width: DRAWER_WIDTH, backgroundColor: Colors.primary },
 };
 
 /** The drawer of the user side, holding one stack per section. */

@@ -20,7 +20,8 @@ describe('headers of the user side', () => {
   test.each([
     { route: 'Home', params: undefined, title: 'Main Catigories', left: 'drawer' },
     { route: 'discover', params: undefined, title: 'Discover', left: 'drawer' },
-    { route: 'Search', params: undefined, title: ' ', left: 'back' },
+    // A blank title is no heading at all.
+    { route: 'Search', params: undefined, title: null, left: 'back' },
     { route: 'AddVideo', params: undefined, title: 'Add a video to a commercial', left: 'back' },
     // A section's stack is reached by its drawer name until it has been opened once.
     { route: 'MyAdsStack', params: undefined, title: 'My Ads', left: 'drawer' },
@@ -33,7 +34,7 @@ describe('headers of the user side', () => {
     expect(navigation.getCurrentRoute()?.params).toEqual(params);
 
     // Screens under the shown one are hidden, so its header holds the one heading.
-    expect(screen.getByRole('heading').textContent).toBe(title);
+    expect(screen.queryByRole('heading')?.textContent ?? null).toBe(title);
     expect(screen.queryAllByRole('button', { name: 'Open menu' })).toHaveLength(left === 'drawer' ? 1 : 0);
     // The back arrow is a link on the web.
     expect(screen.queryAllByRole('link', { name: /back$/i })).toHaveLength(left === 'back' ? 1 : 0);

@@ -2,6 +2,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
 
 import { stackScreenOptions, withDrawerButton } from './headerOptions';
+import { mainScreenLayout } from './mainScreenLayout';
 import { screens } from './screens';
 import type { SectionRoute, SectionScreenProps, SectionStackParams } from './types';
 
@@ -11,7 +12,7 @@ function createSectionStack<R extends SectionRoute>(route: R, screen: SectionScr
   const Stack = createNativeStackNavigator<SectionStackParams<R>>();
   return function SectionStack() {
     return (
-      <Stack.Navigator screenOptions={stackScreenOptions}>
+      <Stack.Navigator screenOptions={stackScreenOptions} screenLayout={mainScreenLayout}>
         <Stack.Screen name={route} component={screen} options={withDrawerButton} />
       </Stack.Navigator>
     );

@@ -1,9 +1,9 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { translate } from '@/i18n';
+import { directionTexts, translate } from '@/i18n';
 import { isRTL } from '@/i18n/language';
 import { Colors } from '@/theme/Colors';
-import { DEVICE_HEIGHT, DEVICE_WIDTH } from '@/theme/Dimensions';
+import { CONTENT_WIDTH, DEVICE_HEIGHT } from '@/theme/Dimensions';
 import { Fonts } from '@/theme/Fonts';
 
 // The sign points the way the row reads. Right-to-left it is written as "<" in a left-to-right run of its own, not
@@ -21,7 +21,7 @@ export default function CatigoryName({ title, onMorePress }: CatigoryNameProps) 
         {title}
       </Text>
       <View style={styles.rule} />
-      <Text style={styles.more} onPress={onMorePress} accessibilityRole="link" accessibilityLabel={`${all} > ${title}`}>
+      <Text style={styles.more} onPress={onMorePress} accessibilityRole="link" accessibilityLabel={`${directionTexts.allAdsIn} ${title}`}>
         {`${all} ${MORE_SIGN}`}
       </Text>
     </View>
@@ -30,7 +30,7 @@ export default function CatigoryName({ title, onMorePress }: CatigoryNameProps) 
 
 const styles = StyleSheet.create({
   row: {
-    width: DEVICE_WIDTH * 0.95,
+    width: CONTENT_WIDTH * 0.95,
     alignSelf: 'center',
     flexDirection: 'row',
     alignItems: 'center',
@@ -38,6 +38,6 @@ const styles = StyleSheet.create({
     marginTop: DEVICE_HEIGHT * 0.015,
   },
   title: { color: Colors.redText, fontFamily: Fonts.mainfont, fontSize: DEVICE_HEIGHT * 0.018, flexShrink: 1 },
-  rule: { width: DEVICE_WIDTH * 0.5, height: 1, backgroundColor: '#e0e0e0', marginHorizontal: 8 },
+  rule: { width: CONTENT_WIDTH * 0.5, height: 1, backgroundColor: '#e0e0e0', marginHorizontal: 8 },
   more: { color: Colors.primary, fontFamily: Fonts.mainfont, fontSize: DEVICE_HEIGHT * 0.016 },
 });

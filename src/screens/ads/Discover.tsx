@@ -13,7 +13,7 @@ import { directionTexts, translate } from '@/i18n';
 import { isRTL } from '@/i18n/language';
 import type { HomeScreenProps } from '@/navigation/types';
 import { Colors } from '@/theme/Colors';
-import { DEVICE_HEIGHT, DEVICE_WIDTH } from '@/theme/Dimensions';
+import { CONTENT_WIDTH, DEVICE_HEIGHT } from '@/theme/Dimensions';
 import { Fonts } from '@/theme/Fonts';
 
 import { getAllAdsDiscover, getMoreAdsDiscover } from './adsOperations';
@@ -111,6 +111,7 @@ export default function Discover({ navigation }: HomeScreenProps<'discover'>) {
             accessibilityLabel={directionTexts.previous}
             disabled={index === 0}
             onPress={() => move(-1)}
+            style={index === 0 && styles.disabled}
           >
             <PreviousArrow color={Colors.white} size={ARROW_SIZE} />
           </Pressable>
@@ -119,11 +120,12 @@ export default function Discover({ navigation }: HomeScreenProps<'discover'>) {
             accessibilityLabel={directionTexts.next}
             disabled={atEnd}
             onPress={() => move(1)}
+            style={atEnd && styles.disabled}
           >
             <NextArrow color={Colors.white} size={ARROW_SIZE} />
           </Pressable>
         </View>
-        {position > last && !paging.complete ? <MoreLoader /> : null}
+        {position > last && !paging.complete ? <MoreLoader color={Colors.white} /> : null}
       </View>
     </View>
   );
@@ -170,6 +172,8 @@ const styles = StyleSheet.create({
     right: 0,
     flexDirection: 'row',
     justifyContent: 'space-between',
-    paddingHorizontal: DEVICE_WIDTH / 3,
+    paddingHorizontal: CONTENT_WIDTH / 3,
   },
+  // The end of the feed shows: that arrow leads nowhere.
+  disabled: { opacity: 0.35 },
 });

@@ -166,7 +166,7 @@ test('an ad opens its details and a heading link opens its category', async () =
 
   act(() => navigation.goBack());
   await settle();
-  fireEvent.press(screen.getByRole('link', { name: 'All > Phones' }));
+  fireEvent.press(screen.getByRole('link', { name: 'All ads in Phones' }));
   await settle();
   expect(screen.getByText('Ads : Phones ')).toBeOnTheScreen();
   expect(navigation.getCurrentRoute()?.params).toEqual({ id: 4, name: 'Phones' });

@@ -7,7 +7,7 @@ import { useAppSelector } from '@/core/hooks';
 import { translate } from '@/i18n';
 import type { HomeScreenProps } from '@/navigation/types';
 import { Colors } from '@/theme/Colors';
-import { DEVICE_WIDTH } from '@/theme/Dimensions';
+import { CONTENT_WIDTH, DEVICE_WIDTH } from '@/theme/Dimensions';
 
 /** The red button floating over the bottom of a list that opens the add-ad screen; visitors get the visitor message. */
 export default function HomeAddButton() {
@@ -24,5 +24,5 @@ export default function HomeAddButton() {
 }
 
 const styles = StyleSheet.create({
-  floating: { position: 'absolute', bottom: 20, width: DEVICE_WIDTH * 0.7, left: DEVICE_WIDTH * 0.15 },
+  floating: { position: 'absolute', bottom: 20, width: DEVICE_WIDTH * 0.7, left: (CONTENT_WIDTH - DEVICE_WIDTH * 0.7) / 2 },
 });

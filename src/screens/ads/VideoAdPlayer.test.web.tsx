@@ -43,12 +43,51 @@ test('the play button is reached by the keyboard and named for what it does', ()
   expect(screen.getByRole('button', { name: 'Full screen' })).toBeTruthy();
 });
 
-test('full screen takes the whole player, so the control bar stays with the clip', () => {
-  const requestFullscreen = jest.fn().mockResolvedValue(undefined);
-  Object.defineProperty(HTMLElement.prototype, 'requestFullscreen', { value: requestFullscreen, configurable: true });
-  render(<VideoAdPlayer video="https://media.test/a.mp4" />);
-  fireEvent.click(screen.getByRole('button', { name: 'Full screen' }));
-  expect(requestFullscreen).toHaveBeenCalledTimes(1);
-  expect(requestFullscreen.mock.contexts[0]).toBe(screen.getByTestId('video-ad-player'));
-  delete (HTMLElement.prototype as { requestFullscreen?: unknown }).requestFullscreen;
+describe('full screen', () => {
+  let shown: Element | null = null;
+  const change = (element: Element | null) => {
+    shown = element;
+    act(() => void document.dispatchEvent(new Event('fullscreenchange')));
+  };
+  const requestFullscreen = jest.fn(function (this: Element) {
+    change(this);
+    return Promise.resolve();
+  });
+  const exitFullscreen = jest.fn(() => {
+    change(null);
+    return Promise.resolve();
+  });
+  beforeAll(() => {
+    Object.defineProperty(HTMLElement.prototype, 'requestFullscreen', { value: requestFullscreen, configurable: true });
+    Object.defineProperty(document, 'exitFullscreen', { value: exitFullscreen, configurable: true });
+    Object.defineProperty(document, 'fullscreenElement', { get: () => shown, configurable: true });
+  });
+  afterAll(() => {
+    delete (HTMLElement.prototype as { requestFullscreen?: unknown }).requestFullscreen;
+    delete (document as { exitFullscreen?: unknown }).exitFullscreen;
+    delete (document as { fullscreenElement?: unknown }).fullscreenElement;
+  });
+
+  test('takes the whole player, fills the screen, and the same button leaves it', () => {
+    render(<VideoAdPlayer video="https://media.test/a.mp4" />);
+    const box = screen.getByTestId('video-ad-player');
+    const smallWidth = getComputedStyle(box).width;
+    fireEvent.click(screen.getByRole('button', { name: 'Full screen' }));
+    expect(requestFullscreen.mock.contexts[0]).toBe(box);
+    expect(getComputedStyle(box)).toMatchObject({ width: '100%', height: '100%' });
+
+    fireEvent.click(screen.getByRole('button', { name: 'Exit full screen' }));
+    expect(exitFullscreen).toHaveBeenCalledTimes(1);
+    expect(screen.getByRole('button', { name: 'Full screen' })).toBeTruthy();
+    expect(getComputedStyle(box).width).toBe(smallWidth);
+  });
+
+  test('left by Esc (the browser leaves on its own), the player is as it was', () => {
+    render(<VideoAdPlayer video="https://media.test/a.mp4" />);
+    fireEvent.click(screen.getByRole('button', { name: 'Full screen' }));
+    expect(screen.getByRole('button', { name: 'Exit full screen' })).toBeTruthy();
+    change(null);
+    expect(screen.getByRole('button', { name: 'Full screen' })).toBeTruthy();
+    expect(getComputedStyle(screen.getByTestId('video-ad-player')).height).not.toBe('100%');
+  });
 });

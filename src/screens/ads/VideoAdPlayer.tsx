@@ -1,6 +1,7 @@
 import { useEvent } from 'expo';
 import { useVideoPlayer, VideoView } from 'expo-video';
 import Maximize from 'lucide-react-native/icons/maximize';
+import Minimize from 'lucide-react-native/icons/minimize';
 import Pause from 'lucide-react-native/icons/pause';
 import Play from 'lucide-react-native/icons/play';
 import { useRef, type ComponentProps } from 'react';
@@ -11,11 +12,11 @@ import { Colors } from '@/theme/Colors';
 import { DEVICE_WIDTH } from '@/theme/Dimensions';
 import { Fonts } from '@/theme/Fonts';
 
-import { enterFullscreen } from './player/enterFullscreen';
-import type { FullscreenVideo } from './player/enterFullscreen.types';
 import ReversedRow from './player/ReversedRow';
 import { clipTime } from './player/seekBar.shared';
 import SeekBar from './player/SeekBar';
+import { useFullscreen } from './player/useFullscreen';
+import type { FullscreenVideo } from './player/useFullscreen.types';
 
 type Props = { video: string; style?: StyleProp<ViewStyle> };
 // The web typings of the view ask for the web player class, which `useVideoPlayer` returns there too.
@@ -40,10 +41,23 @@ export function VideoAdPlayer({ video, style }: Props) {
   // Known once the clip has loaded; every time update draws it anew.
   const duration = Number.isFinite(player.duration) ? player.duration : 0;
   const Icon = isPlaying ? Pause : Play;
+  const { fullScreen, toggle: toggleFullScreen } = useFullscreen({ box, video: view });
+  const FullScreenIcon = fullScreen ? Minimize : Maximize;
 
   return (
-    <View ref={box} testID="video-ad-player" style={[styles.box, { width: DEVICE_WIDTH * (style ? 0.83 : 0.93) }, style]}>
-      <VideoView ref={view as never} player={player as ViewPlayer} nativeControls={false} contentFit="contain" style={styles.video} />
+    <View
+      ref={box}
+      testID="video-ad-player"
+      style={fullScreen ? styles.screenBox : [styles.box, { width: DEVICE_WIDTH * (style ? 0.83 : 0.93) }, style]}
+    >
+      {/* Full screen, the clip takes the room above the bar, letterboxed. */}
+      <VideoView
+        ref={view as never}
+        player={player as ViewPlayer}
+        nativeControls={false}
+        contentFit="contain"
+        style={fullScreen ? styles.screenVideo : styles.video}
+      />
       <ReversedRow style={styles.bar}>
         <Pressable
           accessibilityRole="button"
@@ -62,12 +76,12 @@ export function VideoAdPlayer({ video, style }: Props) {
         <Text style={styles.time}>{`${clipTime(currentTime)} / ${clipTime(duration)}`}</Text>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel={directionTexts.fullScreen}
+          accessibilityLabel={fullScreen ? directionTexts.exitFullScreen : directionTexts.fullScreen}
           disabled={!video}
-          onPress={() => void enterFullscreen(box.current, view.current)}
+          onPress={toggleFullScreen}
           style={styles.fullScreen}
         >
-          <Maximize color={Colors.white} size={BUTTON * 0.55} />
+          <FullScreenIcon color={Colors.white} size={BUTTON * 0.55} />
         </Pressable>
       </ReversedRow>
     </View>
@@ -85,7 +99,9 @@ const styles = StyleSheet.create({
     borderTopRightRadius: CORNER,
     backgroundColor: Colors.white,
   },
+  screenBox: { width: '100%', height: '100%', backgroundColor: Colors.black },
   video: { width: '100%', aspectRatio: 1600 / 900 },
+  screenVideo: { flex: 1, width: '100%' },
   bar: {
     alignItems: 'center',
     gap: 10,

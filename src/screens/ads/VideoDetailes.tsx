@@ -17,6 +17,7 @@ import { UserRow } from '@/screens/messages/UserRow';
 import { Colors } from '@/theme/Colors';
 import { DEVICE_HEIGHT, DEVICE_WIDTH } from '@/theme/Dimensions';
 import { Fonts } from '@/theme/Fonts';
+import { stuckToBottom } from '@/theme/stuckToBottom';
 
 import { addCommnet, deleteComment, getEarlierComments, rateAd, showAd } from './adDetailOperations';
 import { AdRate } from './AdRate';
@@ -156,5 +157,5 @@ const styles = StyleSheet.create({
   },
   share: { alignSelf: 'flex-end', marginHorizontal: DEVICE_WIDTH * 0.04 },
   shareIcon: { width: 50, height: 50 },
-  commentInput: { position: 'absolute', bottom: 0 },
+  commentInput: stuckToBottom,
 });

@@ -4,7 +4,8 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { shortenText } from '@/components/shortenText';
 import { textOf, type Ad } from '@/core/records';
 import { Colors } from '@/theme/Colors';
-import { DEVICE_HEIGHT, DEVICE_WIDTH } from '@/theme/Dimensions';
+import { DEVICE_HEIGHT, GRID_CELL_WIDTH } from '@/theme/Dimensions';
+import { Fonts } from '@/theme/Fonts';
 
 const thumbnail = require('../../assets/Images/thumbnail.png');
 
@@ -33,17 +34,18 @@ export default function VideoItem({ title, image, onPress }: VideoItemProps) {
   );
 }
 
-const SIDE = DEVICE_WIDTH * 0.26;
+/** The side of a cell's square picture. */
+export const PICTURE_SIDE = GRID_CELL_WIDTH * 0.78;
 
 const styles = StyleSheet.create({
-  cell: { width: DEVICE_WIDTH / 3, alignItems: 'center', paddingVertical: 6 },
-  picture: { width: SIDE, height: SIDE, borderRadius: 8, overflow: 'hidden' },
-  image: { width: SIDE, height: SIDE },
+  cell: { width: GRID_CELL_WIDTH, alignItems: 'center', paddingVertical: 6 },
+  picture: { width: PICTURE_SIDE, height: PICTURE_SIDE, borderRadius: 8, overflow: 'hidden' },
+  image: { width: PICTURE_SIDE, height: PICTURE_SIDE },
   veil: {
     ...StyleSheet.absoluteFill,
     backgroundColor: 'rgba(211, 211, 211, 0.4)',
     alignItems: 'center',
     justifyContent: 'center',
   },
-  title: { color: Colors.secondary, textAlign: 'center', marginTop: 4 },
+  title: { color: Colors.secondary, fontFamily: Fonts.cairoRegular, textAlign: 'center', marginTop: 4 },
 });

@@ -4,13 +4,14 @@ import { StyleSheet, View } from 'react-native';
 
 import { MoreLoader } from '@/components/MoreLoader';
 import { listedOf, type Ad } from '@/core/records';
+import { GRID_COLUMNS } from '@/theme/Dimensions';
 
 import VideoItem from './VideoItem';
 import { mirroredCell, mirroredList } from './VideosListDirection';
 
 export type VideosListProps = {
   videos?: Ad[] | null;
-  /** One sideways row; otherwise a grid of three columns. */
+  /** One sideways row; otherwise a grid (three columns on a phone). */
   horizontal?: boolean;
   onPress: (ad: Ad) => void;
   refreshing?: boolean;
@@ -49,7 +50,7 @@ export default function VideosList({
       renderItem={renderItem}
       keyExtractor={keyOf}
       horizontal={horizontal}
-      numColumns={horizontal ? 1 : 3}
+      numColumns={horizontal ? 1 : GRID_COLUMNS}
       showsHorizontalScrollIndicator={false}
       showsVerticalScrollIndicator={false}
       refreshing={refreshing}

@@ -16,16 +16,23 @@ import { recoveryStyles } from './recoveryStyles';
 export default function EnterCode({ navigation, route }: AuthScreenProps<'EnterCode'>) {
   const dispatch = useAppDispatch();
   const [code, setCode] = useState('');
+  const check = () => dispatch(checkCode(route.params.email, code, navigation));
 
   return (
     <KeyboardAwareScrollView style={recoveryStyles.page} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
       <Text style={recoveryStyles.explanation}>
         {translate('Enter the code sent to your email to complete the password change process')}
       </Text>
-      <TextInputFilled label={translate('Enter the activation code')} placeholder="*****" value={code} onChangeText={setCode} />
+      <TextInputFilled
+        label={translate('Enter the activation code')}
+        placeholder="*****"
+        value={code}
+        onChangeText={setCode}
+        onSubmitEditing={check}
+      />
       <AppButton
         title={translate('Continue')}
-        onPress={() => dispatch(checkCode(route.params.email, code, navigation))}
+        onPress={check}
         containerStyle={recoveryStyles.button}
       />
     </KeyboardAwareScrollView>

@@ -24,7 +24,13 @@ export default function ForgetPassword({ navigation }: AuthScreenProps<'ForgetPa
     <KeyboardAwareScrollView style={recoveryStyles.page} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
       <Image source={logo} style={styles.logo} resizeMode="contain" />
       <Text style={recoveryStyles.explanation}>{translate('Enter your email to have a new password sent to your email')}</Text>
-      <FormTextField control={control} name="email" rules={emailRules} placeholder={translate('Email')} />
+      <FormTextField
+        control={control}
+        name="email"
+        rules={emailRules}
+        placeholder={translate('Email')}
+        onSubmitEditing={send}
+      />
       <AppButton title={translate('Continue')} onPress={send} containerStyle={recoveryStyles.button} />
     </KeyboardAwareScrollView>
   );

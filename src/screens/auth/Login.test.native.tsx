@@ -109,15 +109,16 @@ describe('Login', () => {
     fireEvent.changeText(passwordField(), 'secret');
     expect(passwordField()).toHaveProp('secureTextEntry', true);
 
-    const eye = () => screen.getByRole('switch', { name: 'Show password' });
-    expect(eye()).not.toBeChecked();
+    // A toggle button, pressed while the password shows.
+    const eye = () => screen.getByRole('button', { name: 'Show password' });
+    expect(eye()).toHaveProp('aria-pressed', false);
     fireEvent.press(eye());
     expect(passwordField()).toHaveProp('secureTextEntry', false);
-    expect(eye()).toBeChecked();
+    expect(eye()).toHaveProp('aria-pressed', true);
 
     fireEvent.press(eye());
     expect(passwordField()).toHaveProp('secureTextEntry', true);
-    expect(eye()).not.toBeChecked();
+    expect(eye()).toHaveProp('aria-pressed', false);
   });
 
   test.each([

@@ -44,8 +44,15 @@ export default function Login({ navigation }: AuthScreenProps<'Login'>) {
         rules={loginEmailRules}
         placeholder={translate('Email')}
         keyboardType="email-address"
+        onSubmitEditing={submit}
       />
-      <PasswordField control={control} name="password" rules={loginPasswordRules} placeholder={translate('Password')} />
+      <PasswordField
+        control={control}
+        name="password"
+        rules={loginPasswordRules}
+        placeholder={translate('Password')}
+        onSubmitEditing={submit}
+      />
       <AppButton title={translate('Login')} onPress={submit} containerStyle={styles.button} />
       <View style={styles.links}>
         <Text

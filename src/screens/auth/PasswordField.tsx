@@ -21,9 +21,10 @@ export function PasswordField<T extends FieldValues>(props: FieldProps<T>) {
       rightIcon={
         <Pressable
           onPress={() => setHidden(!hidden)}
-          accessibilityRole="switch"
+          // A toggle button: Space and Enter press it, and it reads as pressed while the password shows.
+          accessibilityRole="button"
           accessibilityLabel={directionTexts.showPassword}
-          aria-checked={!hidden}
+          aria-pressed={!hidden}
           hitSlop={8}>
           <EyeIcon size={DEVICE_HEIGHT * 0.025} color={Colors.blackSecondary} />
         </Pressable>

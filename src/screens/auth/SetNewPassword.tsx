@@ -31,6 +31,7 @@ export default function SetNewPassword({ route }: AuthScreenProps<'SetNewPasswor
         deps={['confirmPassword']}
         label={translate('New password')}
         placeholder={translate('New password')}
+        onSubmitEditing={save}
       />
       <PasswordField
         control={control}
@@ -38,6 +39,7 @@ export default function SetNewPassword({ route }: AuthScreenProps<'SetNewPasswor
         rules={confirmPasswordRules(() => getValues('password'))}
         label={translate('Enter new password again')}
         placeholder={translate('Enter new password again')}
+        onSubmitEditing={save}
       />
       <AppButton title={translate('Continue')} onPress={save} containerStyle={recoveryStyles.button} />
     </KeyboardAwareScrollView>

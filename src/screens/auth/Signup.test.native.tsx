@@ -153,7 +153,7 @@ describe('Signup', () => {
   test('the two eye icons show and hide their own field only', async () => {
     await renderSignup();
     fill(valid);
-    const [first, second] = screen.getAllByRole('switch');
+    const [first, second] = screen.getAllByRole('button', { name: 'Show password' });
 
     fireEvent.press(first);
 

@@ -41,27 +41,42 @@ export default function Signup() {
 
   return (
     <KeyboardAwareScrollView style={styles.page} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-      <FormTextField control={control} name="fullName" rules={fullNameRules} placeholder={translate('Username')} />
+      <FormTextField
+        control={control}
+        name="fullName"
+        rules={fullNameRules}
+        placeholder={translate('Username')}
+        onSubmitEditing={register}
+      />
       <FormTextField
         control={control}
         name="phone"
         rules={phoneRules}
         placeholder={`${translate('ex')} : 0500000000`}
         keyboardType="number-pad"
+        onSubmitEditing={register}
       />
-      <FormTextField control={control} name="email" rules={emailRules} placeholder={translate('Email')} />
+      <FormTextField
+        control={control}
+        name="email"
+        rules={emailRules}
+        placeholder={translate('Email')}
+        onSubmitEditing={register}
+      />
       <PasswordField
         control={control}
         name="password"
         rules={passwordRules}
         deps={['confirmPassword']}
         placeholder={translate('Password')}
+        onSubmitEditing={register}
       />
       <PasswordField
         control={control}
         name="confirmPassword"
         rules={confirmPasswordRules(() => getValues('password'))}
         placeholder={translate('Password Again')}
+        onSubmitEditing={register}
       />
       <CitiesSheet selected={cityId} setSelected={setCityId} />
       {cityMissing && cityId === '' && <Text style={styles.cityError}>{translate('You must add city')}</Text>}

@@ -14,6 +14,7 @@ import type { UserScreenProps } from '@/navigation/types';
 import { Colors } from '@/theme/Colors';
 import { DEVICE_HEIGHT, DEVICE_WIDTH } from '@/theme/Dimensions';
 import { Fonts } from '@/theme/Fonts';
+import { stuckToBottom } from '@/theme/stuckToBottom';
 
 import { MessageDetail } from './MessageDetail';
 import { MessageInput } from './MessageInput';
@@ -100,5 +101,5 @@ const styles = StyleSheet.create({
     paddingVertical: DEVICE_HEIGHT * 0.015,
   },
   name: { color: Colors.mainText, fontFamily: Fonts.cairoSemiBold, fontSize: DEVICE_HEIGHT * 0.018 },
-  input: { position: 'absolute', bottom: 0 },
+  input: stuckToBottom,
 });

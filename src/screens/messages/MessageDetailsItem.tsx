@@ -2,6 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { useAppSelector } from '@/core/hooks';
 import { textOf, type Message } from '@/core/records';
+import { textStart } from '@/i18n/language';
 import { Colors } from '@/theme/Colors';
 import { DEVICE_HEIGHT, DEVICE_WIDTH } from '@/theme/Dimensions';
 import { Fonts } from '@/theme/Fonts';
@@ -26,7 +27,7 @@ const styles = StyleSheet.create({
   block: { ...listEntryWidth, ...listEntrySeparator, padding: DEVICE_WIDTH * 0.03 },
   own: { backgroundColor: OWN_MESSAGE_BACKGROUND, borderRadius: DEVICE_WIDTH * 0.03 },
   other: { backgroundColor: Colors.white, borderRadius: 0 },
-  text: { color: Colors.mainText, fontFamily: Fonts.cairoRegular, fontSize: DEVICE_HEIGHT * 0.017 },
+  text: { textAlign: textStart, color: Colors.mainText, fontFamily: Fonts.cairoRegular, fontSize: DEVICE_HEIGHT * 0.017 },
 });
 
 export default MessageDetailsItem;

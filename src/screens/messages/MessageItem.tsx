@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Avatar } from '@/components/Avatar';
 import { textOf, type ChatSummary } from '@/core/records';
 import { translate } from '@/i18n';
+import { textStart } from '@/i18n/language';
 import { Colors } from '@/theme/Colors';
 import { DEVICE_HEIGHT, DEVICE_WIDTH } from '@/theme/Dimensions';
 import { Fonts } from '@/theme/Fonts';
@@ -51,8 +52,8 @@ const styles = StyleSheet.create({
   row: { ...listEntryWidth, ...listEntrySeparator, flexDirection: 'row', alignItems: 'center', paddingVertical: DEVICE_HEIGHT * 0.012 },
   group: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: DEVICE_WIDTH * 0.03 },
   texts: { flex: 1 },
-  name: { color: Colors.mainText, fontFamily: Fonts.cairoSemiBold, fontSize: DEVICE_HEIGHT * 0.017 },
-  last: { color: Colors.textDimmed, fontFamily: Fonts.cairoRegular, fontSize: DEVICE_HEIGHT * 0.015, textAlign: 'auto' },
+  name: { textAlign: textStart, color: Colors.mainText, fontFamily: Fonts.cairoSemiBold, fontSize: DEVICE_HEIGHT * 0.017 },
+  last: { textAlign: textStart, color: Colors.textDimmed, fontFamily: Fonts.cairoRegular, fontSize: DEVICE_HEIGHT * 0.015 },
   lastUnread: { color: Colors.textTitle, fontFamily: Fonts.cairoSemiBold },
   badge: {
     minWidth: badgeSize,

@@ -27,6 +27,12 @@ export default function ConnectUs() {
     setMessage('');
   };
 
+  const ready = !sending && email !== '' && message !== '';
+  // Enter in a one-line field sends as the button does; in the message it starts a new line.
+  const sendIfReady = () => {
+    if (ready) void send();
+  };
+
   return (
     <KeyboardAwareScrollView
       style={styles.page}
@@ -38,8 +44,9 @@ export default function ConnectUs() {
         value={email}
         onChangeText={setEmail}
         keyboardType="email-address"
+        onSubmitEditing={sendIfReady}
       />
-      <TextInputFilled placeholder={translate('Subject')} value={title} onChangeText={setTitle} />
+      <TextInputFilled placeholder={translate('Subject')} value={title} onChangeText={setTitle} onSubmitEditing={sendIfReady} />
       <TextInputFilled
         placeholder={translate('Your Message')}
         value={message}
@@ -50,7 +57,7 @@ export default function ConnectUs() {
       <AppButton
         title={translate('Send')}
         onPress={send}
-        disabled={sending || email === '' || message === ''}
+        disabled={!ready}
         containerStyle={styles.send}
       />
     </KeyboardAwareScrollView>

@@ -67,6 +67,7 @@ export default function MyProfile() {
             label={translate('Username')}
             value={name}
             onChangeText={setName}
+            onSubmitEditing={save}
             style={styles.fill}
           />
         </View>
@@ -75,6 +76,7 @@ export default function MyProfile() {
             label={translate('Phone Number')}
             value={phone}
             onChangeText={setPhone}
+            onSubmitEditing={save}
             keyboardType="number-pad"
             style={styles.fill}
           />
@@ -84,23 +86,27 @@ export default function MyProfile() {
         label={translate('Email')}
         value={email}
         onChangeText={setEmail}
+        onSubmitEditing={save}
         keyboardType="email-address"
       />
       <TextInputFilled
         label={translate('Bio')}
         value={description}
         onChangeText={setDescription}
+        onSubmitEditing={save}
       />
       <TextInputFilled
         label={translate('Password')}
         value={password}
         onChangeText={setPassword}
+        onSubmitEditing={save}
         secureTextEntry
       />
       <TextInputFilled
         label={translate('Password Again')}
         value={passwordAgain}
         onChangeText={setPasswordAgain}
+        onSubmitEditing={save}
         secureTextEntry
       />
       {changesKeys && (
@@ -108,6 +114,7 @@ export default function MyProfile() {
           label={translate('Current password')}
           value={currentPassword}
           onChangeText={setCurrentPassword}
+          onSubmitEditing={save}
           secureTextEntry
         />
       )}

@@ -1,2 +1,0 @@
-/** What the video view's handle offers on every platform. */
-export type FullscreenVideo = { enterFullscreen: () => Promise<void> };

@@ -1,0 +1,2 @@
+/** Phones are laid out by the window's own size. */
+export const deskLayout = false;
