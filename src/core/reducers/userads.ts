@@ -10,9 +10,10 @@ import {
   FETCH_USER_ADS_PENDING,
   FETCH_USER_ADS_SUCCESS,
   SET_ACTIVITIES,
+  USER_BLOCKED,
   type AppAction,
 } from '../actionTypes';
-import { isRecord, listedOf, type Ad, type Id } from '../records';
+import { isOfUser, isRecord, listedOf, type Ad, type Id } from '../records';
 import { asList } from './asList';
 import {
   firstPageArrived,
@@ -71,6 +72,11 @@ export default function userads(state: UserAdsState = initialState, action: AppA
       const id = action.payload as Id;
       const { items, paging } = withoutItem(asList<Ad>(state.ads), state.adsPaging, (ad) => ad.id === id);
       return { ...state, ads: items, adsPaging: paging };
+    }
+    case USER_BLOCKED: {
+      // The own ads stay: only the activities hold ads of others.
+      const { items, paging } = withoutItem(asList<Ad>(state.activities), state.activitiesPaging, isOfUser(action.payload as Id));
+      return { ...state, activities: items, activitiesPaging: paging };
     }
     case SET_ACTIVITIES: {
       const activities = action.payload as Ad[];

@@ -1,6 +1,7 @@
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Avatar } from '@/components/Avatar';
+import { useAppSelector } from '@/core/hooks';
 import { textOf, type UserSummary } from '@/core/records';
 import { translate } from '@/i18n';
 import { Colors } from '@/theme/Colors';
@@ -8,13 +9,15 @@ import { DEVICE_HEIGHT, DEVICE_WIDTH } from '@/theme/Dimensions';
 import { Fonts } from '@/theme/Fonts';
 
 type Advertiser = Partial<UserSummary> & { email?: unknown; phone?: unknown; description?: unknown };
-type Props = { visible: boolean; user?: Advertiser; onPressOut: () => void };
+type Props = { visible: boolean; user?: Advertiser; onPressOut: () => void; onReport: () => void; onBlock: () => void };
 
 // The primary blue at half opacity.
 const PRIMARY_AT_HALF = 'rgba(47, 71, 105, 0.5)';
 
-/** The advertiser's card over a dimmed backdrop; a tap anywhere closes it. */
-export function AdvertiserModal({ visible, user, onPressOut }: Props) {
+/** The advertiser's card over a dimmed backdrop, with "Report" and "Block" for another user; a tap anywhere else closes it. */
+export function AdvertiserModal({ visible, user, onPressOut, onReport, onBlock }: Props) {
+  const ownId = useAppSelector((state) => state.auth.userData.id);
+  const own = ownId !== undefined && user?.id === ownId;
   return (
     <Modal
       transparent
@@ -35,6 +38,16 @@ export function AdvertiserModal({ visible, user, onPressOut }: Props) {
             <Avatar uri={user?.image} size={DEVICE_WIDTH * 0.2} />
           </View>
           <Text style={[styles.text, styles.description]}>{textOf(user?.description)}</Text>
+          {own ? null : (
+            <View style={styles.actions}>
+              <Pressable accessibilityRole="button" onPress={onReport} style={styles.action}>
+                <Text style={styles.actionText}>{translate('Report')}</Text>
+              </Pressable>
+              <Pressable accessibilityRole="button" onPress={onBlock} style={styles.action}>
+                <Text style={[styles.actionText, styles.block]}>{translate('Block')}</Text>
+              </Pressable>
+            </View>
+          )}
         </View>
       </Pressable>
     </Modal>
@@ -55,6 +68,10 @@ const styles = StyleSheet.create({
   name: { color: Colors.mainText, fontFamily: Fonts.cairoBold, fontSize: DEVICE_HEIGHT * 0.018 },
   text: { color: Colors.mainText, fontFamily: Fonts.cairoRegular, fontSize: DEVICE_HEIGHT * 0.015 },
   description: { width: DEVICE_WIDTH * 0.7, alignSelf: 'center', textAlign: 'center', marginTop: DEVICE_HEIGHT * 0.02 },
+  actions: { flexDirection: 'row', justifyContent: 'space-around', marginTop: DEVICE_HEIGHT * 0.02 },
+  action: { paddingVertical: DEVICE_HEIGHT * 0.008, paddingHorizontal: DEVICE_WIDTH * 0.04 },
+  actionText: { color: Colors.mainText, fontFamily: Fonts.cairoSemiBold, fontSize: DEVICE_HEIGHT * 0.015 },
+  block: { color: Colors.redText },
 });
 
 export default AdvertiserModal;
