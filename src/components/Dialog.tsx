@@ -19,7 +19,7 @@ export function Dialog({ visible, title, onClose, children }: Props) {
     <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose} aria-label={title}>
       <View style={styles.center}>
         <Pressable style={styles.backdrop} onPress={onClose} testID="dialog-backdrop" />
-        <View style={styles.card} role="dialog" aria-label={title}>
+        <View testID="dialog" style={styles.card} role="dialog" aria-label={title}>
           <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
             <Text role="heading" style={styles.title}>
               {title}

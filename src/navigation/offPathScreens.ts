@@ -18,3 +18,4 @@ export { default as Followers } from '@/screens/profile/Followers';
 export { default as MyAds } from '@/screens/profile/MyAds';
 export { default as MyProfile } from '@/screens/profile/MyProfile';
 export { default as Terms } from '@/screens/profile/Terms';
+export { default as BlockedUsers } from '@/screens/safety/BlockedUsers';

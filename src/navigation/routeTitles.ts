@@ -15,6 +15,7 @@ const routeTitles: Record<ScreenRoute, TranslationKey | null> = {
   CatigoryAds: 'Ads',
   MessageDetails: 'Messages',
   VideoDetailes: 'Ad Details',
+  BlockedUsers: 'Blocked users',
   Home: 'Main Catigories',
   Search: null,
   AddVideo: 'Add a video to a commercial',

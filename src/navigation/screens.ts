@@ -20,6 +20,7 @@ export const screens = {
   FollowerVideos: onDemand(offPath, 'FollowerVideos'),
   MessageDetails: onDemand(offPath, 'MessageDetails'),
   VideoDetailes: onDemand(offPath, 'VideoDetailes'),
+  BlockedUsers: onDemand(offPath, 'BlockedUsers'),
   Home,
   CatigoryAds: onDemand(offPath, 'CatigoryAds'),
   Search: onDemand(offPath, 'Search'),

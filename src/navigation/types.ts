@@ -63,6 +63,7 @@ export type UserStackParams = {
   FollowerVideos: { id: Id; name?: string };
   MessageDetails: { chat_id: Id };
   VideoDetailes: { adId: Id };
+  BlockedUsers: undefined;
 };
 
 export type RootParams = {

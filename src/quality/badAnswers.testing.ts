@@ -10,6 +10,8 @@ import {
   FETCH_ALL_ADS_DISCOVER_SUCCESS,
   FETCH_ALL_VIDEOS_PENDING,
   FETCH_ALL_VIDEOS_SUCCESS,
+  FETCH_BLOCKS_PENDING,
+  FETCH_BLOCKS_SUCCESS,
   FETCH_CHAT_LIST_PENDING,
   FETCH_CHAT_LIST_SUCCESS,
   FETCH_FOLLOW_LIST_PENDING,
@@ -28,6 +30,7 @@ import * as upload from '@/screens/ads/uploadOperations';
 import * as live from '@/screens/messages/liveOperations';
 import * as social from '@/screens/messages/socialOperations';
 import * as myAds from '@/screens/profile/myAdsOperations';
+import * as safety from '@/screens/safety/safetyOperations';
 
 /** Fixed, so that a failure found once is found again on every run. */
 export const SEED = 20261223;
@@ -150,6 +153,19 @@ export const OPERATIONS: Record<string, { module: object; operations: Record<str
         run: () => afterFirstPage(FETCH_USER_ADS_PENDING, SET_ACTIVITIES, [{ id: 1 }], myAds.getMoreActivities(), { list: 'activities' }),
       },
       deleteAd: { run: () => myAds.deleteAd(4) },
+    },
+  },
+  safetyOperations: {
+    module: safety,
+    operations: {
+      report: { run: () => safety.report({ type: 'ad', id: 4 }, 'scam', 'Asks for a deposit') },
+      blockUser: { run: () => safety.blockUser(2) },
+      unblockUser: { run: () => safety.unblockUser(2) },
+      getBlockedUsers: { run: () => safety.getBlockedUsers() },
+      getMoreBlockedUsers: {
+        run: () => afterFirstPage(FETCH_BLOCKS_PENDING, FETCH_BLOCKS_SUCCESS, [{ id: 1 }], safety.getMoreBlockedUsers()),
+      },
+      deleteAccount: { run: () => safety.deleteAccount('secret12') },
     },
   },
 };

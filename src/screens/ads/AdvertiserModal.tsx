@@ -27,7 +27,7 @@ export function AdvertiserModal({ visible, user, onPressOut, onReport, onBlock }
       aria-label={translate('Advertiser')}
     >
       <Pressable accessibilityRole="button" onPress={onPressOut} style={styles.backdrop}>
-        <View style={styles.card}>
+        <View testID="advertiser-card" style={styles.card}>
           <View style={styles.row}>
             <View style={styles.details}>
               <Text style={styles.label}>{translate('Advertiser')}</Text>

@@ -12,7 +12,7 @@ import { listEntrySeparator, listEntryWidth } from '@/theme/listEntry';
 type Props = Partial<Comment> & { onDelete: () => void; onReport: () => void; onPress: () => void };
 
 /** One comment with its author; the user's own comments carry a "Delete" link, the others a "Report" one. */
-export function CommentItem({ comment, user, onDelete, onReport, onPress }: Props) {
+export function CommentItem({ id, comment, user, onDelete, onReport, onPress }: Props) {
   const ownId = useAppSelector((state) => state.auth.userData.id);
   const own = ownId !== undefined && user?.id === ownId;
   return (
@@ -28,7 +28,7 @@ export function CommentItem({ comment, user, onDelete, onReport, onPress }: Prop
             {translate('Delete')}
           </Text>
         ) : (
-          <Text accessibilityRole="button" onPress={onReport} style={styles.report}>
+          <Text testID={`report-comment-${textOf(id)}`} accessibilityRole="button" onPress={onReport} style={styles.report}>
             {translate('Report')}
           </Text>
         )}

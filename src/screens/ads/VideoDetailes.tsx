@@ -139,7 +139,12 @@ export default function VideoDetailes({ route, navigation }: UserScreenProps<'Vi
         {ad.id === undefined || (ownId !== undefined && user.id === ownId) ? (
           <View />
         ) : (
-          <Pressable accessibilityRole="button" onPress={() => reportOf({ type: 'ad', id: ad.id! })} style={styles.report}>
+          <Pressable
+            testID="report-ad"
+            accessibilityRole="button"
+            onPress={() => reportOf({ type: 'ad', id: ad.id! })}
+            style={styles.report}
+          >
             <Text style={styles.reportText}>{translate('Report')}</Text>
           </Pressable>
         )}
