@@ -181,3 +181,48 @@ describe('while the live channel pushes', () => {
     expect(readMarks()).toEqual([]);
   });
 });
+
+describe('the other user', () => {
+  const navigation = { canGoBack: () => true, goBack: jest.fn(), navigate: jest.fn() };
+  const withNavigation = { ...props, navigation } as unknown as UserScreenProps<'MessageDetails'>;
+
+  async function renderWith(user: Chat['user']) {
+    service.onGet('/user/chats/12/show').reply(200, envelope(200, { data: { id: 12, user, messages: [{ id: 1, message: 'Hello', sender: { id: 9 } }] } }));
+    const view = render(<MessageDetails {...withNavigation} />, {
+      preloadedState: { auth: { userData: me } } as Partial<RootState>,
+      withoutNavigation: true,
+    });
+    await screen.findByText('Hello');
+    return view;
+  }
+
+  test('is reported from the conversation with the reason chosen', async () => {
+    service.onPost('/user/reports').reply(200, envelope(200));
+    await renderWith(other);
+    fireEvent.press(screen.getByRole('button', { name: 'Report' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Choose a reason' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Harassment' }));
+    await act(async () => fireEvent.press(screen.getAllByRole('button', { name: 'Send' }).at(-1)!));
+
+    await waitFor(() => expect(service.history.post).toHaveLength(1));
+    expect(JSON.parse(service.history.post[0].data)).toEqual({ type: 'user', id: 9, reason: 'harassment', note: '', lang: 'en' });
+  });
+
+  test('once blocked, the conversation is left', async () => {
+    service.onPost('/user/blocks').reply(200, envelope(200));
+    await renderWith(other);
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Block' })));
+
+    await waitFor(() => expect(navigation.goBack).toHaveBeenCalledTimes(1));
+    expect(JSON.parse(service.history.post[0].data)).toEqual({ user_id: 9, lang: 'en' });
+  });
+
+  test('deleted: the name as sent, the messages kept, and no way to write, report or block', async () => {
+    await renderWith({ id: 9, name: 'Deleted user', image: '', deleted: true });
+
+    expect(screen.getByText('Deleted user')).toBeOnTheScreen();
+    expect(screen.getByText('This account was deleted')).toBeOnTheScreen();
+    expect(screen.queryByPlaceholderText('Message')).not.toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: /Send|Report|Block/ })).not.toBeOnTheScreen();
+  });
+});
