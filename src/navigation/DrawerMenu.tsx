@@ -19,7 +19,7 @@ const MAKER_SITE_URL = process.env.EXPO_PUBLIC_MAKER_URL || 'https://pelliven.ap
 
 const CREDITS_TEXT = 'Designed & Developed by';
 
-type Entry = { title: TranslationKey; section: 'HomeStack' | SectionStackName; accountOnly?: boolean };
+type Entry = { title: TranslationKey; section: 'HomeStack' | SectionStackName; accountOnly?: boolean; moderatorsOnly?: boolean };
 
 const sectionEntries: Entry[] = [
   { title: 'Main Catigories', section: 'HomeStack' },
@@ -27,6 +27,7 @@ const sectionEntries: Entry[] = [
   { title: 'Profile', section: 'MyProfileStack', accountOnly: true },
   { title: 'My Ads', section: 'MyAdsStack', accountOnly: true },
   { title: 'Followers', section: 'FollowersStack', accountOnly: true },
+  { title: 'Moderation', section: 'ModerationStack', accountOnly: true, moderatorsOnly: true },
   { title: 'Contact Us', section: 'ConnectStack' },
   { title: 'About', section: 'AboutStack' },
   { title: 'Terms', section: 'TermsStack' },
@@ -42,6 +43,7 @@ export default function DrawerMenu({ navigation }: DrawerContentComponentProps) 
   const name = useAppSelector((state) => state.auth.userData.name);
   const greetingName = typeof name === 'string' ? name : '';
   const signedIn = useAppSelector((state) => Boolean(state.auth.userData.token));
+  const moderator = useAppSelector((state) => state.auth.userData.role === 'moderator');
 
   // Home is the bottom of its section: going there drops whatever was opened above it.
   const openSection = (section: Entry['section']) =>
@@ -49,7 +51,7 @@ export default function DrawerMenu({ navigation }: DrawerContentComponentProps) 
 
   const entries = [
     ...sectionEntries
-      .filter((entry) => signedIn || !entry.accountOnly)
+      .filter((entry) => (signedIn || !entry.accountOnly) && (moderator || !entry.moderatorsOnly))
       .map((entry) => ({ title: entry.title, onPress: () => openSection(entry.section) })),
     { title: 'Change Language' as const, onPress: () => void switchLanguage() },
     { title: 'Log Out' as const, onPress: () => dispatch(logout()) },

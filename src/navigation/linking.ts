@@ -54,6 +54,7 @@ const config: Config = {
             AboutStack: { screens: { About: 'about' } },
             ConnectStack: { screens: { ConnectUs: 'contact' } },
             TermsStack: { screens: { Terms: 'terms' } },
+            ModerationStack: { screens: { Moderation: 'moderation' } },
           },
         },
         VideoDetailes: { path: 'ads/:adId', parse: { adId: id } },
@@ -130,4 +131,5 @@ export const ACCOUNT_ONLY: ReadonlySet<string> = new Set<ScreenRoute>([
   'Followers',
   'AddVideo',
   'BlockedUsers',
+  'Moderation',
 ]);

@@ -9,6 +9,7 @@ export { default as EnterCode } from '@/screens/auth/EnterCode';
 export { default as ForgetPassword } from '@/screens/auth/ForgetPassword';
 export { default as SetNewPassword } from '@/screens/auth/SetNewPassword';
 export { default as Signup } from '@/screens/auth/Signup';
+export { default as Moderation } from '@/screens/moderation/Moderation';
 export { default as MessageDetails } from '@/screens/messages/MessageDetails';
 export { default as MyMessages } from '@/screens/messages/MyMessages';
 export { default as About } from '@/screens/profile/About';

@@ -32,4 +32,5 @@ export const screens = {
   MyAds: onDemand(offPath, 'MyAds'),
   About: onDemand(offPath, 'About'),
   ConnectUs: onDemand(offPath, 'ConnectUs'),
+  Moderation: onDemand(offPath, 'Moderation'),
 } satisfies Record<ScreenRoute, ComponentType<never>>;

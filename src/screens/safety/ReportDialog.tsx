@@ -5,24 +5,15 @@ import { AppButton } from '@/components/AppButton';
 import { Dialog } from '@/components/Dialog';
 import { TextInputFilled } from '@/components/TextInputFilled';
 import { useAppDispatch } from '@/core/hooks';
-import type { Id, ReportReason, ReportTarget } from '@/core/records';
-import { translate, type TranslationKey } from '@/i18n';
+import type { Id, ReportTarget } from '@/core/records';
+import { translate } from '@/i18n';
 import { ChoiceSheet } from '@/screens/ads/ChoiceSheet';
 import { Colors } from '@/theme/Colors';
 import { DEVICE_HEIGHT } from '@/theme/Dimensions';
 import { Fonts } from '@/theme/Fonts';
 
+import { REPORT_REASONS } from './reportReasons';
 import { report } from './safetyOperations';
-
-// The sheet keys its choices by number.
-const REASONS: { id: Id; reason: ReportReason; label: TranslationKey }[] = [
-  { id: 1, reason: 'scam', label: 'Scam or fraud' },
-  { id: 2, reason: 'prohibited', label: 'Prohibited item' },
-  { id: 3, reason: 'offensive', label: 'Offensive or sexual content' },
-  { id: 4, reason: 'harassment', label: 'Harassment' },
-  { id: 5, reason: 'spam', label: 'Spam' },
-  { id: 6, reason: 'other', label: 'Other' },
-];
 
 const NOTE_LENGTH = 500;
 
@@ -50,7 +41,7 @@ function ReportForm({ target, onClose }: { target: ReportTarget; onClose: () => 
   const [sending, setSending] = useState(false);
 
   const send = () => {
-    const chosen = REASONS.find((entry) => entry.id === reasonId);
+    const chosen = REPORT_REASONS.find((entry) => entry.id === reasonId);
     if (!chosen) {
       setReasonMissing(true);
       return;
@@ -66,7 +57,7 @@ function ReportForm({ target, onClose }: { target: ReportTarget; onClose: () => 
     <>
       <ChoiceSheet
         initialLabel={translate('Choose a reason')}
-        choices={REASONS.map(({ id, label }) => ({ id, name: translate(label) }))}
+        choices={REPORT_REASONS.map(({ id, label }) => ({ id, name: translate(label) }))}
         selected={reasonId}
         setSelected={setReasonId}
       />
