@@ -187,7 +187,7 @@ async function register(): Promise<SessionRecord> {
     await fetch(`${service.url}/api/auth/register`, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ name: 'Fault Tester', email: `faults${unique}@test.pelliven.app`, phone: `05${unique.slice(-9)}`, password: 'password123', city_id: 1, lang: 'en' }),
+      body: JSON.stringify({ name: 'Fault Tester', email: `faults${unique}@test.pelliven.app`, phone: `05${unique.slice(-9)}`, password: 'password123', city_id: 1, accept_terms: true, lang: 'en' }),
     })
   ).json();
   if (answer.code !== 200) throw new Error(`registration refused: ${JSON.stringify(answer)}`);

@@ -80,7 +80,7 @@ async function homeAfterWrite(serviceUrl: string): Promise<number> {
         body: JSON.stringify(body),
       })
     ).json();
-  const { data } = await post('/api/auth/register', { name: 'Rater', email: 'rater@bench.pelliven.app', phone: '0591111111', password: 'bench-password', city_id: 1 });
+  const { data } = await post('/api/auth/register', { name: 'Rater', email: 'rater@bench.pelliven.app', phone: '0591111111', password: 'bench-password', city_id: 1, accept_terms: true });
   const rounds = 30;
   let total = 0;
   for (let i = 1; i <= rounds; i++) {
@@ -151,7 +151,7 @@ export async function registerUploader(url: string, who: Partial<Record<'name' |
     await fetch(`${url}/api/auth/register`, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ name: 'Uploader', email: 'uploader@bench.pelliven.app', phone: '0590000000', ...who, password: 'bench-password', city_id: 1, lang: 'en' }),
+      body: JSON.stringify({ name: 'Uploader', email: 'uploader@bench.pelliven.app', phone: '0590000000', ...who, password: 'bench-password', city_id: 1, accept_terms: true, lang: 'en' }),
     })
   ).json();
   return registered.data.token as string;

@@ -80,7 +80,7 @@ export default async function runSoak(): Promise<BenchRow[]> {
     const ads = (await call<{ id: number }[]>('/all-ads?lang=en'))!.map((ad) => ad.id);
     const users: { id: number; token: string }[] = [];
     for (let i = 0; i < CONNECTIONS; i++) {
-      const user = await post('/auth/register', { name: `Soak ${i}`, email: `soak${i}@bench.pelliven.app`, phone: `0597${String(i).padStart(6, '0')}`, password: 'soak-password', city_id: (i % 8) + 1, lang: 'en' });
+      const user = await post('/auth/register', { name: `Soak ${i}`, email: `soak${i}@bench.pelliven.app`, phone: `0597${String(i).padStart(6, '0')}`, password: 'soak-password', city_id: (i % 8) + 1, accept_terms: true, lang: 'en' });
       users.push({ id: user.id, token: user.token });
     }
     // Each connection writes to its neighbour: the pairs' chats exist before the load starts.

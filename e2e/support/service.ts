@@ -56,6 +56,7 @@ export async function registerUser(fields: Partial<{ name: string; email: string
     phone: `05${unique.slice(-9)}`,
     password: 'password123',
     city_id: 1,
+    accept_terms: true,
     lang: 'en',
     ...fields,
   };

@@ -5,7 +5,7 @@ import type { Database } from './db/schema';
 import { refused } from './envelope';
 import type { Lang, TextKey } from './texts';
 
-export type LimitedAction = 'signIn' | 'comment' | 'message' | 'ad';
+export type LimitedAction = 'signIn' | 'comment' | 'message' | 'ad' | 'report';
 
 export interface Limit {
   max: number;
@@ -26,26 +26,28 @@ export const DEFAULT_ACCOUNT_LIMITS: AccountLimits = {
     comment: { max: 30, windowMs: 10 * MINUTE },
     message: { max: 120, windowMs: 10 * MINUTE },
     ad: { max: 10, windowMs: 60 * MINUTE },
+    report: { max: 20, windowMs: 60 * MINUTE },
   },
   mediaQuotaBytes: 200_000_000,
 };
 
 /**
  * The defaults, with the counts and the quota a deployment may set: `SIGN_IN_LIMIT`, `COMMENT_LIMIT`, `MESSAGE_LIMIT`,
- * `AD_LIMIT` (per window as above) and `MEDIA_QUOTA_MB`.
+ * `AD_LIMIT`, `REPORT_LIMIT` (per window as above) and `MEDIA_QUOTA_MB`.
  */
 export function accountLimitsFromEnv(env: NodeJS.ProcessEnv): AccountLimits {
   const count = (name: string, fallback: number) => {
     const value = Number(env[name]);
     return Number.isInteger(value) && value > 0 ? value : fallback;
   };
-  const { signIn, comment, message, ad } = DEFAULT_ACCOUNT_LIMITS.actions;
+  const { signIn, comment, message, ad, report } = DEFAULT_ACCOUNT_LIMITS.actions;
   return {
     actions: {
       signIn: { ...signIn, max: count('SIGN_IN_LIMIT', signIn.max) },
       comment: { ...comment, max: count('COMMENT_LIMIT', comment.max) },
       message: { ...message, max: count('MESSAGE_LIMIT', message.max) },
       ad: { ...ad, max: count('AD_LIMIT', ad.max) },
+      report: { ...report, max: count('REPORT_LIMIT', report.max) },
     },
     mediaQuotaBytes: count('MEDIA_QUOTA_MB', DEFAULT_ACCOUNT_LIMITS.mediaQuotaBytes / 1_000_000) * 1_000_000,
   };
@@ -56,6 +58,7 @@ const REFUSAL: Record<LimitedAction, TextKey> = {
   comment: 'tooManyComments',
   message: 'tooManyMessages',
   ad: 'tooManyAds',
+  report: 'tooManyReports',
 };
 
 /**

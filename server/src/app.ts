@@ -23,14 +23,18 @@ import { memoryPubSub, postgresPubSub } from './pubsub';
 import { databaseRateLimitStore, dropExpiredRateLimits } from './rateLimitStore';
 import { ResponseCache } from './responseCache';
 import accountRoutes from './plugins/account';
+import accountDeletionPage from './plugins/accountDeletionPage';
 import adRoutes from './plugins/ads';
 import authenticate from './plugins/authenticate';
 import catalogueRoutes from './plugins/catalogue';
 import commentRoutes from './plugins/comments';
 import liveRoutes from './plugins/live';
+import moderationRoutes from './plugins/moderation';
 import ownAdRoutes from './plugins/ownAds';
+import safetyRoutes from './plugins/safety';
 import socialRoutes from './plugins/social';
 import { securityHeaders } from './securityHeaders';
+import { liftEndedSuspensions } from './suspension';
 import { seedCatalogue, seedDemoContent } from './seed';
 import { text } from './texts';
 import { TranscodeQueue } from './transcodeQueue';
@@ -103,8 +107,9 @@ async function setUp(app: FastifyInstance, config: ServerConfig, webDir: string 
   app.decorate('mailer', createMailer(config.mail, path.join(config.dataDir, 'mail')));
   const limits = new AccountLimiter(db, config.accountLimits);
   app.decorate('limits', limits);
-  // Counters whose window is over are read no more: both tables drop them, so they hold only live windows.
-  const prune = () => Promise.all([limits.prune(), dropExpiredRateLimits(db)]);
+  // Counters whose window is over are read no more: both tables drop them, so they hold only live windows. Ended
+  // suspensions are lifted on the same round, so the accounts' content is listed again.
+  const prune = () => Promise.all([limits.prune(), dropExpiredRateLimits(db), liftEndedSuspensions(db)]);
   const pruning = setInterval(() => void prune().catch((error) => app.log.error({ err: error }, 'pruning limits failed')), 10 * 60_000);
   pruning.unref();
   app.addHook('onClose', async () => clearInterval(pruning));
@@ -183,6 +188,8 @@ async function setUp(app: FastifyInstance, config: ServerConfig, webDir: string 
       await api.register(commentRoutes);
       await api.register(ownAdRoutes);
       await api.register(socialRoutes);
+      await api.register(safetyRoutes);
+      await api.register(moderationRoutes);
       await api.register(liveRoutes);
       api.setNotFoundHandler((request, reply) => {
         reply.status(200).send(failure(404, text(langOf(request), 'notFound')));
@@ -190,6 +197,8 @@ async function setUp(app: FastifyInstance, config: ServerConfig, webDir: string 
     },
     { prefix: '/api' },
   );
+
+  await app.register(accountDeletionPage);
 
   // Media streamed from the store, whole or by byte range (players seek with ranges); HEAD reads no bytes.
   app.route<{ Params: { name: string } }>({

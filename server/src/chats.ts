@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import { avatarUrl, displayDate, type UserBrief, userBrief } from './records';
+import { type Lang, text } from './texts';
 
 type Services = Pick<FastifyInstance, 'db' | 'media'>;
 
@@ -8,14 +9,25 @@ export interface MessageRecord {
   id: number;
   message: string;
   created_at: string;
-  sender: UserBrief;
+  sender: ChatUser;
+}
+
+/** A chat's other party or a message's sender whose account was deleted: the former id, with `deleted` set. */
+export interface ChatUser extends UserBrief {
+  deleted?: true;
+}
+
+/** A user as a conversation shows them: `name` and `image` null when the account is gone. */
+function chatUser(app: Services, lang: Lang, id: number, name: string | null, image: string | null): ChatUser {
+  return name === null ? { id, name: text(lang, 'deletedUser'), image: '', deleted: true } : userBrief(app.media, id, name, image);
 }
 
 export interface ChatSummary {
   id: number;
   name: string;
   image: string;
-  user: UserBrief;
+  user: ChatUser;
+  deleted?: true;
   updated_at: string;
   /** The newest message, null in a chat nobody has written to yet. */
   last_message: MessageRecord | null;
@@ -26,11 +38,14 @@ export interface ChatSummary {
 /** Chats in a page of the list. */
 const CHATS_PAGE_SIZE = 100;
 
-/** The chats of `userId` as its list shows them, latest first: one page of them, or only `chatId`. */
-export async function chatSummaries(app: Services, userId: number, scope: { page: number } | { chatId: number }): Promise<ChatSummary[]> {
+/**
+ * The chats of `userId` as its list shows them, latest first: one page of them, or only `chatId`. Chats with users
+ * they blocked are left out; a chat whose other party deleted their account stays, naming them a deleted user.
+ */
+export async function chatSummaries(app: Services, lang: Lang, userId: number, scope: { page: number } | { chatId: number }): Promise<ChatSummary[]> {
   let query = app.db
     .selectFrom('chats')
-    .innerJoin('users', (join) =>
+    .leftJoin('users', (join) =>
       join.on(({ and, or, eb, ref }) =>
         or([
           and([eb('chats.user_one_id', '=', userId), eb('users.id', '=', ref('chats.user_two_id'))]),
@@ -45,16 +60,27 @@ export async function chatSummaries(app: Services, userId: number, scope: { page
       ),
     )
     .leftJoin('users as last_sender', 'last_sender.id', 'last.sender_id')
-    .select(({ selectFrom, fn, lit }) => [
+    .where((eb) => eb.or([eb('chats.user_one_id', '=', userId), eb('chats.user_two_id', '=', userId)]))
+    .where(({ not, exists, selectFrom }) =>
+      not(
+        exists(
+          selectFrom('blocks')
+            .select('blocks.blocked_id')
+            .where('blocks.blocker_id', '=', userId)
+            .where((eb) => eb.or([eb('blocks.blocked_id', '=', eb.ref('chats.user_one_id')), eb('blocks.blocked_id', '=', eb.ref('chats.user_two_id'))])),
+        ),
+      ),
+    )
+    .select(({ selectFrom, fn, lit, eb }) => [
       'chats.id',
       'chats.updated_at',
-      'users.id as user_id',
+      eb.case().when('chats.user_one_id', '=', userId).then(eb.ref('chats.user_two_id')).else(eb.ref('chats.user_one_id')).end().as('user_id'),
       'users.name',
       'users.image',
       'last.id as last_id',
       'last.message as last_message',
       'last.created_at as last_created_at',
-      'last_sender.id as last_sender_id',
+      'last.sender_id as last_sender_id',
       'last_sender.name as last_sender_name',
       'last_sender.image as last_sender_image',
       selectFrom('messages as seen')
@@ -68,45 +94,56 @@ export async function chatSummaries(app: Services, userId: number, scope: { page
     .orderBy('chats.id', 'desc');
   query = 'chatId' in scope ? query.where('chats.id', '=', scope.chatId) : query.limit(CHATS_PAGE_SIZE).offset((scope.page - 1) * CHATS_PAGE_SIZE);
   const rows = await query.execute();
-  return rows.map((r) => ({
-    id: r.id,
-    name: r.name,
-    image: avatarUrl(app.media, r.image),
-    user: userBrief(app.media, r.user_id, r.name, r.image),
-    updated_at: displayDate(r.updated_at),
-    last_message:
-      r.last_id === null || r.last_sender_id === null
-        ? null
-        : {
-            id: r.last_id,
-            message: r.last_message ?? '',
-            created_at: displayDate(r.last_created_at ?? ''),
-            sender: userBrief(app.media, r.last_sender_id, r.last_sender_name ?? '', r.last_sender_image),
-          },
-    unread: Number(r.unread ?? 0),
-  }));
+  return rows.map((r) => {
+    const user = chatUser(app, lang, r.user_id, r.name, r.image);
+    return {
+      id: r.id,
+      name: user.name,
+      image: user.deleted ? '' : avatarUrl(app.media, r.image),
+      user,
+      ...(user.deleted ? { deleted: true as const } : {}),
+      updated_at: displayDate(r.updated_at),
+      last_message:
+        r.last_id === null || r.last_sender_id === null
+          ? null
+          : {
+              id: r.last_id,
+              message: r.last_message ?? '',
+              created_at: displayDate(r.last_created_at ?? ''),
+              sender: chatUser(app, lang, r.last_sender_id, r.last_sender_name, r.last_sender_image),
+            },
+      unread: Number(r.unread ?? 0),
+    };
+  });
 }
 
 /** The newest messages of a chat, oldest first, as its screen lists them. */
-export async function chatMessages(app: Services, chatId: number, limit: number): Promise<MessageRecord[]> {
+export async function chatMessages(app: Services, lang: Lang, chatId: number, limit: number): Promise<MessageRecord[]> {
   const rows = await messageQuery(app).where('messages.chat_id', '=', chatId).orderBy('messages.id', 'desc').limit(limit).execute();
-  return rows.reverse().map((m) => messageRecord(app, m));
+  return rows.reverse().map((m) => messageRecord(app, lang, m));
 }
 
-export async function messageById(app: Services, messageId: number): Promise<MessageRecord | undefined> {
+export async function messageById(app: Services, lang: Lang, messageId: number): Promise<MessageRecord | undefined> {
   const row = await messageQuery(app).where('messages.id', '=', messageId).executeTakeFirst();
-  return row && messageRecord(app, row);
+  return row && messageRecord(app, lang, row);
+}
+
+/** A chat's other party as the chat shows them to `userId`. */
+export async function chatPartner(app: Services, lang: Lang, chat: { user_one_id: number; user_two_id: number }, userId: number): Promise<ChatUser> {
+  const id = chat.user_one_id === userId ? chat.user_two_id : chat.user_one_id;
+  const user = await app.db.selectFrom('users').select(['name', 'image']).where('id', '=', id).executeTakeFirst();
+  return chatUser(app, lang, id, user?.name ?? null, user?.image ?? null);
 }
 
 function messageQuery({ db }: Services) {
   return db
     .selectFrom('messages')
-    .innerJoin('users', 'users.id', 'messages.sender_id')
-    .select(['messages.id', 'messages.message', 'messages.created_at', 'users.id as sender_id', 'users.name', 'users.image']);
+    .leftJoin('users', 'users.id', 'messages.sender_id')
+    .select(['messages.id', 'messages.message', 'messages.created_at', 'messages.sender_id', 'users.name', 'users.image']);
 }
 
-function messageRecord(app: Services, m: { id: number; message: string; created_at: string; sender_id: number; name: string; image: string | null }): MessageRecord {
-  return { id: m.id, message: m.message, created_at: displayDate(m.created_at), sender: userBrief(app.media, m.sender_id, m.name, m.image) };
+function messageRecord(app: Services, lang: Lang, m: { id: number; message: string; created_at: string; sender_id: number; name: string | null; image: string | null }): MessageRecord {
+  return { id: m.id, message: m.message, created_at: displayDate(m.created_at), sender: chatUser(app, lang, m.sender_id, m.name, m.image) };
 }
 
 /** Records that `userId` has seen the chat up to message `upToId` (its newest when not given); never moves the mark back. */

@@ -22,14 +22,17 @@ export const CITIES = [
   { slug: 'amman', en: 'Amman', ar: 'عمّان' },
 ];
 
+/** Stored with each registration's acceptance; a new wording of the terms gets a new version. */
+export const TERMS_VERSION = '2027-01';
+
 export const SETTINGS = {
   about: {
     en: 'Pelliven is a marketplace where every ad is a short video. Film what you sell, publish it in a minute, and talk to buyers directly in the app.',
     ar: 'بليفن سوق إعلانات كل إعلان فيه مقطع فيديو قصير. صوّر ما تبيعه وانشره في دقيقة وتحدث مع المشترين مباشرة داخل التطبيق.',
   },
   terms: {
-    en: 'By using Pelliven you agree to publish only your own, lawful content, to describe what you sell honestly, and to treat other users with respect. Ads that break these terms are removed.',
-    ar: 'باستخدامك بليفن فإنك توافق على نشر محتوى يخصك ومشروع فقط، وعلى وصف ما تبيعه بصدق، وعلى احترام المستخدمين الآخرين. تُحذف الإعلانات المخالفة لهذه الشروط.',
+    en: 'By using Pelliven you agree to publish only your own, lawful content, to describe what you sell honestly, and to treat other users with respect. Objectionable content (scams, prohibited items, offensive or sexual material, spam) and abusive behaviour such as harassment are not tolerated. Anyone can report an ad, a comment or a user; reported content is reviewed within 24 hours, and content that breaks these terms is removed and its author may be suspended or banned. You can block any user and delete your account at any time.',
+    ar: 'باستخدامك بليفن فإنك توافق على نشر محتوى يخصك ومشروع فقط، وعلى وصف ما تبيعه بصدق، وعلى احترام المستخدمين الآخرين. لا نتسامح مع المحتوى المرفوض (الاحتيال والسلع الممنوعة والمواد المسيئة أو الجنسية والرسائل المزعجة) ولا مع السلوك المسيء كالتحرش. يمكن لأي شخص الإبلاغ عن إعلان أو تعليق أو مستخدم، وتتم مراجعة المحتوى المبلغ عنه خلال 24 ساعة، ويُحذف المحتوى المخالف لهذه الشروط وقد يُوقف صاحبه أو يُحظر نهائيا. يمكنك حظر أي مستخدم وحذف حسابك في أي وقت.',
   },
 };
 

@@ -33,6 +33,7 @@ export async function sessionRecord(db: Kysely<Database>, media: MediaStore, lan
       'users.description',
       'users.image',
       'users.created_at',
+      'users.role',
       'cities.id as city_id',
       'cities.name_ar as city_ar',
       'cities.name_en as city_en',
@@ -49,11 +50,15 @@ export async function sessionRecord(db: Kysely<Database>, media: MediaStore, lan
     image: avatarUrl(media, user.image),
     city: user.city_id === null ? null : { id: user.city_id, name: (lang === 'ar' ? user.city_ar : user.city_en) ?? '' },
     created_at: displayDate(user.created_at),
+    role: user.role,
   };
 }
 
-/** Ads with their category and advertiser, newest first; callers add filters and a limit. */
-export function adListQuery(db: Kysely<Database>) {
+/**
+ * Ads with their category and advertiser, newest first; callers add filters and a limit. Ads hidden by reports and
+ * those of suspended accounts are left out, and with `blockerId` those of the users that viewer blocked.
+ */
+export function adListQuery(db: Kysely<Database>, blockerId?: number) {
   return db
     .selectFrom('ads')
     .innerJoin('users', 'users.id', 'ads.user_id')
@@ -75,6 +80,11 @@ export function adListQuery(db: Kysely<Database>) {
       'users.name as user_name',
       'users.image as user_image',
     ])
+    .where('ads.hidden_at', 'is', null)
+    .where('users.suspended_until', 'is', null)
+    .$if(blockerId !== undefined, (query) =>
+      query.where('ads.user_id', 'not in', db.selectFrom('blocks').select('blocks.blocked_id').where('blocks.blocker_id', '=', blockerId!)),
+    )
     .orderBy('ads.created_at', 'desc')
     .orderBy('ads.id', 'desc');
 }

@@ -31,6 +31,13 @@ export async function seedCatalogue(app: FastifyInstance): Promise<void> {
     { key: 'banner', value_ar: BANNER, value_en: BANNER },
   ];
   for (const s of settings) await db.insertInto('settings').values(s).onConflict((oc) => oc.column('key').doNothing()).execute();
+  // What registrations agree to is the wording of TERMS_VERSION, so a deployment always shows that wording.
+  await db
+    .updateTable('settings')
+    .set({ value_ar: SETTINGS.terms.ar, value_en: SETTINGS.terms.en })
+    .where('key', '=', 'terms')
+    .where((eb) => eb.or([eb('value_ar', '!=', SETTINGS.terms.ar), eb('value_en', '!=', SETTINGS.terms.en)]))
+    .execute();
 }
 
 /**

@@ -4,6 +4,7 @@ import path from 'node:path';
 import { Writable } from 'node:stream';
 import { after, before, describe, test } from 'node:test';
 
+import { TERMS_VERSION } from '../src/demoData';
 import { sha256, TOKENS_REVOKED } from '../src/tokens';
 import { call, filesIn, lastMailText, listen, mailsTo, mediaFiles, register, SEED_MEDIA, seedClip, seedStill, startTestApp, type TestApp, upload } from './helpers';
 
@@ -61,7 +62,7 @@ const pressConfirm = (token: string) => submit({ action: '/api/auth/confirm-emai
 describe('registration and sign-in', () => {
   test('registration answers the session record, and its token works', async () => {
     const answer = await call(t.app, 'POST', '/auth/register', {
-      body: { name: 'Mona', email: '  Mona@Example.com ', phone: '٠٥٥١٢٣٤٥٦٧', password: 'pass word', city_id: 2, lang: 'ar' },
+      body: { name: 'Mona', email: '  Mona@Example.com ', phone: '٠٥٥١٢٣٤٥٦٧', password: 'pass word', city_id: 2, accept_terms: '1', lang: 'ar' },
     });
     assert.equal(answer.code, 200);
     const { token, id, ...rest } = answer.data;
@@ -75,10 +76,13 @@ describe('registration and sign-in', () => {
       image: 'http://127.0.0.1:8080/media/default-avatar.jpg',
       city: { id: 2, name: 'جدة' },
       created_at: rest.created_at,
+      role: 'user',
     });
     assert.equal((await call(t.app, 'GET', '/user/ads?lang=en', { token })).code, 200);
-    const stored = await t.app.db.selectFrom('users').select('password_hash').where('id', '=', id).executeTakeFirstOrThrow();
+    const stored = await t.app.db.selectFrom('users').select(['password_hash', 'terms_version', 'terms_accepted_at']).where('id', '=', id).executeTakeFirstOrThrow();
     assert.match(stored.password_hash, /^\$argon2id\$/);
+    assert.equal(stored.terms_version, TERMS_VERSION);
+    assert.ok(Date.now() - Date.parse(stored.terms_accepted_at!) < 60_000, 'the time the terms were accepted is stored');
     const tokenRow = await t.app.db.selectFrom('tokens').select('token_hash').where('user_id', '=', id).executeTakeFirstOrThrow();
     assert.equal(tokenRow.token_hash, sha256(token));
   });
@@ -96,12 +100,15 @@ describe('registration and sign-in', () => {
     ['a name of zero-width characters', { name: '\u200B\u200C\u200D\uFEFF' }, 'name', 'The name must have letters that can be seen'],
     ['a name of direction overrides and marks', { name: '\u202E\u2066\u200F \u202C' }, 'name', 'The name must have letters that can be seen'],
     ['a name of blank fillers', { name: '\u3164\u2800' }, 'name', 'The name must have letters that can be seen'],
+    ['the terms not accepted', { accept_terms: undefined }, 'accept_terms', 'You must agree to the Terms'],
+    ['the terms box sent unticked', { accept_terms: 'false' }, 'accept_terms', 'You must agree to the Terms'],
+    ['the terms box sent as 0', { accept_terms: 0 }, 'accept_terms', 'You must agree to the Terms'],
   ];
   for (const [name, fields, field, message] of invalid) {
     test(`422 for ${name}`, async () => {
       await register(t.app, { email: 'taken@example.com', phone: '0599999999' }).catch(() => undefined);
       const answer = await call(t.app, 'POST', '/auth/register', {
-        body: { name: 'Ali', email: 'fresh@example.com', phone: '0588888888', password: 'password123', city_id: 1, lang: 'en', ...fields },
+        body: { name: 'Ali', email: 'fresh@example.com', phone: '0588888888', password: 'password123', city_id: 1, accept_terms: true, lang: 'en', ...fields },
       });
       assert.equal(answer.code, 422);
       assert.equal(answer.messages?.[field], message);
@@ -115,7 +122,7 @@ describe('registration and sign-in', () => {
 
   test('both e-mail and phone messages come together, in the language asked for', async () => {
     const answer = await call(t.app, 'POST', '/auth/register', {
-      body: { name: 'Ali', email: 'x', phone: '', password: 'password123', city_id: 1, lang: 'ar' },
+      body: { name: 'Ali', email: 'x', phone: '', password: 'password123', city_id: 1, accept_terms: 1, lang: 'ar' },
     });
     assert.equal(answer.code, 422);
     assert.deepEqual(Object.keys(answer.messages!).sort(), ['email', 'phone']);
@@ -466,7 +473,7 @@ describe('requests sent at once, on a real socket', () => {
     ];
     for (const { field, message, vary } of cases) {
       const answers = await Promise.all(
-        Array.from({ length: 5 }, (_, i) => post('/auth/register', { name: 'Twin', password: 'password123', city_id: 1, lang: 'en', ...vary(i) })),
+        Array.from({ length: 5 }, (_, i) => post('/auth/register', { name: 'Twin', password: 'password123', city_id: 1, accept_terms: 'true', lang: 'en', ...vary(i) })),
       );
       assert.deepEqual(answers.map((a) => a.code).sort(), [200, 422, 422, 422, 422], field);
       for (const refused of answers.filter((a) => a.code === 422)) assert.equal(refused.messages?.[field], message);

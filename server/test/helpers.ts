@@ -161,7 +161,7 @@ let counter = 0;
 export async function register(app: FastifyInstance, fields: Record<string, unknown> = {}) {
   counter += 1;
   const answer = await call(app, 'POST', '/auth/register', {
-    body: { name: `User ${counter}`, email: `user${counter}@example.com`, phone: `05000${String(counter).padStart(5, '0')}`, password: 'password123', city_id: 1, lang: 'en', ...fields },
+    body: { name: `User ${counter}`, email: `user${counter}@example.com`, phone: `05000${String(counter).padStart(5, '0')}`, password: 'password123', city_id: 1, accept_terms: true, lang: 'en', ...fields },
   });
   if (answer.code !== 200) throw new Error(`registration refused: ${JSON.stringify(answer)}`);
   return answer.data as { token: string; id: number; name: string; email: string; phone: string; city: { id: number; name: string } };

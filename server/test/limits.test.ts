@@ -7,7 +7,7 @@ import { call, insertAd, listen, register, seedClip, startTestApp, type TestApp,
 
 const HOUR = 3600_000;
 const limits: AccountLimits = {
-  actions: { signIn: { max: 3, windowMs: HOUR }, comment: { max: 3, windowMs: HOUR }, message: { max: 3, windowMs: HOUR }, ad: { max: 2, windowMs: HOUR } },
+  actions: { signIn: { max: 3, windowMs: HOUR }, comment: { max: 3, windowMs: HOUR }, message: { max: 3, windowMs: HOUR }, ad: { max: 2, windowMs: HOUR }, report: { max: 3, windowMs: HOUR } },
   mediaQuotaBytes: 3 * seedClip().length,
 };
 

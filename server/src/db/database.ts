@@ -16,6 +16,7 @@ import * as listingNotices from './migrations/009_listing_notices';
 import * as transcodeLeases from './migrations/010_transcode_leases';
 import * as mediaClaims from './migrations/011_media_claims';
 import * as mediaNameIndexes from './migrations/012_media_name_indexes';
+import * as moderation from './migrations/015_moderation';
 import { isPostgres } from './dialect';
 import type { Database } from './schema';
 
@@ -33,6 +34,7 @@ export const migrations: Record<string, Migration> = {
   '010_transcode_leases': transcodeLeases,
   '011_media_claims': mediaClaims,
   '012_media_name_indexes': mediaNameIndexes,
+  '015_moderation': moderation,
 };
 
 const provider: MigrationProvider = { getMigrations: async () => migrations };

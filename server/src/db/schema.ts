@@ -10,7 +10,15 @@ export interface UserTable {
   city_id: number | null;
   image: string | null;
   created_at: string;
+  role: ColumnType<UserRole, UserRole | undefined, UserRole>;
+  /** The version of the terms agreed to at registration, and when; null for accounts made before terms were asked. */
+  terms_version: ColumnType<string | null, string | null | undefined, string | null>;
+  terms_accepted_at: ColumnType<string | null, string | null | undefined, string | null>;
+  /** Until when a moderator suspended the account (far in the future for good); null when it is not suspended. */
+  suspended_until: ColumnType<string | null, string | null | undefined, string | null>;
 }
+
+export type UserRole = 'user' | 'moderator';
 
 export interface TokenTable {
   id: Generated<number>;
@@ -93,6 +101,8 @@ export interface AdTable {
   /** Size of the ad's clip and still, counted against the owner's media quota. */
   media_bytes: Generated<number>;
   created_at: string;
+  /** Set when enough users reported the ad; it is then listed nowhere until a moderator decides. */
+  hidden_at: ColumnType<string | null, string | null | undefined, string | null>;
 }
 
 export type TranscodeState = 'pending' | 'running' | 'done' | 'failed';
@@ -186,6 +196,40 @@ export interface RateLimitTable {
   resets_at: number;
 }
 
+export type ReportTarget = 'ad' | 'comment' | 'user';
+
+/** One user's report of an ad, a comment or a user; open until a moderator acts on its target. */
+export interface ReportTable {
+  id: Generated<number>;
+  reporter_id: number;
+  target_type: ReportTarget;
+  target_id: number;
+  reason: string;
+  note: string;
+  created_at: string;
+  resolved_at: string | null;
+  outcome: string | null;
+}
+
+export interface BlockTable {
+  blocker_id: number;
+  blocked_id: number;
+  created_at: string;
+}
+
+/** What a moderator did, kept for good. */
+export interface ModerationActionTable {
+  id: Generated<number>;
+  moderator_id: number;
+  action: 'dismiss' | 'remove' | 'suspend';
+  target_type: ReportTarget;
+  target_id: number;
+  author_id: number | null;
+  reason: string;
+  days: number | null;
+  created_at: string;
+}
+
 export interface Database {
   users: UserTable;
   tokens: TokenTable;
@@ -207,4 +251,7 @@ export interface Database {
   chat_reads: ChatReadTable;
   contact_messages: ContactMessageTable;
   rate_limits: RateLimitTable;
+  reports: ReportTable;
+  blocks: BlockTable;
+  moderation_actions: ModerationActionTable;
 }

@@ -4,12 +4,16 @@ import formbody from '@fastify/formbody';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { signInSubject } from '../accountLimits';
+import { deleteAccount } from '../accountDeletion';
 import { lockUser } from '../db/dialect';
 import { isUniqueViolation } from '../db/errors';
 import { type ConfirmForm, emailChangePage } from '../emailChangePage';
 import { langOf, ok, refused, rejectInvalid, requestedLang } from '../envelope';
 import { removeUnused } from '../mediaUse';
+import { passwordTry } from '../passwords';
+import { TERMS_VERSION } from '../demoData';
 import { sessionRecord } from '../records';
+import { liftEndedSuspensions, refuseSuspended } from '../suspension';
 import { type Lang, text } from '../texts';
 import { issueToken, newResetCode, nowIso, renewToken, revokeSession, revokeUserTokens, sha256 } from '../tokens';
 import { checkEmail, checkName, checkPassword, checkPhone, idOf, looseBody, normaliseEmail, normalisePhone, textOf } from '../validation';
@@ -23,6 +27,14 @@ const MAX_DESCRIPTION = 500;
 const CONFIRM_EMAIL_PATH = '/auth/confirm-email';
 
 type Body = Record<string, unknown>;
+
+/** The check box's value as forms and JSON clients send it when ticked. */
+const ACCEPTED = new Set<unknown>([true, 'true', 1, '1']);
+
+const registrationBody = (() => {
+  const body = looseBody({ name: 200, email: 300, password: 200, phone: 40, city_id: 20, lang: 4 });
+  return { ...body, properties: { ...body.properties, accept_terms: { type: ['string', 'number', 'boolean', 'null'], maxLength: 8 } } };
+})();
 
 export default async function accountRoutes(app: FastifyInstance) {
   const { db } = app;
@@ -55,7 +67,11 @@ export default async function accountRoutes(app: FastifyInstance) {
     throw error;
   }
 
+  /** A new sign-in of the account, unless a moderator suspended it. */
   async function signedIn(lang: 'ar' | 'en', userId: number) {
+    const { suspended_until } = await db.selectFrom('users').select('suspended_until').where('id', '=', userId).executeTakeFirstOrThrow();
+    refuseSuspended(lang, suspended_until);
+    if (suspended_until !== null) await liftEndedSuspensions(db);
     return ok(await sessionRecord(db, app.media, lang, userId, await issueToken(db, userId)));
   }
 
@@ -97,7 +113,7 @@ export default async function accountRoutes(app: FastifyInstance) {
 
   app.post(
     '/auth/register',
-    { schema: { body: looseBody({ name: 200, email: 300, password: 200, phone: 40, city_id: 20, lang: 4 }) }, config: limited },
+    { schema: { body: registrationBody }, config: limited },
     async (request) => {
       const body = request.body as Body;
       const lang = langOf(request);
@@ -113,7 +129,9 @@ export default async function accountRoutes(app: FastifyInstance) {
         phone: phoneProblem ?? ((await taken('phone', phone)) ? 'phoneTaken' : undefined),
         password: checkPassword(body.password),
         city_id: (await cityExists(cityId)) ? undefined : 'cityInvalid',
+        accept_terms: ACCEPTED.has(body.accept_terms) ? undefined : 'termsRequired',
       });
+      const now = nowIso();
       const user = await db
         .insertInto('users')
         .values({
@@ -124,7 +142,9 @@ export default async function accountRoutes(app: FastifyInstance) {
           description: '',
           city_id: cityId!,
           image: null,
-          created_at: nowIso(),
+          created_at: now,
+          terms_version: TERMS_VERSION,
+          terms_accepted_at: now,
         })
         .returning('id')
         .executeTakeFirstOrThrow()
@@ -273,9 +293,7 @@ export default async function accountRoutes(app: FastifyInstance) {
       if (password !== undefined || emailChanges) {
         const given = typeof body.current_password === 'string' ? body.current_password : '';
         if (!given) rejectInvalid(lang, { password: 'currentPasswordRequired' });
-        await app.limits.take(lang, signInSubject(current.email), 'signIn');
-        if (!(await verify(current.password_hash, given))) rejectInvalid(lang, { password: 'currentPasswordWrong' });
-        await app.limits.giveBack(signInSubject(current.email), 'signIn');
+        if (!(await passwordTry(app, lang, current, given))) rejectInvalid(lang, { password: 'currentPasswordWrong' });
       }
       await db
         .updateTable('users')
@@ -367,6 +385,17 @@ export default async function accountRoutes(app: FastifyInstance) {
       }
       return sendEmailChangePage(reply, lang, text(lang, outcome, { email: change.new_email }));
     });
+  });
+
+  app.post('/user/delete-account', { preHandler: requireUser, schema: { body: looseBody({ password: 200, lang: 4 }) } }, async (request) => {
+    const lang = langOf(request);
+    const userId = currentUser(request);
+    const account = await db.selectFrom('users').select(['email', 'password_hash']).where('id', '=', userId).executeTakeFirstOrThrow();
+    const given = typeof (request.body as Body).password === 'string' ? ((request.body as Body).password as string) : '';
+    if (!(await passwordTry(app, lang, account, given))) rejectInvalid(lang, { password: 'passwordWrong' });
+    await deleteAccount(app, userId);
+    request.log.info({ userId }, 'account deleted');
+    return ok({ message: text(lang, 'accountDeleted') });
   });
 
   app.post('/user/profile/update-image', { preHandler: requireUser }, async (request) => {

@@ -1,8 +1,10 @@
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { recordActivity } from '../activity';
+import { blockedBy, refuseIfBlocked, viewerWithBlocks } from '../blocks';
 import { adTextContains } from '../db/dialect';
 import { jsonBytes, langOf, notFound, ok, refused, rejectInvalid, sendJson } from '../envelope';
+import { refreshAdRate } from '../ratings';
 import { adListQuery, adRecord, avatarUrl, displayDate, type UserBrief } from '../records';
 import type { Lang } from '../texts';
 import { nowIso } from '../tokens';
@@ -17,7 +19,14 @@ const COMMENTS_SHOWN = 500;
 type Query = Record<string, unknown>;
 
 
-type AdDetail = ReturnType<typeof adRecord> & { is_follow: number; user: UserBrief & { email: string; phone: string; description: string }; comments: unknown[] };
+interface CommentRecord {
+  id: number;
+  comment: string;
+  created_at: string;
+  user: UserBrief;
+}
+
+type AdDetail = ReturnType<typeof adRecord> & { is_follow: number; user: UserBrief & { email: string; phone: string; description: string }; comments: CommentRecord[] };
 
 /** One ad with its advertiser and a page of comments (the newest first page), the same for every viewer (`is_follow` 0). */
 async function adWithComments(app: FastifyInstance, lang: Lang, adId: number, page: number): Promise<AdDetail | undefined> {
@@ -32,6 +41,7 @@ async function adWithComments(app: FastifyInstance, lang: Lang, adId: number, pa
     .innerJoin('users', 'users.id', 'comments.user_id')
     .select(['comments.id', 'comments.comment', 'comments.created_at', 'users.id as user_id', 'users.name', 'users.image'])
     .where('comments.ad_id', '=', adId)
+    .where('users.suspended_until', 'is', null)
     .orderBy('comments.id', 'desc')
     .limit(COMMENTS_SHOWN)
     .offset((page - 1) * COMMENTS_SHOWN)
@@ -50,10 +60,16 @@ async function adWithComments(app: FastifyInstance, lang: Lang, adId: number, pa
   };
 }
 
-/** The ad detail record as `viewerId` sees it; `page` 2 on hold the comments older than those of page 1. */
+/**
+ * The ad detail record as `viewerId` sees it (none when they blocked its advertiser, and without the comments of
+ * those they blocked); `page` 2 on hold the comments older than those of page 1.
+ */
 export async function adDetail(app: FastifyInstance, lang: Lang, adId: number, viewerId: number | null, page = 1) {
-  const ad = (await app.listings.remember(`ad:${lang}:${adId}:${page}`, () => adWithComments(app, lang, adId, page))) as AdDetail | undefined;
-  if (!ad || viewerId === null) return ad;
+  const kept = (await app.listings.remember(`ad:${lang}:${adId}:${page}`, () => adWithComments(app, lang, adId, page))) as AdDetail | undefined;
+  if (!kept || viewerId === null) return kept;
+  const blocked = (await viewerWithBlocks(app.db, viewerId)) === undefined ? undefined : await blockedBy(app.db, viewerId);
+  if (blocked?.has(kept.user.id)) return undefined;
+  const ad = blocked ? { ...kept, comments: kept.comments.filter((c) => !blocked.has(c.user.id)) } : kept;
   const follows = await app.db
     .selectFrom('follows')
     .select('followed_id')
@@ -63,8 +79,13 @@ export async function adDetail(app: FastifyInstance, lang: Lang, adId: number, v
   return follows ? { ...ad, is_follow: 1 } : ad;
 }
 
-/** Sends a listing answer kept as its JSON bytes, computing it on a miss. */
-async function sendListing(app: FastifyInstance, reply: FastifyReply, key: string, compute: () => Promise<unknown>) {
+/**
+ * Sends a listing answer kept as its JSON bytes, computing it on a miss. A viewer who blocked someone gets it
+ * computed for them alone, leaving out the ads of those they blocked.
+ */
+async function sendListing(app: FastifyInstance, request: FastifyRequest, reply: FastifyReply, key: string, compute: (blockerId?: number) => Promise<unknown>) {
+  const blockerId = await viewerWithBlocks(app.db, request.userId);
+  if (blockerId !== undefined) return sendJson(reply, jsonBytes(ok(await compute(blockerId))));
   return sendJson(reply, (await app.listings.remember(key, async () => jsonBytes(ok(await compute())))) as Buffer);
 }
 
@@ -74,11 +95,11 @@ export default async function adRoutes(app: FastifyInstance) {
   app.get('/home', async (request, reply) => {
     const lang = langOf(request);
     const cityId = idOf(lastOf((request.query as Query).city_id));
-    return sendListing(app, reply, `home:${lang}:${cityId ?? ''}`, async () => {
+    return sendListing(app, request, reply, `home:${lang}:${cityId ?? ''}`, async (blockerId) => {
       const categories = await db.selectFrom('categories').select('id').orderBy('position').orderBy('id').execute();
       const groups: Record<string, ReturnType<typeof adRecord>[]> = {};
       for (const { id } of categories) {
-        let ads = adListQuery(db).where('ads.category_id', '=', id);
+        let ads = adListQuery(db, blockerId).where('ads.category_id', '=', id);
         if (cityId !== undefined) ads = ads.where('users.city_id', '=', cityId);
         const rows = await ads.limit(HOME_ADS_PER_CATEGORY).execute();
         if (rows.length > 0) groups[String(id)] = rows.map((row) => adRecord(media, lang, row));
@@ -95,8 +116,8 @@ export default async function adRoutes(app: FastifyInstance) {
     const words = textOf(lastOf(query.search)).split(/\s+/).filter(Boolean).slice(0, 8);
     const page = pageOf(query);
     const key = `ads:${lang}:${userId ?? ''}:${categoryId ?? ''}:${page}:${JSON.stringify(words)}`;
-    return sendListing(app, reply, key, async () => {
-      let ads = adListQuery(db);
+    return sendListing(app, request, reply, key, async (blockerId) => {
+      let ads = adListQuery(db, blockerId);
       if (userId !== undefined) ads = ads.where('ads.user_id', '=', userId);
       if (categoryId !== undefined) ads = ads.where('ads.category_id', '=', categoryId);
       for (const word of words) ads = ads.where(adTextContains(db, word));
@@ -111,8 +132,8 @@ export default async function adRoutes(app: FastifyInstance) {
   app.get('/all-ads', async (request, reply) => {
     const lang = langOf(request);
     const page = pageOf(request.query as Query);
-    return sendListing(app, reply, `all-ads:${lang}:${page}`, async () => {
-      const rows = await adListQuery(db)
+    return sendListing(app, request, reply, `all-ads:${lang}:${page}`, async (blockerId) => {
+      const rows = await adListQuery(db, blockerId)
         .limit(DISCOVER_PAGE_SIZE)
         .offset((page - 1) * DISCOVER_PAGE_SIZE)
         .execute();
@@ -142,6 +163,7 @@ export default async function adRoutes(app: FastifyInstance) {
       const ad = adId === undefined ? undefined : await db.selectFrom('ads').select(['id', 'user_id', 'created_at']).where('id', '=', adId).executeTakeFirst();
       if (!ad) throw notFound(lang);
       if (ad.user_id === userId) throw refused(lang, 'rateOwnAd');
+      await refuseIfBlocked(db, lang, userId, ad.user_id);
       await db.transaction().execute(async (trx) => {
         await trx
           .insertInto('ratings')
@@ -149,12 +171,7 @@ export default async function adRoutes(app: FastifyInstance) {
           .onConflict((oc) => oc.columns(['user_id', 'ad_id']).doUpdateSet({ rate, created_at: nowIso() }))
           .execute();
         await recordActivity(trx, userId, ad);
-        const { mean } = await trx
-          .selectFrom('ratings')
-          .select((eb) => eb.fn.avg<number>('rate').as('mean'))
-          .where('ad_id', '=', ad.id)
-          .executeTakeFirstOrThrow();
-        await trx.updateTable('ads').set({ rate: Math.round(Number(mean) * 10) / 10 }).where('id', '=', ad.id).execute();
+        await refreshAdRate(trx, ad.id);
       });
       return ok(await adDetail(app, lang, ad.id, userId));
     },

@@ -20,6 +20,13 @@ export async function requireUser(request: FastifyRequest): Promise<void> {
   if (request.userId === null) throw refused(langOf(request), 'signInRequired');
 }
 
+/** Route guard for what only moderators may do; the role is read on every request, so a revoked one takes effect at once. */
+export async function requireModerator(this: FastifyInstance, request: FastifyRequest): Promise<void> {
+  await requireUser(request);
+  const user = await this.db.selectFrom('users').select('role').where('id', '=', request.userId!).executeTakeFirst();
+  if (user?.role !== 'moderator') throw refused(langOf(request), 'moderatorsOnly');
+}
+
 export function currentUser(request: FastifyRequest): number {
   if (request.userId === null) throw new Error('route is missing requireUser');
   return request.userId;

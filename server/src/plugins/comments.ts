@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 
 import { accountSubject } from '../accountLimits';
 import { forgetActivityIfIdle, recordActivity } from '../activity';
+import { refuseIfBlocked } from '../blocks';
 import { langOf, notFound, ok, refused, rejectInvalid } from '../envelope';
 import { avatarUrl, displayDate } from '../records';
 import { text } from '../texts';
@@ -23,8 +24,9 @@ export default async function commentRoutes(app: FastifyInstance) {
       const comment = textOf((request.body as Record<string, unknown>).comment);
       rejectInvalid(lang, { comment: !comment ? 'commentRequired' : comment.length > MAX_COMMENT ? 'commentTooLong' : undefined });
       const adId = idOf(request.params.id);
-      const ad = adId === undefined ? undefined : await db.selectFrom('ads').select(['id', 'created_at']).where('id', '=', adId).executeTakeFirst();
+      const ad = adId === undefined ? undefined : await db.selectFrom('ads').select(['id', 'user_id', 'created_at']).where('id', '=', adId).executeTakeFirst();
       if (!ad) throw notFound(lang);
+      await refuseIfBlocked(db, lang, userId, ad.user_id);
       await app.limits.take(lang, accountSubject(userId), 'comment');
       const createdAt = nowIso();
       const { id } = await db.transaction().execute(async (trx) => {

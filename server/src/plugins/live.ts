@@ -3,6 +3,7 @@ import type { WebSocket } from 'ws';
 
 import { chatSummaries, messageById } from '../chats';
 import { CHAT_CHANGED, type ChatNotice } from '../notices';
+import type { Lang } from '../texts';
 import { TOKENS_REVOKED, userIdForToken } from '../tokens';
 
 /** Close codes the client acts on: it signs in anew rather than reconnecting after these. */
@@ -15,17 +16,19 @@ const HEARTBEAT_MS = 30_000;
 interface Connection {
   socket: WebSocket;
   userId: number;
+  /** The language of the texts pushed (the auth message's `lang`, else Arabic). */
+  lang: Lang;
   /** Kept to check the connection again when the user's tokens are revoked. */
   token: string;
   alive: boolean;
 }
 
-const authOf = (data: unknown): string | undefined => {
+const authOf = (data: unknown): { token: string; lang: Lang } | undefined => {
   try {
     const parsed: unknown = JSON.parse(String(data));
     if (typeof parsed !== 'object' || parsed === null) return undefined;
-    const { type, token } = parsed as { type?: unknown; token?: unknown };
-    return type === 'auth' && typeof token === 'string' && token ? token : undefined;
+    const { type, token, lang } = parsed as { type?: unknown; token?: unknown; lang?: unknown };
+    return type === 'auth' && typeof token === 'string' && token ? { token, lang: lang === 'en' ? 'en' : 'ar' } : undefined;
   } catch {
     return undefined;
   }
@@ -39,20 +42,18 @@ const authOf = (data: unknown): string | undefined => {
 export default async function liveRoutes(app: FastifyInstance) {
   const connections = new Map<number, Set<Connection>>();
 
-  const send = (userId: number, event: object) => {
-    const text = JSON.stringify(event);
-    for (const connection of connections.get(userId) ?? []) connection.socket.send(text);
-  };
-
   async function pushChatChange(notice: ChatNotice) {
-    const listening = notice.user_ids.filter((id) => connections.has(id));
-    if (listening.length === 0) return;
-    const message = notice.message_id === undefined ? undefined : await messageById(app, notice.message_id);
-    for (const userId of listening) {
-      const [chat] = await chatSummaries(app, userId, { chatId: notice.chat_id });
-      if (!chat) continue;
-      if (message) send(userId, { type: 'message', chat_id: notice.chat_id, message });
-      send(userId, { type: 'chat', chat });
+    for (const userId of notice.user_ids) {
+      for (const lang of new Set([...(connections.get(userId) ?? [])].map((c) => c.lang))) {
+        // A chat the user no longer lists (they blocked the other party) pushes nothing.
+        const [chat] = await chatSummaries(app, lang, userId, { chatId: notice.chat_id });
+        if (!chat) continue;
+        const message = notice.message_id === undefined ? undefined : await messageById(app, lang, notice.message_id);
+        const events = [...(message ? [{ type: 'message', chat_id: notice.chat_id, message }] : []), { type: 'chat', chat }].map((e) => JSON.stringify(e));
+        for (const connection of connections.get(userId) ?? []) {
+          if (connection.lang === lang) for (const event of events) connection.socket.send(event);
+        }
+      }
     }
   }
 
@@ -97,8 +98,9 @@ export default async function liveRoutes(app: FastifyInstance) {
       if (connection || authenticating) return;
       authenticating = true;
       clearTimeout(timeout);
-      const token = authOf(data);
-      if (!token) return socket.close(CLOSE_BAD_REQUEST, 'first message must be {"type":"auth","token":...}');
+      const auth = authOf(data);
+      if (!auth) return socket.close(CLOSE_BAD_REQUEST, 'first message must be {"type":"auth","token":...}');
+      const { token, lang } = auth;
       const userId = await userIdForToken(app.db, token).catch((error: unknown) => {
         app.log.error({ err: error }, 'live sign-in failed');
         return null;
@@ -106,7 +108,7 @@ export default async function liveRoutes(app: FastifyInstance) {
       if (userId === null) return socket.close(1011, 'try again later');
       if (userId === undefined) return socket.close(CLOSE_UNAUTHORIZED, 'invalid or expired token');
       if (socket.readyState !== socket.OPEN) return;
-      connection = { socket, userId, token, alive: true };
+      connection = { socket, userId, lang, token, alive: true };
       const set = connections.get(userId) ?? new Set();
       connections.set(userId, set.add(connection));
       socket.on('pong', () => {

@@ -1,7 +1,8 @@
 import type { FastifyBaseLogger, FastifyInstance } from 'fastify';
 
 import { accountSubject } from '../accountLimits';
-import { chatMessages, chatSummaries, markChatRead, messageById } from '../chats';
+import { refuseIfBlocked } from '../blocks';
+import { chatMessages, chatPartner, chatSummaries, markChatRead, messageById } from '../chats';
 import { langOf, notFound, ok, refused, rejectInvalid } from '../envelope';
 import { announceChatChange } from '../notices';
 import { userBrief } from '../records';
@@ -43,6 +44,7 @@ export default async function socialRoutes(app: FastifyInstance) {
     const userId = currentUser(request);
     const followed = await otherUser(lang, request.params.id);
     if (followed.id === userId) throw refused(lang, 'followSelf');
+    await refuseIfBlocked(db, lang, userId, followed.id, true);
     const removed = await db.deleteFrom('follows').where('follower_id', '=', userId).where('followed_id', '=', followed.id).executeTakeFirst();
     if (Number(removed.numDeletedRows) === 0) {
       await db
@@ -70,7 +72,7 @@ export default async function socialRoutes(app: FastifyInstance) {
   });
 
   app.get('/user/chats', { preHandler: requireUser }, async (request) =>
-    ok(await chatSummaries(app, currentUser(request), { page: pageOf(request.query) })),
+    ok(await chatSummaries(app, langOf(request), currentUser(request), { page: pageOf(request.query) })),
   );
 
   app.post<{ Params: { id: string } }>('/user/chats/:id/new-chat', { preHandler: requireUser }, async (request) => {
@@ -78,6 +80,7 @@ export default async function socialRoutes(app: FastifyInstance) {
     const userId = currentUser(request);
     const other = await otherUser(lang, request.params.id);
     if (other.id === userId) throw refused(lang, 'chatSelf');
+    await refuseIfBlocked(db, lang, userId, other.id, true);
     const [one, two] = userId < other.id ? [userId, other.id] : [other.id, userId];
     const now = nowIso();
     const created = await db
@@ -99,15 +102,11 @@ export default async function socialRoutes(app: FastifyInstance) {
     const lang = langOf(request);
     const userId = currentUser(request);
     const chat = await ownChat(lang, request.params.id, userId);
-    const other = await db
-      .selectFrom('users')
-      .select(['id', 'name', 'image'])
-      .where('id', '=', chat.user_one_id === userId ? chat.user_two_id : chat.user_one_id)
-      .executeTakeFirstOrThrow();
-    const messages = await chatMessages(app, chat.id, MESSAGES_SHOWN);
+    const user = await chatPartner(app, lang, chat, userId);
+    const messages = await chatMessages(app, lang, chat.id, MESSAGES_SHOWN);
     // Only what is shown is read: a message written meanwhile stays unread.
     if (messages.length > 0) await markRead(request.log, chat.id, userId, messages[messages.length - 1].id);
-    return ok({ id: chat.id, user: userBrief(media, other.id, other.name, other.image), messages });
+    return ok({ id: chat.id, user, messages });
   });
 
   // The open conversation showed messages that arrived over the live channel, up to `message_id`.
@@ -131,6 +130,9 @@ export default async function socialRoutes(app: FastifyInstance) {
       const chat = await ownChat(lang, request.params.id, userId);
       const message = textOf((request.body as Record<string, unknown>).message);
       rejectInvalid(lang, { message: !message ? 'messageRequired' : message.length > MAX_MESSAGE ? 'messageTooLong' : undefined });
+      const other = await chatPartner(app, lang, chat, userId);
+      if (other.deleted) throw refused(lang, 'userDeletedContact');
+      await refuseIfBlocked(db, lang, userId, other.id, true);
       await app.limits.take(lang, accountSubject(userId), 'message');
       const now = nowIso();
       const { id } = await db.transaction().execute(async (trx) => {
@@ -138,7 +140,7 @@ export default async function socialRoutes(app: FastifyInstance) {
         return trx.insertInto('messages').values({ chat_id: chat.id, sender_id: userId, message, created_at: now }).returning('id').executeTakeFirstOrThrow();
       });
       await announceChatChange(app, request.log, { chat_id: chat.id, user_ids: [chat.user_one_id, chat.user_two_id], message_id: id });
-      return ok(await messageById(app, id));
+      return ok(await messageById(app, lang, id));
     },
   );
 }
