@@ -71,7 +71,7 @@ for (const { lang, t } of LANGUAGES) {
 
       await search(page, word);
       await expect(page.getByText(t('There are no ads matching your search'), { exact: true }).last()).toBeVisible();
-      await openDrawerEntry(page, lang, t('Messages'));
+      await page.goto(`${APP_URL}/messages`);
       await expect(page.getByText(t('There are no message for you'), { exact: true }).last()).toBeVisible();
       await expect(button(page, advertiser.name)).toHaveCount(0);
 
