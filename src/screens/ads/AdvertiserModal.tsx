@@ -26,18 +26,22 @@ export function AdvertiserModal({ visible, user, onPressOut, onReport, onBlock }
       onRequestClose={onPressOut}
       aria-label={translate('Advertiser')}
     >
-      <Pressable accessibilityRole="button" onPress={onPressOut} style={styles.backdrop}>
+      {/* The card's actions lie beside its pressable part, not in it: one control never holds another. */}
+      <View style={styles.backdrop}>
+        <Pressable accessibilityRole="button" onPress={onPressOut} style={StyleSheet.absoluteFill} />
         <View testID="advertiser-card" style={styles.card}>
-          <View style={styles.row}>
-            <View style={styles.details}>
-              <Text style={styles.label}>{translate('Advertiser')}</Text>
-              <Text style={styles.name}>{textOf(user?.name)}</Text>
-              <Text style={styles.text}>{textOf(user?.email)}</Text>
-              <Text style={styles.text}>{textOf(user?.phone)}</Text>
+          <Pressable accessibilityRole="button" onPress={onPressOut}>
+            <View style={styles.row}>
+              <View style={styles.details}>
+                <Text style={styles.label}>{translate('Advertiser')}</Text>
+                <Text style={styles.name}>{textOf(user?.name)}</Text>
+                <Text style={styles.text}>{textOf(user?.email)}</Text>
+                <Text style={styles.text}>{textOf(user?.phone)}</Text>
+              </View>
+              <Avatar uri={user?.image} size={DEVICE_WIDTH * 0.2} />
             </View>
-            <Avatar uri={user?.image} size={DEVICE_WIDTH * 0.2} />
-          </View>
-          <Text style={[styles.text, styles.description]}>{textOf(user?.description)}</Text>
+            <Text style={[styles.text, styles.description]}>{textOf(user?.description)}</Text>
+          </Pressable>
           {own ? null : (
             <View style={styles.actions}>
               <Pressable accessibilityRole="button" onPress={onReport} style={styles.action}>
@@ -49,7 +53,7 @@ export function AdvertiserModal({ visible, user, onPressOut, onReport, onBlock }
             </View>
           )}
         </View>
-      </Pressable>
+      </View>
     </Modal>
   );
 }

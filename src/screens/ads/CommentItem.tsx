@@ -49,7 +49,7 @@ const styles = StyleSheet.create({
     fontSize: DEVICE_HEIGHT * 0.016,
   },
   delete: { color: Colors.redText, fontFamily: Fonts.cairoSemiBold, fontSize: DEVICE_HEIGHT * 0.015 },
-  report: { color: Colors.textDimmed, fontFamily: Fonts.cairoSemiBold, fontSize: DEVICE_HEIGHT * 0.013 },
+  report: { color: Colors.blackSecondary, fontFamily: Fonts.cairoSemiBold, fontSize: DEVICE_HEIGHT * 0.013 },
 });
 
 export default CommentItem;

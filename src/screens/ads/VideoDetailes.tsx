@@ -199,7 +199,7 @@ const styles = StyleSheet.create({
     marginHorizontal: DEVICE_WIDTH * 0.04,
   },
   report: { paddingVertical: DEVICE_HEIGHT * 0.01 },
-  reportText: { color: Colors.textDimmed, fontFamily: Fonts.cairoSemiBold, fontSize: DEVICE_HEIGHT * 0.015 },
+  reportText: { color: Colors.blackSecondary, fontFamily: Fonts.cairoSemiBold, fontSize: DEVICE_HEIGHT * 0.015 },
   shareIcon: { width: 50, height: 50 },
   commentInput: { position: 'absolute', bottom: 0 },
 });

@@ -82,7 +82,7 @@ const styles = StyleSheet.create({
   heading: { flexDirection: 'row', justifyContent: 'space-between' },
   type: { color: Colors.primary, fontFamily: Fonts.cairoBold, fontSize: DEVICE_HEIGHT * 0.017 },
   count: { color: Colors.redText, fontFamily: Fonts.cairoBold, fontSize: DEVICE_HEIGHT * 0.016 },
-  hidden: { color: Colors.textDimmed, fontFamily: Fonts.cairoSemiBold, fontSize: DEVICE_HEIGHT * 0.014 },
+  hidden: { color: Colors.blackSecondary, fontFamily: Fonts.cairoSemiBold, fontSize: DEVICE_HEIGHT * 0.014 },
   content: { flexDirection: 'row', gap: DEVICE_WIDTH * 0.03 },
   poster: { width: DEVICE_WIDTH * 0.22, height: DEVICE_WIDTH * 0.22, backgroundColor: Colors.grayLight },
   texts: { flex: 1, gap: DEVICE_HEIGHT * 0.004 },
