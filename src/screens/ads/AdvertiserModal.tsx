@@ -28,7 +28,7 @@ export function AdvertiserModal({ visible, user, onPressOut, onReport, onBlock }
     >
       {/* The card's actions lie beside its pressable part, not in it: one control never holds another. */}
       <View style={styles.backdrop}>
-        <Pressable accessibilityRole="button" onPress={onPressOut} style={StyleSheet.absoluteFill} />
+        <Pressable onPress={onPressOut} style={StyleSheet.absoluteFill} testID="advertiser-backdrop" />
         <View testID="advertiser-card" style={styles.card}>
           <Pressable accessibilityRole="button" onPress={onPressOut}>
             <View style={styles.row}>
