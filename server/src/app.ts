@@ -8,6 +8,7 @@ import websocket from '@fastify/websocket';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyServerOptions } from 'fastify';
 
 import { AccountLimiter } from './accountLimits';
+import { readBlockedWords } from './blockedWords';
 import type { ServerConfig } from './config';
 import { guardConnections, serverTimeouts } from './connections';
 import './context';
@@ -80,6 +81,7 @@ export async function buildApp(config: ServerConfig, logger: FastifyServerOption
 async function setUp(app: FastifyInstance, config: ServerConfig, webDir: string | undefined) {
   // Every clip is probed and transcoded: without the tools no upload could be accepted.
   await checkMediaTools(config.mediaTools);
+  app.decorate('blockedWords', readBlockedWords(config.blockedWordsFile));
 
   const listings = new ResponseCache();
   const db = openDatabase({

@@ -1,18 +1,22 @@
 import type { Kysely } from 'kysely';
 
+import { preparedQuery } from './db/preparedQuery';
 import type { Database } from './db/schema';
 import { refused } from './envelope';
 import type { Lang } from './texts';
 
 /**
  * The viewer when they have blocked anyone, else undefined. Lists kept for everyone leave out nobody, so only the
- * few viewers with blocks are answered from a read of their own.
+ * few viewers with blocks need lists of their own.
  */
 export async function viewerWithBlocks(db: Kysely<Database>, viewerId: number | null): Promise<number | undefined> {
   if (viewerId === null) return undefined;
-  const row = await db.selectFrom('blocks').select('blocked_id').where('blocker_id', '=', viewerId).limit(1).executeTakeFirst();
+  const [row] = await anyBlockOf(db, viewerId);
   return row ? viewerId : undefined;
 }
+
+// Asked on every listing request with a token.
+const anyBlockOf = preparedQuery((db, viewerId: number) => db.selectFrom('blocks').select('blocked_id').where('blocker_id', '=', viewerId).limit(1));
 
 /** The users `viewerId` blocked. */
 export async function blockedBy(db: Kysely<Database>, viewerId: number): Promise<Set<number>> {

@@ -41,6 +41,8 @@ export interface ServerConfig {
   mediaTools: MediaTools;
   /** Clips transcoded at once; 0 leaves the jobs waiting (another instance runs them). */
   transcodeWorkers: number;
+  /** The list of words refused in titles, descriptions, comments and messages. */
+  blockedWordsFile: string;
 }
 
 /** Transcoding takes at most half the cores, so the service keeps answering while it runs. */
@@ -146,5 +148,6 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServerConfi
     logLevel: env.LOG_LEVEL || 'info',
     mediaTools: { ffmpeg: env.FFMPEG_PATH || 'ffmpeg', ffprobe: env.FFPROBE_PATH || 'ffprobe' },
     transcodeWorkers: transcodeWorkers(env.TRANSCODE_WORKERS),
+    blockedWordsFile: path.resolve(env.BLOCKED_WORDS_FILE || path.join(repoRoot, 'server', 'config', 'blocked-words.txt')),
   };
 }

@@ -1,6 +1,7 @@
 import type { Kysely } from 'kysely';
 
 import type { AccountLimiter } from './accountLimits';
+import type { BlockedWords } from './blockedWords';
 import type { ServerConfig } from './config';
 import type { Database } from './db/schema';
 import type { Mailer } from './mailer';
@@ -17,6 +18,8 @@ declare module 'fastify' {
     mailer: Mailer;
     /** Public listing answers, dropped on every write to what they show. */
     listings: ResponseCache;
+    /** Words refused in what users write for others to read. */
+    blockedWords: BlockedWords;
     /** Per-account limits on sign-in attempts, writes and media. */
     limits: AccountLimiter;
     /** Notices heard by every instance of the service. */

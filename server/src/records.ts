@@ -89,6 +89,18 @@ export function adListQuery(db: Kysely<Database>, blockerId?: number) {
     .orderBy('ads.id', 'desc');
 }
 
+/** The ad comments and ratings are for, unless it is listed nowhere (hidden by reports, or its advertiser suspended). */
+export function listedAd(db: Kysely<Database>, adId: number) {
+  return db
+    .selectFrom('ads')
+    .innerJoin('users', 'users.id', 'ads.user_id')
+    .select(['ads.id', 'ads.user_id', 'ads.created_at'])
+    .where('ads.id', '=', adId)
+    .where('ads.hidden_at', 'is', null)
+    .where('users.suspended_until', 'is', null)
+    .executeTakeFirst();
+}
+
 export type AdListRow = Awaited<ReturnType<ReturnType<typeof adListQuery>['execute']>>[number];
 
 export function adRecord(media: MediaStore, lang: Lang, row: AdListRow) {

@@ -1,7 +1,7 @@
 import type { KyselyPlugin, PluginTransformQueryArgs, PluginTransformResultArgs, QueryResult, RootOperationNode, UnknownRow } from 'kysely';
 
-/** Tables whose rows appear in the cached public listings. */
-const LISTED_TABLES = new Set(['ads', 'users', 'comments', 'ratings', 'categories', 'cities', 'settings']);
+/** Tables whose rows appear in the cached public listings, or (blocks) decide what a viewer's kept lists leave out. */
+const LISTED_TABLES = new Set(['ads', 'users', 'comments', 'ratings', 'categories', 'cities', 'settings', 'blocks']);
 
 /** Memory the kept answers may take together. */
 const RESPONSE_CACHE_BYTES = 32 * 1024 * 1024;

@@ -37,3 +37,38 @@ test('an upgraded database lists, for each user, the ads they had already commen
     fs.rmSync(dataDir, { recursive: true, force: true });
   }
 });
+
+// The upgrade that lets chats outlive a deleted account copies the chat tables: nothing in them may be lost.
+test('an upgraded database keeps every chat, message and read mark, and a chat outlives the account of one party', async () => {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'pelliven-upgrade-'));
+  const db = openDatabase({ dataDir });
+  try {
+    const before = Object.fromEntries(Object.entries(migrations).filter(([name]) => name < '015'));
+    await new Migrator({ db, provider: { getMigrations: async () => before }, allowUnorderedMigrations: true }).migrateToLatest();
+    await db.insertInto('cities').values({ slug: 'city', name_ar: 'مدينة', name_en: 'City' }).execute();
+    const user = (n: number) => ({ name: `User ${n}`, email: `u${n}@example.com`, phone: `0500000${n}`, password_hash: 'x', description: '', city_id: 1, image: null, created_at: 'x' });
+    await db.insertInto('users').values([user(1), user(2), user(3)]).execute();
+    await db.insertInto('chats').values([{ user_one_id: 1, user_two_id: 2, created_at: 'a', updated_at: 'b' }, { user_one_id: 2, user_two_id: 3, created_at: 'c', updated_at: 'd' }]).execute();
+    await db.insertInto('messages').values([{ chat_id: 1, sender_id: 1, message: 'hi', created_at: 'e' }, { chat_id: 2, sender_id: 3, message: 'yo', created_at: 'f' }]).execute();
+    await db.insertInto('chat_reads').values({ chat_id: 1, user_id: 2, last_read_id: 1 }).execute();
+    const snapshot = async () => ({
+      chats: await db.selectFrom('chats').selectAll().orderBy('id').execute(),
+      messages: await db.selectFrom('messages').selectAll().orderBy('id').execute(),
+      reads: await db.selectFrom('chat_reads').selectAll().execute(),
+    });
+    const held = await snapshot();
+
+    await migrateToLatest(db);
+    assert.deepEqual(await snapshot(), held);
+    await db.deleteFrom('users').where('id', '=', 1).execute();
+    const after = await snapshot();
+    assert.deepEqual(after.chats, held.chats, 'the chat stays with the former id of the deleted party');
+    assert.deepEqual(after.messages, held.messages);
+    // A chat that goes still takes its messages with it.
+    await db.deleteFrom('chats').where('id', '=', 2).execute();
+    assert.deepEqual((await snapshot()).messages, [held.messages[0]]);
+  } finally {
+    await db.destroy();
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  }
+});

@@ -103,6 +103,11 @@ describe('reports', () => {
     assert.equal((await report(reporters[2], { type: 'ad', id: adId, reason: 'offensive' })).code, 200);
     assert.deepEqual(await seenBy(undefined, adId), nowhere);
     assert.deepEqual(await seenBy(reporters[0], adId), nowhere);
+    const onHidden = [
+      await call(t.app, 'POST', `/user/ads/${adId}/comments`, { token: reporters[0].token, body: { comment: 'Scam!' } }),
+      await call(t.app, 'POST', `/user/ads/${adId}/rate`, { token: reporters[0].token, body: { rate: 1 } }),
+    ];
+    assert.deepEqual(onHidden.map((a) => a.code), [404, 404], 'a hidden ad takes no comments or ratings');
   });
 });
 
@@ -181,6 +186,12 @@ describe('blocks', () => {
 
     const other = await register(t.app);
     await call(t.app, 'POST', '/user/blocks', { token: other.token, body: { user_id: blocked.id } });
+    // The viewer's own kept lists follow each further block and unblock.
+    assert.deepEqual(await seenBy(other, blockedAd, 2), nowhere);
+    assert.deepEqual(await seenBy(other, blockerAd, 2), everywhere);
+    await call(t.app, 'POST', '/user/blocks', { token: other.token, body: { user_id: blocker.id } });
+    assert.deepEqual(await seenBy(other, blockerAd, 2), nowhere);
+    await call(t.app, 'DELETE', `/user/blocks/${blocker.id}`, { token: other.token });
     const unblock = await call(t.app, 'DELETE', `/user/blocks/${blocked.id}?lang=en`, { token: other.token });
     assert.deepEqual([unblock.code, unblock.data.message], [200, 'The user has been unblocked']);
     assert.deepEqual(await seenBy(other, blockedAd, 2), everywhere);

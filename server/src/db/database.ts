@@ -17,6 +17,7 @@ import * as transcodeLeases from './migrations/010_transcode_leases';
 import * as mediaClaims from './migrations/011_media_claims';
 import * as mediaNameIndexes from './migrations/012_media_name_indexes';
 import * as moderation from './migrations/015_moderation';
+import * as blockNotices from './migrations/015b_block_notices';
 import { isPostgres } from './dialect';
 import type { Database } from './schema';
 
@@ -35,6 +36,7 @@ export const migrations: Record<string, Migration> = {
   '011_media_claims': mediaClaims,
   '012_media_name_indexes': mediaNameIndexes,
   '015_moderation': moderation,
+  '015b_block_notices': blockNotices,
 };
 
 const provider: MigrationProvider = { getMigrations: async () => migrations };

@@ -124,7 +124,7 @@ export default async function accountRoutes(app: FastifyInstance) {
       const emailProblem = checkEmail(email);
       const phoneProblem = checkPhone(phone);
       rejectInvalid(lang, {
-        name: checkName(name),
+        name: checkName(name) ?? app.blockedWords.check(name),
         email: emailProblem ?? ((await taken('email', email)) ? 'emailTaken' : undefined),
         phone: phoneProblem ?? ((await taken('phone', phone)) ? 'phoneTaken' : undefined),
         password: checkPassword(body.password),
@@ -282,10 +282,10 @@ export default async function accountRoutes(app: FastifyInstance) {
       const emailProblem = checkEmail(email);
       const phoneProblem = checkPhone(phone);
       rejectInvalid(lang, {
-        name: checkName(name),
+        name: checkName(name) ?? app.blockedWords.check(name),
         email: emailProblem ?? (emailChanges && (await taken('email', email, userId)) ? 'emailTaken' : undefined),
         phone: phoneProblem ?? ((await taken('phone', phone, userId)) ? 'phoneTaken' : undefined),
-        description: description.length > MAX_DESCRIPTION ? 'descriptionTooLong' : undefined,
+        description: description.length > MAX_DESCRIPTION ? 'descriptionTooLong' : app.blockedWords.check(description),
         password: password === undefined ? undefined : checkPassword(password),
         city_id: cityId === null || (cityId !== undefined && (await cityExists(cityId))) ? undefined : 'cityInvalid',
       });

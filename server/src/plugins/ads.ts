@@ -5,7 +5,7 @@ import { blockedBy, refuseIfBlocked, viewerWithBlocks } from '../blocks';
 import { adTextContains } from '../db/dialect';
 import { jsonBytes, langOf, notFound, ok, refused, rejectInvalid, sendJson } from '../envelope';
 import { refreshAdRate } from '../ratings';
-import { adListQuery, adRecord, avatarUrl, displayDate, type UserBrief } from '../records';
+import { adListQuery, adRecord, avatarUrl, displayDate, listedAd, type UserBrief } from '../records';
 import type { Lang } from '../texts';
 import { nowIso } from '../tokens';
 import { idOf, lastOf, looseBody, pageOf, textOf } from '../validation';
@@ -80,13 +80,13 @@ export async function adDetail(app: FastifyInstance, lang: Lang, adId: number, v
 }
 
 /**
- * Sends a listing answer kept as its JSON bytes, computing it on a miss. A viewer who blocked someone gets it
- * computed for them alone, leaving out the ads of those they blocked.
+ * Sends a listing answer kept as its JSON bytes, computing it on a miss. A viewer who blocked someone gets a list of
+ * their own, kept apart, that leaves out the ads of those they blocked.
  */
 async function sendListing(app: FastifyInstance, request: FastifyRequest, reply: FastifyReply, key: string, compute: (blockerId?: number) => Promise<unknown>) {
   const blockerId = await viewerWithBlocks(app.db, request.userId);
-  if (blockerId !== undefined) return sendJson(reply, jsonBytes(ok(await compute(blockerId))));
-  return sendJson(reply, (await app.listings.remember(key, async () => jsonBytes(ok(await compute())))) as Buffer);
+  const keptAs = blockerId === undefined ? key : `${key}:blocker:${blockerId}`;
+  return sendJson(reply, (await app.listings.remember(keptAs, async () => jsonBytes(ok(await compute(blockerId))))) as Buffer);
 }
 
 export default async function adRoutes(app: FastifyInstance) {
@@ -160,7 +160,7 @@ export default async function adRoutes(app: FastifyInstance) {
       const given = textOf((request.body as Query).rate);
       rejectInvalid(lang, { rate: /^[1-5]$/.test(given) ? undefined : 'rateInvalid' });
       const rate = Number(given);
-      const ad = adId === undefined ? undefined : await db.selectFrom('ads').select(['id', 'user_id', 'created_at']).where('id', '=', adId).executeTakeFirst();
+      const ad = adId === undefined ? undefined : await listedAd(db, adId);
       if (!ad) throw notFound(lang);
       if (ad.user_id === userId) throw refused(lang, 'rateOwnAd');
       await refuseIfBlocked(db, lang, userId, ad.user_id);

@@ -47,9 +47,9 @@ export default async function ownAdRoutes(app: FastifyInstance) {
       const category =
         categoryId === undefined ? undefined : await db.selectFrom('categories').select('id').where('id', '=', categoryId).executeTakeFirst();
       rejectInvalid(lang, {
-        title: !title ? 'titleRequired' : title.length > MAX_TITLE ? 'titleTooLong' : undefined,
+        title: !title ? 'titleRequired' : title.length > MAX_TITLE ? 'titleTooLong' : app.blockedWords.check(title),
         category_id: category ? undefined : 'categoryInvalid',
-        description: description.length > MAX_DESCRIPTION ? 'descriptionTooLong' : undefined,
+        description: description.length > MAX_DESCRIPTION ? 'descriptionTooLong' : app.blockedWords.check(description),
         video: problems.video ?? (files.video ? undefined : 'videoRequired'),
         image: problems.image,
       });

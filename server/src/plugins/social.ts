@@ -129,7 +129,7 @@ export default async function socialRoutes(app: FastifyInstance) {
       const userId = currentUser(request);
       const chat = await ownChat(lang, request.params.id, userId);
       const message = textOf((request.body as Record<string, unknown>).message);
-      rejectInvalid(lang, { message: !message ? 'messageRequired' : message.length > MAX_MESSAGE ? 'messageTooLong' : undefined });
+      rejectInvalid(lang, { message: !message ? 'messageRequired' : message.length > MAX_MESSAGE ? 'messageTooLong' : app.blockedWords.check(message) });
       const other = await chatPartner(app, lang, chat, userId);
       if (other.deleted) throw refused(lang, 'userDeletedContact');
       await refuseIfBlocked(db, lang, userId, other.id, true);
