@@ -65,7 +65,7 @@ describe('blockUser', () => {
       store.dispatch({ type: success, payload });
     };
     fill('FETCH_HOME_ADS_PENDING', 'FETCH_HOME_ADS_SUCCESS', { 1: [ad(1, 5), ad(2, 6)], 2: [ad(3, 5)] });
-    fill('FETCH_ALL_VIDEOS_PENDING', 'FETCH_ALL_VIDEOS_SUCCESS', { ads: [ad(1, 5), ad(2, 6)] });
+    fill('FETCH_ALL_VIDEOS_PENDING', 'FETCH_ALL_VIDEOS_SUCCESS', { ads: [ad(1, 5), ad(4, 5), ad(2, 6)] });
     fill('FETCH_ALL_ADS_DISCOVER_PENDING', 'FETCH_ALL_ADS_DISCOVER_SUCCESS', [ad(2, 6), ad(3, 5)]);
     fill('FETCH_AD_PENDING', 'FETCH_AD_SUCCESS', { ...ad(2, 6), comments: [{ id: 8, comment: 'x', user: { id: 5 } }, { id: 9, comment: 'y', user: { id: 6 } }] });
     fill('FETCH_CHAT_LIST_PENDING', 'FETCH_CHAT_LIST_SUCCESS', [{ id: 30, name: 'Five', image: '', user: { id: 5 } }, { id: 31, name: 'Six', image: '', user: { id: 6 } }]);
@@ -88,8 +88,8 @@ describe('blockUser', () => {
     expect(follow.chats.map((chat: ChatSummary) => chat.id)).toEqual([31]);
     expect(follow.followings.map((entry: FollowEntry) => entry.user.id)).toEqual([6]);
     expect(userads.activities.map((item) => item.id)).toEqual([2]);
-    // A later page is asked from where the service's list moved up to.
-    expect(ads.videosPaging).toEqual({ ...paging, removed: 1, generation: ads.videosPaging.generation });
+    // A later page is asked from where the service's list moved up to: two places.
+    expect(ads.videosPaging).toEqual({ ...paging, removed: 2, generation: ads.videosPaging.generation });
     expect(flashes()).toEqual([['You will no longer see this user', 'green']]);
   });
 
