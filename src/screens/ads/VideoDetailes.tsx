@@ -136,15 +136,10 @@ export default function VideoDetailes({ route, navigation }: UserScreenProps<'Vi
       <AdRate rate={ad.rate} onFinishRating={rate} />
       <Text style={styles.description}>{textOf(ad.description)}</Text>
       <View style={styles.adActions}>
-        {ad.id === undefined || (ownId !== undefined && user.id === ownId) ? (
+        {ownId !== undefined && user.id === ownId ? (
           <View />
         ) : (
-          <Pressable
-            testID="report-ad"
-            accessibilityRole="button"
-            onPress={() => reportOf({ type: 'ad', id: ad.id! })}
-            style={styles.report}
-          >
+          <Pressable testID="report-ad" accessibilityRole="button" onPress={() => reportOf({ type: 'ad', id: adId })} style={styles.report}>
             <Text style={styles.reportText}>{translate('Report')}</Text>
           </Pressable>
         )}

@@ -8,7 +8,7 @@ import { LoadFailed } from '@/components/LoadFailed';
 import { Loader } from '@/components/Loader';
 import { useAppDispatch, useAppSelector } from '@/core/hooks';
 import { refuseWhenOffline } from '@/core/offline';
-import { listedOf, textOf, type Message, type ReportTarget, type UserSummary } from '@/core/records';
+import { listedOf, textOf, type Id, type Message, type ReportTarget, type UserSummary } from '@/core/records';
 import { translate } from '@/i18n';
 import type { UserScreenProps } from '@/navigation/types';
 import { ReportDialog } from '@/screens/safety/ReportDialog';
@@ -75,12 +75,12 @@ export default function MessageDetails({ route, navigation }: UserScreenProps<'M
   if (loading) return <Loader />;
 
   const user: Partial<UserSummary> = chat.user ?? {};
+  const otherId = user.id;
   const deleted = user.deleted === true;
 
   // A blocked user's conversation leaves the list, and this screen with it.
-  const block = () => {
-    if (user.id === undefined) return;
-    dispatch(blockUser(user.id)).then((blocked) => {
+  const block = (userId: Id) => {
+    dispatch(blockUser(userId)).then((blocked) => {
       if (!blocked) return;
       if (navigation.canGoBack()) navigation.goBack();
       else navigation.navigate('MainDrawer', { screen: 'MyMessagesStack' });
@@ -98,12 +98,12 @@ export default function MessageDetails({ route, navigation }: UserScreenProps<'M
       <View style={styles.header}>
         <Avatar uri={user.image} size={DEVICE_HEIGHT * 0.05} />
         <Text style={styles.name}>{textOf(user.name)}</Text>
-        {deleted || user.id === undefined ? null : (
+        {deleted || otherId === undefined ? null : (
           <View style={styles.actions}>
-            <Pressable accessibilityRole="button" onPress={() => setReported({ type: 'user', id: user.id! })} style={styles.action}>
+            <Pressable accessibilityRole="button" onPress={() => setReported({ type: 'user', id: otherId })} style={styles.action}>
               <Text style={styles.actionText}>{translate('Report')}</Text>
             </Pressable>
-            <Pressable accessibilityRole="button" onPress={block} style={styles.action}>
+            <Pressable accessibilityRole="button" onPress={() => block(otherId)} style={styles.action}>
               <Text style={[styles.actionText, styles.block]}>{translate('Block')}</Text>
             </Pressable>
           </View>
