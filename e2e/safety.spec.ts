@@ -111,6 +111,23 @@ for (const { lang, t } of LANGUAGES) {
       await visitor.context().close();
     });
 
+    test('the other party of a deleted account reads their conversation under "Deleted user" and can no longer write', async ({ page }) => {
+      const reader = await registerUser();
+      const leaving = await registerUser();
+      const chat = await api<{ chat_id: number }>(`/user/chats/${reader.id}/new-chat?lang=en`, { body: {}, token: leaving.token });
+      const farewell = `Sold already ${uniqueWord()}`;
+      await api(`/user/chats/${chat.data.chat_id}/send-message`, { body: { message: farewell, lang }, token: leaving.token });
+      expect((await api('/user/delete-account', { body: { password: leaving.password, lang }, token: leaving.token })).code).toBe(200);
+
+      await openApp(page, { lang, session: reader });
+      await page.goto(`${APP_URL}/messages/${chat.data.chat_id}`);
+      await expect(page.getByTestId('message').getByText(farewell)).toBeVisible();
+      await expect(page.getByText(text(lang, 'deletedUser'), { exact: true }).last()).toBeVisible();
+      await expect(page.getByText(t('This account was deleted'), { exact: true })).toBeVisible();
+      await expect(page.getByPlaceholder(t('Message'), { exact: true })).toHaveCount(0);
+      await expect(button(page, t('Block'))).toHaveCount(0);
+    });
+
     test('an account is deleted from the profile and can no longer sign in', async ({ page }) => {
       const user = await registerUser();
       await openApp(page, { lang, session: user });
