@@ -5,7 +5,7 @@ import ar from '../src/i18n/ar';
 import { DIRECTION_TEXTS } from '../src/i18n/directionTexts';
 import type { TranslationKey } from '../src/i18n/en';
 import { button, field, inConversation, openApp } from './support/app';
-import { api, DEMO_USERS, latestRecoveryCode, registerUser, signInDemoUser } from './support/service';
+import { api, DEMO_USERS, grantModerator, latestRecoveryCode, publishAd, registerUser, signInDemoUser } from './support/service';
 
 const LANGUAGES = [
   { lang: 'en' as const, dir: 'ltr', t: (key: TranslationKey): string => key },
@@ -211,6 +211,42 @@ for (const { name: size, viewport, permanentDrawer } of SIZES) for (const { lang
       await openSection(page, 'Terms');
       await expect(page.getByText((await api(`/settings?lang=${lang}`)).data.terms).last()).toBeVisible();
       await audit(page, 'terms from the drawer');
+    });
+
+    test('the report dialog, the blocked users, the delete-account dialog and the moderation queue', async ({ page }) => {
+      const advertiser = await registerUser({ name: `Blocked ${lang}` });
+      const adId = await publishAd(advertiser, `Reported ${lang}`);
+      const candidate = await registerUser();
+      await api('/user/blocks', { body: { user_id: advertiser.id, lang }, token: candidate.token });
+      await api('/user/reports', { body: { type: 'ad', id: adId, reason: 'spam', note: 'Posted ten times', lang }, token: candidate.token });
+      grantModerator(candidate.email);
+      const moderator = (await api('/auth/login', { body: { username: candidate.email, password: candidate.password, lang } })).data;
+      await openApp(page, { lang, session: moderator });
+      await expect(page.getByTestId('video-item').first()).toBeVisible();
+
+      await page.getByTestId('video-item').first().click();
+      await page.getByTestId('report-ad').click();
+      await expect(page.getByRole('dialog', { name: t('Report') })).toBeVisible();
+      await audit(page, 'report dialog');
+      await button(page, t('Cancel')).click();
+      await goBack(page);
+
+      await openSection(page, 'Profile');
+      await button(page, t('Delete account')).click();
+      await expect(page.getByRole('dialog', { name: t('Delete account') })).toBeVisible();
+      await audit(page, 'delete-account dialog');
+      await button(page, t('Cancel')).click();
+      await page.getByRole('link', { name: t('Blocked users') }).click();
+      await expect(button(page, `${t('Unblock')} ${advertiser.name}`)).toBeVisible();
+      await audit(page, 'blocked users');
+      await goBack(page);
+
+      await openSection(page, 'Moderation');
+      await expect(page.getByTestId('queue-item').filter({ hasText: `Reported ${lang}` })).toBeVisible();
+      await audit(page, 'moderation queue');
+      await page.getByTestId('queue-item').filter({ hasText: `Reported ${lang}` }).getByRole('button', { name: t('Suspend') }).click();
+      await expect(page.getByRole('dialog', { name: t('Suspend') })).toBeVisible();
+      await audit(page, 'suspension dialog');
     });
   });
 }

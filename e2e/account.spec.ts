@@ -52,6 +52,13 @@ for (const { lang, city, t } of LANGUAGES) {
       await page.getByTestId('sheet-backdrop').click({ position: { x: 20, y: 20 } });
       await expect(page.getByText(t('You must add city'), { exact: true })).toHaveCount(0);
       await button(page, t('Register')).click();
+      await expect(page.getByText(t('You must agree to the Terms'), { exact: true })).toBeVisible();
+
+      const terms = page.getByRole('checkbox', { name: t('I agree to the Terms') });
+      await terms.click();
+      await expect(terms).toBeChecked();
+      await expect(page.getByText(t('You must agree to the Terms'), { exact: true })).toHaveCount(0);
+      await button(page, t('Register')).click();
 
       await expect(page.getByText(t('Main Catigories'), { exact: true }).first()).toBeVisible();
       const session = await storedSession(page);

@@ -47,6 +47,7 @@ const userSide = (f: Fixture, chatId: number): [string, (page: Page) => Promise<
     ['/profile', titled('Profile')],
     ['/my-ads', titled('My Ads')],
     ['/followers', titled('Followers')],
+    ['/profile/blocked', titled('Blocked users')],
     ['/contact', titled('Contact Us')],
     ['/about', titled('About')],
     ['/terms', titled('Terms')],

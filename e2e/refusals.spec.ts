@@ -29,6 +29,7 @@ test('a registration with a taken e-mail and a taken phone names both', async ({
   await button(page, 'City').click();
   await page.getByRole('button', { name: 'Riyadh', exact: true }).click();
   await page.getByTestId('sheet-backdrop').click({ position: { x: 20, y: 20 } });
+  await page.getByRole('checkbox', { name: 'I agree to the Terms' }).click();
   await button(page, 'Register').click();
 
   const banner = page.getByText('This e-mail is already registered');

@@ -1,3 +1,4 @@
+import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 
@@ -100,3 +101,33 @@ export function latestMailTo(email: string): string | undefined {
 
 /** The recovery code of the newest mail to `email`, or undefined. */
 export const latestRecoveryCode = (email: string) => latestMailTo(email)?.match(/\b(\d{6})\b/)?.[1];
+
+/**
+ * Makes the account of `email` a moderator with the service's own command, run on the run's data folder as an
+ * operator would on the service's machine; its next sign-in carries the role.
+ */
+export function grantModerator(email: string): void {
+  execFileSync(process.execPath, [require.resolve('tsx/cli'), path.join(__dirname, '../../scripts/moderator.ts'), 'grant', email], {
+    env: { ...process.env, DATA_DIR },
+    stdio: 'pipe',
+  });
+}
+
+const CLIP = path.join(__dirname, '../../server/seed/media/clip-01.mp4');
+const STILL = path.join(__dirname, '../../server/seed/media/banner.jpg');
+
+/** Publishes an ad of the demo clip for `session` in the first category; returns its id. */
+export async function publishAd(session: SessionRecord, title: string): Promise<number> {
+  const category = (await api<{ id: number }[]>('/categories?lang=en')).data[0];
+  const form = new FormData();
+  form.append('title', title);
+  form.append('description', 'A clip published by a browser test');
+  form.append('category_id', String(category.id));
+  form.append('lang', 'en');
+  form.append('video', new Blob([fs.readFileSync(CLIP)], { type: 'video/mp4' }), 'clip.mp4');
+  form.append('image', new Blob([fs.readFileSync(STILL)], { type: 'image/jpeg' }), 'still.jpg');
+  const response = await fetch(`${SERVICE_URL}/api/user/ads`, { method: 'POST', headers: { authorization: session.token }, body: form });
+  const answer = (await response.json()) as Envelope<{ id: number }>;
+  if (answer.code !== 200) throw new Error(`ad refused: ${JSON.stringify(answer.messages ?? answer.errors)}`);
+  return answer.data.id;
+}

@@ -1,6 +1,6 @@
 import { showMessage } from 'react-native-flash-message';
 
-import { createStore } from '@/core/store';
+import { createStore, type AppThunk } from '@/core/store';
 import * as storage from '@/test-utils/memoryStorage';
 import { envelope, mockService, settle } from '@/test-utils/service';
 
@@ -37,12 +37,12 @@ const ignoredAnswers: [string, (route: ReturnType<typeof service.onPost>) => voi
 ];
 
 describe('signing in', () => {
-  const cases = [
+  const cases: { name: string; url: string; run: () => AppThunk<Promise<unknown>>; body: object }[] = [
     {
       name: 'signup',
       url: '/auth/register',
       run: () => signup('Mona', '0100', 'secret', 'm@x.io', 1),
-      body: { name: 'Mona', email: 'm@x.io', password: 'secret', phone: '0100', city_id: 1, lang: 'en' },
+      body: { name: 'Mona', email: 'm@x.io', password: 'secret', phone: '0100', city_id: 1, accept_terms: 1, lang: 'en' },
     },
     { name: 'login', url: '/auth/login', run: () => login('m@x.io', 'secret'), body: { username: 'm@x.io', password: 'secret', lang: 'en' } },
     {
@@ -94,11 +94,15 @@ describe('signing in', () => {
     ['phone only', { phone: 'phone taken' }, [['phone taken', 'info', 3000, 'red']]],
     ['a name the service refuses and a taken e-mail', { name: 'no visible letters', email: 'email taken' }, [['no visible letters\nemail taken', 'info', 3000, 'red']]],
     ['fields the form checks itself', { password: 'too short', city_id: 'choose a city' }, [['too short\nchoose a city', 'info', 3000, 'red']]],
-  ])('signup refused with messages for %s', async (_name, messages, shown) => {
+    // The terms' text goes under their check box, not into the banner.
+    ['the terms and a taken e-mail', { accept_terms: 'Accept the terms', email: 'email taken' }, [['email taken', 'info', 3000, 'red']]],
+    ['the terms only', { accept_terms: 'Accept the terms' }, []],
+  ])('signup refused with messages for %s', async (_name, messages: Record<string, string>, shown) => {
     service.onPost('/auth/register').reply(200, envelope(422, { messages }));
     const store = createStore();
-    await store.dispatch(signup('Mona', '0100', 'secret', 'm@x.io', 1));
+    const termsText = await store.dispatch(signup('Mona', '0100', 'secret', 'm@x.io', 1));
     expect(flashes()).toEqual(shown);
+    expect(termsText).toBe(messages.accept_terms ?? '');
     expect(store.getState().auth.userData).toEqual({});
   });
 
@@ -108,7 +112,7 @@ describe('signing in', () => {
     expect(flashes()).toEqual([['Wrong password', 'info', 1000, 'red']]);
   });
 
-  test.each([
+  test.each<[string, string, () => AppThunk<Promise<unknown>>, object]>([
     ['resetPassword ignores 422', '/auth/reset-password', () => resetPassword('m@x.io', '1', 'p'), envelope(422, { messages: { email: 'x' } })],
     ['login ignores 422', '/auth/login', () => login('m@x.io', 'p'), envelope(422, { messages: { email: 'x' } })],
     ['signup ignores 403', '/auth/register', () => signup('n', 'p', 'p', 'e', 1), envelope(403, { errors: 'x' })],

@@ -29,18 +29,25 @@ const signInWith =
     if (isRecord(answer.data) && tokenOf(answer.data.token)) dispatch(keepSession(answer.data));
   };
 
+/**
+ * Registers with the terms accepted. Resolves to the service's text about the terms when it refused them (shown
+ * under their check box), else the empty text; the other field texts are shown in the banner.
+ */
 export const signup =
-  (name: string, phone: string, password: string, email: string, city_id: Id | string): AppThunk<Promise<void>> =>
+  (name: string, phone: string, password: string, email: string, city_id: Id | string): AppThunk<Promise<string>> =>
   async (dispatch) => {
     const answer = await callService({
       method: 'post',
       url: '/auth/register',
-      data: { name, email, password, phone, city_id, lang },
+      data: { name, email, password, phone, city_id, accept_terms: 1, lang },
     });
     if (isTransportFailure(answer)) showSystemAlert(answer.message);
-    if (answer.kind !== 'envelope') return;
+    if (answer.kind !== 'envelope') return '';
     if (answer.code === 200) dispatch(signInWith(answer));
-    else if (answer.code === 422) showRefusal(answer);
+    if (answer.code !== 422) return '';
+    const { accept_terms: terms = '', ...others } = answer.messages;
+    showRefusal({ ...answer, messages: others });
+    return terms;
   };
 
 export const login =

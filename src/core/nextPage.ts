@@ -9,7 +9,10 @@ export type PagedList = {
   /** The page's items out of the answer's `data`, in the shape the list holds. */
   itemsOf: (data: unknown) => unknown[];
   types: { pending: string; success: string; failer: string };
-  /** The list is the signed-in user's own: its pages carry the token, as its first request does. */
+  /**
+   * Its pages carry the token, as its first request does: the list is the signed-in user's own, or read for them
+   * (the service leaves out the users they blocked).
+   */
   signed?: boolean;
 };
 

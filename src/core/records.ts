@@ -21,8 +21,17 @@ export function listedOf<T>(value: unknown): T[] {
 export const textOf = (value: unknown): string =>
   typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
 
+/** The text an accepted write answers with: `data` itself, or its `message`; the empty text when it has none. */
+export const answerText = (data: unknown): string => (isRecord(data) ? textOf(data.message) : textOf(data));
+
 /** A token worth keeping: a non-empty text. */
 export const tokenOf = (value: unknown): string | undefined => (typeof value === 'string' && value ? value : undefined);
+
+/** Whether a record that names a user (an ad, a comment, a chat, a follow entry) is that of the user `id`. */
+export const isOfUser =
+  (id: Id) =>
+  (record: { user?: { id?: unknown } | null }): boolean =>
+    record.user?.id === id;
 
 export type Category = { id: Id; name: string };
 export type City = { id: Id; name: string };
@@ -43,6 +52,8 @@ export type UserData = {
   description?: string;
   city?: City;
   visitor?: boolean;
+  /** `moderator` for the accounts that work the report queue. */
+  role?: string;
   [field: string]: unknown;
 };
 
@@ -79,5 +90,35 @@ export type AdDetail = {
 export type FollowEntry = { user: UserSummary };
 export type Message = { id: Id; message: string; sender: { id: Id; [field: string]: unknown } };
 /** `last_message` and `unread` (messages of the other user not yet seen) are absent from older services. */
-export type ChatSummary = { id: Id; name: string; image: string; last_message?: Message | null; unread?: number; [field: string]: unknown };
+/** `user` is the other user; `deleted` is true once that user deleted their account. */
+export type ChatSummary = {
+  id: Id;
+  name: string;
+  image: string;
+  user?: UserSummary;
+  last_message?: Message | null;
+  unread?: number;
+  deleted?: boolean;
+  [field: string]: unknown;
+};
 export type Chat = { id?: Id; user: UserSummary; messages: Message[]; [field: string]: unknown };
+
+/** What can be reported, and why. */
+export type ReportTarget = { type: 'ad' | 'comment' | 'user'; id: Id };
+export type ReportReason = 'scam' | 'prohibited' | 'offensive' | 'harassment' | 'spam' | 'other';
+
+/** One reported ad, comment or user of the moderators' queue, its open reports taken together. */
+export type QueueItem = {
+  /** The target's oldest open report: dismissing it closes every open report of the target. */
+  id: Id;
+  type: ReportTarget['type'];
+  target_id: Id;
+  reports: number;
+  reasons: { reason: string; count: number }[];
+  notes: string[];
+  hidden: boolean;
+  author: UserSummary;
+  content: { title?: string; description?: string; video?: string; image?: string; comment?: string; name?: string };
+  reported_at: string;
+  [field: string]: unknown;
+};

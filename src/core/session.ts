@@ -41,7 +41,7 @@ export const keepSession =
  * Forgets the session on this device. If the key cannot be removed it is emptied, which also reads as no session.
  * The answers kept for reading offline go with it.
  */
-const forgetSession = (): AppThunk => (dispatch) => {
+export const forgetSession = (): AppThunk => (dispatch) => {
   queueWrite(() => removeItem(USER_DATA_KEY).catch(() => setItem(USER_DATA_KEY, '')));
   void forgetSavedAnswers();
   dispatch({ type: LOGOUT });

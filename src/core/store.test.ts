@@ -2,8 +2,19 @@ import * as types from './actionTypes';
 import { noPaging } from './reducers/paging';
 import { createStore } from './store';
 
-test('the root state holds the eight slices in order', () => {
-  expect(Object.keys(createStore().getState())).toEqual(['auth', 'settings', 'upload', 'ads', 'showad', 'follow', 'userads', 'live']);
+test('the root state holds the ten slices in order', () => {
+  expect(Object.keys(createStore().getState())).toEqual([
+    'auth',
+    'settings',
+    'upload',
+    'ads',
+    'showad',
+    'follow',
+    'userads',
+    'live',
+    'blocks',
+    'moderation',
+  ]);
 });
 
 test('an action no slice handles leaves every slice record the same', () => {
@@ -22,7 +33,7 @@ test('a handled action replaces only the slices that handle it', () => {
   const after = store.getState();
   expect(after.showad).not.toBe(before.showad);
   expect(after.follow).not.toBe(before.follow);
-  for (const key of ['auth', 'settings', 'upload', 'ads', 'userads', 'live'] as const) expect(after[key]).toBe(before[key]);
+  for (const key of ['auth', 'settings', 'upload', 'ads', 'userads', 'live', 'blocks', 'moderation'] as const) expect(after[key]).toBe(before[key]);
 });
 
 test('LOGOUT resets the session only', () => {
@@ -44,5 +55,5 @@ test('a dispatched operation runs with dispatch and getState', () => {
   store.dispatch((dispatch, getState) => {
     dispatch({ type: types.AUTHENTICATE, payload: { token: `seen-${Object.keys(getState()).length}` } });
   });
-  expect(store.getState().auth.userData.token).toBe('seen-8');
+  expect(store.getState().auth.userData.token).toBe('seen-10');
 });

@@ -3,14 +3,16 @@ import { configureStore, type ThunkAction } from '@reduxjs/toolkit';
 import type { AppAction } from './actionTypes';
 import ads from './reducers/ads';
 import auth from './reducers/auth';
+import blocks from './reducers/blocks';
 import follow from './reducers/follow';
 import live from './live/liveReducer';
+import moderation from './reducers/moderation';
 import settings from './reducers/settings';
 import showad from './reducers/showad';
 import upload from './reducers/upload';
 import userads from './reducers/userads';
 
-export const reducer = { auth, settings, upload, ads, showad, follow, userads, live };
+export const reducer = { auth, settings, upload, ads, showad, follow, userads, live, blocks, moderation };
 
 export type RootState = { [K in keyof typeof reducer]: ReturnType<(typeof reducer)[K]> };
 

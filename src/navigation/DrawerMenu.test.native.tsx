@@ -20,6 +20,7 @@ mockService();
 
 const member: UserData = { token: 'abc', id: 7, name: 'Mona' };
 const visitor: UserData = { visitor: true };
+const moderator: UserData = { ...member, role: 'moderator' };
 
 async function renderDrawer(userData: UserData) {
   const navigation = createNavigationContainerRef<ParamListBase>();
@@ -66,6 +67,23 @@ describe('DrawerMenu', () => {
         'Log Out',
       ],
     },
+    {
+      who: 'a moderator',
+      userData: moderator,
+      entries: [
+        'Main Catigories',
+        'Messages',
+        'Profile',
+        'My Ads',
+        'Followers',
+        'Moderation',
+        'Contact Us',
+        'About',
+        'Terms',
+        'Change Language',
+        'Log Out',
+      ],
+    },
   ])('greets $who and lists its entries in order', async ({ userData, entries }) => {
     const { menu } = await renderDrawer(userData);
     expect(menu.getByText('Welcome ,')).toBeOnTheScreen();
@@ -90,8 +108,9 @@ describe('DrawerMenu', () => {
     ['Contact Us', 'ConnectUs'],
     ['About', 'About'],
     ['Terms', 'Terms'],
+    ['Moderation', 'Moderation'],
   ])('"%s" opens %s', async (title, route) => {
-    const { entry, currentRoute } = await renderDrawer(member);
+    const { entry, currentRoute } = await renderDrawer(moderator);
     // Start elsewhere, so that opening the home section is a change too.
     fireEvent.press(entry(title === 'About' ? 'Terms' : 'About'));
     fireEvent.press(entry(title));

@@ -21,7 +21,7 @@ const MAKER_SITE_URL = process.env.EXPO_PUBLIC_MAKER_URL || 'https://pelliven.ap
 
 const CREDITS_TEXT = 'Designed & Developed by';
 
-type Entry = { title: TranslationKey; section: 'HomeStack' | SectionStackName; accountOnly?: boolean };
+type Entry = { title: TranslationKey; section: 'HomeStack' | SectionStackName; accountOnly?: boolean; moderatorsOnly?: boolean };
 
 const sectionEntries: Entry[] = [
   { title: 'Main Catigories', section: 'HomeStack' },
@@ -29,6 +29,7 @@ const sectionEntries: Entry[] = [
   { title: 'Profile', section: 'MyProfileStack', accountOnly: true },
   { title: 'My Ads', section: 'MyAdsStack', accountOnly: true },
   { title: 'Followers', section: 'FollowersStack', accountOnly: true },
+  { title: 'Moderation', section: 'ModerationStack', accountOnly: true, moderatorsOnly: true },
   { title: 'Contact Us', section: 'ConnectStack' },
   { title: 'About', section: 'AboutStack' },
   { title: 'Terms', section: 'TermsStack' },
@@ -48,6 +49,7 @@ export default function DrawerMenu({ navigation }: DrawerContentComponentProps) 
   const status = useDrawerStatus();
   const close = useCallback(() => navigation.closeDrawer(), [navigation]);
   useDrawerFocus(menu, PERMANENT_DRAWER ? 'permanent' : status, close);
+  const moderator = useAppSelector((state) => state.auth.userData.role === 'moderator');
 
   // Home is the bottom of its section: going there drops whatever was opened above it.
   const openSection = (section: Entry['section']) =>
@@ -55,7 +57,7 @@ export default function DrawerMenu({ navigation }: DrawerContentComponentProps) 
 
   const entries = [
     ...sectionEntries
-      .filter((entry) => signedIn || !entry.accountOnly)
+      .filter((entry) => (signedIn || !entry.accountOnly) && (moderator || !entry.moderatorsOnly))
       .map((entry) => ({ title: entry.title, onPress: () => openSection(entry.section) })),
     { title: 'Change Language' as const, onPress: () => void switchLanguage() },
     { title: 'Log Out' as const, onPress: () => dispatch(logout()) },

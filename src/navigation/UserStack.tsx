@@ -16,6 +16,7 @@ export default function UserStack() {
       <Stack.Screen name="FollowerVideos" component={screens.FollowerVideos} />
       <Stack.Screen name="MessageDetails" component={screens.MessageDetails} />
       <Stack.Screen name="VideoDetailes" component={screens.VideoDetailes} />
+      <Stack.Screen name="BlockedUsers" component={screens.BlockedUsers} />
     </Stack.Navigator>
   );
 }

@@ -24,6 +24,8 @@ describe('addresses', () => {
     ['/profile', 'MyProfile', undefined],
     ['/my-ads', 'MyAds', undefined],
     ['/followers', 'Followers', undefined],
+    ['/profile/blocked', 'BlockedUsers', undefined],
+    ['/moderation', 'Moderation', undefined],
     ['/contact', 'ConnectUs', undefined],
     ['/about', 'About', undefined],
     ['/terms', 'Terms', undefined],

@@ -54,11 +54,13 @@ const config: Config = {
             AboutStack: { screens: { About: 'about' } },
             ConnectStack: { screens: { ConnectUs: 'contact' } },
             TermsStack: { screens: { Terms: 'terms' } },
+            ModerationStack: { screens: { Moderation: 'moderation' } },
           },
         },
         VideoDetailes: { path: 'ads/:adId', parse: { adId: id } },
         FollowerVideos: { path: 'users/:id/videos', parse: { id } },
         MessageDetails: { path: 'messages/:chat_id', parse: { chat_id: id } },
+        BlockedUsers: 'profile/blocked',
       },
     },
     AuthStack: { initialRouteName: 'Login', screens: authScreens },
@@ -147,4 +149,13 @@ export const linking: LinkingOptions<RootParams> = {
 };
 
 /** Routes a visitor is not let into: they need an account. */
-export const ACCOUNT_ONLY: ReadonlySet<string> = new Set<ScreenRoute>(['MyMessages', 'MessageDetails', 'MyProfile', 'MyAds', 'Followers', 'AddVideo']);
+export const ACCOUNT_ONLY: ReadonlySet<string> = new Set<ScreenRoute>([
+  'MyMessages',
+  'MessageDetails',
+  'MyProfile',
+  'MyAds',
+  'Followers',
+  'AddVideo',
+  'BlockedUsers',
+  'Moderation',
+]);

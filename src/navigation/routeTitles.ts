@@ -15,6 +15,7 @@ const routeTitles: Record<ScreenRoute, TranslationKey | null> = {
   CatigoryAds: 'Ads',
   MessageDetails: 'Messages',
   VideoDetailes: 'Ad Details',
+  BlockedUsers: 'Blocked users',
   Home: 'Main Catigories',
   Search: null,
   AddVideo: 'Add a video to a commercial',
@@ -25,6 +26,7 @@ const routeTitles: Record<ScreenRoute, TranslationKey | null> = {
   MyAds: 'My Ads',
   About: 'About',
   ConnectUs: 'Contact Us',
+  Moderation: 'Moderation',
 };
 
 /** The translated header title of a screen's route (a single blank where it has none); none for a navigator. */

@@ -20,6 +20,7 @@ export const screens = {
   FollowerVideos: onDemand(offPath, 'FollowerVideos'),
   MessageDetails: onDemand(offPath, 'MessageDetails'),
   VideoDetailes: onDemand(offPath, 'VideoDetailes'),
+  BlockedUsers: onDemand(offPath, 'BlockedUsers'),
   Home,
   CatigoryAds: onDemand(offPath, 'CatigoryAds'),
   Search: onDemand(offPath, 'Search'),
@@ -31,4 +32,5 @@ export const screens = {
   MyAds: onDemand(offPath, 'MyAds'),
   About: onDemand(offPath, 'About'),
   ConnectUs: onDemand(offPath, 'ConnectUs'),
+  Moderation: onDemand(offPath, 'Moderation'),
 } satisfies Record<ScreenRoute, ComponentType<never>>;

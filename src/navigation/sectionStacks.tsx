@@ -28,4 +28,5 @@ export const sectionStacks = [
   { name: 'AboutStack', component: createSectionStack('About', screens.About) },
   { name: 'ConnectStack', component: createSectionStack('ConnectUs', screens.ConnectUs) },
   { name: 'TermsStack', component: createSectionStack('Terms', screens.Terms) },
+  { name: 'ModerationStack', component: createSectionStack('Moderation', screens.Moderation) },
 ] as const;

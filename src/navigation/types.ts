@@ -37,6 +37,7 @@ export type SectionRouteOf = {
   AboutStack: 'About';
   ConnectStack: 'ConnectUs';
   TermsStack: 'Terms';
+  ModerationStack: 'Moderation';
 };
 export type SectionStackName = keyof SectionRouteOf;
 export type SectionRoute = SectionRouteOf[SectionStackName];
@@ -50,6 +51,7 @@ export type MyAdsStackParams = SectionStackParams<'MyAds'>;
 export type AboutStackParams = SectionStackParams<'About'>;
 export type ConnectStackParams = SectionStackParams<'ConnectUs'>;
 export type TermsStackParams = SectionStackParams<'Terms'>;
+export type ModerationStackParams = SectionStackParams<'Moderation'>;
 
 export type DrawerParams = {
   HomeStack: NavigatorScreenParams<HomeStackParams> | undefined;
@@ -63,6 +65,7 @@ export type UserStackParams = {
   FollowerVideos: { id: Id; name?: string };
   MessageDetails: { chat_id: Id };
   VideoDetailes: { adId: Id };
+  BlockedUsers: undefined;
 };
 
 export type RootParams = {

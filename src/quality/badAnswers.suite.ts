@@ -29,6 +29,8 @@ import FollowerVideos from '@/screens/profile/FollowerVideos';
 import MyAds from '@/screens/profile/MyAds';
 import MyProfile from '@/screens/profile/MyProfile';
 import Terms from '@/screens/profile/Terms';
+import Moderation from '@/screens/moderation/Moderation';
+import BlockedUsers from '@/screens/safety/BlockedUsers';
 import * as storage from '@/test-utils/memoryStorage';
 import { mockService, settle } from '@/test-utils/service';
 
@@ -156,10 +158,12 @@ export function badAnswerSuite(drawing: Drawing) {
     MyAds: { component: MyAds, shows: ['لا يوجد اي اعلانات '] },
     About: { component: About, shows: [] },
     ConnectUs: { component: ConnectUs, shows: [translate('Send')] },
+    BlockedUsers: { component: BlockedUsers, shows: [LOAD_FAILED, translate('You have not blocked anyone')] },
+    Moderation: { component: Moderation, shows: [LOAD_FAILED, translate('There are no open reports')] },
   };
 
   // Testids of the items that the lists draw for records.
-  const ITEMS = ['video-item', 'user-row', 'message', 'my-ad-item'];
+  const ITEMS = ['video-item', 'user-row', 'message', 'my-ad-item', 'blocked-user', 'queue-item'];
 
   test('the screen table names every screen', () => {
     expect(Object.keys(SCREENS).sort()).toEqual(Object.keys(screens).sort());

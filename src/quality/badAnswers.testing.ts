@@ -10,15 +10,19 @@ import {
   FETCH_ALL_ADS_DISCOVER_SUCCESS,
   FETCH_ALL_VIDEOS_PENDING,
   FETCH_ALL_VIDEOS_SUCCESS,
+  FETCH_BLOCKS_PENDING,
+  FETCH_BLOCKS_SUCCESS,
   FETCH_CHAT_LIST_PENDING,
   FETCH_CHAT_LIST_SUCCESS,
   FETCH_FOLLOW_LIST_PENDING,
   FETCH_FOLLOW_LIST_SUCCESS,
+  FETCH_QUEUE_PENDING,
+  FETCH_QUEUE_SUCCESS,
   FETCH_USER_ADS_PENDING,
   FETCH_USER_ADS_SUCCESS,
   SET_ACTIVITIES,
 } from '@/core/actionTypes';
-import { isRecord, type UserData } from '@/core/records';
+import { isRecord, type QueueItem, type UserData } from '@/core/records';
 import * as session from '@/core/session';
 import * as settings from '@/core/settingsOperations';
 import { createStore, type AppThunk } from '@/core/store';
@@ -28,6 +32,8 @@ import * as upload from '@/screens/ads/uploadOperations';
 import * as live from '@/core/live/liveOperations';
 import * as social from '@/screens/messages/socialOperations';
 import * as myAds from '@/screens/profile/myAdsOperations';
+import * as moderation from '@/screens/moderation/moderationOperations';
+import * as safety from '@/screens/safety/safetyOperations';
 
 /** Fixed, so that a failure found once is found again on every run. */
 export const SEED = 20261223;
@@ -54,6 +60,19 @@ const afterFirstPage =
     store.dispatch({ type: success, payload: firstPage });
     return store.dispatch(operation);
   };
+
+const QUEUED_AD: QueueItem = {
+  id: 40,
+  type: 'ad',
+  target_id: 4,
+  reports: 3,
+  reasons: [{ reason: 'scam', count: 3 }],
+  notes: [],
+  hidden: true,
+  author: { id: 2, name: 'Huda', image: '' },
+  content: { title: 'Bike' },
+  reported_at: '2027-01-01',
+};
 
 /** Every operation that reads an answer of the service, by module and exported name. */
 export const OPERATIONS: Record<string, { module: object; operations: Record<string, Operation> }> = {
@@ -151,6 +170,29 @@ export const OPERATIONS: Record<string, { module: object; operations: Record<str
         run: () => afterFirstPage(FETCH_USER_ADS_PENDING, SET_ACTIVITIES, [{ id: 1 }], myAds.getMoreActivities(), { list: 'activities' }),
       },
       deleteAd: { run: () => myAds.deleteAd(4) },
+    },
+  },
+  safetyOperations: {
+    module: safety,
+    operations: {
+      report: { run: () => safety.report({ type: 'ad', id: 4 }, 'scam', 'Asks for a deposit') },
+      blockUser: { run: () => safety.blockUser(2) },
+      unblockUser: { run: () => safety.unblockUser(2) },
+      getBlockedUsers: { run: () => safety.getBlockedUsers() },
+      getMoreBlockedUsers: {
+        run: () => afterFirstPage(FETCH_BLOCKS_PENDING, FETCH_BLOCKS_SUCCESS, [{ id: 1 }], safety.getMoreBlockedUsers()),
+      },
+      deleteAccount: { run: () => safety.deleteAccount('secret12') },
+    },
+  },
+  moderationOperations: {
+    module: moderation,
+    operations: {
+      getModerationQueue: { run: () => moderation.getModerationQueue() },
+      getMoreModerationQueue: {
+        run: () => afterFirstPage(FETCH_QUEUE_PENDING, FETCH_QUEUE_SUCCESS, [{ id: 1 }], moderation.getMoreModerationQueue()),
+      },
+      decide: { run: () => moderation.decide(QUEUED_AD, 'suspend', 'Scam', 7) },
     },
   },
 };

@@ -16,21 +16,21 @@ afterEach(() => service.reset());
 
 describe('catchUpLive', () => {
   test('fetches the list and the open conversation once, and applies both without loaders', async () => {
-    service.onGet('/user/chats').reply(200, envelope(200, { data: list }));
-    service.onGet('/user/chats/12/show').reply(200, envelope(200, { data: chat }));
+    service.onGet('/user/chats?lang=en').reply(200, envelope(200, { data: list }));
+    service.onGet('/user/chats/12/show?lang=en').reply(200, envelope(200, { data: chat }));
     const { actions, store, result } = runOperation(catchUpLive(), signedIn(12));
     await result;
     expect(typesOf(actions)).toEqual([CATCH_UP_CHAT_LIST, FETCH_CHAT_SUCCESS]);
     expect(store.getState().showad.chat).toEqual(chat);
     expect(store.getState().live.unreadChatIds).toEqual([]);
     expect([...service.history.get.map((request) => [request.url, request.headers?.Authorization])]).toEqual([
-      ['/user/chats', 'tok-1'],
-      ['/user/chats/12/show', 'tok-1'],
+      ['/user/chats?lang=en', 'tok-1'],
+      ['/user/chats/12/show?lang=en', 'tok-1'],
     ]);
   });
 
   test('with no conversation open, only the list is fetched', async () => {
-    service.onGet('/user/chats').reply(200, envelope(200, { data: list }));
+    service.onGet('/user/chats?lang=en').reply(200, envelope(200, { data: list }));
     const { actions, store, result } = runOperation(catchUpLive(), signedIn(null));
     await result;
     expect(typesOf(actions)).toEqual([CATCH_UP_CHAT_LIST]);
@@ -39,9 +39,9 @@ describe('catchUpLive', () => {
   });
 
   test('a conversation left before its answer came is not put back', async () => {
-    service.onGet('/user/chats').reply(200, envelope(200, { data: list }));
+    service.onGet('/user/chats?lang=en').reply(200, envelope(200, { data: list }));
     const { actions, store, result } = runOperation(catchUpLive(), signedIn(12));
-    service.onGet('/user/chats/12/show').reply(() => {
+    service.onGet('/user/chats/12/show?lang=en').reply(() => {
       store.dispatch({ type: CHAT_CLOSED, payload: 12 });
       return [200, envelope(200, { data: chat })];
     });
@@ -50,8 +50,8 @@ describe('catchUpLive', () => {
   });
 
   test('refused or failed fetches change nothing', async () => {
-    service.onGet('/user/chats').reply(200, envelope(403, { errors: 'no' }));
-    service.onGet('/user/chats/12/show').networkError();
+    service.onGet('/user/chats?lang=en').reply(200, envelope(403, { errors: 'no' }));
+    service.onGet('/user/chats/12/show?lang=en').networkError();
     const { actions, result } = runOperation(catchUpLive(), signedIn(12));
     await result;
     expect(actions).toEqual([]);

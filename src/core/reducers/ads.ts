@@ -14,9 +14,10 @@ import {
   FETCH_MORE_VIDEOS_FAILER,
   FETCH_MORE_VIDEOS_PENDING,
   FETCH_MORE_VIDEOS_SUCCESS,
+  USER_BLOCKED,
   type AppAction,
 } from '../actionTypes';
-import { isRecord, listedOf, type Ad } from '../records';
+import { isOfUser, isRecord, listedOf, type Ad, type Id } from '../records';
 import {
   firstPageArrived,
   isNextPage,
@@ -25,6 +26,7 @@ import {
   pageRequested,
   pagingEnded,
   pagingStarted,
+  withoutItem,
   withPage,
   type Paging,
 } from './paging';
@@ -119,6 +121,19 @@ export default function ads(state: AdsState = initialState, action: AppAction): 
     }
     case FETCH_MORE_ADS_DISCOVER_FAILER:
       return { ...state, discoverPaging: pageFailed(state.discoverPaging, action.payload) };
+    case USER_BLOCKED: {
+      const isBlocked = isOfUser(action.payload as Id);
+      const videos = withoutItem(listedOf<Ad>(state.listOfAds.ads), state.videosPaging, isBlocked);
+      const discover = withoutItem(state.allAdsDiscover, state.discoverPaging, isBlocked);
+      return {
+        ...state,
+        homeAds: state.homeAds.map((group) => group.filter((ad) => !isBlocked(ad))),
+        listOfAds: state.listOfAds.ads === undefined ? state.listOfAds : { ...state.listOfAds, ads: videos.items },
+        videosPaging: videos.paging,
+        allAdsDiscover: discover.items,
+        discoverPaging: discover.paging,
+      };
+    }
     default:
       return state;
   }

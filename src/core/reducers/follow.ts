@@ -14,9 +14,10 @@ import {
   FETCH_MORE_FOLLOW_LIST_SUCCESS,
   LIVE_CHAT,
   TAGGLE_FOLLOW,
+  USER_BLOCKED,
   type AppAction,
 } from '../actionTypes';
-import { listedOf, type ChatSummary, type FollowEntry, type Id } from '../records';
+import { isOfUser, listedOf, type ChatSummary, type FollowEntry, type Id } from '../records';
 import { asList } from './asList';
 import {
   firstPageArrived,
@@ -115,6 +116,12 @@ export default function follow(state: FollowState = initialState, action: AppAct
       const { id } = action.payload as { id: Id };
       const { items, paging } = withoutItem(asList<FollowEntry>(state.followings), state.followPaging, (entry) => entry.user?.id === id);
       return { ...state, followings: items, followPaging: paging };
+    }
+    case USER_BLOCKED: {
+      const isBlocked = isOfUser(action.payload as Id);
+      const followings = withoutItem(asList<FollowEntry>(state.followings), state.followPaging, isBlocked);
+      const chats = withoutItem(asList<ChatSummary>(state.chats), state.chatsPaging, isBlocked);
+      return { ...state, followings: followings.items, followPaging: followings.paging, chats: chats.items, chatsPaging: chats.paging };
     }
     default:
       return state;

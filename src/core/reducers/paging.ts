@@ -40,13 +40,11 @@ export const firstPageArrived = (paging: Paging, count: number): Paging => ({
 
 export const pagingEnded = (paging: Paging): Paging => ({ ...paging, loadingMore: false, complete: true });
 
-/** An item left the held list: the items after it on the service moved up one place. */
-const itemRemoved = (paging: Paging): Paging => ({ ...paging, removed: paging.removed + 1 });
-
-/** The held list without the item `isGone` picks, and the paging that counts it out when it was held. */
+/** The held list without the items `isGone` picks, and the paging that counts out those it held. */
 export function withoutItem<T>(list: T[], paging: Paging, isGone: (item: T) => boolean): { items: T[]; paging: Paging } {
   const items = list.filter((item) => !isGone(item));
-  return { items, paging: items.length < list.length ? itemRemoved(paging) : paging };
+  // The items after them on the service moved up as many places.
+  return { items, paging: items.length < list.length ? { ...paging, removed: paging.removed + list.length - items.length } : paging };
 }
 
 /**

@@ -11,9 +11,10 @@ import {
   LIVE_MESSAGE,
   RATE_AD,
   TAGGLE_FOLLOW,
+  USER_BLOCKED,
   type AppAction,
 } from '../actionTypes';
-import { listedOf, type AdDetail, type Chat, type Comment, type Id, type Message } from '../records';
+import { isOfUser, listedOf, type AdDetail, type Chat, type Comment, type Id, type Message } from '../records';
 import { asList } from './asList';
 import { firstPageArrived, isNextPage, noPaging, pageFailed, pageRequested, pagingStarted, withoutItem, withPage, type Paging } from './paging';
 
@@ -71,6 +72,10 @@ export default function showad(state: ShowAdState = initialState, action: AppAct
     case DELETE_COMMENT: {
       const id = action.payload as Id;
       const { items, paging } = withoutItem(asList<Comment>(state.ad.comments), state.commentsPaging, (comment) => comment.id === id);
+      return { ...state, ad: { ...state.ad, comments: items }, commentsPaging: paging };
+    }
+    case USER_BLOCKED: {
+      const { items, paging } = withoutItem(asList<Comment>(state.ad.comments), state.commentsPaging, isOfUser(action.payload as Id));
       return { ...state, ad: { ...state.ad, comments: items }, commentsPaging: paging };
     }
     case FETCH_MORE_COMMENTS_PENDING:

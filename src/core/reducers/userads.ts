@@ -11,9 +11,10 @@ import {
   FETCH_USER_ADS_SUCCESS,
   LIVE_AD_READY,
   SET_ACTIVITIES,
+  USER_BLOCKED,
   type AppAction,
 } from '../actionTypes';
-import { isRecord, listedOf, type Ad, type Id } from '../records';
+import { isOfUser, isRecord, listedOf, type Ad, type Id } from '../records';
 import { asList } from './asList';
 import {
   firstPageArrived,
@@ -77,6 +78,11 @@ export default function userads(state: UserAdsState = initialState, action: AppA
       const id = action.payload as Id;
       if (!state.ads.some((ad) => ad.id === id && ad.processing)) return state;
       return { ...state, ads: state.ads.map((ad) => (ad.id === id ? { ...ad, processing: false } : ad)) };
+    }
+    case USER_BLOCKED: {
+      // The own ads stay: only the activities hold ads of others.
+      const { items, paging } = withoutItem(asList<Ad>(state.activities), state.activitiesPaging, isOfUser(action.payload as Id));
+      return { ...state, activities: items, activitiesPaging: paging };
     }
     case SET_ACTIVITIES: {
       const activities = action.payload as Ad[];

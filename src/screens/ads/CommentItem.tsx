@@ -9,10 +9,10 @@ import { DEVICE_HEIGHT, DEVICE_WIDTH } from '@/theme/Dimensions';
 import { Fonts } from '@/theme/Fonts';
 import { listEntrySeparator, listEntryWidth } from '@/theme/listEntry';
 
-type Props = Partial<Comment> & { onDelete: () => void; onPress: () => void };
+type Props = Partial<Comment> & { onDelete: () => void; onReport: () => void; onPress: () => void };
 
-/** One comment with its author; the user's own comments carry a "Delete" link. */
-export function CommentItem({ comment, user, onDelete, onPress }: Props) {
+/** One comment with its author; the user's own comments carry a "Delete" link, the others a "Report" one. */
+export function CommentItem({ id, comment, user, onDelete, onReport, onPress }: Props) {
   const ownId = useAppSelector((state) => state.auth.userData.id);
   const own = ownId !== undefined && user?.id === ownId;
   return (
@@ -27,7 +27,11 @@ export function CommentItem({ comment, user, onDelete, onPress }: Props) {
           <Text accessibilityRole="button" onPress={onDelete} style={styles.delete}>
             {translate('Delete')}
           </Text>
-        ) : null}
+        ) : (
+          <Text testID={`report-comment-${textOf(id)}`} accessibilityRole="button" onPress={onReport} style={styles.report}>
+            {translate('Report')}
+          </Text>
+        )}
       </View>
     </View>
   );
@@ -45,6 +49,7 @@ const styles = StyleSheet.create({
     fontSize: DEVICE_HEIGHT * 0.016,
   },
   delete: { color: Colors.redText, fontFamily: Fonts.cairoSemiBold, fontSize: DEVICE_HEIGHT * 0.015 },
+  report: { color: Colors.blackSecondary, fontFamily: Fonts.cairoSemiBold, fontSize: DEVICE_HEIGHT * 0.013 },
 });
 
 export default CommentItem;

@@ -12,6 +12,7 @@ import { CommentItem } from './CommentItem';
 type Props = {
   comments: Comment[];
   onDelete: (id: Id) => void;
+  onReport: (id: Id) => void;
   onPress?: (comment: Comment) => void;
   /** Older comments than the first one shown are there to fetch: a link above the list asks for them. */
   onEarlier?: () => void;
@@ -20,7 +21,7 @@ type Props = {
 };
 
 /** The comments in the order received; the page around them does the scrolling. */
-export function CommentsList({ comments, onDelete, onPress, onEarlier, loadingEarlier = false }: Props) {
+export function CommentsList({ comments, onDelete, onReport, onPress, onEarlier, loadingEarlier = false }: Props) {
   return (
     <View style={styles.list}>
       {loadingEarlier ? (
@@ -35,6 +36,7 @@ export function CommentsList({ comments, onDelete, onPress, onEarlier, loadingEa
           key={item.id ?? `at-${index}`}
           {...item}
           onDelete={() => onDelete(item.id)}
+          onReport={() => onReport(item.id)}
           onPress={() => onPress?.(item)}
         />
       ))}

@@ -1,5 +1,5 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { fireEvent, screen, waitFor } from '@testing-library/react';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { setStringAsync } from 'expo-clipboard';
 
 import { showVisitorMessage } from '@/core/flash';
@@ -66,4 +66,21 @@ test('in the browser a signed-in user sees "Delete" under the own comment', asyn
   await renderDetails({ id: 1, token: 'tok-1' });
   expect(screen.getByText('Delete')).toBeTruthy();
   expect(screen.getByRole('button', { name: 'Follow' })).toBeTruthy();
+});
+
+test('in the browser the report dialog opens over the page, its reason sheet over the dialog, and it closes on the answer', async () => {
+  service.onPost('/user/reports').reply(200, envelope(200, { data: { message: 'Report received' } }));
+  await renderDetails({ id: 1, token: 'tok-1' });
+  fireEvent.click(screen.getByTestId('report-ad'));
+  const dialog = await screen.findByRole('dialog', { name: 'Report' });
+
+  fireEvent.click(within(dialog).getByRole('button', { name: 'Choose a reason' }));
+  fireEvent.click(await screen.findByRole('button', { name: 'Offensive or sexual content' }));
+  fireEvent.click(screen.getByTestId('sheet-backdrop'));
+  fireEvent.change(within(dialog).getByLabelText('Note (optional)'), { target: { value: 'Nudity in the clip' } });
+  fireEvent.click(within(dialog).getByRole('button', { name: 'Send' }));
+
+  // The page's dialog fades out on an animation's end, which jsdom never reaches: its form is gone at once.
+  await waitFor(() => expect(within(dialog).queryByRole('button', { name: 'Send' })).toBeNull());
+  expect(JSON.parse(service.history.post[0].data)).toEqual({ type: 'ad', id: 4, reason: 'offensive', note: 'Nudity in the clip', lang: 'en' });
 });

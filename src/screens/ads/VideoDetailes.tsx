@@ -9,11 +9,13 @@ import { Loader } from '@/components/Loader';
 import { showVisitorMessage } from '@/core/flash';
 import { useAppDispatch, useAppSelector } from '@/core/hooks';
 import { refuseWhenOffline } from '@/core/offline';
-import { listedOf, textOf, type AdDetail, type Comment, type UserSummary } from '@/core/records';
-import { directionTexts } from '@/i18n';
+import { listedOf, textOf, type AdDetail, type Comment, type ReportTarget, type UserSummary } from '@/core/records';
+import { directionTexts, translate } from '@/i18n';
 import type { UserScreenProps } from '@/navigation/types';
 import { newChat, taggleFollow } from '@/screens/messages/socialOperations';
 import { UserRow } from '@/screens/messages/UserRow';
+import { ReportDialog } from '@/screens/safety/ReportDialog';
+import { blockUser } from '@/screens/safety/safetyOperations';
 import { Colors } from '@/theme/Colors';
 import { DEVICE_HEIGHT, DEVICE_WIDTH } from '@/theme/Dimensions';
 import { Fonts } from '@/theme/Fonts';
@@ -39,9 +41,11 @@ export default function VideoDetailes({ route, navigation }: UserScreenProps<'Vi
   const loading = useAppSelector((state) => state.showad.loading);
   const commentsPaging = useAppSelector((state) => state.showad.commentsPaging);
   const token = useAppSelector((state) => state.auth.userData.token);
+  const ownId = useAppSelector((state) => state.auth.userData.id);
   const [contentShown, setContentShown] = useState(true);
   const [cardOpen, setCardOpen] = useState(false);
   const [comment, setComment] = useState('');
+  const [reported, setReported] = useState<ReportTarget>();
   const [failed, setFailed] = useState(false);
   // Until this visit's answer arrives the slice may still hold another ad (or this one as another user saw it):
   // the loader stands in, so no clip starts that is about to be replaced.
@@ -93,6 +97,20 @@ export default function VideoDetailes({ route, navigation }: UserScreenProps<'Vi
       });
     });
 
+  const reportOf = (target: ReportTarget) => asMember(() => setReported(target));
+
+  // Once blocked, the advertiser's ad is not to be seen either: the screen goes back to where it was opened from.
+  const block = () =>
+    asMember(() => {
+      if (user.id === undefined) return;
+      setCardOpen(false);
+      dispatch(blockUser(user.id)).then((blocked) => {
+        if (!blocked) return;
+        if (navigation.canGoBack()) navigation.goBack();
+        else navigation.navigate('MainDrawer');
+      });
+    });
+
   if (failed) return <LoadFailed onRetry={load} />;
   if (loading || !answered) return <Loader />;
   if (!contentShown) return <View style={styles.screen} />;
@@ -118,22 +136,37 @@ export default function VideoDetailes({ route, navigation }: UserScreenProps<'Vi
       />
       <AdRate rate={ad.rate} onFinishRating={rate} />
       <Text style={styles.description}>{textOf(ad.description)}</Text>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={directionTexts.share}
-        onPress={() => shareText(shareMessage(ad))}
-        style={styles.share}
-      >
-        <Image source={whats} style={styles.shareIcon} />
-      </Pressable>
+      <View style={styles.adActions}>
+        {ownId !== undefined && user.id === ownId ? (
+          <View />
+        ) : (
+          <Pressable testID="report-ad" accessibilityRole="button" onPress={() => reportOf({ type: 'ad', id: adId })} style={styles.report}>
+            <Text style={styles.reportText}>{translate('Report')}</Text>
+          </Pressable>
+        )}
+        <Pressable accessibilityRole="button" accessibilityLabel={directionTexts.share} onPress={() => shareText(shareMessage(ad))}>
+          <Image source={whats} style={styles.shareIcon} />
+        </Pressable>
+      </View>
       <CommentsList
         comments={listedOf<Comment>(ad.comments)}
         onDelete={(id) => dispatch(deleteComment(id, adId))}
+        onReport={(id) => reportOf({ type: 'comment', id })}
         onEarlier={commentsPaging.complete ? undefined : () => dispatch(getEarlierComments())}
         loadingEarlier={commentsPaging.loadingMore}
       />
       <CommentInput value={comment} onChangeText={setComment} onPress={sendComment} style={styles.commentInput} />
-      <AdvertiserModal visible={cardOpen} user={user} onPressOut={() => setCardOpen((open) => !open)} />
+      <AdvertiserModal
+        visible={cardOpen}
+        user={user}
+        onPressOut={() => setCardOpen((open) => !open)}
+        onReport={() => {
+          setCardOpen(false);
+          if (user.id !== undefined) reportOf({ type: 'user', id: user.id });
+        }}
+        onBlock={block}
+      />
+      <ReportDialog target={reported} onClose={() => setReported(undefined)} />
     </KeyboardAwareScrollView>
   );
 }
@@ -155,7 +188,14 @@ const styles = StyleSheet.create({
     fontSize: DEVICE_HEIGHT * 0.017,
     marginHorizontal: DEVICE_WIDTH * 0.04,
   },
-  share: { alignSelf: 'flex-end', marginHorizontal: DEVICE_WIDTH * 0.04 },
+  adActions: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    marginHorizontal: DEVICE_WIDTH * 0.04,
+  },
+  report: { paddingVertical: DEVICE_HEIGHT * 0.01 },
+  reportText: { color: Colors.blackSecondary, fontFamily: Fonts.cairoSemiBold, fontSize: DEVICE_HEIGHT * 0.015 },
   shareIcon: { width: 50, height: 50 },
   commentInput: stuckToBottom,
 });

@@ -269,3 +269,25 @@ describe('later pages', () => {
     expect(store.getState().ads.videosPaging).toMatchObject({ page: 1, loadingMore: false, complete: false });
   });
 });
+
+describe('the token', () => {
+  // The service leaves out of every list the users the reader blocked, so each request names the reader.
+  test.each([
+    ['a signed-in user', { token: 'tok-1', id: 1 }, 'tok-1'],
+    ['a visitor', { visitor: true }, undefined],
+  ])('%s: home, the lists and discover, first pages and later ones, are asked with their token', async (_who, userData, token) => {
+    const full = (count: number) => Array.from({ length: count }, (_, index) => ad(index + 1));
+    const headers: unknown[] = [];
+    mock.onGet().reply((config) => {
+      headers.push(config.headers?.Authorization);
+      return [200, { code: 200, data: config.url?.includes('all-ads') ? full(100) : { ads: full(60) } }];
+    });
+    const store = createStore({ auth: { userData } });
+    await store.dispatch(getHomePage(0, ''));
+    await store.dispatch(getAllVideos('', 2, ''));
+    await store.dispatch(getMoreVideos());
+    await store.dispatch(getAllAdsDiscover());
+    await store.dispatch(getMoreAdsDiscover());
+    expect(headers).toEqual([token, token, token, token, token]);
+  });
+});

@@ -20,6 +20,7 @@ import { callService, isAccepted, isTransportFailure } from '@/core/callService'
 import { debugLog } from '@/core/debugLog';
 import { nextPage } from '@/core/nextPage';
 import { isRecord, listedOf, type Ad, type Id } from '@/core/records';
+import { authHeader } from '@/core/session';
 import type { AppThunk } from '@/core/store';
 import { lang } from '@/i18n/language';
 
@@ -50,12 +51,13 @@ const videosRequests = requestOrder();
 /** The home page: ads grouped by category, optionally narrowed to one city. */
 export const getHomePage =
   (sort: Optional<number>, city_id: Optional<Id>): AppThunk<Promise<void>> =>
-  async (dispatch) => {
+  async (dispatch, getState) => {
     const isNewest = homeRequests();
     dispatch({ type: FETCH_HOME_ADS_PENDING });
     const result = await callService({
       method: 'get',
       url: `/home?lang=${lang}&sort=${value(sort)}&city_id=${value(city_id)}`,
+      headers: authHeader(getState()),
     });
     if (!isNewest()) return;
     if (isAccepted(result)) {
@@ -73,11 +75,11 @@ const videosRequest = (user_id: Optional<Id>, category_id: Optional<Id>, search:
 /** The ads of one advertiser, of one category or matching a search word. */
 export const getAllVideos =
   (user_id: Optional<Id>, category_id: Optional<Id>, search: string): AppThunk<Promise<void>> =>
-  async (dispatch) => {
+  async (dispatch, getState) => {
     const isNewest = videosRequests();
     const url = videosRequest(user_id, category_id, search);
     dispatch({ type: FETCH_ALL_VIDEOS_PENDING, payload: { request: url, pageSize: LIST_PAGE_SIZE } });
-    const result = await callService<{ ads?: Ad[] }>({ method: 'get', url });
+    const result = await callService<{ ads?: Ad[] }>({ method: 'get', url, headers: authHeader(getState()) });
     if (!isNewest()) return;
     if (isAccepted(result)) {
       dispatch({ type: FETCH_ALL_VIDEOS_SUCCESS, payload: result.data });
@@ -100,11 +102,11 @@ export const showVideos =
   };
 
 /** Every ad, for the discover feed. Any answer is shown; its code is not examined. */
-export const getAllAdsDiscover = (): AppThunk<Promise<void>> => async (dispatch) => {
+export const getAllAdsDiscover = (): AppThunk<Promise<void>> => async (dispatch, getState) => {
   const base = (apiClient.defaults.baseURL ?? '').replace(/\/+$/, '');
   const url = `${base}/all-ads?&lang=${lang}`;
   dispatch({ type: FETCH_ALL_ADS_DISCOVER_PENDING, payload: { request: url, pageSize: DISCOVER_PAGE_SIZE } });
-  const result = await callService<unknown>({ method: 'get', url });
+  const result = await callService<unknown>({ method: 'get', url, headers: authHeader(getState()) });
   if (isTransportFailure(result)) {
     dispatch({ type: FETCH_ALL_ADS_DISCOVER_FAILER, payload: result });
     return;
@@ -119,6 +121,7 @@ export const getMoreVideos = () =>
     paging: (state) => state.ads.videosPaging,
     itemsOf: (data) => listedOf<Ad>(isRecord(data) ? data.ads : undefined),
     types: { pending: FETCH_MORE_VIDEOS_PENDING, success: FETCH_MORE_VIDEOS_SUCCESS, failer: FETCH_MORE_VIDEOS_FAILER },
+    signed: true,
   });
 
 /** The next page of the discover feed. */
@@ -131,4 +134,5 @@ export const getMoreAdsDiscover = () =>
       success: FETCH_MORE_ADS_DISCOVER_SUCCESS,
       failer: FETCH_MORE_ADS_DISCOVER_FAILER,
     },
+    signed: true,
   });

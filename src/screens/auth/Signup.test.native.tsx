@@ -3,7 +3,7 @@ import { Keyboard } from 'react-native';
 
 import { showFlashMessage } from '@/core/flash';
 import { showSystemAlert } from '@/core/platform/systemAlert';
-import { render } from '@/test-utils/render';
+import { renderInStack } from '@/screens/profile/renderInStack';
 import { envelope, mockService, settle } from '@/test-utils/service';
 
 import Signup from './Signup';
@@ -30,10 +30,12 @@ beforeEach(() => {
 });
 
 async function renderSignup() {
-  const view = render(<Signup />);
+  const view = renderInStack({ Signup }, { probes: ['Terms'] });
   await act(settle);
   return view;
 }
+
+const agreeToTerms = () => fireEvent.press(screen.getByRole('checkbox', { name: 'I agree to the Terms' }));
 
 function fill(values: Partial<Record<Field, string>>) {
   for (const [field, value] of Object.entries(values)) fireEvent.changeText(screen.getByPlaceholderText(field), value);
@@ -109,6 +111,7 @@ describe('Signup', () => {
     const dismiss = jest.spyOn(Keyboard, 'dismiss');
     const { store } = await renderSignup();
     chooseCity();
+    agreeToTerms();
     fill({ ...valid, Username: ' Sara ', Email: '  sara@example.com ', Password: '1234 678', 'Password Again': '1234 678' });
 
     await register();
@@ -120,6 +123,7 @@ describe('Signup', () => {
       password: '1234 678',
       phone: '0501234567',
       city_id: 4,
+      accept_terms: 1,
       lang: 'en',
     });
     expect(store.getState().auth.userData.token).toBe('new-token');
@@ -132,6 +136,7 @@ describe('Signup', () => {
     );
     await renderSignup();
     chooseCity();
+    agreeToTerms();
     fill(valid);
     await register();
 
@@ -143,11 +148,50 @@ describe('Signup', () => {
     service.onPost('/auth/register').networkError();
     await renderSignup();
     chooseCity();
+    agreeToTerms();
     fill(valid);
     await register();
 
     expect(showSystemAlert).toHaveBeenCalledTimes(1);
     expect(screen.getByPlaceholderText('Username').props.value).toBe(valid.Username);
+  });
+
+  test('the terms must be agreed to: unchecked nothing is sent, checked the registration goes out', async () => {
+    service.onPost('/auth/register').reply(200, envelope(200, { data: { id: 9, token: 't' } }));
+    await renderSignup();
+    chooseCity();
+    fill(valid);
+    await register();
+
+    expect(screen.getByText('You must agree to the Terms')).toBeOnTheScreen();
+    expect(registrations()).toHaveLength(0);
+
+    agreeToTerms();
+    expect(screen.queryByText('You must agree to the Terms')).not.toBeOnTheScreen();
+    expect(screen.getByRole('checkbox', { name: 'I agree to the Terms' })).toBeChecked();
+    await register();
+    expect(registrations()).toHaveLength(1);
+  });
+
+  test("the service's refusal of the terms shows under the check box, not in the banner", async () => {
+    service.onPost('/auth/register').reply(200, envelope(422, { messages: { accept_terms: 'Accept the terms to register' } }));
+    await renderSignup();
+    chooseCity();
+    agreeToTerms();
+    fill(valid);
+    await register();
+
+    expect(screen.getByText('Accept the terms to register')).toBeOnTheScreen();
+    expect(showFlashMessage).not.toHaveBeenCalled();
+  });
+
+  test('the word "Terms" opens the terms and leaves the box as it was', async () => {
+    await renderSignup();
+    fireEvent.press(screen.getByRole('link', { name: 'Terms' }));
+
+    expect(await screen.findByText('Terms {}')).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    expect(await screen.findByRole('checkbox', { name: 'I agree to the Terms' })).not.toBeChecked();
   });
 
   test('the two eye icons show and hide their own field only', async () => {

@@ -1,5 +1,8 @@
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import Check from 'lucide-react-native/icons/check';
 import { useState } from 'react';
-import { Keyboard, StyleSheet, Text } from 'react-native';
+import { Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useForm } from 'react-hook-form';
 import { KeyboardAwareScrollView } from 'react-native-keyboard-aware-scroll-view';
 
@@ -8,6 +11,7 @@ import { signup } from '@/core/accountOperations';
 import { useAppDispatch } from '@/core/hooks';
 import type { Id } from '@/core/records';
 import { translate } from '@/i18n';
+import type { AuthStackParams } from '@/navigation/types';
 import CitiesSheet from '@/screens/ads/CitiesSheet';
 import { Colors } from '@/theme/Colors';
 import { DEVICE_HEIGHT, DEVICE_WIDTH } from '@/theme/Dimensions';
@@ -28,16 +32,28 @@ export default function Signup() {
   });
   const [cityId, setCityId] = useState<Id | ''>('');
   const [cityMissing, setCityMissing] = useState(false);
+  const [termsAccepted, setTermsAccepted] = useState(false);
+  // Why the terms stop the registration: not accepted here, or the service's text.
+  const [termsRefusal, setTermsRefusal] = useState('');
+  const navigation = useNavigation<NativeStackNavigationProp<AuthStackParams, 'Signup'>>();
 
-  // The city is looked at only once every field passes.
+  // The city and the terms are looked at only once every field passes.
   const register = handleSubmit(({ fullName, phone, password, email }) => {
-    if (cityId === '') {
-      setCityMissing(true);
-      return;
-    }
+    if (cityId === '') setCityMissing(true);
+    if (!termsAccepted) setTermsRefusal(translate('You must agree to the Terms'));
+    if (cityId === '' || !termsAccepted) return;
     Keyboard.dismiss();
-    dispatch(signup(fullName, phone, password, email, cityId));
+    dispatch(signup(fullName, phone, password, email, cityId)).then(setTermsRefusal);
   });
+
+  const toggleTerms = () => {
+    setTermsAccepted((accepted) => !accepted);
+    setTermsRefusal('');
+  };
+
+  // The sentence ends with the name of the terms, which opens them.
+  const agreement = translate('I agree to the Terms');
+  const lead = translate('I agree to the');
 
   return (
     <KeyboardAwareScrollView style={styles.page} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
@@ -80,6 +96,25 @@ export default function Signup() {
       />
       <CitiesSheet selected={cityId} setSelected={setCityId} />
       {cityMissing && cityId === '' && <Text style={styles.cityError}>{translate('You must add city')}</Text>}
+      <View style={styles.terms}>
+        <Pressable
+          role="checkbox"
+          aria-checked={termsAccepted}
+          accessibilityState={{ checked: termsAccepted }}
+          accessibilityLabel={agreement}
+          onPress={toggleTerms}
+          style={[styles.box, termsAccepted && styles.boxChecked]}
+        >
+          {termsAccepted ? <Check size={DEVICE_HEIGHT * 0.018} color={Colors.white} /> : null}
+        </Pressable>
+        <Text style={styles.termsText}>
+          <Text onPress={toggleTerms}>{`${lead} `}</Text>
+          <Text role="link" onPress={() => navigation.navigate('Terms')} style={styles.termsLink}>
+            {agreement.slice(lead.length).trim()}
+          </Text>
+        </Text>
+      </View>
+      {termsRefusal ? <Text style={styles.cityError}>{termsRefusal}</Text> : null}
       <AppButton title={translate('Register')} onPress={register} containerStyle={styles.button} />
     </KeyboardAwareScrollView>
   );
@@ -95,5 +130,25 @@ const styles = StyleSheet.create({
     fontFamily: Fonts.cairoSemiBold,
     fontSize: DEVICE_HEIGHT * 0.013,
   },
+  terms: {
+    width: DEVICE_WIDTH * 0.825,
+    alignSelf: 'center',
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: DEVICE_WIDTH * 0.03,
+    marginTop: DEVICE_HEIGHT * 0.015,
+  },
+  box: {
+    width: DEVICE_HEIGHT * 0.026,
+    height: DEVICE_HEIGHT * 0.026,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderWidth: 1,
+    borderColor: Colors.primary,
+    borderRadius: 4,
+  },
+  boxChecked: { backgroundColor: Colors.primary },
+  termsText: { flexShrink: 1, color: Colors.mainText, fontFamily: Fonts.cairoSemiBold, fontSize: DEVICE_HEIGHT * 0.015 },
+  termsLink: { color: Colors.primary, textDecorationLine: 'underline' },
   button: { marginTop: DEVICE_HEIGHT * 0.04 },
 });

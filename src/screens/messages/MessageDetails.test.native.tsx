@@ -25,13 +25,13 @@ function renderChat() {
   });
 }
 
-const chatLoads = () => service.history.get.filter((request) => request.url === '/user/chats/12/show').length;
+const chatLoads = () => service.history.get.filter((request) => request.url === '/user/chats/12/show?lang=en').length;
 
 beforeAll(() => jest.spyOn(console, 'debug').mockImplementation(() => {}));
 afterEach(() => service.reset());
 
 test('own messages are grey and rounded, the others white and square, in the order received', async () => {
-  service.onGet('/user/chats/12/show').reply(
+  service.onGet('/user/chats/12/show?lang=en').reply(
     200,
     envelope(200, {
       data: chat([
@@ -60,7 +60,7 @@ test('own messages are grey and rounded, the others white and square, in the ord
 });
 
 test('an empty conversation shows the other user, the empty text and the input', async () => {
-  service.onGet('/user/chats/12/show').reply(200, envelope(200, { data: chat([]) }));
+  service.onGet('/user/chats/12/show?lang=en').reply(200, envelope(200, { data: chat([]) }));
   renderChat();
   expect(await screen.findByText('There are no message for you')).toBeOnTheScreen();
   expect(screen.getByText('Huda')).toBeOnTheScreen();
@@ -74,9 +74,9 @@ test.each([
 ])('sending %s sends it as it is, empties the field at once and reloads the whole conversation', async (_name, text) => {
   const dismiss = jest.spyOn(Keyboard, 'dismiss');
   service
-    .onGet('/user/chats/12/show')
+    .onGet('/user/chats/12/show?lang=en')
     .replyOnce(200, envelope(200, { data: chat([]) }))
-    .onGet('/user/chats/12/show')
+    .onGet('/user/chats/12/show?lang=en')
     .reply(200, envelope(200, { data: chat([{ id: 5, message: `sent: ${text}`, sender: { id: 1 } }]) }));
   service.onPost('/user/chats/12/send-message').reply(200, envelope(200));
   renderChat();
@@ -93,16 +93,16 @@ test.each([
 });
 
 test('a conversation that cannot be loaded offers to try again', async () => {
-  service.onGet('/user/chats/12/show').replyOnce(200, envelope(403, { errors: 'not yours' }));
+  service.onGet('/user/chats/12/show?lang=en').replyOnce(200, envelope(403, { errors: 'not yours' }));
   renderChat();
   const retry = await screen.findByRole('button', { name: 'Try again' });
-  service.onGet('/user/chats/12/show').reply(200, envelope(200, { data: chat([{ id: 1, message: 'Hi', sender: { id: 9 } }]) }));
+  service.onGet('/user/chats/12/show?lang=en').reply(200, envelope(200, { data: chat([{ id: 1, message: 'Hi', sender: { id: 9 } }]) }));
   fireEvent.press(retry);
   expect(await screen.findByText('Hi')).toBeOnTheScreen();
 });
 
 test('a message that could not be sent leaves the conversation as it was', async () => {
-  service.onGet('/user/chats/12/show').reply(200, envelope(200, { data: chat([{ id: 1, message: 'Hi', sender: { id: 9 } }]) }));
+  service.onGet('/user/chats/12/show?lang=en').reply(200, envelope(200, { data: chat([{ id: 1, message: 'Hi', sender: { id: 9 } }]) }));
   service.onPost('/user/chats/12/send-message').networkError();
   renderChat();
   await screen.findByText('Hi');
@@ -119,7 +119,7 @@ describe('while the live channel pushes', () => {
   const readMarks = () => service.history.post.filter((request) => request.url === '/user/chats/12/read').map((request) => JSON.parse(request.data));
 
   test("the other user's message appears at once, without a reload, and is marked read", async () => {
-    service.onGet('/user/chats/12/show').reply(200, envelope(200, { data: { ...chat([{ id: 1, message: 'Hello', sender: { id: 9 } }]), id: 12 } }));
+    service.onGet('/user/chats/12/show?lang=en').reply(200, envelope(200, { data: { ...chat([{ id: 1, message: 'Hello', sender: { id: 9 } }]), id: 12 } }));
     service.onPost('/user/chats/12/read').reply(200, envelope(200, { data: { success: true } }));
     const { store } = renderChat();
     await screen.findByText('Hello');
@@ -136,7 +136,7 @@ describe('while the live channel pushes', () => {
   });
 
   test('a message that arrives while the app is in the background is marked read once it is back in front', async () => {
-    service.onGet('/user/chats/12/show').reply(200, envelope(200, { data: { ...chat([{ id: 1, message: 'Hello', sender: { id: 9 } }]), id: 12 } }));
+    service.onGet('/user/chats/12/show?lang=en').reply(200, envelope(200, { data: { ...chat([{ id: 1, message: 'Hello', sender: { id: 9 } }]), id: 12 } }));
     service.onPost('/user/chats/12/read').reply(200, envelope(200, { data: { success: true } }));
     const { store } = renderChat();
     await screen.findByText('Hello');
@@ -157,7 +157,7 @@ describe('while the live channel pushes', () => {
 
   test('one\'s own message, pushed while the send reloads the conversation, is shown once', async () => {
     let loads = 0;
-    service.onGet('/user/chats/12/show').reply(() => {
+    service.onGet('/user/chats/12/show?lang=en').reply(() => {
       loads += 1;
       const messages = [{ id: 1, message: 'Hello', sender: { id: 9 } }, ...(loads > 1 ? [{ id: 2, message: 'Mine', sender: { id: 1 } }] : [])];
       return [200, envelope(200, { data: { ...chat(messages), id: 12 } })];
@@ -179,5 +179,50 @@ describe('while the live channel pushes', () => {
     act(() => void store.dispatch(pushMessage(2, 'Mine', 1)));
     expect(screen.getAllByText('Mine')).toHaveLength(1);
     expect(readMarks()).toEqual([]);
+  });
+});
+
+describe('the other user', () => {
+  const navigation = { canGoBack: () => true, goBack: jest.fn(), navigate: jest.fn() };
+  const withNavigation = { ...props, navigation } as unknown as UserScreenProps<'MessageDetails'>;
+
+  async function renderWith(user: Chat['user']) {
+    service.onGet('/user/chats/12/show?lang=en').reply(200, envelope(200, { data: { id: 12, user, messages: [{ id: 1, message: 'Hello', sender: { id: 9 } }] } }));
+    const view = render(<MessageDetails {...withNavigation} />, {
+      preloadedState: { auth: { userData: me } } as Partial<RootState>,
+      withoutNavigation: true,
+    });
+    await screen.findByText('Hello');
+    return view;
+  }
+
+  test('is reported from the conversation with the reason chosen', async () => {
+    service.onPost('/user/reports').reply(200, envelope(200));
+    await renderWith(other);
+    fireEvent.press(screen.getByRole('button', { name: 'Report' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Choose a reason' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Harassment' }));
+    await act(async () => fireEvent.press(screen.getAllByRole('button', { name: 'Send' }).at(-1)!));
+
+    await waitFor(() => expect(service.history.post).toHaveLength(1));
+    expect(JSON.parse(service.history.post[0].data)).toEqual({ type: 'user', id: 9, reason: 'harassment', note: '', lang: 'en' });
+  });
+
+  test('once blocked, the conversation is left', async () => {
+    service.onPost('/user/blocks').reply(200, envelope(200));
+    await renderWith(other);
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Block' })));
+
+    await waitFor(() => expect(navigation.goBack).toHaveBeenCalledTimes(1));
+    expect(JSON.parse(service.history.post[0].data)).toEqual({ user_id: 9, lang: 'en' });
+  });
+
+  test('deleted: the name as sent, the messages kept, and no way to write, report or block', async () => {
+    await renderWith({ id: 9, name: 'Deleted user', image: '', deleted: true });
+
+    expect(screen.getByText('Deleted user')).toBeOnTheScreen();
+    expect(screen.getByText('This account was deleted')).toBeOnTheScreen();
+    expect(screen.queryByPlaceholderText('Message')).not.toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: /Send|Report|Block/ })).not.toBeOnTheScreen();
   });
 });

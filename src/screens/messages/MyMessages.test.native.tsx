@@ -34,7 +34,7 @@ function renderList() {
   );
 }
 
-const listLoads = () => service.history.get.filter((request) => request.url === '/user/chats').length;
+const listLoads = () => service.history.get.filter((request) => request.url === '/user/chats?lang=en').length;
 
 beforeAll(() => jest.spyOn(console, 'debug').mockImplementation(() => {}));
 afterEach(() => service.reset());
@@ -43,14 +43,14 @@ test.each([
   ['has no conversations', envelope(200, { data: [] })],
   ['is refused', envelope(403, { errors: 'login' })],
 ])('a list that %s shows only the empty text', async (_name, answer) => {
-  service.onGet('/user/chats').reply(200, answer);
+  service.onGet('/user/chats?lang=en').reply(200, answer);
   renderList();
   expect(await screen.findByText('There are no message for you')).toBeOnTheScreen();
   expect(screen.queryAllByRole('button')).toHaveLength(0);
 });
 
 test('two conversations with the same name open their own chat, and the list reloads on the way back', async () => {
-  service.onGet('/user/chats').reply(
+  service.onGet('/user/chats?lang=en').reply(
     200,
     envelope(200, {
       data: [
@@ -73,7 +73,7 @@ test('two conversations with the same name open their own chat, and the list rel
 
 test('rows show the newest message and the unread count; a pushed chat moves to the top with its new message', async () => {
   const last = (id: number, message: string) => ({ id, message, sender: { id: 9 } });
-  service.onGet('/user/chats').reply(
+  service.onGet('/user/chats?lang=en').reply(
     200,
     envelope(200, {
       data: [
@@ -102,8 +102,8 @@ test('rows show the newest message and the unread count; a pushed chat moves to 
 test('the end of the list fetches the next page with the token; a chat a push put on top meanwhile is listed once', async () => {
   const chats = (from: number, count: number) => Array.from({ length: count }, (_, i) => ({ id: from + i, name: `Chat ${from + i}`, image: '', unread: 0 }));
   let answerPage: (reply: [number, unknown]) => void = () => undefined;
-  service.onGet('/user/chats?page=2').reply(() => new Promise((resolve) => (answerPage = resolve)));
-  service.onGet('/user/chats').reply(200, envelope(200, { data: chats(1, 100) }));
+  service.onGet('/user/chats?lang=en&page=2').reply(() => new Promise((resolve) => (answerPage = resolve)));
+  service.onGet('/user/chats?lang=en').reply(200, envelope(200, { data: chats(1, 100) }));
   const { store } = renderList();
   await screen.findByText('Chat 1');
 
@@ -112,8 +112,8 @@ test('the end of the list fetches the next page with the token; a chat a push pu
   expect(await screen.findByTestId('more-loader')).toBeOnTheScreen();
   await waitFor(() =>
     expect(service.history.get.map((request) => [request.url, request.headers?.Authorization])).toEqual([
-      ['/user/chats', 'tok-1'],
-      ['/user/chats?page=2', 'tok-1'],
+      ['/user/chats?lang=en', 'tok-1'],
+      ['/user/chats?lang=en&page=2', 'tok-1'],
     ]),
   );
 

@@ -28,9 +28,9 @@ describe('requests', () => {
   test.each([
     ['taggleFollow', taggleFollow(5, 0), 'post', '/user/5/follow?lang=en', {}],
     ['getFollowList', getFollowList(), 'get', '/user/follow', undefined],
-    ['getChatList', getChatList(), 'get', '/user/chats', undefined],
+    ['getChatList', getChatList(), 'get', '/user/chats?lang=en', undefined],
     ['newChat', newChat(5, navigation), 'post', 'user/chats/5/new-chat?lang=en', {}],
-    ['showChat', showChat(12), 'get', '/user/chats/12/show', undefined],
+    ['showChat', showChat(12), 'get', '/user/chats/12/show?lang=en', undefined],
     ['addMessage', addMessage(12, 'hello there'), 'post', '/user/chats/12/send-message', { message: 'hello there', lang: 'en' }],
   ])('%s sends its method, path and body with the bare token', async (_name, operation, method, url, body) => {
     const sent = answerAll([200, envelope(403, { errors: 'no' })]);
@@ -201,7 +201,7 @@ describe('addMessage', () => {
     ['answered with a body that is not JSON', 'oops'],
   ])('reloads the whole conversation when the message was %s', async (outcome, sendAnswer) => {
     service.onPost('/user/chats/12/send-message').reply(200, sendAnswer);
-    service.onGet('/user/chats/12/show').reply(200, envelope(200, { data: chat }));
+    service.onGet('/user/chats/12/show?lang=en').reply(200, envelope(200, { data: chat }));
     const { store, actions, result } = run(addMessage(12, 'hello'));
     await expect(result).resolves.toBe(true);
     expect(types(actions)).toEqual(['FETCH_CHAT_PENDING', 'FETCH_CHAT_SUCCESS']);
@@ -223,7 +223,7 @@ describe('addMessage', () => {
 
   test('reports a reload that failed', async () => {
     service.onPost('/user/chats/12/send-message').reply(200, envelope(200));
-    service.onGet('/user/chats/12/show').reply(200, envelope(403, { errors: 'no' }));
+    service.onGet('/user/chats/12/show?lang=en').reply(200, envelope(403, { errors: 'no' }));
     await expect(run(addMessage(12, 'hello')).result).resolves.toBe(false);
   });
 });

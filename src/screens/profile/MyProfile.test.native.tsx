@@ -206,3 +206,48 @@ describe('MyProfile', () => {
     await waitFor(() => expect(screen.UNSAFE_getByType(Image).props.source).toEqual({ uri: newImage }));
   });
 });
+
+describe('Delete account', () => {
+  const deletions = () => http.history.post.filter((request) => request.url === '/user/delete-account');
+  const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
+
+  async function askToDelete(password: string) {
+    const rendered = await showProfile(amira);
+    press('Delete account');
+    type('Current password', password);
+    press('Continue');
+    return rendered;
+  }
+
+  test('asks for the password, then for a confirmation, and only then deletes the account and signs out', async () => {
+    http.onPost('/user/delete-account').reply(200, envelope(200));
+    const { store } = await askToDelete('secret12');
+    expect(deletions()).toHaveLength(0);
+    expect(screen.getByText('Your account, ads, comments and ratings will be deleted for good. This cannot be undone.')).toBeOnTheScreen();
+
+    press('Delete for good');
+    await waitFor(() => expect(store.getState().auth.userData).toEqual({}));
+    expect(JSON.parse(deletions()[0].data)).toEqual({ password: 'secret12', lang: 'en' });
+  });
+
+  test("a wrong password brings the password back with the service's text; the session stays", async () => {
+    http.onPost('/user/delete-account').reply(200, envelope(422, { messages: { password: 'The password is wrong' } }));
+    const { store } = await askToDelete('wrong-one');
+    press('Delete for good');
+
+    expect(await screen.findByText('The password is wrong')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Continue' })).toBeOnTheScreen();
+    expect(store.getState().auth.userData).toEqual(amira);
+  });
+
+  test('Cancel at the confirmation sends nothing, and the next attempt starts from the password', async () => {
+    await askToDelete('secret12');
+    press('Cancel');
+    expect(screen.queryByText('Delete for good')).not.toBeOnTheScreen();
+
+    press('Delete account');
+    expect(screen.getByLabelText('Current password').props.value).toBe('');
+    expect(screen.getByRole('button', { name: 'Continue' })).toBeDisabled();
+    expect(deletions()).toHaveLength(0);
+  });
+});

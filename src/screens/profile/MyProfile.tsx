@@ -1,3 +1,5 @@
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { KeyboardAwareScrollView } from 'react-native-keyboard-aware-scroll-view';
@@ -10,7 +12,9 @@ import { showFlashMessage } from '@/core/flash';
 import { useAppDispatch, useAppSelector } from '@/core/hooks';
 import { textOf, type Id } from '@/core/records';
 import { translate } from '@/i18n';
+import type { UserStackParams } from '@/navigation/types';
 import CitiesSheet from '@/screens/ads/CitiesSheet';
+import { DeleteAccountDialog } from '@/screens/safety/DeleteAccountDialog';
 import { Colors } from '@/theme/Colors';
 import { DEVICE_HEIGHT, DEVICE_WIDTH } from '@/theme/Dimensions';
 import { Fonts } from '@/theme/Fonts';
@@ -28,6 +32,8 @@ export default function MyProfile() {
   const [passwordAgain, setPasswordAgain] = useState('');
   const [currentPassword, setCurrentPassword] = useState('');
   const [cityId, setCityId] = useState<Id | ''>(userData.city?.id ?? '');
+  const [deleting, setDeleting] = useState(false);
+  const navigation = useNavigation<NativeStackNavigationProp<UserStackParams>>();
 
   const changePicture = async () => {
     const picture = await pickProfileImage();
@@ -120,6 +126,13 @@ export default function MyProfile() {
       )}
       <CitiesSheet selected={cityId} setSelected={setCityId} />
       <AppButton title={translate('Save Changes')} onPress={save} containerStyle={styles.save} />
+      <Pressable accessibilityRole="link" onPress={() => navigation.navigate('BlockedUsers')} style={styles.link}>
+        <Text style={styles.linkText}>{translate('Blocked users')}</Text>
+      </Pressable>
+      <Pressable accessibilityRole="button" onPress={() => setDeleting(true)} style={styles.link}>
+        <Text style={[styles.linkText, styles.danger]}>{translate('Delete account')}</Text>
+      </Pressable>
+      <DeleteAccountDialog visible={deleting} onClose={() => setDeleting(false)} />
     </KeyboardAwareScrollView>
   );
 }
@@ -141,4 +154,7 @@ const styles = StyleSheet.create({
   half: { flex: 1, minWidth: 0 },
   fill: { width: '100%' },
   save: { marginTop: 20 },
+  link: { alignSelf: 'center', marginTop: 16, paddingVertical: 6 },
+  linkText: { color: Colors.primary, fontFamily: Fonts.cairoSemiBold, textDecorationLine: 'underline' },
+  danger: { color: Colors.redText },
 });
