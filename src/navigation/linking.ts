@@ -6,6 +6,8 @@ import {
   type PartialState,
 } from '@react-navigation/native';
 
+import { WEB_URL } from '@/core/apiClient';
+
 import type { RootParams, ScreenRoute } from './types';
 
 /** The app's own scheme on phones: `pelliven://ads/12` opens what `/ads/12` opens on the web. */
@@ -114,7 +116,8 @@ export function prepareAddresses(): void {
 }
 
 export const linking: LinkingOptions<RootParams> = {
-  prefixes: [APP_SCHEME],
+  // The web origin's addresses open the app too where the system hands them to it (app links, universal links).
+  prefixes: [APP_SCHEME, WEB_URL],
   config,
   getStateFromPath: stateFromAddress,
   getPathFromState: addressOf,

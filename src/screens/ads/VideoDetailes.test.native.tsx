@@ -216,9 +216,9 @@ test('rating sends the chosen whole value and shows the updated ad', async () =>
 });
 
 test.each([
-  ['with a description', 'Almost new', '\n    عنوان الإعلان : Red bike\n    رابط الفيديو : https://media.test/bike.mp4\n    الوصف : Almost new'],
-  ['with an empty description', '', '\n    عنوان الإعلان : Red bike\n    رابط الفيديو : https://media.test/bike.mp4\n    الوصف : '],
-])('sharing an ad %s hands the three labelled lines to the share sheet', async (_name, description, text) => {
+  ['with a description', 'Almost new', '\n    عنوان الإعلان : Red bike\n    رابط الفيديو : http://127.0.0.1:8080/ads/4\n    الوصف : Almost new'],
+  ['with an empty description', '', '\n    عنوان الإعلان : Red bike\n    رابط الفيديو : http://127.0.0.1:8080/ads/4\n    الوصف : '],
+])('sharing an ad %s hands the three labelled lines, with the ad\'s web address, to the share sheet', async (_name, description, text) => {
   await renderDetails(visitor, makeAd({ description }));
   fireEvent.press(screen.getByRole('button', { name: 'Share' }));
   expect(shareText).toHaveBeenCalledWith(text);

@@ -57,7 +57,7 @@ test('in the browser a visitor watches and shares, and every account action answ
   fireEvent.click(screen.getByRole('button', { name: 'Share' }));
   await waitFor(() =>
     expect(setStringAsync).toHaveBeenCalledWith(
-      '\n    عنوان الإعلان : Red bike\n    رابط الفيديو : https://media.test/bike.mp4\n    الوصف : Almost new',
+      `\n    عنوان الإعلان : Red bike\n    رابط الفيديو : ${window.location.origin}/ads/4\n    الوصف : Almost new`,
     ),
   );
 });

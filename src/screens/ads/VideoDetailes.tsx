@@ -6,6 +6,7 @@ import { KeyboardAwareScrollView } from 'react-native-keyboard-aware-scroll-view
 import whats from '@/assets/Images/whats.png';
 import { LoadFailed } from '@/components/LoadFailed';
 import { Loader } from '@/components/Loader';
+import { WEB_URL } from '@/core/apiClient';
 import { showVisitorMessage } from '@/core/flash';
 import { useAppDispatch, useAppSelector } from '@/core/hooks';
 import { refuseWhenOffline } from '@/core/offline';
@@ -26,9 +27,12 @@ import { CommentsList } from './CommentsList';
 import { shareText } from './platform/shareText';
 import { VideoAdPlayer } from './VideoAdPlayer';
 
-/** The share text: three lines, each opened by a line break and four spaces; the labels are Arabic in both languages. */
-const shareMessage = (ad: Partial<AdDetail>) =>
-  `\n    عنوان الإعلان : ${textOf(ad.title)}\n    رابط الفيديو : ${textOf(ad.video)}\n    الوصف : ${textOf(ad.description)}`;
+/**
+ * The share text: three lines, each opened by a line break and four spaces; the labels are Arabic in both languages.
+ * The link is the ad's page on the web origin, which previews in chat apps and opens the app where it is installed.
+ */
+const shareMessage = (adId: number, ad: Partial<AdDetail>) =>
+  `\n    عنوان الإعلان : ${textOf(ad.title)}\n    رابط الفيديو : ${WEB_URL}/ads/${adId}\n    الوصف : ${textOf(ad.description)}`;
 
 /** One ad: its clip, advertiser, rating, description, share button and comments. Loaded again on every focus. */
 export default function VideoDetailes({ route, navigation }: UserScreenProps<'VideoDetailes'>) {
@@ -120,7 +124,7 @@ export default function VideoDetailes({ route, navigation }: UserScreenProps<'Vi
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={directionTexts.share}
-        onPress={() => shareText(shareMessage(ad))}
+        onPress={() => shareText(shareMessage(adId, ad))}
         style={styles.share}
       >
         <Image source={whats} style={styles.shareIcon} />
