@@ -30,18 +30,18 @@ import commentRoutes from './plugins/comments';
 import liveRoutes from './plugins/live';
 import ownAdRoutes from './plugins/ownAds';
 import socialRoutes from './plugins/social';
+import webPages from './plugins/webPages';
 import { securityHeaders } from './securityHeaders';
 import { seedCatalogue, seedDemoContent } from './seed';
 import { text } from './texts';
 import { TranscodeQueue } from './transcodeQueue';
 import { MAX_FORM_BYTES, refuseOversizedForms } from './uploads';
+import { clientPage } from './webPage';
 
 export async function buildApp(config: ServerConfig, logger: FastifyServerOptions['logger'] = loggerOptions(config)) {
   const webDir = config.webDir && fs.existsSync(path.join(config.webDir, 'index.html')) ? config.webDir : undefined;
-  const headersFor = securityHeaders({
-    mediaOrigin: new URL(config.publicUrl).origin,
-    pageHtml: webDir ? fs.readFileSync(path.join(webDir, 'index.html'), 'utf8') : undefined,
-  });
+  const pageHtml = webDir ? fs.readFileSync(path.join(webDir, 'index.html'), 'utf8') : undefined;
+  const headersFor = securityHeaders({ mediaOrigin: new URL(config.publicUrl).origin, pageHtml });
 
   const app = Fastify({
     logger,
@@ -65,7 +65,7 @@ export async function buildApp(config: ServerConfig, logger: FastifyServerOption
   const releaseDataDir = config.databaseUrl ? () => undefined : lockDataDir(config.dataDir);
   app.addHook('onClose', async () => releaseDataDir());
   try {
-    await setUp(app, config, webDir);
+    await setUp(app, config, webDir, pageHtml);
   } catch (error) {
     await app.close();
     throw error;
@@ -73,7 +73,7 @@ export async function buildApp(config: ServerConfig, logger: FastifyServerOption
   return app;
 }
 
-async function setUp(app: FastifyInstance, config: ServerConfig, webDir: string | undefined) {
+async function setUp(app: FastifyInstance, config: ServerConfig, webDir: string | undefined, pageHtml: string | undefined) {
   // Every clip is probed and transcoded: without the tools no upload could be accepted.
   await checkMediaTools(config.mediaTools);
 
@@ -202,20 +202,40 @@ async function setUp(app: FastifyInstance, config: ServerConfig, webDir: string 
     },
   });
 
-  if (webDir) {
-    // The web client's scripts, styles and fonts go out compressed to browsers that accept it.
-    await app.register(async (web) => {
-      await web.register(fastifyCompress);
-      await web.register(fastifyStatic, { root: webDir, prefix: '/', decorateReply: false, index: 'index.html' });
-    });
-  }
+  const pageFor = pageHtml === undefined ? undefined : clientPage(pageHtml);
+  // The web client's scripts, styles and fonts, and its pages, go out compressed to browsers that accept it.
+  await app.register(async (web) => {
+    await web.register(fastifyCompress);
+    await web.register(webPages, { template: pageHtml, clientPage: pageFor });
+    if (webDir) {
+      await web.register(fastifyStatic, {
+        root: webDir,
+        prefix: '/',
+        decorateReply: false,
+        index: 'index.html',
+        cacheControl: false,
+        setHeaders: (reply, filePath) => reply.header('cache-control', webFileCaching(path.relative(webDir, filePath))),
+      });
+    }
+  });
   // The web client routes on its own: unknown GET paths outside /api and /media get its page.
   app.setNotFoundHandler((request, reply) => {
-    if (webDir && request.method === 'GET' && !/^\/(api|media)\//.test(request.url)) {
-      return reply.type('text/html').send(fs.createReadStream(path.join(webDir, 'index.html')));
+    if (pageFor && request.method === 'GET' && !/^\/(api|media)\//.test(request.url)) {
+      return reply.type('text/html; charset=utf-8').header('cache-control', 'no-cache').send(pageFor(request.url));
     }
     return reply.status(404).send(failure(404, text(langOf(request), 'notFound')));
   });
+}
+
+/**
+ * How long a browser keeps a file of the web client: a file named by its content never changes, so it is kept for a
+ * year unasked; the fonts keep their names across builds but hardly change; the page, the worker and the other files
+ * of fixed names are asked again on every visit (answered 304 while unchanged).
+ */
+export function webFileCaching(file: string): string {
+  if (/[.-][0-9a-f]{32}\.[a-z0-9]+$/.test(file)) return 'public, max-age=31536000, immutable';
+  if (file.startsWith('fonts/')) return 'public, max-age=2592000';
+  return 'no-cache';
 }
 
 /** Structured log without secrets: headers that carry tokens are removed and bodies are never logged. */

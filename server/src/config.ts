@@ -26,6 +26,8 @@ export interface ServerConfig {
   mediaPublicUrl?: string;
   /** Origin that media links are built on, e.g. http://127.0.0.1:8080 */
   publicUrl: string;
+  /** The apps that open this origin's addresses: the association files of Android app links and iOS universal links. */
+  appLinks: AppLinks;
   /** Built web client served at `/`; absent when the service runs alone. */
   webDir?: string;
   mail: MailSettings;
@@ -42,6 +44,16 @@ export interface ServerConfig {
   /** Clips transcoded at once; 0 leaves the jobs waiting (another instance runs them). */
   transcodeWorkers: number;
 }
+
+export interface AppLinks {
+  androidPackage: string;
+  /** SHA-256 fingerprints of the Android app's signing certificates (`AA:BB:…`). */
+  androidCertFingerprints: string[];
+  /** `TEAMID.bundle.id` of each iOS app. */
+  iosAppIds: string[];
+}
+
+const listOf = (setting: string | undefined) => (setting ?? '').split(',').map((item) => item.trim()).filter(Boolean);
 
 /** Transcoding takes at most half the cores, so the service keeps answering while it runs. */
 export const MAX_TRANSCODE_WORKERS = Math.max(1, Math.floor(os.availableParallelism() / 2));
@@ -135,6 +147,11 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServerConfi
     s3: env.S3_BUCKET ? { bucket: env.S3_BUCKET, endpoint: env.S3_ENDPOINT || undefined, region: env.S3_REGION || 'us-east-1' } : undefined,
     mediaPublicUrl: env.MEDIA_PUBLIC_URL ? env.MEDIA_PUBLIC_URL.replace(/\/+$/, '') : undefined,
     publicUrl: (env.PUBLIC_URL || `http://${host}:${port}`).replace(/\/+$/, ''),
+    appLinks: {
+      androidPackage: env.ANDROID_PACKAGE || 'app.pelliven',
+      androidCertFingerprints: listOf(env.ANDROID_CERT_FINGERPRINTS),
+      iosAppIds: listOf(env.IOS_APP_IDS),
+    },
     webDir: env.WEB_DIR === '' ? undefined : path.resolve(env.WEB_DIR || path.join(repoRoot, 'dist', 'web')),
     mail: { url: env.MAIL_URL || undefined, from: env.MAIL_FROM || 'Pelliven <no-reply@pelliven.local>' },
     demoPassword: env.DEMO_PASSWORD || undefined,

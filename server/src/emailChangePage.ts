@@ -1,7 +1,5 @@
+import { escapeHtml } from './html';
 import type { Lang } from './texts';
-
-const escapeHtml = (value: string) =>
-  value.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!);
 
 /** A form of one button that posts `token` to `action`; the token is a hidden field, never part of an address. */
 export interface ConfirmForm {
