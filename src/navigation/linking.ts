@@ -123,5 +123,14 @@ export const linking: LinkingOptions<RootParams> = {
   getPathFromState: addressOf,
 };
 
+/** Screens of content anyone may see: their addresses, shared or bookmarked, open them at once as a visitor. */
+const CONTENT_SCREENS: ReadonlySet<string> = new Set<ScreenRoute>(['VideoDetailes', 'CatigoryAds', 'Search', 'discover', 'FollowerVideos', 'About', 'Terms']);
+
+/** Whether `path` (with its query) opens a screen of content rather than home, sign-in or an account screen. */
+export function isContentAddress(path: string): boolean {
+  const route = focusedRoute(stateFromAddress(path));
+  return route !== undefined && CONTENT_SCREENS.has(route.name);
+}
+
 /** Routes a visitor is not let into: they need an account. */
 export const ACCOUNT_ONLY: ReadonlySet<string> = new Set<ScreenRoute>(['MyMessages', 'MessageDetails', 'MyProfile', 'MyAds', 'Followers', 'AddVideo']);

@@ -224,6 +224,18 @@ test.each([
   expect(shareText).toHaveBeenCalledWith(text);
 });
 
+test('an ad that is gone says so, with nothing to try again', async () => {
+  service.onGet('/ads/4').replyOnce(200, envelope(404, { errors: 'Not found' }));
+  render(
+    <Stack.Navigator>
+      <Stack.Screen name="VideoDetailes" component={VideoDetailes} initialParams={{ adId: 4 }} />
+    </Stack.Navigator>,
+    { preloadedState: { auth: { userData: visitor } } as Partial<RootState> },
+  );
+  expect(await screen.findByText('This ad is no longer available')).toBeOnTheScreen();
+  expect(screen.queryByRole('button', { name: 'Try again' })).toBeNull();
+});
+
 test('an ad that cannot be loaded shows a way to try again instead of the loader', async () => {
   service.onGet('/ads/4').replyOnce(200, envelope(403, { errors: 'gone' }));
   render(

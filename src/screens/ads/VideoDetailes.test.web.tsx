@@ -67,3 +67,21 @@ test('in the browser a signed-in user sees "Delete" under the own comment', asyn
   expect(screen.getByText('Delete')).toBeTruthy();
   expect(screen.getByRole('button', { name: 'Follow' })).toBeTruthy();
 });
+
+test.each([
+  ['an ad', envelope(200, { data: ad }), 'Red bike'],
+  ['an ad that is gone', envelope(404, { errors: 'Not found' }), 'This ad is no longer available'],
+])("the page's own preview of %s gives way once the screen has drawn what the service said", async (_case, answer, shown) => {
+  document.body.insertAdjacentHTML('afterbegin', '<div id="page-preview"><h1>Red bike</h1></div>');
+  service.onGet('/ads/4').reply(200, answer);
+  render(
+    <Stack.Navigator>
+      <Stack.Screen name="VideoDetailes" component={VideoDetailes} initialParams={{ adId: 4 }} />
+    </Stack.Navigator>,
+    { preloadedState: { auth: { userData: { visitor: true } } } as Partial<RootState> },
+  );
+  expect(document.getElementById('page-preview')).not.toBeNull();
+  expect(await screen.findByText(shown)).toBeTruthy();
+  await waitFor(() => expect(document.getElementById('page-preview')).toBeNull());
+  expect(screen.queryByText('Try again')).toBeNull();
+});

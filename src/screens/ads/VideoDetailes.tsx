@@ -1,9 +1,10 @@
 import { useFocusEffect } from '@react-navigation/native';
-import { startTransition, useCallback, useRef, useState } from 'react';
+import { startTransition, useCallback, useEffect, useRef, useState } from 'react';
 import { Image, Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
 import { KeyboardAwareScrollView } from 'react-native-keyboard-aware-scroll-view';
 
 import whats from '@/assets/Images/whats.png';
+import { EmptyListText } from '@/components/EmptyListText';
 import { LoadFailed } from '@/components/LoadFailed';
 import { Loader } from '@/components/Loader';
 import { WEB_URL } from '@/core/apiClient';
@@ -11,7 +12,7 @@ import { showVisitorMessage } from '@/core/flash';
 import { useAppDispatch, useAppSelector } from '@/core/hooks';
 import { refuseWhenOffline } from '@/core/offline';
 import { listedOf, textOf, type AdDetail, type Comment, type UserSummary } from '@/core/records';
-import { directionTexts } from '@/i18n';
+import { directionTexts, translate } from '@/i18n';
 import type { UserScreenProps } from '@/navigation/types';
 import { newChat, taggleFollow } from '@/screens/messages/socialOperations';
 import { UserRow } from '@/screens/messages/UserRow';
@@ -24,6 +25,7 @@ import { AdRate } from './AdRate';
 import { AdvertiserModal } from './AdvertiserModal';
 import { CommentInput } from './CommentInput';
 import { CommentsList } from './CommentsList';
+import { removePagePreview } from './platform/pagePreview';
 import { shareText } from './platform/shareText';
 import { VideoAdPlayer } from './VideoAdPlayer';
 
@@ -46,6 +48,7 @@ export default function VideoDetailes({ route, navigation }: UserScreenProps<'Vi
   const [cardOpen, setCardOpen] = useState(false);
   const [comment, setComment] = useState('');
   const [failed, setFailed] = useState(false);
+  const [gone, setGone] = useState(false);
   // Until this visit's answer arrives the slice may still hold another ad (or this one as another user saw it):
   // the loader stands in, so no clip starts that is about to be replaced.
   const [answered, setAnswered] = useState(false);
@@ -55,15 +58,23 @@ export default function VideoDetailes({ route, navigation }: UserScreenProps<'Vi
     const attempt = ++latestLoad.current;
     setContentShown(true);
     setFailed(false);
+    setGone(false);
     setAnswered(false);
-    dispatch(showAd(adId)).then((loaded) => {
+    dispatch(showAd(adId)).then((outcome) => {
       if (attempt !== latestLoad.current) return;
       // The ad is drawn in the background, in slices, while the loader stays in view.
-      if (loaded) startTransition(() => setAnswered(true));
+      if (outcome === 'shown') startTransition(() => setAnswered(true));
+      else if (outcome === 'gone') setGone(true);
       else setFailed(true);
     });
   }, [dispatch, adId]);
   useFocusEffect(load);
+
+  const settled = answered || failed || gone;
+  useEffect(() => {
+    if (settled) removePagePreview();
+  }, [settled]);
+  useEffect(() => removePagePreview, []);
 
   /** Runs `action` for a signed-in user; a visitor gets the visitor message and nothing is sent. */
   const asMember = (action: () => void) => (token ? action() : showVisitorMessage());
@@ -96,6 +107,7 @@ export default function VideoDetailes({ route, navigation }: UserScreenProps<'Vi
       });
     });
 
+  if (gone) return <EmptyListText text={translate('This ad is no longer available')} />;
   if (failed) return <LoadFailed onRetry={load} />;
   if (loading || !answered) return <Loader />;
   if (!contentShown) return <View style={styles.screen} />;
