@@ -130,19 +130,19 @@ test("back and forward step through the screens, and back from discover stays in
   expect(address(tab)).toBe('/');
 });
 
-test('an address opened without a session opens after signing in', async ({ page }) => {
+test('an account address opened without a session opens after signing in', async ({ page }) => {
   const { email } = await registerUser();
   await openApp(page);
-  await page.goto(`/ads/${fixture.ad.id}`);
+  await page.goto('/my-ads');
   await expect(page).toHaveTitle('Sign In');
   await field(page, 'Email').fill(email);
   await field(page, 'Password').fill('password123');
   await button(page, 'Login').click();
-  await expect(page.getByText(fixture.ad.title).last()).toBeVisible();
-  expect(address(page)).toBe(`/ads/${fixture.ad.id}`);
+  await expect(page).toHaveTitle('My Ads');
+  expect(address(page)).toBe('/my-ads');
 });
 
-test('a visitor who opens an account-only address is told so and lands on home; other addresses open', async ({ page }) => {
+test('a visitor who opens an account-only address is told so and lands on home; content addresses open as they are', async ({ page }) => {
   await openApp(page);
   await page.goto('/messages');
   await button(page, 'Login As a Vistior').click();
@@ -151,7 +151,6 @@ test('a visitor who opens an account-only address is told so and lands on home; 
   expect(address(page)).toBe('/');
 
   await page.goto(`/categories/${fixture.category.id}`);
-  await button(page, 'Login As a Vistior').click();
   await expect(page).toHaveTitle(`Ads :  ${fixture.category.name}`);
 });
 
