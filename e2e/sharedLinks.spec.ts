@@ -11,8 +11,16 @@ import { api, APP_URL, registerUser, SERVICE_URL } from './support/service';
 // ad's address, where the ad shows at once and the page carries it for previews and search engines.
 
 const LANGUAGES = [
-  { lang: 'en' as const, gone: 'This ad is no longer available', visitorMessage: 'You must be register', follow: 'Follow', signIn: 'Login' },
-  { lang: 'ar' as const, gone: ar['This ad is no longer available'], visitorMessage: 'يجب عليك التسجيل اولا', follow: ar.Follow, signIn: ar.Login },
+  { lang: 'en' as const, gone: 'This ad is no longer available', visitorMessage: 'You must be register', follow: 'Follow', signIn: 'Login', search: 'Search:', messages: 'Messages' },
+  {
+    lang: 'ar' as const,
+    gone: ar['This ad is no longer available'],
+    visitorMessage: 'يجب عليك التسجيل اولا',
+    follow: ar.Follow,
+    signIn: ar.Login,
+    search: ar['Search:'],
+    messages: ar.Messages,
+  },
 ];
 
 /** A first visit in that language: the first-run switch done, nothing else stored. */
@@ -24,7 +32,7 @@ async function asNewcomer(page: Page, lang: 'en' | 'ar') {
 }
 
 /** Publishes an ad through the API with the demo clip and still, as the app's form sends them. */
-async function publishAd(title: string): Promise<{ id: number; seller: string }> {
+async function publishAd(title: string): Promise<{ id: number; seller: string; sellerId: number }> {
   const seller = await registerUser({ name: `Seller "${Date.now()}" <b>` });
   const media = path.join(__dirname, '..', 'server', 'seed', 'media');
   const form = new FormData();
@@ -33,16 +41,16 @@ async function publishAd(title: string): Promise<{ id: number; seller: string }>
   form.append('image', new Blob([fs.readFileSync(path.join(media, 'still-01.jpg'))], { type: 'image/jpeg' }), 'still.jpg');
   const answer = await (await fetch(`${SERVICE_URL}/api/user/ads`, { method: 'POST', headers: { authorization: seller.token }, body: form })).json();
   expect(answer.code).toBe(200);
-  return { id: answer.data.id, seller: seller.name };
+  return { id: answer.data.id, seller: seller.name, sellerId: seller.id };
 }
 
-let shared: { id: number; seller: string };
+let shared: { id: number; seller: string; sellerId: number };
 const TITLE = `Toyota Camry 2019 "mint" </title><script>window.injected = 1</script>`;
 test.beforeAll(async () => {
   shared = await publishAd(TITLE);
 });
 
-for (const { lang, gone, visitorMessage, follow, signIn } of LANGUAGES) {
+for (const { lang, gone, visitorMessage, follow, signIn, search, messages } of LANGUAGES) {
   test(`a shared ad opens at once without sign-in, as a visitor, and a reload keeps it (${lang})`, async ({ page }) => {
     await asNewcomer(page, lang);
     let splashSeen = false;
@@ -69,6 +77,28 @@ for (const { lang, gone, visitorMessage, follow, signIn } of LANGUAGES) {
     await page.goto('/');
     await button(page, DIRECTION_TEXTS[lang].openMenu).click();
     await expect(page.getByRole('navigation').getByRole('button', { name: signIn, exact: true })).toBeVisible();
+  });
+
+  test(`every tab names its content and the app (${lang})`, async ({ page }) => {
+    await asNewcomer(page, lang);
+    for (const [address, title] of [
+      [`/ads/${shared.id}`, TITLE],
+      ['/search?q=car', `${search} car`],
+      [`/users/${shared.sellerId}/videos`, shared.seller],
+    ]) {
+      await page.goto(address);
+      await expect(page).toHaveTitle(`${title} — Pelliven`);
+    }
+
+    // Two conversations with messages not yet read.
+    const reader = await registerUser();
+    for (const writer of [await registerUser(), await registerUser()]) {
+      const chat = await api<{ chat_id: number }>(`/user/chats/${reader.id}/new-chat?lang=en`, { body: {}, token: writer.token });
+      await api(`/user/chats/${chat.data.chat_id}/send-message`, { body: { message: 'Still for sale?', lang: 'en' }, token: writer.token });
+    }
+    await page.evaluate((userData) => localStorage.setItem('userData', userData), JSON.stringify(reader));
+    await page.goto('/messages');
+    await expect(page).toHaveTitle(`${messages} (2) — Pelliven`);
   });
 
   test(`an ad that is gone answers 404 and says so (${lang})`, async ({ page }) => {

@@ -10,6 +10,7 @@ import type { HomeScreenProps } from '@/navigation/types';
 import { Colors } from '@/theme/Colors';
 import { DEVICE_HEIGHT } from '@/theme/Dimensions';
 import { Fonts } from '@/theme/Fonts';
+import { usePageTitle } from '@/navigation/pageTitle';
 
 import { getAllVideos } from './adsOperations';
 import HomeAddButton from './HomeAddButton';
@@ -27,6 +28,7 @@ export default function CatigoryAds({ navigation, route }: HomeScreenProps<'Cati
   useLayoutEffect(() => {
     navigation.setOptions({ title: `${translate('Ads')} :  ${name} ` });
   }, [navigation, name]);
+  usePageTitle(route.key, name);
 
   // Fetched when the screen opens for a category, not when it is shown again.
   useEffect(() => {

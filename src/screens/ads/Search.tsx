@@ -7,6 +7,7 @@ import { listedOf, type Ad } from '@/core/records';
 import { translate } from '@/i18n';
 import type { HomeScreenProps } from '@/navigation/types';
 import { Colors } from '@/theme/Colors';
+import { usePageTitle } from '@/navigation/pageTitle';
 
 import { getAllVideos } from './adsOperations';
 import SearchBar from './SearchBar';
@@ -21,6 +22,9 @@ export default function Search({ navigation, route }: HomeScreenProps<'Search'>)
   const listOfAds = useAppSelector((state) => state.ads.listOfAds);
   const loading = useAppSelector((state) => state.ads.loading);
   const noMatch = text.trim() !== '' && !loading && listedOf<Ad>(listOfAds?.ads).length === 0;
+
+  const word = route.params?.q?.trim();
+  usePageTitle(route.key, word ? `${translate('Search:')} ${word}` : undefined);
 
   useEffect(() => {
     if (asked) dispatch(getAllVideos('', '', asked));

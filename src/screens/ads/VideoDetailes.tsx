@@ -19,6 +19,7 @@ import { UserRow } from '@/screens/messages/UserRow';
 import { Colors } from '@/theme/Colors';
 import { DEVICE_HEIGHT, DEVICE_WIDTH } from '@/theme/Dimensions';
 import { Fonts } from '@/theme/Fonts';
+import { usePageTitle } from '@/navigation/pageTitle';
 
 import { addCommnet, deleteComment, getEarlierComments, rateAd, showAd } from './adDetailOperations';
 import { AdRate } from './AdRate';
@@ -69,6 +70,8 @@ export default function VideoDetailes({ route, navigation }: UserScreenProps<'Vi
     });
   }, [dispatch, adId]);
   useFocusEffect(load);
+
+  usePageTitle(route.key, gone ? translate('This ad is no longer available') : answered ? textOf(ad.title) : undefined);
 
   const settled = answered || failed || gone;
   useEffect(() => {

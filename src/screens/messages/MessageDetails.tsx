@@ -8,12 +8,13 @@ import { LoadFailed } from '@/components/LoadFailed';
 import { Loader } from '@/components/Loader';
 import { useAppDispatch, useAppSelector } from '@/core/hooks';
 import { refuseWhenOffline } from '@/core/offline';
-import { listedOf, textOf, type Message, type UserSummary } from '@/core/records';
+import { isRecord, listedOf, textOf, type Message, type UserSummary } from '@/core/records';
 import { translate } from '@/i18n';
 import type { UserScreenProps } from '@/navigation/types';
 import { Colors } from '@/theme/Colors';
 import { DEVICE_HEIGHT, DEVICE_WIDTH } from '@/theme/Dimensions';
 import { Fonts } from '@/theme/Fonts';
+import { usePageTitle } from '@/navigation/pageTitle';
 
 import { MessageDetail } from './MessageDetail';
 import { MessageInput } from './MessageInput';
@@ -27,6 +28,7 @@ export default function MessageDetails({ route }: UserScreenProps<'MessageDetail
   const chat = useAppSelector((state) => state.showad.chat);
   const loading = useAppSelector((state) => state.showad.loading2);
   const [text, setText] = useState('');
+  usePageTitle(route.key, isRecord(chat.user) ? textOf(chat.user.name) : undefined);
   const [failed, setFailed] = useState(false);
   const latest = useRef(0);
 

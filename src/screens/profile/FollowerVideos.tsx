@@ -9,6 +9,7 @@ import { getAllVideos } from '@/screens/ads/adsOperations';
 import PagedVideosList from '@/screens/ads/PagedVideosList';
 import { Colors } from '@/theme/Colors';
 import { Fonts } from '@/theme/Fonts';
+import { usePageTitle } from '@/navigation/pageTitle';
 
 function advertiserName(ads: unknown, id: Id): string {
   const ad = listedOf<Ad>(ads).find((listed) => listed.user?.id === id);
@@ -25,6 +26,8 @@ export default function FollowerVideos({ navigation, route }: UserScreenProps<'F
   useLayoutEffect(() => {
     navigation.setOptions({ title: `${translate('Followers')} : ${name}` });
   });
+
+  usePageTitle(route.key, name);
 
   useEffect(() => {
     dispatch(getAllVideos(id, '', ''));
