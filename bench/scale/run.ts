@@ -32,8 +32,16 @@ async function load(url: string, workers = 1, seconds = SECONDS) {
   return { rps: result.requests.average, p99: result.latency.p99 };
 }
 
+/** The web client's page alone (no build needed): what the service fills for an ad's address. */
+function pageOnly(dataDir: string): string {
+  const webDir = path.join(dataDir, 'web');
+  fs.mkdirSync(webDir, { recursive: true });
+  fs.copyFileSync(path.join(__dirname, '..', '..', 'public', 'index.html'), path.join(webDir, 'index.html'));
+  return webDir;
+}
+
 function serviceEnv(dataDir: string, storage: TestStorage): NodeJS.ProcessEnv {
-  return { ...storage.env, DATA_DIR: dataDir, SEED_DEMO: '0', WEB_DIR: '', LOG_LEVEL: 'warn', PUBLIC_URL: 'http://127.0.0.1:8080' };
+  return { ...storage.env, DATA_DIR: dataDir, SEED_DEMO: '0', WEB_DIR: pageOnly(dataDir), LOG_LEVEL: 'warn', PUBLIC_URL: 'http://127.0.0.1:8080' };
 }
 
 /** Writes the large data set through the service's own migrations and media store. */
@@ -79,13 +87,18 @@ async function engineRows(engine: Engine): Promise<BenchRow[]> {
       { name: '/ads/{id}', path: `/api/ads/${adId}` },
       { name: '/all-ads first page', path: '/api/all-ads?lang=ar' },
       { name: '/all-ads page 50', path: '/api/all-ads?lang=en&page=50' },
+      { name: 'page of /ads/{id} (head tags and preview)', path: `/ads/${adId}` },
+      { name: 'sitemap index', path: '/sitemap.xml' },
+      { name: 'sitemap of the newest 50,000 ads', path: '/sitemaps/ads-1.xml' },
+      { name: 'sitemap of the next 50,000 ads', path: '/sitemaps/ads-2.xml' },
     ];
     // The first request of each route computes its answer from the data set (nothing kept yet).
     const bodies: Record<string, string> = {};
     const firstVisits: string[] = [];
     for (const e of endpoints) {
       const { body, ms } = await get(service.url + e.path);
-      if (JSON.parse(body).code !== 200) throw new Error(`${e.path}: ${body.slice(0, 200)}`);
+      const answered = e.path.startsWith('/api/') ? JSON.parse(body).code === 200 : /<(html|urlset|sitemapindex)\b/.test(body);
+      if (!answered) throw new Error(`${e.path}: ${body.slice(0, 200)}`);
       bodies[e.path] = body;
       firstVisits.push(`${e.name} ${ms.toFixed(0)} ms`);
     }

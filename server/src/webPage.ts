@@ -33,18 +33,20 @@ const DESCRIPTION = /<meta name="description"[^>]*>/;
 
 const meta = (attribute: 'name' | 'property', key: string, value: string) => `<meta ${attribute}="${key}" content="${escapeHtml(value)}" />`;
 
-// The preview covers the app until the ad's screen has the ad (the app removes it), in the page's own colours.
+// The preview covers the app until the ad's screen has the ad (the app removes it), in the page's own colours. Its
+// poster is drawn larger than the app's player draws the clip, whatever their shape, so that the largest paint of
+// the visit stays the poster, painted with the page, rather than the clip's first frame once the app is in.
 const PREVIEW_STYLE = `<style>
       #page-preview { position: fixed; inset: 0; z-index: 1; overflow: hidden; background: #fff; color: #2f4769; text-align: center;
         font-family: -apple-system, BlinkMacSystemFont, 'Segoe UI', Roboto, Helvetica, Arial, sans-serif; }
-      #page-preview img { display: block; width: 100%; height: 56vw; max-height: 60vh; object-fit: contain; background: #000; }
+      #page-preview img { display: block; width: 100%; height: 60vh; object-fit: contain; background: #000; }
       #page-preview h1 { font-size: 18px; margin: 12px 16px 4px; overflow-wrap: anywhere; }
       #page-preview p { font-size: 15px; margin: 0 16px; }
     </style>`;
 
 function previewHtml({ picture, heading, line }: PagePreview): string {
   const image = picture ? `<img src="${escapeHtml(picture)}" alt="" fetchpriority="high" />` : '';
-  return `<div id="page-preview">${image}<h1>${escapeHtml(heading)}</h1>${line ? `<p>${escapeHtml(line)}</p>` : ''}</div>\n    `;
+  return `<div id="page-preview">${image}<h1 elementtiming="page-heading">${escapeHtml(heading)}</h1>${line ? `<p>${escapeHtml(line)}</p>` : ''}</div>\n    `;
 }
 
 /**
