@@ -1,6 +1,7 @@
 import { act, screen } from '@testing-library/react';
 
 import { LOGOUT } from '@/core/actionTypes';
+import { loginAsVisitor } from '@/core/session';
 import type { RootState } from '@/core/store';
 import * as storage from '@/test-utils/memoryStorage';
 import { render } from '@/test-utils/render';
@@ -94,4 +95,19 @@ describe('an address of content opened in a new tab', () => {
     expect(screen.getByText('user side new-token')).toBeTruthy();
     expect(window.sessionStorage.length).toBe(0);
   });
+});
+
+test('the visitor entry of the sign-in screen is not kept across a reload', async () => {
+  jest.useFakeTimers();
+  storage.stored.set('frist', 'frist');
+  const first = render(<AppRoot />, { withoutNavigation: true });
+  await act(() => jest.advanceTimersByTimeAsync(2500));
+  act(() => {
+    first.store.dispatch(loginAsVisitor(true));
+  });
+  expect(screen.getByText('visitor side')).toBeTruthy();
+  first.unmount();
+  render(<AppRoot />, { withoutNavigation: true });
+  await act(() => jest.advanceTimersByTimeAsync(2500));
+  expect(screen.getByText('sign-in side')).toBeTruthy();
 });

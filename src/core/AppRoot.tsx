@@ -39,7 +39,10 @@ export default function AppRoot() {
     started.current = true;
     keepHomeBeneath();
     // A stored session, once restored, takes the visitor's place.
-    if (onContent || isVisitorTab()) dispatch(loginAsVisitor(true));
+    if (onContent || isVisitorTab()) {
+      dispatch(loginAsVisitor(true));
+      keepVisitorTab(true);
+    }
     // While the splash shows, in a task of its own.
     setTimeout(prepareAddresses, 0);
     void runFirstRunCheck();
@@ -47,8 +50,12 @@ export default function AppRoot() {
     setTimeout(() => setShowSplash(false), onContent ? 0 : SPLASH_MS);
   }, [dispatch, onContent]);
 
-  // A reload keeps visitor mode for this tab.
-  useEffect(() => keepVisitorTab(visitor), [visitor]);
+  // A tab that a shared link opened as a visitor stays one across reloads, until the visitor signs in or leaves.
+  const wasVisitor = useRef(false);
+  useEffect(() => {
+    if (wasVisitor.current && !visitor) keepVisitorTab(false);
+    wasVisitor.current = visitor;
+  }, [visitor]);
 
   useEffect(() => {
     if (fontsLoaded) void loadFontFaces(Object.keys(fontAssets)).finally(() => setFacesLoaded(true));
