@@ -34,14 +34,14 @@ const address = (page: Page) => page.url().slice(APP_URL.length);
 
 /** The user side's addresses and what shows that its screen is the one in view. */
 const userSide = (f: Fixture, chatId: number): [string, (page: Page) => Promise<void>][] => {
-  const titled = (title: string) => async (page: Page) => expect(page).toHaveTitle(title);
+  const titled = (title: string) => async (page: Page) => expect(page).toHaveTitle(`${title} — Pelliven`);
   return [
     ['/', titled('Main Catigories')],
     ['/discover', titled('Discover')],
-    ['/search?q=Toyota', async (page) => expect(field(page, 'enter word for search')).toHaveValue('Toyota')],
-    [`/categories/${f.category.id}`, titled(`Ads :  ${f.category.name}`)],
-    [`/ads/${f.ad.id}`, async (page) => expect(page.getByText(f.ad.title).last()).toBeVisible()],
-    [`/users/${f.advertiser.id}/videos`, titled(`Followers : ${f.advertiser.name}`)],
+    ['/search?q=Toyota', titled('Search: Toyota')],
+    [`/categories/${f.category.id}`, titled(f.category.name)],
+    [`/ads/${f.ad.id}`, titled(f.ad.title)],
+    [`/users/${f.advertiser.id}/videos`, titled(f.advertiser.name)],
     ['/messages', async (page) => expect(button(page, f.advertiser.name)).toBeVisible()],
     [`/messages/${chatId}`, async (page) => expect(field(page, 'Message')).toBeVisible()],
     ['/profile', titled('Profile')],
@@ -83,9 +83,9 @@ test('the sign-in side has its addresses; the recovery steps keep the e-mail out
     ['/login', 'Sign In'],
   ]) {
     expect((await page.goto(path))?.status(), path).toBe(200);
-    await expect(page).toHaveTitle(title);
+    await expect(page).toHaveTitle(`${title} — Pelliven`);
     await page.reload();
-    await expect(page).toHaveTitle(title);
+    await expect(page).toHaveTitle(`${title} — Pelliven`);
     expect(address(page)).toBe(path);
   }
 
@@ -104,73 +104,72 @@ test('the sign-in side has its addresses; the recovery steps keep the e-mail out
 
 test("back and forward step through the screens, and back from discover stays in the app", async ({ page }) => {
   await openApp(page, { session: await registerUser() });
-  await expect(page).toHaveTitle('Main Catigories');
+  await expect(page).toHaveTitle('Main Catigories — Pelliven');
 
   await page.getByRole('link', { name: new RegExp(`${fixture.category.name}$`) }).first().click();
-  await expect(page).toHaveTitle(`Ads :  ${fixture.category.name}`);
+  await expect(page).toHaveTitle(`${fixture.category.name} — Pelliven`);
   expect(address(page)).toBe(`/categories/${fixture.category.id}`);
   await button(page, fixture.ad.title).first().click();
-  await expect(page).toHaveTitle('Ad Details');
+  await expect(page).toHaveTitle(`${fixture.ad.title} — Pelliven`);
   expect(address(page)).toBe(`/ads/${fixture.ad.id}`);
 
   await page.goBack();
-  await expect(page).toHaveTitle(`Ads :  ${fixture.category.name}`);
+  await expect(page).toHaveTitle(`${fixture.category.name} — Pelliven`);
   await page.goBack();
-  await expect(page).toHaveTitle('Main Catigories');
+  await expect(page).toHaveTitle('Main Catigories — Pelliven');
   expect(address(page)).toBe('/');
   await page.goForward();
-  await expect(page).toHaveTitle(`Ads :  ${fixture.category.name}`);
+  await expect(page).toHaveTitle(`${fixture.category.name} — Pelliven`);
   await page.goForward();
-  await expect(page).toHaveTitle('Ad Details');
+  await expect(page).toHaveTitle(`${fixture.ad.title} — Pelliven`);
 
   // Discover opened by its address in a new tab: back leads to home, inside the app.
   const tab = await page.context().newPage();
   await tab.goto('/discover');
-  await expect(tab).toHaveTitle('Discover');
+  await expect(tab).toHaveTitle('Discover — Pelliven');
   await tab.goBack();
-  await expect(tab).toHaveTitle('Main Catigories');
+  await expect(tab).toHaveTitle('Main Catigories — Pelliven');
   expect(address(tab)).toBe('/');
 });
 
-test('an address opened without a session opens after signing in', async ({ page }) => {
+test('an account address opened without a session opens after signing in', async ({ page }) => {
   const { email } = await registerUser();
   await openApp(page);
-  await page.goto(`/ads/${fixture.ad.id}`);
-  await expect(page).toHaveTitle('Sign In');
+  await page.goto('/my-ads');
+  await expect(page).toHaveTitle('Sign In — Pelliven');
   await field(page, 'Email').fill(email);
   await field(page, 'Password').fill('password123');
   await button(page, 'Login').click();
-  await expect(page.getByText(fixture.ad.title).last()).toBeVisible();
-  expect(address(page)).toBe(`/ads/${fixture.ad.id}`);
+  await expect(page).toHaveTitle('My Ads — Pelliven');
+  expect(address(page)).toBe('/my-ads');
 });
 
 test('the sign-in screen keeps where the person was going in its address, so a reload still leads there', async ({ page }) => {
   const { email } = await registerUser();
   await openApp(page);
   await page.goto('/my-ads');
-  await expect(page).toHaveTitle('Sign In');
+  await expect(page).toHaveTitle('Sign In — Pelliven');
   await expect.poll(() => address(page)).toBe('/login?next=%2Fmy-ads');
   await page.reload();
-  await expect(page).toHaveTitle('Sign In');
+  await expect(page).toHaveTitle('Sign In — Pelliven');
   expect(address(page)).toBe('/login?next=%2Fmy-ads');
   await field(page, 'Email').fill(email);
   await field(page, 'Password').fill('password123');
   await button(page, 'Login').click();
-  await expect(page).toHaveTitle('My Ads');
+  await expect(page).toHaveTitle('My Ads — Pelliven');
   expect(address(page)).toBe('/my-ads');
 });
 
-test('a visitor who opens an account-only address is told so and lands on home; other addresses open', async ({ page }) => {
+test('a visitor who opens an account-only address is told so and lands on home; content addresses open as they are', async ({ page }) => {
   await openApp(page);
   await page.goto('/messages');
   await button(page, 'Login As a Vistior').click();
   await expect(page.getByText('You must be register')).toBeVisible();
-  await expect(page).toHaveTitle('Main Catigories');
+  await expect(page).toHaveTitle('Main Catigories — Pelliven');
   expect(address(page)).toBe('/');
 
   await page.goto(`/categories/${fixture.category.id}`);
-  await button(page, 'Login As a Vistior').click();
-  await expect(page).toHaveTitle(`Ads :  ${fixture.category.name}`);
+  await expect(page).toHaveTitle(`${fixture.category.name} — Pelliven`);
 });
 
 test('the service answers every address of the app with its page, and keeps /api and /media', async () => {

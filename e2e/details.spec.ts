@@ -109,8 +109,10 @@ for (const { lang, t, rated, visitorMessage, share, copied } of LANGUAGES) {
 
       await button(page, share).click();
       await expect(page.getByText(copied, { exact: true })).toBeVisible();
+      // The ad's own address on the web origin, which previews in chat apps, not the bare clip.
       const shared = await page.evaluate(() => navigator.clipboard.readText());
-      expect(shared).toContain(`\n    عنوان الإعلان : ${AD_TITLE}\n    رابط الفيديو : http`);
+      expect(shared).toContain(`\n    عنوان الإعلان : ${AD_TITLE}\n    رابط الفيديو : ${page.url()}\n`);
+      expect(new URL(page.url()).pathname).toMatch(/^\/ads\/[0-9]+$/);
 
       await button(page, t('Send Message')).click();
       const message = page.getByPlaceholder(t('Message'), { exact: true });

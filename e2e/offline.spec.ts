@@ -64,7 +64,8 @@ test('with the network gone the app opens on the last home, the ad and conversat
   await expect(page.getByText(question, { exact: true })).toBeVisible();
   await page.goto(`${APP_URL}/`);
   await adItem(page).click();
-  await expect(page).toHaveTitle('Ad Details');
+  await expect(page).toHaveURL(/\/ads\/[0-9]+$/);
+  await expect(page).toHaveTitle(/. — Pelliven$/);
   const adAddress = page.url();
 
   const answers = await cached(page, 'pelliven-answers');
@@ -117,7 +118,7 @@ test('a message sent offline is held back with a clear word, and the text stays;
   await page.goto(`${APP_URL}/`);
   await button(page, 'Open menu').click();
   await button(page, 'Log Out').click();
-  await expect(page).toHaveTitle('Sign In');
+  await expect(page).toHaveTitle('Sign In — Pelliven');
   await expect.poll(() => cached(page, 'pelliven-answers')).toEqual([]);
 });
 

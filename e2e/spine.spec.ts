@@ -8,7 +8,7 @@ import { openApp } from './support/app';
 
 type Texts = Record<TranslationKey, string>;
 const SPLASH_MS = 2500;
-const VISITOR_ENTRIES = ['Main Catigories', 'Contact Us', 'About', 'Terms', 'Change Language', 'Log Out'] as const;
+const VISITOR_ENTRIES = ['Main Catigories', 'Contact Us', 'About', 'Terms', 'Change Language', 'Login'] as const;
 
 /**
  * A picture of the viewport, kept with the test's results. Taken through Chromium itself: Playwright's own
@@ -84,7 +84,7 @@ test('splash, sign-in, visitor entry, drawer, switch to Arabic and sign-out', as
   expect(creditsText.x - menuBox.x).toBeLessThan(menuBox.width * 0.5);
   await picture(page, 'drawer-ar');
 
-  await arabic.menu.getByRole('button', { name: ar['Log Out'] }).click();
+  await arabic.menu.getByRole('button', { name: ar.Login }).click();
   await expect(page.getByRole('heading', { name: ar['Sign In'] })).toBeVisible();
   await expect(page.getByRole('navigation')).toHaveCount(0);
   expect(await page.evaluate(() => window.localStorage.getItem('userData'))).toBeNull();

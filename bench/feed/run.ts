@@ -33,37 +33,50 @@ const PRESS_TO_FIRST_FRAME = `new Promise((resolve, reject) => {
   step();
 })`;
 
-/** Milliseconds from an arrow key press to the first frame of the next clip drawn, one per press. */
-async function pressTimes(page: Page): Promise<number[]> {
+/**
+ * Milliseconds from an arrow key press to the first frame of the next clip drawn, one per press; and whether any
+ * clip was fetched before it was shown (a neighbour loaded ahead).
+ */
+async function pressTimes(page: Page, clipsFetched: Set<string>): Promise<{ times: number[]; fetchedAhead: boolean }> {
   const times: number[] = [];
+  let fetchedAhead = false;
+  const shownClips = () => page.evaluate(() => [...document.querySelectorAll('video[data-active="true"]')].map((v) => (v as HTMLVideoElement).src));
+  const shown = new Set(await shownClips());
   for (let press = 0; press < PRESSES; press += 1) {
     await page.waitForTimeout(WATCH_MS);
+    if ([...clipsFetched].some((clip) => !shown.has(clip))) fetchedAhead = true;
     times.push(await page.evaluate<number>(PRESS_TO_FIRST_FRAME));
+    for (const clip of await shownClips()) shown.add(clip);
   }
-  return times;
+  return { times, fetchedAhead };
 }
 
-async function measure(port: number, preload: boolean): Promise<number[]> {
+async function measure(port: number, preload: boolean): Promise<{ times: number[]; fetchedAhead: boolean }> {
   const browser = await chromium.launch({
     executablePath: '/usr/bin/chromium',
     args: [`--host-resolver-rules=MAP 127.0.0.1:8080 127.0.0.1:${port}`, '--autoplay-policy=no-user-gesture-required'],
   });
   try {
-    const page = await browser.newPage({ viewport: { width: 412, height: 860 } });
-    await page.addInitScript(() => {
+    // No service worker: the page's throttling does not slow what a worker serves or forwards.
+    const context = await browser.newContext({ viewport: { width: 412, height: 860 }, serviceWorkers: 'block' });
+    const page = await context.newPage();
+    await page.addInitScript((off) => {
       window.localStorage.setItem('frist', 'frist');
       window.localStorage.setItem('layoutDirection', 'ltr');
+      if (off) window.sessionStorage.setItem('preload', 'off');
+    }, !preload);
+    const clipsFetched = new Set<string>();
+    page.on('request', (request) => {
+      if (/\/media\/[^/]+\.mp4$/.test(new URL(request.url()).pathname)) clipsFetched.add(request.url());
     });
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('Network.enable');
     // A first visit each time: no clip comes from the other run's cache.
     await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
-    await page.goto(`${APP_URL}/${preload ? '' : '?preload=off'}`);
-    await page.getByRole('button', { name: 'Login As a Vistior' }).click();
-    await page.getByRole('button', { name: 'All ads' }).click();
+    await page.goto(`${APP_URL}/discover`);
     await page.locator('video[data-active="true"]').waitFor();
     await cdp.send('Network.emulateNetworkConditions', THROTTLE);
-    return await pressTimes(page);
+    return await pressTimes(page, clipsFetched);
   } finally {
     await browser.close();
   }
@@ -75,8 +88,12 @@ export default async function run(): Promise<BenchRow[]> {
   exportWeb(root, webDir);
   const service = await startService(webDir, path.join(work, 'data'));
   try {
-    const off = median(await measure(service.port, false));
-    const on = median(await measure(service.port, true));
+    const withoutPreloading = await measure(service.port, false);
+    if (withoutPreloading.fetchedAhead) throw new Error('preloading off still fetched a clip before it was shown');
+    const withPreloading = await measure(service.port, true);
+    if (!withPreloading.fetchedAhead) throw new Error('preloading on fetched no clip ahead');
+    const off = median(withoutPreloading.times);
+    const on = median(withPreloading.times);
     const ratio = off / on;
     return [
       {
@@ -85,7 +102,7 @@ export default async function run(): Promise<BenchRow[]> {
         target: '< 300 ms',
         verdict: on < 300 ? 'pass' : 'fail',
       },
-      { figure: 'the same, preloading off (same build, ?preload=off)', value: `${off.toFixed(0)} ms`, target: 'baseline', verdict: 'info' },
+      { figure: 'the same, preloading off (same build, no clip fetched before it was shown; service workers blocked in both)', value: `${off.toFixed(0)} ms`, target: 'baseline', verdict: 'info' },
       { figure: 'preloading speed-up (off / on)', value: `${ratio.toFixed(1)} x`, target: '>= 5 x', verdict: ratio >= 5 ? 'pass' : 'fail' },
     ];
   } finally {

@@ -18,6 +18,16 @@ const browser = await puppeteer.launch({
 });
 try {
   const page = await browser.newPage();
+  // The element of the largest paint, from the page itself (Lighthouse 12.2.3's own audit of it fails with this
+  // Chromium): the last candidate reported before input ends the measurement.
+  await page.evaluateOnNewDocument(() => {
+    new PerformanceObserver((list) => {
+      const { element, url } = list.getEntries().at(-1);
+      const holder = element?.closest('[id]')?.id;
+      const name = element ? `${element.tagName.toLowerCase()}${holder ? ` in #${holder}` : ''}` : 'removed element';
+      window.largestPaint = url ? `${name} ${new URL(url).pathname}` : `${name} "${(element?.textContent ?? '').slice(0, 40)}"`;
+    }).observe({ type: 'largest-contentful-paint', buffered: true });
+  });
   if (visitor) {
     // The press a visitor makes, done by the page itself (not an input event, which would end the largest-paint
     // measurement): the visitor entry of the sign-in screen is pressed the moment it can be seen (a hidden entry, which
@@ -55,6 +65,7 @@ try {
     await Promise.race([navigator.serviceWorker.ready, new Promise((resolve) => setTimeout(resolve, 10_000))]);
     return Boolean(navigator.serviceWorker.controller);
   });
+  const largestPaint = await page.evaluate(() => window.largestPaint ?? 'none');
   const { steps } = await flow.createFlowResult();
   const lhr = steps.at(-1).lhr;
   const audit = (id) => lhr.audits[id]?.numericValue ?? null;
@@ -66,6 +77,7 @@ try {
     tbt: audit('total-blocking-time'),
     requests: lhr.audits['network-requests']?.details?.items?.length ?? null,
     runtimeError: lhr.runtimeError?.code ?? null,
+    largestPaint,
     installability: { errors: errors.map((error) => error.errorId), manifestUrl, controlled },
   };
   if (process.env.LIGHTHOUSE_REPORTS) {

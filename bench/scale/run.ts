@@ -34,8 +34,16 @@ async function load(url: string, workers = 1, seconds = SECONDS) {
   return { rps: result.requests.average, p99: result.latency.p99 };
 }
 
+/** The web client's page alone (no build needed): what the service fills for an ad's address. */
+function pageOnly(dataDir: string): string {
+  const webDir = path.join(dataDir, 'web');
+  fs.mkdirSync(webDir, { recursive: true });
+  fs.copyFileSync(path.join(__dirname, '..', '..', 'public', 'index.html'), path.join(webDir, 'index.html'));
+  return webDir;
+}
+
 function serviceEnv(dataDir: string, storage: TestStorage): NodeJS.ProcessEnv {
-  return { ...storage.env, DATA_DIR: dataDir, SEED_DEMO: '0', WEB_DIR: '', LOG_LEVEL: 'warn', PUBLIC_URL: 'http://127.0.0.1:8080' };
+  return { ...storage.env, DATA_DIR: dataDir, SEED_DEMO: '0', WEB_DIR: pageOnly(dataDir), LOG_LEVEL: 'warn', PUBLIC_URL: 'http://127.0.0.1:8080' };
 }
 
 /** Writes the large data set through the service's own migrations and media store. */
@@ -86,13 +94,19 @@ async function engineRows(engine: Engine): Promise<BenchRow[]> {
       { name: '/ads/{id}', path: `/api/ads/${adId}` },
       { name: '/all-ads first page', path: '/api/all-ads?lang=ar' },
       { name: '/all-ads page 50', path: '/api/all-ads?lang=en&page=50' },
+      { name: 'page of /ads/{id} (head tags and preview)', path: `/ads/${adId}` },
+      { name: 'sitemap index', path: '/sitemap.xml' },
+      // Files of about 4.7 MB: at 50 connections their latency is the loopback's transfer time, as the bare route shows.
+      { name: 'sitemap of the newest 50,000 ads', path: '/sitemaps/ads-1.xml', bulk: true },
+      { name: 'sitemap of the next 50,000 ads', path: '/sitemaps/ads-2.xml', bulk: true },
     ].filter((e) => e.name.includes(ONLY));
     // The first request of each route computes its answer from the data set (nothing kept yet).
     const bodies: Record<string, string> = {};
     const firstVisits: string[] = [];
     for (const e of endpoints) {
       const { body, ms } = await get(service.url + e.path);
-      if (JSON.parse(body).code !== 200) throw new Error(`${e.path}: ${body.slice(0, 200)}`);
+      const answered = e.path.startsWith('/api/') ? JSON.parse(body).code === 200 : /<(html|urlset|sitemapindex)\b/.test(body);
+      if (!answered) throw new Error(`${e.path}: ${body.slice(0, 200)}`);
       bodies[e.path] = body;
       firstVisits.push(`${e.name} ${ms.toFixed(0)} ms`);
     }
@@ -110,7 +124,9 @@ async function engineRows(engine: Engine): Promise<BenchRow[]> {
       const ratio = measured.rps / yardstick.rps;
       rows.push(
         { figure: `${engine.name} ${e.name}: requests/s, ${kb} KB body (bare route: ${Math.round(yardstick.rps)})`, value: `${Math.round(measured.rps)} (${Math.round(ratio * 100)} %)`, target: '>= 50 %', verdict: ratio >= 0.5 ? 'pass' : 'fail' },
-        { figure: `${engine.name} ${e.name}: p99 latency at ${CONNECTIONS} connections (bare route: ${yardstick.p99} ms)`, value: `${measured.p99} ms`, target: '< 50 ms', verdict: measured.p99 < 50 ? 'pass' : 'fail' },
+        e.bulk
+          ? { figure: `${engine.name} ${e.name}: p99 latency at ${CONNECTIONS} connections (bare route: ${yardstick.p99} ms)`, value: `${measured.p99} ms`, target: 'info', verdict: 'info' }
+          : { figure: `${engine.name} ${e.name}: p99 latency at ${CONNECTIONS} connections (bare route: ${yardstick.p99} ms)`, value: `${measured.p99} ms`, target: '< 50 ms', verdict: measured.p99 < 50 ? 'pass' : 'fail' },
       );
     }
 
@@ -120,7 +136,7 @@ async function engineRows(engine: Engine): Promise<BenchRow[]> {
       target: 'info',
       verdict: 'info',
     });
-    if (engine.name === 'PostgreSQL') rows.push(...(await twoInstances(engine.storage, endpoints, service)));
+    if (engine.name === 'PostgreSQL') rows.push(...(await twoInstances(engine.storage, endpoints.filter((e) => !e.bulk), service)));
   } finally {
     for (const s of started.reverse()) await s.stop();
     fs.rmSync(dataDir, { recursive: true, force: true });

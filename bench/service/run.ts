@@ -63,9 +63,15 @@ export async function startProcess(entry: string, env: NodeJS.ProcessEnv, readyP
 export const residentMb = (pid: number, field: 'VmRSS' | 'VmHWM' = 'VmRSS') =>
   Number(fs.readFileSync(`/proc/${pid}/status`, 'utf8').match(new RegExp(`${field}:\\s+(\\d+) kB`))![1]) / 1024;
 
+/**
+ * Load from several threads: one autocannon thread tops out near the bare route's rate and would cap both sides;
+ * with these, the bare route's own process is the ceiling the service is compared with.
+ */
+const LOAD_WORKERS = 4;
+
 async function load(url: string) {
-  await autocannon({ url, connections: CONNECTIONS, duration: 2 });
-  const result = await autocannon({ url, connections: CONNECTIONS, duration: SECONDS });
+  await autocannon({ url, connections: CONNECTIONS, duration: 2, workers: LOAD_WORKERS });
+  const result = await autocannon({ url, connections: CONNECTIONS, duration: SECONDS, workers: LOAD_WORKERS });
   if (result.non2xx > 0 || result.errors > 0) throw new Error(`${url}: ${result.non2xx} non-2xx answers, ${result.errors} errors`);
   return { rps: result.requests.average, p99: result.latency.p99 };
 }

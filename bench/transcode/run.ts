@@ -62,7 +62,8 @@ async function firstFrame(browser: Browser, url: string): Promise<number | undef
   const context = await browser.newContext();
   try {
     const page = await context.newPage();
-    await page.goto(`${new URL(url).origin}/api/settings?lang=en`);
+    // A page of the web client's origin, whose policy lets its media play (an /api/ answer loads nothing).
+    await page.goto(`${new URL(url).origin}/robots.txt`);
     const cdp = await context.newCDPSession(page);
     await cdp.send('Network.enable');
     await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });

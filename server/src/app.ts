@@ -50,10 +50,11 @@ import { unstorableText } from './validation';
 
 export async function buildApp(config: ServerConfig, logger: FastifyServerOptions['logger'] = loggerOptions(config)) {
   const page = config.webDir && path.join(config.webDir, 'index.html');
+  const pageHtml = page && fs.existsSync(page) ? fs.readFileSync(page, 'utf8') : undefined;
   const headersFor = securityHeaders({
     // Links point at PUBLIC_URL/media, or at MEDIA_PUBLIC_URL (a bucket or CDN) when it is set.
     mediaOrigins: [config.publicUrl, config.mediaPublicUrl].filter((url) => url !== undefined).map((url) => new URL(url).origin),
-    pageHtml: page && fs.existsSync(page) ? fs.readFileSync(page, 'utf8') : undefined,
+    pageHtml,
   });
 
   const app = Fastify({
@@ -78,7 +79,7 @@ export async function buildApp(config: ServerConfig, logger: FastifyServerOption
   const releaseDataDir = config.databaseUrl ? () => undefined : lockDataDir(config.dataDir);
   app.addHook('onClose', async () => releaseDataDir());
   try {
-    await setUp(app, config);
+    await setUp(app, config, pageHtml);
   } catch (error) {
     await app.close();
     throw error;
@@ -86,7 +87,7 @@ export async function buildApp(config: ServerConfig, logger: FastifyServerOption
   return app;
 }
 
-async function setUp(app: FastifyInstance, config: ServerConfig) {
+async function setUp(app: FastifyInstance, config: ServerConfig, pageHtml: string | undefined) {
   // Every clip is probed and transcoded: without the tools no upload could be accepted.
   app.decorate('mediaTools', await openMediaTools(config.mediaTools, (message) => app.log.warn(message)));
   app.decorate('blockedWords', readBlockedWords(config.blockedWordsFile));
@@ -247,7 +248,7 @@ async function setUp(app: FastifyInstance, config: ServerConfig) {
     },
   });
 
-  await serveWebClient(app, config.webDir);
+  await serveWebClient(app, config.webDir, pageHtml);
 }
 
 /** Structured log without secrets: headers that carry tokens are removed and bodies are never logged. */

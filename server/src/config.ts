@@ -58,6 +58,8 @@ export interface ServerConfig {
   mediaPublicUrl?: string;
   /** Origin that media links are built on, e.g. http://127.0.0.1:8080 */
   publicUrl: string;
+  /** The apps that open this origin's addresses: the association files of Android app links and iOS universal links. */
+  appLinks: AppLinks;
   /** Built web client served at `/`; absent when the service runs alone. */
   webDir?: string;
   mail: MailSettings;
@@ -76,6 +78,14 @@ export interface ServerConfig {
   transcodeWorkers: number;
   /** The list of words refused in titles, descriptions, comments and messages. */
   blockedWordsFile: string;
+}
+
+export interface AppLinks {
+  androidPackage: string;
+  /** SHA-256 fingerprints of the Android app's signing certificates (`AA:BB:…`). */
+  androidCertFingerprints: string[];
+  /** `TEAMID.bundle.id` of each iOS app. */
+  iosAppIds: string[];
 }
 
 /** How long a client may take over each step of a request, and how many connections are kept at once. */
@@ -164,6 +174,8 @@ export function trustProxyOf(value: string | undefined): TrustProxy {
   return (_address, hop) => hop < hops;
 }
 
+const listOf = (setting: string | undefined) => (setting ?? '').split(',').map((item) => item.trim()).filter(Boolean);
+
 /** The service's settings from `env`; a value it cannot take stops the start with one line saying so. */
 export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServerConfig {
   const settings = readSettings(env);
@@ -180,6 +192,11 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServerConfi
     s3: settings.S3_BUCKET ? { bucket: settings.S3_BUCKET, endpoint: settings.S3_ENDPOINT, region: settings.S3_REGION } : undefined,
     mediaPublicUrl: settings.MEDIA_PUBLIC_URL && withoutTrailingSlash(settings.MEDIA_PUBLIC_URL),
     publicUrl: withoutTrailingSlash(settings.PUBLIC_URL ?? `http://${settings.HOST}:${settings.PORT}`),
+    appLinks: {
+      androidPackage: settings.ANDROID_PACKAGE,
+      androidCertFingerprints: listOf(settings.ANDROID_CERT_FINGERPRINTS),
+      iosAppIds: listOf(settings.IOS_APP_IDS),
+    },
     webDir: settings.WEB_DIR === '' ? undefined : path.resolve(settings.WEB_DIR),
     mail: { url: settings.MAIL_URL, from: settings.MAIL_FROM, contactTo: settings.CONTACT_TO },
     metrics: { port: settings.METRICS_PORT, token: settings.METRICS_TOKEN },

@@ -1,4 +1,5 @@
-import { escapeHtml, servicePage } from './servicePage';
+import { escapeHtml } from './html';
+import { servicePage } from './servicePage';
 import { type Lang, text } from './texts';
 
 /** A form of one button that posts `token` to `action`; the token is a hidden field, never part of an address. */

@@ -1,4 +1,5 @@
-import { createHash } from 'node:crypto';
+import { createHash, randomBytes } from 'node:crypto';
+import type { IncomingMessage, ServerResponse } from 'node:http';
 import helmet from 'helmet';
 
 type Headers = ReturnType<typeof helmet>;
@@ -8,6 +9,17 @@ function inlineScriptHashes(html: string): string[] {
   return [...html.matchAll(/<script(?![^>]*\bsrc=)[^>]*>([\s\S]*?)<\/script>/gi)].map(
     ([, body]) => `'sha256-${createHash('sha256').update(body).digest('base64')}'`,
   );
+}
+
+const scriptNonces = new WeakMap<ServerResponse, string>();
+
+/** The nonce that lets a script element written into this answer's page run (the ad page's structured data). */
+export const scriptNonceOf = (res: ServerResponse): string => scriptNonces.get(res) ?? '';
+
+function newScriptNonce(_req: IncomingMessage, res: ServerResponse): string {
+  const nonce = randomBytes(16).toString('base64');
+  scriptNonces.set(res, nonce);
+  return `'nonce-${nonce}'`;
 }
 
 /**
@@ -24,7 +36,7 @@ export function securityHeaders(options: { mediaOrigins: string[]; pageHtml?: st
       useDefaults: false,
       directives: {
         defaultSrc: ["'self'"],
-        scriptSrc: ["'self'", ...inlineScriptHashes(options.pageHtml ?? '')],
+        scriptSrc: ["'self'", ...inlineScriptHashes(options.pageHtml ?? ''), newScriptNonce],
         scriptSrcAttr: ["'none'"],
         // React Native for the web writes its styles into a style element at run time.
         styleSrc: ["'self'", "'unsafe-inline'"],

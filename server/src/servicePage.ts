@@ -1,8 +1,5 @@
 import type { Lang } from './texts';
 
-export const escapeHtml = (value: string) =>
-  value.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!);
-
 /** A small page of the service itself, outside the web client (the e-mail link's, account deletion's): `body` is its HTML. */
 export function servicePage(lang: Lang, body: string): string {
   return `<!doctype html>

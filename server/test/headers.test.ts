@@ -36,11 +36,16 @@ const policy = (header: unknown) =>
 
 test('the web client runs only its own scripts and cannot be framed', async () => {
   const splashHash = `'sha256-${createHash('sha256').update(SPLASH_SCRIPT).digest('base64')}'`;
-  for (const url of ['/', '/app.js', '/ads/12']) {
+  const nonces = new Set<string>();
+  for (const url of ['/', '/app.js', '/my-ads']) {
     const response = await t.app.inject({ method: 'GET', url });
     assert.equal(response.statusCode, 200, url);
     const csp = policy(response.headers['content-security-policy']);
-    assert.deepEqual(csp['script-src'], ["'self'", splashHash], url);
+    // A nonce of this answer alone, for the structured data written into a page of content.
+    const [self, hash, nonce, ...more] = csp['script-src'];
+    assert.deepEqual([self, hash, more], ["'self'", splashHash, []], url);
+    assert.match(nonce, /^'nonce-[A-Za-z0-9+/]{22}=='$/);
+    nonces.add(nonce);
     assert.deepEqual(csp['script-src-attr'], ["'none'"]);
     assert.deepEqual(csp['object-src'], ["'none'"]);
     assert.deepEqual(csp['frame-ancestors'], ["'none'"]);
@@ -50,6 +55,7 @@ test('the web client runs only its own scripts and cannot be framed', async () =
     assert.equal(response.headers['x-frame-options'], 'DENY');
     assert.equal(response.headers['referrer-policy'], 'no-referrer');
   }
+  assert.equal(nonces.size, 3);
 });
 
 test('with MEDIA_PUBLIC_URL the page may show pictures and clips from there', async () => {

@@ -88,7 +88,8 @@ test('addresses the service does not have never answer a probe with 200', async 
     // Unknown addresses still get the page (the client opens home for them), but as not found.
     assert.deepEqual(await statuses(['/healthz', '/metrics', '/status', '/api/healthz', '/adsx']), [404, 404, 404, 404, 404]);
     assert.equal((await app.inject({ method: 'GET', url: '/api/healthz' })).json().code, 404);
-    assert.deepEqual(await statuses(['/', '/?lang=en', '/ads/12', '/categories/3', '/forgot-password/code', '/users/4/videos', '/my-ads']), [200, 200, 200, 200, 200, 200, 200]);
+    // (An ad's or an advertiser's address that names nobody is a 404 of its own, with its page.)
+    assert.deepEqual(await statuses(['/', '/?lang=en', '/ads/new', '/categories/3', '/forgot-password/code', '/messages/4', '/my-ads']), [200, 200, 200, 200, 200, 200, 200]);
   } finally {
     await app.close();
     fs.rmSync(webDir, { recursive: true, force: true });

@@ -4,21 +4,27 @@ import { StyleSheet, View } from 'react-native';
 import FlashMessage from 'react-native-flash-message';
 
 import { OfflineBanner } from './OfflineBanner';
+import { opensOnContent } from '@/navigation/contentEntry';
 import { keepHomeBeneath } from '@/navigation/historyStart';
 import { prepareAddresses } from '@/navigation/linking';
 import RootNavigator from '@/navigation/RootNavigator';
 import { fontAssets, Fonts } from '@/theme/Fonts';
 import { loadFontFaces } from '@/theme/loadFontFaces';
 
-import { useAppDispatch } from './hooks';
+import { useAppDispatch, useAppSelector } from './hooks';
 import { useLiveChannel } from './live/useLiveChannel';
-import { getUserFromLocalStorage } from './session';
+import { isVisitorTab, keepVisitorTab } from './platform/visitorTab';
+import { getUserFromLocalStorage, loginAsVisitor } from './session';
 import SplashScreen from './SplashScreen';
 import { runFirstRunCheck, SPLASH_MS } from './startup';
 import { useUnreadTitle } from './useUnreadTitle';
 
 export default function AppRoot() {
   const dispatch = useAppDispatch();
+  // A shared link (an address of content opened in a new tab) shows its content at once, as a visitor: no splash,
+  // no sign-in, and fonts that arrive later swap in. The splash belongs to starting the app itself.
+  const [onContent] = useState(opensOnContent);
+  const visitor = useAppSelector((state) => !state.auth.userData.token && state.auth.userData.visitor === true);
   const [showSplash, setShowSplash] = useState(true);
   const [fontsLoaded, fontError] = useFonts(fontAssets);
   const [facesLoaded, setFacesLoaded] = useState(false);
@@ -32,23 +38,35 @@ export default function AppRoot() {
     if (started.current) return;
     started.current = true;
     keepHomeBeneath();
+    // A stored session, once restored, takes the visitor's place.
+    if (onContent || isVisitorTab()) {
+      dispatch(loginAsVisitor(true));
+      keepVisitorTab(true);
+    }
     // While the splash shows, in a task of its own.
     setTimeout(prepareAddresses, 0);
     void runFirstRunCheck();
     void dispatch(getUserFromLocalStorage()).finally(() => setRestored(true));
-    setTimeout(() => setShowSplash(false), SPLASH_MS);
-  }, [dispatch]);
+    setTimeout(() => setShowSplash(false), onContent ? 0 : SPLASH_MS);
+  }, [dispatch, onContent]);
+
+  // A tab that a shared link opened as a visitor stays one across reloads, until the visitor signs in or leaves.
+  const wasVisitor = useRef(false);
+  useEffect(() => {
+    if (wasVisitor.current && !visitor) keepVisitorTab(false);
+    wasVisitor.current = visitor;
+  }, [visitor]);
 
   useEffect(() => {
     if (fontsLoaded) void loadFontFaces(Object.keys(fontAssets)).finally(() => setFacesLoaded(true));
   }, [fontsLoaded]);
 
   // The first screen is drawn in the background while the splash stays, in slices that leave the page responsive.
-  const showApp = useDeferredValue(!showSplash && (facesLoaded || fontError !== null));
+  const showApp = useDeferredValue(!showSplash && (onContent || facesLoaded || fontError !== null));
 
   return (
     <View style={styles.container}>
-      {showApp ? <RootNavigator /> : <SplashScreen />}
+      {showApp ? <RootNavigator /> : onContent ? null : <SplashScreen />}
       <OfflineBanner />
       <FlashMessage position="top" titleStyle={styles.flashTitle} />
     </View>

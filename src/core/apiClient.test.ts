@@ -34,6 +34,13 @@ test.each([
 });
 
 test.each([
+  ['no web setting', { EXPO_PUBLIC_API_URL: 'https://api.pelliven.example:8443/api' }, 'https://api.pelliven.example:8443'],
+  ['a web origin of its own', { EXPO_PUBLIC_API_URL: 'http://10.0.0.2:9301/api', EXPO_PUBLIC_WEB_URL: 'https://pelliven.example/' }, 'https://pelliven.example'],
+])('%s: ads are shared on the web origin %s', (_case, env, web) => {
+  expect(loadWith({ EXPO_PUBLIC_WEB_URL: undefined, ...env }).WEB_URL).toBe(web);
+});
+
+test.each([
   ['http://10.0.0.2:9301/api', 'ws://10.0.0.2:9301/api/live'],
   ['https://pelliven.example.com/api/', 'wss://pelliven.example.com/api/live'],
 ])('the live channel of %s is the WebSocket beside it: %s', (api, live) => {

@@ -57,6 +57,8 @@ const ar: Record<TranslationKey, string> = {
   By: 'بواسطة',
   Advertiser: 'الناشر',
   'Earlier comments': 'التعليقات السابقة',
+  'Search:': 'بحث:',
+  'This ad is no longer available': 'هذا الإعلان لم يعد متاحا',
   'Write your comment': 'اكتب تعليقك...',
   Send: 'إرسال',
   Delete: 'حذف',

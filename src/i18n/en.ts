@@ -56,6 +56,8 @@ const en = {
   By: 'By',
   Advertiser: 'Advertiser',
   'Earlier comments': 'Earlier comments',
+  'Search:': 'Search:',
+  'This ad is no longer available': 'This ad is no longer available',
   'Write your comment': 'Write your comment',
   Send: 'Send',
   Delete: 'Delete',

@@ -110,7 +110,7 @@ describe('translate in English (left-to-right layout)', () => {
 
 test('every Arabic value is filled in and differs from its key', () => {
   expect(Object.keys(ar).sort()).toEqual(Object.keys(en).sort());
-  expect(Object.keys(en)).toHaveLength(128);
+  expect(Object.keys(en)).toHaveLength(130);
   for (const [key, value] of Object.entries(ar)) {
     expect(value.trim()).not.toBe('');
     expect(value).not.toBe(key);

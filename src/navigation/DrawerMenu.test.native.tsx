@@ -49,7 +49,7 @@ describe('DrawerMenu', () => {
     {
       who: 'a visitor',
       userData: visitor,
-      entries: ['Main Catigories', 'Contact Us', 'About', 'Terms', 'Change Language', 'Log Out'],
+      entries: ['Main Catigories', 'Contact Us', 'About', 'Terms', 'Change Language', 'Login'],
     },
     {
       who: 'a signed-in user',
@@ -133,11 +133,11 @@ describe('DrawerMenu', () => {
   });
 
   test.each([
-    ['a signed-in user', member],
-    ['a visitor', visitor],
-  ])('"Log Out" takes %s back to the sign-in screen with nothing kept', async (_who, userData) => {
+    ['a signed-in user', member, 'Log Out'],
+    ['a visitor', visitor, 'Login'],
+  ])('the last entry takes %s to the sign-in screen with nothing kept: "%s"', async (_who, userData, title) => {
     const { store, entry, currentRoute } = await renderDrawer(userData);
-    fireEvent.press(entry('Log Out'));
+    fireEvent.press(entry(title));
     await act(async () => {});
     expect(currentRoute()).toBe('Login');
     expect(store.getState().auth.userData).toEqual({});

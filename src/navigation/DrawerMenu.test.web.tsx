@@ -18,15 +18,15 @@ async function renderDrawer(userData: UserData) {
   return { ...view, menu: within(screen.getByRole('navigation')) };
 }
 
-const everyone = ['Contact Us', 'About', 'Terms', 'Change Language', 'Log Out'];
+const everyone = ['Contact Us', 'About', 'Terms', 'Change Language'];
 
 describe('DrawerMenu on the web', () => {
   test.each([
-    { who: 'a visitor', userData: { visitor: true }, entries: ['Main Catigories', ...everyone] },
+    { who: 'a visitor', userData: { visitor: true }, entries: ['Main Catigories', ...everyone, 'Login'] },
     {
       who: 'a signed-in user',
       userData: { token: 'abc', name: 'Mona' },
-      entries: ['Main Catigories', 'Messages', 'Profile', 'My Ads', 'Followers', ...everyone],
+      entries: ['Main Catigories', 'Messages', 'Profile', 'My Ads', 'Followers', ...everyone, 'Log Out'],
     },
   ])('lists the entries of $who in order', async ({ userData, entries }) => {
     const { menu } = await renderDrawer(userData);

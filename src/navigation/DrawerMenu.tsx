@@ -60,7 +60,8 @@ export default function DrawerMenu({ navigation }: DrawerContentComponentProps) 
       .filter((entry) => (signedIn || !entry.accountOnly) && (moderator || !entry.moderatorsOnly))
       .map((entry) => ({ title: entry.title, onPress: () => openSection(entry.section) })),
     { title: 'Change Language' as const, onPress: () => void switchLanguage() },
-    { title: 'Log Out' as const, onPress: () => dispatch(logout()) },
+    // A visitor leaves for sign-in the way a member signs out.
+    { title: signedIn ? ('Log Out' as const) : ('Login' as const), onPress: () => dispatch(logout()) },
   ];
 
   return (

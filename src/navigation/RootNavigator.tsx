@@ -16,6 +16,7 @@ import { Colors } from '@/theme/Colors';
 
 import AuthStack from './AuthStack';
 import { ACCOUNT_ONLY, focusedRoute, linking } from './linking';
+import { documentTitleOf } from './pageTitle';
 import type { RootParams } from './types';
 import UserStack from './UserStack';
 
@@ -49,8 +50,8 @@ const theme: Theme = {
   colors: { ...DefaultTheme.colors, primary: Colors.primary, background: Colors.white },
 };
 
-// The browser tab names the screen; a screen with a blank header title leaves the app's name.
-const documentTitle = { formatter: (options?: { title?: string }) => options?.title?.trim() || 'Pelliven' };
+// The browser tab names the screen's content and the app.
+const documentTitle = { formatter: documentTitleOf };
 
 const navigationRef = createNavigationContainerRef<RootParams>();
 

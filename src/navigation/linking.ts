@@ -6,6 +6,8 @@ import {
   type PartialState,
 } from '@react-navigation/native';
 
+import { WEB_URL } from '@/core/apiClient';
+
 import type { RootParams, ScreenRoute } from './types';
 
 /** The app's own scheme on phones: `pelliven://ads/12` opens what `/ads/12` opens on the web. */
@@ -142,11 +144,21 @@ export function prepareAddresses(): void {
 }
 
 export const linking: LinkingOptions<RootParams> = {
-  prefixes: [APP_SCHEME],
+  // The web origin's addresses open the app too where the system hands them to it (app links, universal links).
+  prefixes: [APP_SCHEME, WEB_URL],
   config,
   getStateFromPath: stateFromAddress,
   getPathFromState: addressOf,
 };
+
+/** Screens of content anyone may see: their addresses, shared or bookmarked, open them at once as a visitor. */
+const CONTENT_SCREENS: ReadonlySet<string> = new Set<ScreenRoute>(['VideoDetailes', 'CatigoryAds', 'Search', 'discover', 'FollowerVideos', 'About', 'Terms']);
+
+/** Whether `path` (with its query) opens a screen of content rather than home, sign-in or an account screen. */
+export function isContentAddress(path: string): boolean {
+  const route = focusedRoute(stateFromAddress(path));
+  return route !== undefined && CONTENT_SCREENS.has(route.name);
+}
 
 /** Routes a visitor is not let into: they need an account. */
 export const ACCOUNT_ONLY: ReadonlySet<string> = new Set<ScreenRoute>([

@@ -1,10 +1,9 @@
-// The screens off the first path, in one file fetched on demand. One file rather than one per screen: the web
-// export loads code shared by two on-demand files at start, which would put the player and the pickers there.
+// The screens off the first path but the ad's, in one file fetched on demand. One file rather than one per screen:
+// the web export loads code shared by two on-demand files at start, which would put the lists and the pickers there.
 export { default as AddVideo } from '@/screens/ads/AddVideo';
 export { default as CatigoryAds } from '@/screens/ads/CatigoryAds';
 export { default as discover } from '@/screens/ads/Discover';
 export { default as Search } from '@/screens/ads/Search';
-export { default as VideoDetailes } from '@/screens/ads/VideoDetailes';
 export { default as EnterCode } from '@/screens/auth/EnterCode';
 export { default as ForgetPassword } from '@/screens/auth/ForgetPassword';
 export { default as SetNewPassword } from '@/screens/auth/SetNewPassword';

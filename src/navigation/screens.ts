@@ -7,6 +7,7 @@ import { onDemand } from './onDemand';
 import type { ScreenRoute } from './types';
 
 const offPath = () => import('./offPathScreens');
+const adScreen = () => import('./adScreen');
 
 // The screen behind each route, one line each. The first screens, sign-in and home, are in the start bundle;
 // every other screen is fetched on demand.
@@ -19,7 +20,7 @@ export const screens = {
   Terms: onDemand(offPath, 'Terms'),
   FollowerVideos: onDemand(offPath, 'FollowerVideos'),
   MessageDetails: onDemand(offPath, 'MessageDetails'),
-  VideoDetailes: onDemand(offPath, 'VideoDetailes'),
+  VideoDetailes: onDemand(adScreen, 'VideoDetailes'),
   BlockedUsers: onDemand(offPath, 'BlockedUsers'),
   Home,
   CatigoryAds: onDemand(offPath, 'CatigoryAds'),

@@ -6,7 +6,8 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 import { deleteAccount } from '../accountDeletion';
 import { langOf, ServiceError } from '../envelope';
 import { passwordTry } from '../passwords';
-import { escapeHtml, servicePage } from '../servicePage';
+import { escapeHtml } from '../html';
+import { servicePage } from '../servicePage';
 import { type Lang, text } from '../texts';
 import { looseBody, normaliseEmail } from '../validation';
 

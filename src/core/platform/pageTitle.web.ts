@@ -5,3 +5,8 @@ export function showUnreadCount(count: number) {
   const title = document.title.replace(COUNT_PREFIX, '');
   document.title = count > 0 ? `(${count}) ${title}` : title;
 }
+
+/** Makes `title` the page title, keeping an unread count before it. */
+export function showPageTitle(title: string) {
+  document.title = (COUNT_PREFIX.exec(document.title)?.[0] ?? '') + title;
+}

@@ -11,6 +11,7 @@ import type { HomeScreenProps } from '@/navigation/types';
 import { Colors } from '@/theme/Colors';
 import { DEVICE_HEIGHT } from '@/theme/Dimensions';
 import { Fonts } from '@/theme/Fonts';
+import { usePageTitle } from '@/navigation/pageTitle';
 
 import { getAllVideos, showVideos } from './adsOperations';
 import HomeAddButton from './HomeAddButton';
@@ -28,6 +29,7 @@ export default function CatigoryAds({ navigation, route }: HomeScreenProps<'Cati
   useLayoutEffect(() => {
     navigation.setOptions({ title: `${translate('Ads')} :  ${name} ` });
   }, [navigation, name]);
+  usePageTitle(route.key, name);
 
   useFocusEffect(
     useCallback(() => {

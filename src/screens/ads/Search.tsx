@@ -8,6 +8,7 @@ import { listedOf, type Ad } from '@/core/records';
 import { translate } from '@/i18n';
 import type { HomeScreenProps } from '@/navigation/types';
 import { Colors } from '@/theme/Colors';
+import { usePageTitle } from '@/navigation/pageTitle';
 
 import { getAllVideos, showVideos } from './adsOperations';
 import SearchBar from './SearchBar';
@@ -28,6 +29,8 @@ export default function Search({ navigation, route }: HomeScreenProps<'Search'>)
       if (text) dispatch(showVideos('', '', text));
     }, [dispatch, text]),
   );
+  const word = route.params?.q?.trim();
+  usePageTitle(route.key, word ? `${translate('Search:')} ${word}` : undefined);
 
   const search = (word: string) => {
     setText(word);

@@ -218,12 +218,24 @@ test('rating sends the chosen whole value and shows the updated ad', async () =>
 });
 
 test.each([
-  ['with a description', 'Almost new', '\n    عنوان الإعلان : Red bike\n    رابط الفيديو : https://media.test/bike.mp4\n    الوصف : Almost new'],
-  ['with an empty description', '', '\n    عنوان الإعلان : Red bike\n    رابط الفيديو : https://media.test/bike.mp4\n    الوصف : '],
-])('sharing an ad %s hands the three labelled lines to the share sheet', async (_name, description, text) => {
+  ['with a description', 'Almost new', '\n    عنوان الإعلان : Red bike\n    رابط الفيديو : http://127.0.0.1:8080/ads/4\n    الوصف : Almost new'],
+  ['with an empty description', '', '\n    عنوان الإعلان : Red bike\n    رابط الفيديو : http://127.0.0.1:8080/ads/4\n    الوصف : '],
+])('sharing an ad %s hands the three labelled lines, with the ad\'s web address, to the share sheet', async (_name, description, text) => {
   await renderDetails(visitor, makeAd({ description }));
   fireEvent.press(screen.getByRole('button', { name: 'Share' }));
   expect(shareText).toHaveBeenCalledWith(text);
+});
+
+test('an ad that is gone says so, with nothing to try again', async () => {
+  service.onGet('/ads/4').replyOnce(200, envelope(404, { errors: 'Not found' }));
+  render(
+    <Stack.Navigator>
+      <Stack.Screen name="VideoDetailes" component={VideoDetailes} initialParams={{ adId: 4 }} />
+    </Stack.Navigator>,
+    { preloadedState: { auth: { userData: visitor } } as Partial<RootState> },
+  );
+  expect(await screen.findByText('This ad is no longer available')).toBeOnTheScreen();
+  expect(screen.queryByRole('button', { name: 'Try again' })).toBeNull();
 });
 
 test('an ad that cannot be loaded shows a way to try again instead of the loader', async () => {

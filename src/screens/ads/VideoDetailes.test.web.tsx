@@ -57,7 +57,7 @@ test('in the browser a visitor watches and shares, and every account action answ
   fireEvent.click(screen.getByRole('button', { name: 'Share' }));
   await waitFor(() =>
     expect(setStringAsync).toHaveBeenCalledWith(
-      '\n    عنوان الإعلان : Red bike\n    رابط الفيديو : https://media.test/bike.mp4\n    الوصف : Almost new',
+      `\n    عنوان الإعلان : Red bike\n    رابط الفيديو : ${window.location.origin}/ads/4\n    الوصف : Almost new`,
     ),
   );
 });
@@ -83,4 +83,22 @@ test('in the browser the report dialog opens over the page, its reason sheet ove
   // The page's dialog fades out on an animation's end, which jsdom never reaches: its form is gone at once.
   await waitFor(() => expect(within(dialog).queryByRole('button', { name: 'Send' })).toBeNull());
   expect(JSON.parse(service.history.post[0].data)).toEqual({ type: 'ad', id: 4, reason: 'offensive', note: 'Nudity in the clip', lang: 'en' });
+});
+
+test.each([
+  ['an ad', envelope(200, { data: ad }), 'Red bike'],
+  ['an ad that is gone', envelope(404, { errors: 'Not found' }), 'This ad is no longer available'],
+])("the page's own preview of %s gives way once the screen has drawn what the service said", async (_case, answer, shown) => {
+  document.body.insertAdjacentHTML('afterbegin', '<div id="page-preview"><h1>Red bike</h1></div>');
+  service.onGet('/ads/4').reply(200, answer);
+  render(
+    <Stack.Navigator>
+      <Stack.Screen name="VideoDetailes" component={VideoDetailes} initialParams={{ adId: 4 }} />
+    </Stack.Navigator>,
+    { preloadedState: { auth: { userData: { visitor: true } } } as Partial<RootState> },
+  );
+  expect(document.getElementById('page-preview')).not.toBeNull();
+  expect(await screen.findByText(shown)).toBeTruthy();
+  await waitFor(() => expect(document.getElementById('page-preview')).toBeNull());
+  expect(screen.queryByText('Try again')).toBeNull();
 });

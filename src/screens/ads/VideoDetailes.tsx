@@ -1,11 +1,13 @@
 import { useFocusEffect } from '@react-navigation/native';
-import { startTransition, useCallback, useRef, useState } from 'react';
+import { startTransition, useCallback, useEffect, useRef, useState } from 'react';
 import { Image, Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
 import { KeyboardAwareScrollView } from 'react-native-keyboard-aware-scroll-view';
 
 import whats from '@/assets/Images/whats.png';
+import { EmptyListText } from '@/components/EmptyListText';
 import { LoadFailed } from '@/components/LoadFailed';
 import { Loader } from '@/components/Loader';
+import { WEB_URL } from '@/core/apiClient';
 import { showVisitorMessage } from '@/core/flash';
 import { useAppDispatch, useAppSelector } from '@/core/hooks';
 import { refuseWhenOffline } from '@/core/offline';
@@ -19,6 +21,7 @@ import { blockUser } from '@/screens/safety/safetyOperations';
 import { Colors } from '@/theme/Colors';
 import { DEVICE_HEIGHT, DEVICE_WIDTH } from '@/theme/Dimensions';
 import { Fonts } from '@/theme/Fonts';
+import { usePageTitle } from '@/navigation/pageTitle';
 import { stuckToBottom } from '@/theme/stuckToBottom';
 
 import { addCommnet, deleteComment, getEarlierComments, rateAd, showAd } from './adDetailOperations';
@@ -26,12 +29,16 @@ import { AdRate } from './AdRate';
 import { AdvertiserModal } from './AdvertiserModal';
 import { CommentInput } from './CommentInput';
 import { CommentsList } from './CommentsList';
+import { removePagePreview } from './platform/pagePreview';
 import { shareText } from './platform/shareText';
 import { VideoAdPlayer } from './VideoAdPlayer';
 
-/** The share text: three lines, each opened by a line break and four spaces; the labels are Arabic in both languages. */
-const shareMessage = (ad: Partial<AdDetail>) =>
-  `\n    عنوان الإعلان : ${textOf(ad.title)}\n    رابط الفيديو : ${textOf(ad.video)}\n    الوصف : ${textOf(ad.description)}`;
+/**
+ * The share text: three lines, each opened by a line break and four spaces; the labels are Arabic in both languages.
+ * The link is the ad's page on the web origin, which previews in chat apps and opens the app where it is installed.
+ */
+const shareMessage = (adId: number, ad: Partial<AdDetail>) =>
+  `\n    عنوان الإعلان : ${textOf(ad.title)}\n    رابط الفيديو : ${WEB_URL}/ads/${adId}\n    الوصف : ${textOf(ad.description)}`;
 
 /** One ad: its clip, advertiser, rating, description, share button and comments. Loaded again on every focus. */
 export default function VideoDetailes({ route, navigation }: UserScreenProps<'VideoDetailes'>) {
@@ -47,6 +54,7 @@ export default function VideoDetailes({ route, navigation }: UserScreenProps<'Vi
   const [comment, setComment] = useState('');
   const [reported, setReported] = useState<ReportTarget>();
   const [failed, setFailed] = useState(false);
+  const [gone, setGone] = useState(false);
   // Until this visit's answer arrives the slice may still hold another ad (or this one as another user saw it):
   // the loader stands in, so no clip starts that is about to be replaced.
   const [answered, setAnswered] = useState(false);
@@ -56,15 +64,25 @@ export default function VideoDetailes({ route, navigation }: UserScreenProps<'Vi
     const attempt = ++latestLoad.current;
     setContentShown(true);
     setFailed(false);
+    setGone(false);
     setAnswered(false);
-    dispatch(showAd(adId)).then((loaded) => {
+    dispatch(showAd(adId)).then((outcome) => {
       if (attempt !== latestLoad.current) return;
       // The ad is drawn in the background, in slices, while the loader stays in view.
-      if (loaded) startTransition(() => setAnswered(true));
+      if (outcome === 'shown') startTransition(() => setAnswered(true));
+      else if (outcome === 'gone') setGone(true);
       else setFailed(true);
     });
   }, [dispatch, adId]);
   useFocusEffect(load);
+
+  usePageTitle(route.key, gone ? translate('This ad is no longer available') : answered ? textOf(ad.title) : undefined);
+
+  const settled = answered || failed || gone;
+  useEffect(() => {
+    if (settled) removePagePreview();
+  }, [settled]);
+  useEffect(() => removePagePreview, []);
 
   /** Runs `action` for a signed-in user; a visitor gets the visitor message and nothing is sent. */
   const asMember = (action: () => void) => (token ? action() : showVisitorMessage());
@@ -111,6 +129,7 @@ export default function VideoDetailes({ route, navigation }: UserScreenProps<'Vi
       });
     });
 
+  if (gone) return <EmptyListText text={translate('This ad is no longer available')} />;
   if (failed) return <LoadFailed onRetry={load} />;
   if (loading || !answered) return <Loader />;
   if (!contentShown) return <View style={styles.screen} />;
@@ -144,7 +163,7 @@ export default function VideoDetailes({ route, navigation }: UserScreenProps<'Vi
             <Text style={styles.reportText}>{translate('Report')}</Text>
           </Pressable>
         )}
-        <Pressable accessibilityRole="button" accessibilityLabel={directionTexts.share} onPress={() => shareText(shareMessage(ad))}>
+        <Pressable accessibilityRole="button" accessibilityLabel={directionTexts.share} onPress={() => shareText(shareMessage(adId, ad))}>
           <Image source={whats} style={styles.shareIcon} />
         </Pressable>
       </View>

@@ -64,20 +64,21 @@ describe('showAd', () => {
     answerAll([200, envelope(200, { data: ad })]);
     const { store, actions, result } = run(showAd(4));
     expect(store.getState().showad).toMatchObject({ ad: {}, loading: true });
-    await expect(result).resolves.toBe(true);
+    await expect(result).resolves.toBe('shown');
     expect(typesOf(actions)).toEqual(['FETCH_AD_PENDING', 'FETCH_AD_SUCCESS']);
     expect(store.getState().showad).toMatchObject({ ad, loading: false });
   });
 
   test.each([
-    ['a refusal', [200, envelope(403, { errors: 'gone' })]],
-    ['an answer that is not JSON', [200, 'Bad gateway']],
-    ['a status outside 2xx', [502, envelope(200, { data: ad })]],
-    ['no answer', 'networkError'],
-  ] as [string, Reply][])('reports an ad that could not be loaded after %s', async (_name, reply) => {
+    ['a refusal', [200, envelope(403, { errors: 'gone' })], 'failed'],
+    ['an answer that is not JSON', [200, 'Bad gateway'], 'failed'],
+    ['a status outside 2xx', [502, envelope(200, { data: ad })], 'failed'],
+    ['no answer', 'networkError', 'failed'],
+    ['an unknown ad', [200, envelope(404, { errors: 'Not found' })], 'gone'],
+  ] as [string, Reply, string][])('after %s the ad is not shown, and the load %s', async (_name, reply, outcome) => {
     answerAll(reply);
     const { actions, result } = run(showAd(4));
-    await expect(result).resolves.toBe(false);
+    await expect(result).resolves.toBe(outcome);
     expect(typesOf(actions)).toEqual(['FETCH_AD_PENDING']);
   });
 });

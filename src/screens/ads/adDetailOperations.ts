@@ -22,16 +22,20 @@ import { lang } from '@/i18n/language';
 const COMMENTS_PAGE_SIZE = 500;
 
 /** Fetches one ad with its comments. Resolves to false when it could not be loaded (the slice keeps loading). */
+/** How a load of an ad ended: shown, no such ad (removed, or never there), or not loaded (try again). */
+export type AdLoad = 'shown' | 'gone' | 'failed';
+
 export const showAd =
-  (adId: Id): AppThunk<Promise<boolean>> =>
+  (adId: Id): AppThunk<Promise<AdLoad>> =>
   async (dispatch, getState) => {
     const url = `/ads/${adId}`;
     dispatch({ type: FETCH_AD_PENDING, payload: { request: url, pageSize: COMMENTS_PAGE_SIZE } });
     const answer = await callService({ method: 'get', url, headers: authHeader(getState()) });
+    if (answer.kind === 'envelope' && answer.code === 404) return 'gone';
     // An answer without an ad record is a failed load, not an empty ad.
-    if (!isAccepted(answer) || !hasId(answer.data)) return false;
+    if (!isAccepted(answer) || !hasId(answer.data)) return 'failed';
     dispatch({ type: FETCH_AD_SUCCESS, payload: answer.data });
-    return true;
+    return 'shown';
   };
 
 /** The comments older than those shown, from the next page of the shown ad. */

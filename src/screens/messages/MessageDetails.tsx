@@ -8,7 +8,7 @@ import { LoadFailed } from '@/components/LoadFailed';
 import { Loader } from '@/components/Loader';
 import { useAppDispatch, useAppSelector } from '@/core/hooks';
 import { refuseWhenOffline } from '@/core/offline';
-import { listedOf, textOf, type Id, type Message, type ReportTarget, type UserSummary } from '@/core/records';
+import { isRecord, listedOf, textOf, type Id, type Message, type ReportTarget, type UserSummary } from '@/core/records';
 import { translate } from '@/i18n';
 import type { UserScreenProps } from '@/navigation/types';
 import { ReportDialog } from '@/screens/safety/ReportDialog';
@@ -16,6 +16,7 @@ import { blockUser } from '@/screens/safety/safetyOperations';
 import { Colors } from '@/theme/Colors';
 import { DEVICE_HEIGHT, DEVICE_WIDTH } from '@/theme/Dimensions';
 import { Fonts } from '@/theme/Fonts';
+import { usePageTitle } from '@/navigation/pageTitle';
 import { stuckToBottom } from '@/theme/stuckToBottom';
 
 import { MessageDetail } from './MessageDetail';
@@ -33,6 +34,7 @@ export default function MessageDetails({ route, navigation }: UserScreenProps<'M
   const chat = useAppSelector((state) => state.showad.chat);
   const loading = useAppSelector((state) => state.showad.loading2);
   const [text, setText] = useState('');
+  usePageTitle(route.key, isRecord(chat.user) ? textOf(chat.user.name) : undefined);
   const [failed, setFailed] = useState(false);
   const [reported, setReported] = useState<ReportTarget>();
   const latest = useRef(0);

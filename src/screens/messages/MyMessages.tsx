@@ -9,14 +9,17 @@ import { listedOf, type ChatSummary } from '@/core/records';
 import { translate } from '@/i18n';
 import type { SectionScreenProps } from '@/navigation/types';
 import { Colors } from '@/theme/Colors';
+import { usePageTitle } from '@/navigation/pageTitle';
 
 import { MessagesList } from './MessagesList';
 import { getChatList, getMoreChatList } from './socialOperations';
 
 /** The signed-in user's conversations, loaded again on every visit. */
-export default function MyMessages({ navigation }: SectionScreenProps<'MyMessages'>) {
+export default function MyMessages({ navigation, route }: SectionScreenProps<'MyMessages'>) {
   const dispatch = useAppDispatch();
   const chats = useAppSelector((state) => state.follow.chats);
+  const unread = useAppSelector((state) => state.live.unreadChatIds.length);
+  usePageTitle(route.key, unread > 0 ? `${translate('Messages')} (${unread})` : undefined);
   const loading = useAppSelector((state) => state.follow.loading2);
   const loadingMore = useAppSelector((state) => state.follow.chatsPaging.loadingMore);
   const more = useCallback(() => dispatch(getMoreChatList()), [dispatch]);

@@ -10,6 +10,7 @@ import { getAllVideos, showVideos } from '@/screens/ads/adsOperations';
 import PagedVideosList from '@/screens/ads/PagedVideosList';
 import { Colors } from '@/theme/Colors';
 import { Fonts } from '@/theme/Fonts';
+import { usePageTitle } from '@/navigation/pageTitle';
 
 function advertiserName(ads: unknown, id: Id): string {
   const ad = listedOf<Ad>(ads).find((listed) => listed.user?.id === id);
@@ -26,6 +27,8 @@ export default function FollowerVideos({ navigation, route }: UserScreenProps<'F
   useLayoutEffect(() => {
     navigation.setOptions({ title: `${translate('Followers')} : ${name}` });
   });
+
+  usePageTitle(route.key, name);
 
   useFocusEffect(
     useCallback(() => {
