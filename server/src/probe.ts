@@ -5,6 +5,9 @@ export interface ClipInfo {
   duration: number;
   /** The streams are ones every phone and browser decodes: 8-bit 4:2:0 H.264, with AAC or MP3 sound or none. */
   playableStreams: boolean;
+  /** The picture's size as shown, in pixels: a phone's quarter turn is applied. */
+  width: number;
+  height: number;
 }
 
 const PLAYABLE_PIXELS = new Set(['yuv420p', 'yuvj420p']);
@@ -12,7 +15,7 @@ const PLAYABLE_SOUND = new Set(['aac', 'mp3']);
 
 interface ProbeOutput {
   format?: { duration?: string };
-  streams?: { codec_type?: string; codec_name?: string; pix_fmt?: string; width?: number; height?: number }[];
+  streams?: { codec_type?: string; codec_name?: string; pix_fmt?: string; width?: number; height?: number; side_data_list?: { rotation?: number }[] }[];
 }
 
 /**
@@ -25,7 +28,7 @@ export async function probeClip(tools: MediaToolRunner, file: string): Promise<C
   try {
     // Three separate questions, asked at once: each program start costs more than the reading.
     const [{ stdout: summary }, { stdout: firstFrame }, { stdout: packets }] = await Promise.all([
-      probe(['-of', 'json', '-show_entries', 'format=duration:stream=codec_type,codec_name,pix_fmt,width,height']),
+      probe(['-of', 'json', '-show_entries', 'format=duration:stream=codec_type,codec_name,pix_fmt,width,height:stream_side_data=rotation']),
       probe(['-select_streams', 'v:0', '-read_intervals', '%+#1', '-show_entries', 'frame=pict_type', '-of', 'csv=p=0']),
       probe(['-select_streams', 'v:0', '-show_entries', 'packet=pts_time,dts_time,duration_time', '-of', 'csv=p=0']),
     ]);
@@ -44,7 +47,13 @@ export async function probeClip(tools: MediaToolRunner, file: string): Promise<C
       video.codec_name === 'h264' &&
       PLAYABLE_PIXELS.has(video.pix_fmt ?? '') &&
       streams.every((s) => s.codec_type !== 'audio' || PLAYABLE_SOUND.has(s.codec_name ?? ''));
-    return { duration: Math.max(end, Number.isFinite(headerDuration) ? headerDuration : 0), playableStreams };
+    const quarterTurn = video.side_data_list?.some((data) => Math.abs(data.rotation ?? 0) % 180 === 90) ?? false;
+    return {
+      duration: Math.max(end, Number.isFinite(headerDuration) ? headerDuration : 0),
+      playableStreams,
+      width: quarterTurn ? video.height : video.width,
+      height: quarterTurn ? video.width : video.height,
+    };
   } catch {
     // Not readable, or past the memory ceiling or the deadline: refused alike.
     return undefined;

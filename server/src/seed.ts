@@ -13,6 +13,8 @@ import { DEFAULT_AVATAR } from './records';
 export const SEED_MEDIA_DIR = path.join(repoRoot, 'server', 'seed', 'media');
 const BANNER = 'banner.jpg';
 const CLIP_COUNT = 12;
+/** Every demo clip is this size (measured once with ffprobe). */
+const CLIP_SIZE = { video_width: 240, video_height: 432 };
 const HOUR = 3600 * 1000;
 
 const seedFile = (name: string) => path.join(SEED_MEDIA_DIR, name);
@@ -103,7 +105,7 @@ export async function seedDemoContent(app: FastifyInstance): Promise<void> {
     const adId = await db.transaction().execute(async (trx) => {
       const ad = await trx
         .insertInto('ads')
-        .values({ user_id: userId, category_id: categories.get(category)!, title, description, ad_type: 'video', video, image, rate: 0, created_at: createdAt })
+        .values({ user_id: userId, category_id: categories.get(category)!, title, description, ad_type: 'video', video, image, rate: 0, ...CLIP_SIZE, created_at: createdAt })
         .returning('id')
         .executeTakeFirstOrThrow();
       await ownFiles(trx, { ad_id: ad.id }, [video, image]);

@@ -182,6 +182,9 @@ export class TranscodeQueue {
       const info = await probeClip(tools, input);
       if (!info) throw new Error('the original is not a readable video');
       await transcodeClip(tools, input, output, poster, { duration: info.duration, threads: this.threads, signal });
+      // The size ffmpeg's scaling settled on, even sides and all, is read back rather than worked out again.
+      const transcoded = await probeClip(tools, output);
+      if (!transcoded) throw new Error('the transcoded clip is not a readable video');
       // The ad's media bytes counted the original; from now on they count the clip and poster kept in its place.
       const [originalBytes, clipBytes, posterBytes] = await Promise.all([input, output, poster].map(async (file) => (await fs.promises.stat(file)).size));
       const video = await media.store(output, 'mp4');
@@ -198,6 +201,8 @@ export class TranscodeQueue {
             image: eb.fn.coalesce('image', eb.val(posterName)),
             media_bytes: eb('media_bytes', '+', clipBytes + posterBytes - originalBytes),
             processing: 0,
+            video_width: transcoded.width,
+            video_height: transcoded.height,
           }))
           .where('id', '=', adId)
           .where('video', '=', source)

@@ -26,6 +26,9 @@ interface ReceivedFile {
   bytes: number;
   /** A clip every phone and browser plays as it is: H.264 in MP4. */
   playsEverywhere?: boolean;
+  /** A clip's size as shown, in pixels. */
+  width?: number;
+  height?: number;
 }
 
 class FileTooLarge extends Error {}
@@ -167,6 +170,8 @@ export async function receiveForm(app: FastifyInstance, request: FastifyRequest,
       delete files.video;
     } else {
       video.playsEverywhere = clip!.playableStreams && video.extension === 'mp4';
+      video.width = clip!.width;
+      video.height = clip!.height;
     }
   }
 

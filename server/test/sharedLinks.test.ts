@@ -63,7 +63,7 @@ describe("an ad's address", () => {
     assert.equal(document.title, `${HOSTILE_TITLE} — Pelliven`);
     assert.equal(document.querySelector('link[rel="canonical"]')?.getAttribute('href'), canonical);
     const description = 'Low mileage <b>one owner</b> full service history';
-    const expected: Record<string, string> = {
+    const expected: Record<string, string | undefined> = {
       description,
       'og:type': 'video.other',
       'og:title': `${HOSTILE_TITLE} — Pelliven`,
@@ -71,6 +71,10 @@ describe("an ad's address", () => {
       'og:url': canonical,
       'og:locale': 'en_US',
       'og:video:type': 'video/mp4',
+      'og:video:width': '240',
+      'og:video:height': '432',
+      // The clip is served over plain http here.
+      'og:video:secure_url': undefined,
       'twitter:card': 'summary_large_image',
       'twitter:title': `${HOSTILE_TITLE} — Pelliven`,
       'twitter:description': description,
@@ -114,6 +118,11 @@ describe("an ad's address", () => {
     assert.equal(preview.querySelector('img')?.getAttribute('src'), poster);
     assert.equal(preview.querySelector('h1')?.textContent, HOSTILE_TITLE);
     assert.equal(preview.querySelector('p')?.textContent, 'Omar "O" Haddad');
+
+    // A clip stored before sizes were measured is shared without one.
+    const older = (await page(`/ads/${await insertAd(t.app, { user_id: seller.id })}`)).document;
+    assert.equal(metaOf(older, 'og:video:type'), 'video/mp4');
+    for (const key of ['og:video:width', 'og:video:height']) assert.equal(metaOf(older, key), undefined, key);
   });
 
   test('of an ad that is not there, or no longer, answers 404 with a page that says so, in the asked language', async () => {

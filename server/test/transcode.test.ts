@@ -103,9 +103,12 @@ test('a phone clip is served as it came until its job is done, then as upright H
   assert.match(originalName, /\.mov$/);
   assert.deepEqual(fs.readFileSync(await copyOf(t.app, originalName)), original);
   assert.equal(waiting.image, '');
+  const sizeOf = (app: FastifyInstance) => app.db.selectFrom('ads').select(['video_width', 'video_height']).where('id', '=', id).executeTakeFirstOrThrow();
+  assert.deepEqual(await sizeOf(t.app), { video_width: 1080, video_height: 1920 }, 'the size as shown, turned upright');
 
   await withWorker(async (app) => {
     assert.equal(await app.transcoder.settled(id), 'done');
+    assert.deepEqual(await sizeOf(app), { video_width: 720, video_height: 1280 }, 'the transcoded clip replaces the size too');
     const done = await adOf(app, id);
     const name = path.basename(done.video);
     assert.match(name, /^[0-9a-f]{32}\.mp4$/);

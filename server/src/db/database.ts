@@ -23,6 +23,7 @@ import * as adWords from './migrations/016_ad_words';
 import * as limitCounters from './migrations/018_limit_counters';
 import * as ownedMedia from './migrations/019_owned_media';
 import * as adProcessing from './migrations/017_ad_processing';
+import * as clipSize from './migrations/020_clip_size';
 import { isPostgres } from './dialect';
 import type { Database } from './schema';
 
@@ -47,6 +48,7 @@ export const migrations: Record<string, Migration> = {
   '018_limit_counters': limitCounters,
   '019_owned_media': ownedMedia,
   '017_ad_processing': adProcessing,
+  '020_clip_size': clipSize,
 };
 
 const provider: MigrationProvider = { getMigrations: async () => migrations };

@@ -93,6 +93,9 @@ export interface AdTable {
   media_bytes: Generated<number>;
   /** 1 until a clip every platform plays exists (its original does not, and its transcoding has not ended). */
   processing: Generated<number>;
+  /** The clip's size as shown, in pixels; null for clips stored before it was measured. */
+  video_width: ColumnType<number | null, number | null | undefined>;
+  video_height: ColumnType<number | null, number | null | undefined>;
   created_at: string;
   /** Set when enough users reported the ad; it is then listed nowhere until a moderator decides. */
   hidden_at: ColumnType<string | null, string | null | undefined, string | null>;

@@ -76,6 +76,8 @@ export default async function ownAdRoutes(app: FastifyInstance) {
               rate: 0,
               media_bytes: mediaBytes,
               processing: files.video!.playsEverywhere ? 0 : 1,
+              video_width: files.video!.width,
+              video_height: files.video!.height,
               created_at: nowIso(),
             })
             .returning('id')

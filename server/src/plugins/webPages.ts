@@ -98,7 +98,7 @@ export default async function webPages(app: FastifyInstance, options: { template
   const adPage = (lang: Lang, adId: number) =>
     listings.remember(`page:ad:${lang}:${adId}`, async (): Promise<PageContent> => {
       const canonical = `${origin}/ads/${adId}`;
-      const ad = await adListQuery(db).where('ads.id', '=', adId).executeTakeFirst();
+      const ad = await adListQuery(db).select(['ads.video_width', 'ads.video_height']).where('ads.id', '=', adId).executeTakeFirst();
       if (!ad) return gonePage(lang, canonical, 'adGone');
       const poster = media.url(ad.poster ?? ad.image) || undefined;
       const video = media.url(ad.video);
@@ -113,7 +113,14 @@ export default async function webPages(app: FastifyInstance, options: { template
         ogType: 'video.other',
         openGraph: [
           ['og:video', video],
+          ...(video.startsWith('https://') ? ([['og:video:secure_url', video]] as [string, string][]) : []),
           ['og:video:type', contentTypeOf(ad.video)],
+          ...(ad.video_width && ad.video_height
+            ? ([
+                ['og:video:width', String(ad.video_width)],
+                ['og:video:height', String(ad.video_height)],
+              ] as [string, string][])
+            : []),
         ],
         jsonLd: {
           '@context': 'https://schema.org',
