@@ -5,7 +5,10 @@ import ar from '../src/i18n/ar';
 import { DIRECTION_TEXTS } from '../src/i18n/directionTexts';
 import type { TranslationKey } from '../src/i18n/en';
 import { button, field, inConversation, openApp } from './support/app';
-import { api, DEMO_USERS, grantModerator, latestRecoveryCode, publishAd, registerUser, signInDemoUser } from './support/service';
+import { api, DEMO_USERS, grantModerator, latestRecoveryCode, publishAd, registerUser, signInDemoUser, withdrawPublishedAds } from './support/service';
+
+// The ads published here would otherwise stand in the demo rows that later specs read.
+test.afterEach(withdrawPublishedAds);
 
 const LANGUAGES = [
   { lang: 'en' as const, dir: 'ltr', t: (key: TranslationKey): string => key },
@@ -215,7 +218,8 @@ for (const { name: size, viewport, permanentDrawer } of SIZES) for (const { lang
 
     test('the report dialog, the blocked users, the delete-account dialog and the moderation queue', async ({ page }) => {
       const advertiser = await registerUser({ name: `Blocked ${lang}` });
-      const adId = await publishAd(advertiser, `Reported ${lang}`);
+      const title = `Reported ${lang} ${Date.now()}`;
+      const adId = await publishAd(advertiser, title);
       const candidate = await registerUser();
       await api('/user/blocks', { body: { user_id: advertiser.id, lang }, token: candidate.token });
       await api('/user/reports', { body: { type: 'ad', id: adId, reason: 'spam', note: 'Posted ten times', lang }, token: candidate.token });
@@ -242,9 +246,9 @@ for (const { name: size, viewport, permanentDrawer } of SIZES) for (const { lang
       await goBack(page);
 
       await openSection(page, 'Moderation');
-      await expect(page.getByTestId('queue-item').filter({ hasText: `Reported ${lang}` })).toBeVisible();
+      await expect(page.getByTestId('queue-item').filter({ hasText: title })).toBeVisible();
       await audit(page, 'moderation queue');
-      await page.getByTestId('queue-item').filter({ hasText: `Reported ${lang}` }).getByRole('button', { name: t('Suspend') }).click();
+      await page.getByTestId('queue-item').filter({ hasText: title }).getByRole('button', { name: t('Suspend') }).click();
       await expect(page.getByRole('dialog', { name: t('Suspend') })).toBeVisible();
       await audit(page, 'suspension dialog');
     });

@@ -4,7 +4,10 @@ import { text } from '../server/src/texts';
 import ar from '../src/i18n/ar';
 import type { TranslationKey } from '../src/i18n/en';
 import { button, field, openApp, openDrawerEntry } from './support/app';
-import { api, APP_URL, grantModerator, publishAd, registerUser, type SessionRecord } from './support/service';
+import { api, APP_URL, grantModerator, publishAd, registerUser, type SessionRecord, withdrawPublishedAds } from './support/service';
+
+// The ads published here would otherwise stand in the demo rows that later specs read.
+test.afterEach(withdrawPublishedAds);
 
 const LANGUAGES = [
   { lang: 'en' as const, t: (key: TranslationKey) => key },
@@ -16,9 +19,9 @@ let count = 0;
 const uniqueWord = () => `Zq${Date.now() % 1e7}${(count += 1)}`;
 
 /** Opens the search for `word` by its address; a visitor, whose entry is not kept over a reload, enters again. */
-async function search(page: Page, word: string, visitorEntry?: string) {
+// A search address opened without a session shows its results to a visitor at once.
+async function search(page: Page, word: string) {
   await page.goto(`${APP_URL}/search?q=${word}`);
-  if (visitorEntry) await page.getByText(visitorEntry, { exact: true }).click();
 }
 
 for (const { lang, t } of LANGUAGES) {
@@ -92,7 +95,7 @@ for (const { lang, t } of LANGUAGES) {
 
       const visitor = await (await browser.newContext()).newPage();
       await openApp(visitor, { lang });
-      await search(visitor, word, t('Login As a Vistior'));
+      await search(visitor, word);
       await expect(visitor.getByTestId('video-item').filter({ hasText: word })).toBeVisible();
 
       await openApp(page, { lang, session: moderator });
@@ -106,7 +109,7 @@ for (const { lang, t } of LANGUAGES) {
       await expect(page.getByText(text(lang, 'adRemoved'))).toBeVisible();
       await expect(item).toHaveCount(0);
 
-      await search(visitor, word, t('Login As a Vistior'));
+      await search(visitor, word);
       await expect(visitor.getByText(t('There are no ads matching your search'), { exact: true }).last()).toBeVisible();
       await visitor.context().close();
     });

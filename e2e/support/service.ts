@@ -117,6 +117,14 @@ const CLIP = path.join(__dirname, '../../server/seed/media/clip-01.mp4');
 const STILL = path.join(__dirname, '../../server/seed/media/banner.jpg');
 
 /** Publishes an ad of the demo clip for `session` in the first category; returns its id. */
+/** The ads `publishAd` put up, so that a spec can take them down and leave the demo rows as other specs expect them. */
+const publishedAds: { id: number; token: string }[] = [];
+
+/** Deletes every ad `publishAd` published that is still there (one a moderator removed, or of an account gone, is skipped). */
+export async function withdrawPublishedAds(): Promise<void> {
+  for (const { id, token } of publishedAds.splice(0)) await api(`/user/ads/${id}/delete`, { method: 'DELETE', token });
+}
+
 export async function publishAd(session: SessionRecord, title: string): Promise<number> {
   const category = (await api<{ id: number }[]>('/categories?lang=en')).data[0];
   const form = new FormData();
@@ -129,5 +137,6 @@ export async function publishAd(session: SessionRecord, title: string): Promise<
   const response = await fetch(`${SERVICE_URL}/api/user/ads`, { method: 'POST', headers: { authorization: session.token }, body: form });
   const answer = (await response.json()) as Envelope<{ id: number }>;
   if (answer.code !== 200) throw new Error(`ad refused: ${JSON.stringify(answer.messages ?? answer.errors)}`);
+  publishedAds.push({ id: answer.data.id, token: session.token });
   return answer.data.id;
 }
