@@ -216,10 +216,10 @@ test('a category never seen before, opened offline, says it will load when the n
   const carAds = (await api<{ ads: Ad[] }>(`/ads?lang=ar&user_id=&category_id=${cars.id}&search=&lang=ar`)).data.ads;
   await openApp(page, { lang: 'ar', session: await registerUser() });
   const waiting = page.getByRole('status').filter({ hasText: 'عند عودة الاتصال' });
-  await expect(page.getByRole('link', { name: `${ar.All} > سيارات` })).toBeVisible();
+  await expect(page.getByRole('link', { name: `${DIRECTION_TEXTS.ar.allAdsIn} سيارات` })).toBeVisible();
 
   await context.setOffline(true);
-  await page.getByRole('link', { name: `${ar.All} > سيارات` }).click();
+  await page.getByRole('link', { name: `${DIRECTION_TEXTS.ar.allAdsIn} سيارات` }).click();
   await expect(waiting).toHaveText('أنت غير متصل بالإنترنت، وسيُحمَّل هذا عند عودة الاتصال');
 
   await context.setOffline(false);

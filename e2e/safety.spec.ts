@@ -95,8 +95,8 @@ for (const { lang, t } of LANGUAGES) {
 
       const visitor = await (await browser.newContext()).newPage();
       await openApp(visitor, { lang });
-      await search(visitor, word);
-      await expect(visitor.getByTestId('video-item').filter({ hasText: word })).toBeVisible();
+      await visitor.goto(`${APP_URL}/ads/${adId}`);
+      await expect(visitor.getByText(word, { exact: true }).last()).toBeVisible();
 
       await openApp(page, { lang, session: moderator });
       await openDrawerEntry(page, lang, t('Moderation'));
@@ -109,6 +109,8 @@ for (const { lang, t } of LANGUAGES) {
       await expect(page.getByText(text(lang, 'adRemoved'))).toBeVisible();
       await expect(item).toHaveCount(0);
 
+      await visitor.goto(`${APP_URL}/ads/${adId}`);
+      await expect(visitor.getByText(t('This ad is no longer available'), { exact: true }).last()).toBeVisible();
       await search(visitor, word);
       await expect(visitor.getByText(t('There are no ads matching your search'), { exact: true }).last()).toBeVisible();
       await visitor.context().close();
