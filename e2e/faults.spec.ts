@@ -7,9 +7,9 @@ import path from 'node:path';
 import { type Browser, chromium, expect, type Page, test } from '@playwright/test';
 
 import { openDatabase } from '../server/src/db/database';
-import { DEMO_ADS } from '../server/src/demoData';
-import { memoryPubSub } from '../server/src/pubsub';
-import { revokeUserTokens } from '../server/src/tokens';
+import { DEMO_ADS } from '../server/src/seed/demoData';
+import { memoryPubSub } from '../server/src/chats/pubsub';
+import { revokeUserTokens } from '../server/src/accounts/tokens';
 import { button, field, fillAdForm, openApp } from './support/app';
 import type { SessionRecord } from './support/service';
 

@@ -1,5 +1,5 @@
 import { configFromEnv } from '../server/src/config';
-import { moderatorCommand } from '../server/src/moderators';
+import { moderatorCommand } from '../server/src/safety/moderators';
 
 // Same settings as the service (DATA_DIR or DATABASE_URL), so it changes the database the service uses.
 moderatorCommand(configFromEnv(process.env), process.argv.slice(2))

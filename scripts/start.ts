@@ -3,7 +3,7 @@ import { randomBytes } from 'node:crypto';
 import path from 'node:path';
 
 import { repoRoot } from '../server/src/settings';
-import { DEMO_USERS } from '../server/src/demoData';
+import { DEMO_USERS } from '../server/src/seed/demoData';
 import { startServer } from '../server/src/main';
 import { needsWebBuild, recordWebBuild, webBuildEnv, type WebBuildPaths } from './webBuild';
 

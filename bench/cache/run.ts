@@ -3,7 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import autocannon from 'autocannon';
 
-import { buildApp } from '../../server/src/app';
+import { buildApp } from '../../server/src/http/app';
 import { configFromEnv } from '../../server/src/config';
 import type { BenchRow } from '../types';
 import { seedLoadData } from '../service/seedLoad';

@@ -4,9 +4,9 @@ import path from 'node:path';
 import { hash } from '@node-rs/argon2';
 import autocannon from 'autocannon';
 
-import { buildApp } from '../../server/src/app';
+import { buildApp } from '../../server/src/http/app';
 import { configFromEnv } from '../../server/src/config';
-import { DEMO_COMMENTS } from '../../server/src/demoData';
+import { DEMO_COMMENTS } from '../../server/src/seed/demoData';
 import type { BenchRow } from '../types';
 import { chunk, seedLoadData } from '../service/seedLoad';
 import { startProcess } from '../service/run';

@@ -4,9 +4,9 @@ import path from 'node:path';
 import { hash } from '@node-rs/argon2';
 import WebSocket from 'ws';
 
-import { buildApp } from '../../server/src/app';
+import { buildApp } from '../../server/src/http/app';
 import { configFromEnv } from '../../server/src/config';
-import { issueToken } from '../../server/src/tokens';
+import { issueToken } from '../../server/src/accounts/tokens';
 import { residentMb, type Started, startProcess } from '../service/run';
 import type { BenchRow } from '../types';
 

@@ -1,9 +1,9 @@
 import { hash } from '@node-rs/argon2';
 import type { Kysely } from 'kysely';
 
-import { indexAdText } from '../../server/src/adSearch';
+import { indexAdText } from '../../server/src/listings/adSearch';
 import type { Database } from '../../server/src/db/schema';
-import { DEMO_ADS, DEMO_COMMENTS } from '../../server/src/demoData';
+import { DEMO_ADS, DEMO_COMMENTS } from '../../server/src/seed/demoData';
 import { chunk } from '../service/seedLoad';
 
 export interface DataSetSize {

@@ -3,9 +3,9 @@ import os from 'node:os';
 import path from 'node:path';
 import autocannon from 'autocannon';
 
-import { buildApp } from '../../server/src/app';
+import { buildApp } from '../../server/src/http/app';
 import { configFromEnv } from '../../server/src/config';
-import { SEED_MEDIA_DIR } from '../../server/src/seed';
+import { SEED_MEDIA_DIR } from '../../server/src/seed/seed';
 import { freshStorage, type TestStorage } from '../../server/test/helpers';
 import { registerUploader, residentMb, type Started, startProcess, writePaddedClip } from '../service/run';
 import type { BenchRow } from '../types';

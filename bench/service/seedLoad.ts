@@ -2,11 +2,11 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { hash } from '@node-rs/argon2';
 
-import { indexAdText } from '../../server/src/adSearch';
-import { buildApp } from '../../server/src/app';
+import { indexAdText } from '../../server/src/listings/adSearch';
+import { buildApp } from '../../server/src/http/app';
 import { configFromEnv } from '../../server/src/config';
-import { DEMO_ADS, DEMO_COMMENTS } from '../../server/src/demoData';
-import { SEED_MEDIA_DIR } from '../../server/src/seed';
+import { DEMO_ADS, DEMO_COMMENTS } from '../../server/src/seed/demoData';
+import { SEED_MEDIA_DIR } from '../../server/src/seed/seed';
 
 export const chunk = <T>(items: T[], size: number) => Array.from({ length: Math.ceil(items.length / size) }, (_, i) => items.slice(i * size, (i + 1) * size));
 

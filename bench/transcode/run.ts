@@ -9,9 +9,9 @@ import SQLite from 'better-sqlite3';
 import { DEFAULT_MEDIA_TOOL_LIMITS } from '../../server/src/config';
 import { MAX_TRANSCODE_WORKERS } from '../../server/src/limits';
 import { repoRoot } from '../../server/src/settings';
-import { MediaToolRunner } from '../../server/src/mediaTools';
-import { probeClip } from '../../server/src/probe';
-import { transcodeClip } from '../../server/src/transcode';
+import { MediaToolRunner } from '../../server/src/media/mediaTools';
+import { probeClip } from '../../server/src/media/probe';
+import { transcodeClip } from '../../server/src/media/transcode';
 import { registerUploader, startProcess, type Started } from '../service/run';
 import type { BenchRow } from '../types';
 

@@ -2,7 +2,7 @@ import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { DEMO_ADS, DEMO_USERS } from '../../server/src/demoData';
+import { DEMO_ADS, DEMO_USERS } from '../../server/src/seed/demoData';
 
 export { DEMO_ADS, DEMO_USERS };
 

@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { type AccountLimits, DEFAULT_ACCOUNT_LIMITS } from './accountLimits';
+import { type AccountLimits, DEFAULT_ACCOUNT_LIMITS } from './accounts/accountLimits';
 import {
   AUTH_RATE_WINDOW_MS,
   BEHIND_PROXY_IDLE_CONNECTION_MS,
@@ -25,8 +25,8 @@ import {
   TRANSCODE_MS,
   WHOLE_REQUEST_MS,
 } from './limits';
-import type { S3Settings } from './media';
-import type { MediaToolLimits, MediaTools } from './mediaTools';
+import type { S3Settings } from './media/mediaStore';
+import type { MediaToolLimits, MediaTools } from './media/mediaTools';
 import { readSettings } from './settings';
 
 export interface MailSettings {

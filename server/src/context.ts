@@ -1,15 +1,15 @@
 import type { Kysely } from 'kysely';
 
-import type { AccountLimiter } from './accountLimits';
-import type { BlockedWords } from './blockedWords';
+import type { AccountLimiter } from './accounts/accountLimits';
+import type { BlockedWords } from './safety/blockedWords';
 import type { ServerConfig } from './config';
 import type { Database } from './db/schema';
-import type { Mailer } from './mailer';
-import type { MediaToolRunner } from './mediaTools';
-import type { MediaStore } from './media';
-import type { PubSub } from './pubsub';
-import type { ResponseCache } from './responseCache';
-import type { TranscodeQueue } from './transcodeQueue';
+import type { Mailer } from './accounts/mailer';
+import type { MediaToolRunner } from './media/mediaTools';
+import type { MediaStore } from './media/mediaStore';
+import type { PubSub } from './chats/pubsub';
+import type { ResponseCache } from './listings/responseCache';
+import type { TranscodeQueue } from './media/transcodeQueue';
 
 declare module 'fastify' {
   interface FastifyInstance {

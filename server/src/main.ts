@@ -1,6 +1,6 @@
-import { buildApp } from './app';
+import { buildApp } from './http/app';
 import { configFromEnv } from './config';
-import { StartupError } from './startupError';
+import { StartupError } from './http/startupError';
 
 /** Starts the service with settings from the environment and stops it cleanly on SIGINT/SIGTERM. */
 export async function startServer(env: NodeJS.ProcessEnv = process.env) {

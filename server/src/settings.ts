@@ -3,7 +3,7 @@ import envSchema from 'env-schema';
 import { type Static, Type } from 'typebox';
 
 import { ADS_PUBLISHED, AUTH_REQUESTS_PER_MINUTE, COMMENTS, EMAIL_CHANGES, MAX_TRANSCODE_WORKERS, MEDIA_QUOTA_MB, MESSAGES, REPORTS, SIGN_IN_FAILURES } from './limits';
-import { StartupError } from './startupError';
+import { StartupError } from './http/startupError';
 
 export const repoRoot = path.resolve(__dirname, '..', '..');
 

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import { sha256 } from '../src/tokens';
+import { sha256 } from '../src/accounts/tokens';
 import { call, register, startTestApp, type TestApp, upload } from './helpers';
 
 let t: TestApp;

@@ -4,8 +4,8 @@ import path from 'node:path';
 import { Writable } from 'node:stream';
 import { after, before, describe, test } from 'node:test';
 
-import { TERMS_VERSION } from '../src/demoData';
-import { sha256, TOKENS_REVOKED } from '../src/tokens';
+import { TERMS_VERSION } from '../src/seed/demoData';
+import { sha256, TOKENS_REVOKED } from '../src/accounts/tokens';
 import { call, filesIn, lastMailText, listen, mailsTo, mediaFiles, register, SEED_MEDIA, seedClip, seedStill, startTestApp, type TestApp, upload } from './helpers';
 
 let t: TestApp;

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
-import { accountCounterKeys } from '../src/accountLimits';
+import { accountCounterKeys } from '../src/accounts/accountLimits';
 import { call, makeClip, mediaFiles, openLive, register, startTestApp, type TestApp, upload } from './helpers';
 
 type Account = Awaited<ReturnType<typeof register>>;

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import { indexAdText } from '../src/adSearch';
+import { indexAdText } from '../src/listings/adSearch';
 import { call, insertAd, register, startTestApp, type TestApp } from './helpers';
 
 let t: TestApp;

@@ -4,7 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
-import { readBlockedWords } from '../src/blockedWords';
+import { readBlockedWords } from '../src/safety/blockedWords';
 import { configFromEnv } from '../src/config';
 import { call, insertAd, register, seedClip, startTestApp, type TestApp, upload } from './helpers';
 

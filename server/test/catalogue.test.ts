@@ -3,7 +3,7 @@ import type { AddressInfo } from 'node:net';
 import { after, before, test } from 'node:test';
 import { SMTPServer } from 'smtp-server';
 
-import { CATEGORIES, CITIES, SETTINGS } from '../src/demoData';
+import { CATEGORIES, CITIES, SETTINGS } from '../src/seed/demoData';
 import { call, startTestApp, type TestApp } from './helpers';
 
 let t: TestApp;

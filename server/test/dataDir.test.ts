@@ -4,7 +4,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { test } from 'node:test';
 
-import { buildApp } from '../src/app';
+import { buildApp } from '../src/http/app';
 import { filesIn, onPostgres, startTestApp } from './helpers';
 
 const IN_USE = /The data folder .* is in use by another running service/;

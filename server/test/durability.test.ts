@@ -5,7 +5,7 @@ import path from 'node:path';
 import { test } from 'node:test';
 import { sql } from 'kysely';
 
-import { DEFAULT_AVATAR } from '../src/records';
+import { DEFAULT_AVATAR } from '../src/listings/records';
 import { filesIn, insertAd, multipart, onPostgres, register, seedClip, seedStill, startServiceProcess, startTestApp } from './helpers';
 
 const KILLS = 3;

@@ -10,8 +10,8 @@ import type { FastifyInstance } from 'fastify';
 import WebSocket from 'ws';
 import pg from 'pg';
 
-import { indexAdText } from '../src/adSearch';
-import { buildApp, loggerOptions } from '../src/app';
+import { indexAdText } from '../src/listings/adSearch';
+import { buildApp, loggerOptions } from '../src/http/app';
 import { configFromEnv, type ServerConfig } from '../src/config';
 
 export interface TestApp {

@@ -3,7 +3,7 @@ import type net from 'node:net';
 import path from 'node:path';
 import { test } from 'node:test';
 
-import { DEMO_ADS, DEMO_USERS } from '../src/demoData';
+import { DEMO_ADS, DEMO_USERS } from '../src/seed/demoData';
 import { text } from '../src/texts';
 import { DEMO_PASSWORD, freshStorage, multipart, onPostgres, seedClip, startTestApp } from './helpers';
 import { startRoundRobin } from './roundRobin';

@@ -12,7 +12,7 @@ import pg from 'pg';
 import WebSocket from 'ws';
 
 import { configFromEnv } from '../src/config';
-import { ANNOUNCEMENT_EXPIRES_MS } from '../src/instances';
+import { ANNOUNCEMENT_EXPIRES_MS } from '../src/http/instances';
 import { MAX_TRANSCODE_WORKERS } from '../src/limits';
 import { text } from '../src/texts';
 import { freshStorage, multipart, onPostgres, onS3, seedClip, startServiceProcess, startTestApp, type TestStorage } from './helpers';

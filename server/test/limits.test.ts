@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import { type AccountLimits, DEFAULT_ACCOUNT_LIMITS } from '../src/accountLimits';
-import { buildApp } from '../src/app';
+import { type AccountLimits, DEFAULT_ACCOUNT_LIMITS } from '../src/accounts/accountLimits';
+import { buildApp } from '../src/http/app';
 import { call, insertAd, listen, mailsTo, register, seedClip, startTestApp, type TestApp, upload } from './helpers';
 
 const HOUR = 3600_000;

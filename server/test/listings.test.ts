@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import { ResponseCache } from '../src/responseCache';
+import { ResponseCache } from '../src/listings/responseCache';
 import { call, insertAd, register, seedClip, startTestApp, type TestApp, upload } from './helpers';
 
 let t: TestApp;

@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import { AD_READY } from '../src/notices';
-import { sha256 } from '../src/tokens';
+import { AD_READY } from '../src/chats/notices';
+import { sha256 } from '../src/accounts/tokens';
 import { call, lastMailText, listen, type LiveClient, onPostgres, openLive, register, startSecondInstance, startTestApp, type TestApp } from './helpers';
 
 let t: TestApp;

@@ -4,11 +4,11 @@ import path from 'node:path';
 import { after, before, test } from 'node:test';
 import { sql } from 'kysely';
 
-import { deleteAccount } from '../src/accountDeletion';
+import { deleteAccount } from '../src/accounts/accountDeletion';
 import { migrateToLatest } from '../src/db/database';
 import * as ownedMedia from '../src/db/migrations/019_owned_media';
-import { removeReleased, splitSharedFiles, sweepOrphans } from '../src/mediaFiles';
-import { DEFAULT_AVATAR } from '../src/records';
+import { removeReleased, splitSharedFiles, sweepOrphans } from '../src/media/mediaFiles';
+import { DEFAULT_AVATAR } from '../src/listings/records';
 import { call, insertAd, makeClip, mediaFiles, register, SEED_MEDIA, startTestApp, type TestApp, upload } from './helpers';
 
 let t: TestApp;

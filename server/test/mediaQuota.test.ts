@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import { accountSubject, counterKey, DEFAULT_ACCOUNT_LIMITS } from '../src/accountLimits';
+import { accountSubject, counterKey, DEFAULT_ACCOUNT_LIMITS } from '../src/accounts/accountLimits';
 import { filesIn, insertAd, listen, makeClip, mediaFiles, multipart, register, seedStill, startTestApp, type TestApp, upload } from './helpers';
 
 const PUBLISHES = 5;

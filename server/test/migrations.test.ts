@@ -5,8 +5,8 @@ import path from 'node:path';
 import { test } from 'node:test';
 import { type Kysely, Migrator } from 'kysely';
 
-import { AccountLimiter, accountSubject, counterKey, DEFAULT_ACCOUNT_LIMITS, signInSubject } from '../src/accountLimits';
-import { countHit } from '../src/counters';
+import { AccountLimiter, accountSubject, counterKey, DEFAULT_ACCOUNT_LIMITS, signInSubject } from '../src/accounts/accountLimits';
+import { countHit } from '../src/accounts/counters';
 import { migrations, migrateToLatest, openDatabase } from '../src/db/database';
 import { freshStorage } from './helpers';
 

@@ -2,8 +2,8 @@ import assert from 'node:assert/strict';
 import type { FastifyInstance } from 'fastify';
 import { after, before, describe, test } from 'node:test';
 
-import { moderatorCommand } from '../src/moderators';
-import { liftEndedSuspensions } from '../src/suspension';
+import { moderatorCommand } from '../src/safety/moderators';
+import { liftEndedSuspensions } from '../src/safety/suspension';
 import { call, insertAd, lastMailText, makeClip, mailsTo, onPostgres, openLive, register, startSecondInstance, startTestApp, type TestApp, upload } from './helpers';
 
 type Account = Awaited<ReturnType<typeof register>>;

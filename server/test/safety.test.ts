@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import { DEFAULT_ACCOUNT_LIMITS } from '../src/accountLimits';
+import { DEFAULT_ACCOUNT_LIMITS } from '../src/accounts/accountLimits';
 import { call, insertAd, register, startTestApp, type TestApp } from './helpers';
 
 type Account = Awaited<ReturnType<typeof register>>;

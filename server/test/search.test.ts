@@ -5,9 +5,9 @@ import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { CompiledQuery, createQueryId, type KyselyPlugin, Migrator, type RootOperationNode, sql } from 'kysely';
 
-import { searchedWords, whereSearched } from '../src/adSearch';
+import { searchedWords, whereSearched } from '../src/listings/adSearch';
 import { migrations, migrateToLatest, openDatabase } from '../src/db/database';
-import { adListQuery } from '../src/records';
+import { adListQuery } from '../src/listings/records';
 import { call, freshStorage, insertAd, onPostgres, register, seedClip, startTestApp, type TestApp, upload } from './helpers';
 
 const hoursAgo = (h: number) => new Date(Date.now() - h * 3600_000).toISOString();

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { deletionForms, foldedWords, normalizeSearchText, prefixesOf, searchWords, withinOneEdit } from '../src/searchText';
+import { deletionForms, foldedWords, normalizeSearchText, prefixesOf, searchWords, withinOneEdit } from '../src/listings/searchText';
 
 test('the spellings people type meet the ones written in ads', () => {
   // [typed, written]: both sides normalise to the same text.

@@ -4,9 +4,9 @@ import os from 'node:os';
 import path from 'node:path';
 import { test } from 'node:test';
 
-import { buildApp } from '../src/app';
+import { buildApp } from '../src/http/app';
 import { configFromEnv } from '../src/config';
-import { DEMO_ADS, DEMO_USERS } from '../src/demoData';
+import { DEMO_ADS, DEMO_USERS } from '../src/seed/demoData';
 import { call, DEMO_PASSWORD, mediaFiles, startTestApp } from './helpers';
 
 const counts = async (t: Awaited<ReturnType<typeof startTestApp>>) => {

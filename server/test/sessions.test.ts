@@ -9,7 +9,7 @@ import { openDatabase } from '../src/db/database';
 import * as initial from '../src/db/migrations/001_initial';
 import * as resetCodeLang from '../src/db/migrations/002_reset_code_lang';
 import { RENEWAL_GRACE_MS, SESSION_LIFETIME_MS, TOKEN_LIFETIME_MS } from '../src/limits';
-import { sha256, TOKENS_REVOKED } from '../src/tokens';
+import { sha256, TOKENS_REVOKED } from '../src/accounts/tokens';
 import { call, freshStorage, listen, register, startTestApp, type TestApp } from './helpers';
 
 let t: TestApp;

@@ -5,8 +5,8 @@ import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { JSDOM } from 'jsdom';
 
-import { webFileCaching } from '../src/plugins/webClient';
-import { SITEMAP_PAGE_SIZE } from '../src/sitemap';
+import { webFileCaching } from '../src/web/webClient';
+import { SITEMAP_PAGE_SIZE } from '../src/web/sitemap';
 import { call, insertAd, register, seedClip, seedStill, startTestApp, upload, type TestApp } from './helpers';
 
 const ORIGIN = 'http://127.0.0.1:8080';

@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import { memoryPubSub, type PubSub, postgresPubSub } from '../src/pubsub';
-import { databaseRateLimitStore } from '../src/rateLimitStore';
+import { memoryPubSub, type PubSub, postgresPubSub } from '../src/chats/pubsub';
+import { databaseRateLimitStore } from '../src/http/rateLimitStore';
 import { onPostgres, startTestApp, type TestApp } from './helpers';
 
 let t: TestApp;

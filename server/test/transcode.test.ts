@@ -7,9 +7,9 @@ import { Writable } from 'node:stream';
 import { after, before, test } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 
-import { buildApp, loggerOptions } from '../src/app';
+import { buildApp, loggerOptions } from '../src/http/app';
 import { configFromEnv } from '../src/config';
-import { AD_READY } from '../src/notices';
+import { AD_READY } from '../src/chats/notices';
 import { call, filesIn, makeClip, mediaFiles, register, seedStill, startTestApp, type TestApp, upload } from './helpers';
 
 // Uploads go to a service that leaves jobs waiting; each test then starts one that runs them, on the same data.

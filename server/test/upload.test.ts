@@ -7,7 +7,7 @@ import path from 'node:path';
 import { Writable } from 'node:stream';
 import { after, before, describe, test } from 'node:test';
 
-import { buildApp } from '../src/app';
+import { buildApp } from '../src/http/app';
 import { call, filesIn, makeClip, mediaFiles, multipart, onS3, register, seedClip, seedStill, startTestApp, type TestApp, upload } from './helpers';
 
 let t: TestApp;

@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import SQLite from 'better-sqlite3';
 
-import { StartupError } from '../startupError';
+import { StartupError } from '../http/startupError';
 
 const LOCK_FILE = 'service.lock';
 

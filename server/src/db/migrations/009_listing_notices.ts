@@ -1,6 +1,6 @@
 import { type Kysely, sql } from 'kysely';
 
-import { LISTINGS_CHANGED } from '../../notices';
+import { LISTINGS_CHANGED } from '../../chats/notices';
 import { isPostgres } from '../dialect';
 
 const LISTED_TABLES = ['ads', 'users', 'comments', 'ratings', 'categories', 'cities', 'settings'];

@@ -1,6 +1,6 @@
 import { type Kysely, sql } from 'kysely';
 
-import { indexAdText } from '../../adSearch';
+import { indexAdText } from '../../listings/adSearch';
 import { isPostgres } from '../dialect';
 import type { Database } from '../schema';
 import { idColumn } from './001_initial';

@@ -1,6 +1,6 @@
 import type { Kysely } from 'kysely';
 
-import { STORED_NAME } from '../../mediaTypes';
+import { STORED_NAME } from '../../media/mediaTypes';
 import * as mediaClaims from './011_media_claims';
 import * as mediaNameIndexes from './012_media_name_indexes';
 

@@ -1,0 +1,125 @@
+import type { Kysely } from 'kysely';
+
+import type { Database } from '../db/schema';
+import type { MediaStore } from '../media/mediaStore';
+import type { Lang } from '../texts';
+
+/** The picture shown for users who have not chosen one (a committed asset copied into the media folder). */
+export const DEFAULT_AVATAR = 'default-avatar.jpg';
+
+export const avatarUrl = (media: MediaStore, image: string | null) => media.url(image ?? DEFAULT_AVATAR);
+
+/** Dates are shown as received, so they are sent in a short readable form. */
+export const displayDate = (iso: string) => iso.slice(0, 16).replace('T', ' ');
+
+export interface UserBrief {
+  id: number;
+  name: string;
+  image: string;
+}
+
+/** A user as answers name them: id, name and picture (the default one when they have none). */
+export const userBrief = (media: MediaStore, id: number, name: string, image: string | null): UserBrief => ({ id, name, image: avatarUrl(media, image) });
+
+export async function sessionRecord(db: Kysely<Database>, media: MediaStore, lang: Lang, userId: number, token: string) {
+  const user = await db
+    .selectFrom('users')
+    .leftJoin('cities', 'cities.id', 'users.city_id')
+    .select([
+      'users.id',
+      'users.name',
+      'users.email',
+      'users.phone',
+      'users.description',
+      'users.image',
+      'users.created_at',
+      'users.role',
+      'cities.id as city_id',
+      'cities.name_ar as city_ar',
+      'cities.name_en as city_en',
+    ])
+    .where('users.id', '=', userId)
+    .executeTakeFirstOrThrow();
+  return {
+    token,
+    id: user.id,
+    name: user.name,
+    email: user.email,
+    phone: user.phone,
+    description: user.description,
+    image: avatarUrl(media, user.image),
+    city: user.city_id === null ? null : { id: user.city_id, name: (lang === 'ar' ? user.city_ar : user.city_en) ?? '' },
+    created_at: displayDate(user.created_at),
+    role: user.role,
+  };
+}
+
+/**
+ * Ads with their category and advertiser, newest first; callers add filters and a limit. Ads hidden by reports and
+ * those of suspended accounts are left out, and with `blockerId` those of the users that viewer blocked.
+ */
+export function adListQuery(db: Kysely<Database>, blockerId?: number) {
+  return db
+    .selectFrom('ads')
+    .innerJoin('users', 'users.id', 'ads.user_id')
+    .innerJoin('categories', 'categories.id', 'ads.category_id')
+    .select([
+      'ads.id',
+      'ads.title',
+      'ads.description',
+      'ads.ad_type',
+      'ads.video',
+      'ads.image',
+      'ads.poster',
+      'ads.processing',
+      'ads.rate',
+      'ads.created_at',
+      'ads.category_id',
+      'categories.name_ar as category_ar',
+      'categories.name_en as category_en',
+      'ads.user_id',
+      'users.name as user_name',
+      'users.image as user_image',
+    ])
+    .where('ads.hidden_at', 'is', null)
+    .where('users.suspended_until', 'is', null)
+    .$if(blockerId !== undefined, (query) =>
+      query.where('ads.user_id', 'not in', db.selectFrom('blocks').select('blocks.blocked_id').where('blocks.blocker_id', '=', blockerId!)),
+    )
+    .orderBy('ads.created_at', 'desc')
+    .orderBy('ads.id', 'desc');
+}
+
+/** The ad comments and ratings are for, unless it is listed nowhere (hidden by reports, or its advertiser suspended). */
+export function listedAd(db: Kysely<Database>, adId: number) {
+  return db
+    .selectFrom('ads')
+    .innerJoin('users', 'users.id', 'ads.user_id')
+    .select(['ads.id', 'ads.user_id', 'ads.created_at'])
+    .where('ads.id', '=', adId)
+    .where('ads.hidden_at', 'is', null)
+    .where('users.suspended_until', 'is', null)
+    .executeTakeFirst();
+}
+
+/** The ads everyone is shown: a clip that some phone or browser cannot play yet is listed to its owner only. */
+export const listedAdsQuery = (db: Kysely<Database>, blockerId?: number) => adListQuery(db, blockerId).where('ads.processing', '=', 0);
+
+export type AdListRow = Awaited<ReturnType<ReturnType<typeof adListQuery>['execute']>>[number];
+
+export function adRecord(media: MediaStore, lang: Lang, row: AdListRow) {
+  return {
+    id: row.id,
+    title: row.title,
+    description: row.description,
+    ad_type: row.ad_type,
+    rate: row.rate,
+    image: media.url(row.image),
+    video: media.url(row.video),
+    // A frame of the clip itself for the player; the still until the clip is transcoded.
+    poster: media.url(row.poster ?? row.image),
+    created_at: displayDate(row.created_at),
+    category: { id: row.category_id, name: lang === 'ar' ? row.category_ar : row.category_en },
+    user: userBrief(media, row.user_id, row.user_name, row.user_image),
+  };
+}
