@@ -1,7 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 
 import { PEOPLE_PAGE_SIZE } from './limits';
-import { avatarUrl, displayDate, type UserBrief, userBrief } from './records';
+import type { UserBrief } from './listings/recordSchemas';
+import { avatarUrl, displayDate, userBrief } from './records';
 import { type Lang, text } from './texts';
 
 type Services = Pick<FastifyInstance, 'db' | 'media'>;
