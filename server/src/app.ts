@@ -5,6 +5,7 @@ import multipart from '@fastify/multipart';
 import rateLimit from '@fastify/rate-limit';
 import websocket from '@fastify/websocket';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyServerOptions } from 'fastify';
+import { Type } from 'typebox';
 
 import { AccountLimiter } from './accountLimits';
 import { readBlockedWords } from './blockedWords';
@@ -18,6 +19,7 @@ import { isPostgres } from './db/dialect';
 import { clientHungUp, failure, langOf, rejectInvalid, ServiceError } from './envelope';
 import { FORM_FIELD_BYTES, FORM_FIELDS, FORM_PARTS, JSON_BODY_BYTES, MULTIPART_BODY_BYTES } from './limits';
 import { declareAnswers } from './http/answerChecks';
+import { refusal } from './http/answerSchemas';
 import { createMailer } from './mailer';
 import { announceInstance } from './instances';
 import { createMediaStore } from './media';
@@ -239,10 +241,12 @@ async function setUp(app: FastifyInstance, config: ServerConfig, pageHtml: strin
 
   await app.register(accountDeletionPage);
 
-  // Media streamed from the store, whole or by byte range (players seek with ranges); HEAD reads no bytes.
+  // Media streamed from the store, whole or by byte range (players seek with ranges); HEAD reads no bytes. The bytes
+  // are the file's own: the one JSON answer is the refusal of a name there is no file of.
   app.route<{ Params: { name: string } }>({
     method: ['GET', 'HEAD'],
     url: '/media/:name',
+    schema: { params: Type.Object({ name: Type.String() }), response: { 404: refusal } },
     handler: async (request, reply) => {
       const file = await app.media.read(request.params.name, request.headers.range, request.method === 'GET');
       if (!file) return reply.status(404).send(failure(404, text(langOf(request), 'notFound')));

@@ -54,8 +54,9 @@ export function declareAnswers(app: FastifyInstance, check: boolean) {
   const undeclared: string[] = [];
   app.decorate('undeclaredAnswers', undeclared);
   app.addHook('onRoute', (route) => {
-    // The HEAD route Fastify adds beside each GET shares its schema.
-    if (route.method === 'HEAD') return;
+    // The HEAD route Fastify adds beside each GET shares its schema. A WebSocket route answers HTTP only by upgrading
+    // or refusing without a body; what it sends travels over the socket.
+    if (route.method === 'HEAD' || route.websocket) return;
     if (!route.schema?.response) undeclared.push(`${[route.method].flat().join(',')} ${route.url}`);
   });
   if (check) app.addHook('onSend', refuseBrokenAnswers);

@@ -10,11 +10,11 @@ export const envelope = <Data extends TSchema>(data: Data) =>
     { additionalProperties: false },
   );
 
-/** A fault of the service itself, the one answer sent with a 5xx status. */
-export const serverFault = envelope(Type.Null());
+/** An envelope without data: a refusal, or (with status 500) a fault of the service itself. */
+export const refusal = envelope(Type.Null());
 
 /**
  * A route's `response` schema: its envelope with `data` of shape `Data` (200, refusals included), and the fault.
  * Answers are still sent as `JSON.stringify` writes them; the schema documents and, in check mode, verifies them.
  */
-export const answers = <Data extends TSchema>(data: Data) => ({ 200: envelope(data), 500: serverFault });
+export const answers = <Data extends TSchema>(data: Data) => ({ 200: envelope(data), 500: refusal });
