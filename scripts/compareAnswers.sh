@@ -48,6 +48,6 @@ if cmp -s "$work/old.jsonl" "$work/new.jsonl"; then
   echo "the answers are byte for byte the same ($(wc -l < "$work/new.jsonl") records)"
 else
   echo "the answers differ:"
-  diff <(jq -S . "$work/old.jsonl") <(jq -S . "$work/new.jsonl") || true
+  diff -U 12 --label old --label new <(jq -S . "$work/old.jsonl") <(jq -S . "$work/new.jsonl") || true
   exit 1
 fi

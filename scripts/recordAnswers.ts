@@ -421,6 +421,7 @@ async function main() {
         await send({ method: 'GET', path: route, lang: 'en' });
       }
       await send({ method: 'GET', path: '/ads/2', lang: 'ar' });
+      await send({ method: 'GET', path: '/categories/2?lang=en' });
       await send({ method: 'GET', path: '/favicon.ico' });
       await send({ method: 'GET', path: '/favicon.ico', headers: { 'accept-encoding': 'gzip' } });
     } else {
