@@ -24,6 +24,8 @@ ln -s "$PWD/node_modules" "$old/node_modules"
 # The old commit records with its own recorder when it has one, whose imports match its layout.
 if [[ ! -f "$old/scripts/recordAnswers.ts" ]]; then
   cp scripts/recordAnswers.ts "$old/scripts/recordAnswers.ts"
+  # Commits from before the service's rooms assembled the app in server/src/app.ts.
+  if [[ -f "$old/server/src/app.ts" ]]; then sed -i "s#'../server/src/http/app'#'../server/src/app'#" "$old/scripts/recordAnswers.ts"; fi
 elif ! diff -q <(grep -v "^import .* from '\.\./server/" "$old/scripts/recordAnswers.ts") <(grep -v "^import .* from '\.\./server/" scripts/recordAnswers.ts) >/dev/null; then
   echo "note: the two recorders differ beyond their imports, so a difference may be the recorder's own" >&2
 fi

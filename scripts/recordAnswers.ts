@@ -1,5 +1,5 @@
 // The service under record: the one place that names where the app is assembled.
-import { buildApp } from '../server/src/app';
+import { buildApp } from '../server/src/http/app';
 import { configFromEnv } from '../server/src/config';
 
 import { spawnSync } from 'node:child_process';
@@ -158,6 +158,8 @@ async function main() {
     AUTH_RATE_LIMIT: '1000',
     ANDROID_CERT_FINGERPRINTS: 'AA:BB:CC:DD:EE:FF:00:11:22:33:44:55:66:77:88:99:AA:BB:CC:DD:EE:FF:00:11:22:33:44:55:66:77:88:99',
     IOS_APP_IDS: 'ABCDE12345.app.pelliven',
+    // Where the service knows it, every answer is also checked against its route's contract (a breach answers 500).
+    CHECK_ANSWERS: 'true',
   };
   const config = configFromEnv(env);
   const app = await buildApp(config, false);
