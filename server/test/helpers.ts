@@ -11,7 +11,8 @@ import WebSocket from 'ws';
 import pg from 'pg';
 
 import { indexAdText } from '../src/listings/adSearch';
-import { buildApp, loggerOptions } from '../src/http/app';
+import { buildApp } from '../src/http/app';
+import { loggerOptions } from '../src/http/logger';
 import { configFromEnv, type ServerConfig } from '../src/config';
 
 export interface TestApp {

@@ -7,7 +7,8 @@ import { Writable } from 'node:stream';
 import { after, before, test } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 
-import { buildApp, loggerOptions } from '../src/http/app';
+import { buildApp } from '../src/http/app';
+import { loggerOptions } from '../src/http/logger';
 import { configFromEnv } from '../src/config';
 import { AD_READY } from '../src/chats/notices';
 import { call, filesIn, makeClip, mediaFiles, register, seedStill, startTestApp, type TestApp, upload } from './helpers';

@@ -4,24 +4,26 @@ import path from 'node:path';
 import multipart from '@fastify/multipart';
 import rateLimit from '@fastify/rate-limit';
 import websocket from '@fastify/websocket';
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyServerOptions } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyServerOptions } from 'fastify';
 import { Type } from 'typebox';
 
 import { AccountLimiter } from '../accounts/accountLimits';
 import { readBlockedWords } from '../safety/blockedWords';
 import type { ServerConfig } from '../config';
-import { guardConnections, serverTimeouts } from './connections';
+import { closeConnectionsNotToKeep, guardConnections, serverTimeouts } from './connections';
 import '../context';
 import { dropExpiredCounters } from '../accounts/counters';
 import { lockDataDir } from '../db/dataDirLock';
 import { migrateToLatest, openDatabase, withStartupLock } from '../db/database';
 import { isPostgres } from '../db/dialect';
-import { clientHungUp, failure, langOf, rejectInvalid, ServiceError } from './envelope';
+import { failure, langOf, rejectInvalid } from './envelope';
+import { answerError } from './errorHandler';
 import { FORM_FIELD_BYTES, FORM_FIELDS, FORM_PARTS, JSON_BODY_BYTES, MULTIPART_BODY_BYTES } from '../limits';
 import { declareAnswers } from './answerChecks';
 import { refusal } from './answerSchemas';
 import { createMailer } from '../accounts/mailer';
 import { announceInstance } from './instances';
+import { loggerOptions } from './logger';
 import { createMediaStore } from '../media/mediaStore';
 import { openMediaTools } from '../media/mediaTools';
 import { splitSharedFiles, sweepOrphans } from '../media/mediaFiles';
@@ -157,48 +159,13 @@ async function setUp(app: FastifyInstance, config: ServerConfig, pageHtml: strin
   await transcoder.start();
   await serveMetrics(app, metrics, config.metrics, config.host);
 
-  // Every outcome travels as an envelope with transport status 200; only faults of the service itself use 5xx.
-  app.setErrorHandler((error: FastifyError | ServiceError, request, reply) => {
-    const lang = langOf(request);
-    if (error instanceof ServiceError) {
-      return reply.status(200).send(failure(error.code, error.errors, error.messages));
-    }
-    if (error.validation) {
-      const messages: Record<string, string> = {};
-      for (const v of error.validation) {
-        const field = (v.params as { missingProperty?: string }).missingProperty ?? v.instancePath.split('/').filter(Boolean)[0] ?? 'request';
-        messages[field] = text(lang, 'invalidValue');
-      }
-      return reply.status(200).send(failure(422, null, messages));
-    }
-    if (clientHungUp(request, error)) {
-      // Nothing failed on this side, and there is nobody to answer.
-      request.log.info({ reason: error.message, code: error.code }, 'client disconnected');
-      return reply;
-    }
-    const status = error.statusCode ?? 500;
-    if (status === 429) {
-      return reply.status(200).send(failure(403, text(lang, 'tooManyRequests')));
-    }
-    if (status < 500) {
-      const errors = text(lang, status === 413 ? 'bodyTooLarge' : status === 404 ? 'notFound' : 'invalidValue');
-      return reply.status(200).send(failure(status === 400 ? 422 : status, errors));
-    }
-    request.log.error({ err: error }, 'request failed');
-    return reply.status(500).send(failure(500, text(lang, 'serverError')));
-  });
+  app.setErrorHandler(answerError);
 
   // Counted after the body is read, so a refusal is worded in the language the body asks for; counted in the
   // database, so the limit holds across instances.
   await app.register(rateLimit, { global: false, hook: 'preHandler', store: databaseRateLimitStore(db) });
   app.addHook('onRequest', refuseOversizedForms);
-  // An answer given before the body was read to its end (a refused upload) ends the connection instead of reading on;
-  // so does one finished during a stop, which would otherwise keep the process waiting for its idle connection.
-  let stopping = false;
-  app.addHook('preClose', async () => void (stopping = true));
-  app.addHook('onSend', async (request, reply) => {
-    if (!request.raw.complete || stopping) reply.header('connection', 'close');
-  });
+  closeConnectionsNotToKeep(app);
   await app.register(multipart, {
     // Sizes are checked by the upload handlers, which stop reading at a file's own limit and answer at once.
     throwFileSizeLimit: false,
@@ -255,15 +222,4 @@ async function setUp(app: FastifyInstance, config: ServerConfig, pageHtml: strin
   });
 
   await serveWebClient(app, config.webDir, pageHtml);
-}
-
-/** Structured log without secrets: headers that carry tokens are removed and bodies are never logged. */
-export function loggerOptions(config: ServerConfig): FastifyServerOptions['logger'] {
-  return {
-    level: config.logLevel,
-    redact: { paths: ['req.headers.authorization', 'req.headers.cookie', '*.password', '*.token', '*.code'], remove: true },
-    serializers: {
-      req: (req) => ({ method: req.method, url: req.url.replace(/([?&](?:token|code|password)=)[^&]*/gi, '$1[redacted]'), remoteAddress: req.ip }),
-    },
-  };
 }

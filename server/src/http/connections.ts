@@ -142,3 +142,15 @@ export function guardConnections(app: FastifyInstance, limits: ConnectionLimits)
     reply.raw.once('finish', clear);
   });
 }
+
+/**
+ * An answer given before the body was read to its end (a refused upload) ends the connection instead of reading on;
+ * so does one finished during a stop, which would otherwise keep the process waiting for its idle connection.
+ */
+export function closeConnectionsNotToKeep(app: FastifyInstance): void {
+  let stopping = false;
+  app.addHook('preClose', async () => void (stopping = true));
+  app.addHook('onSend', async (request, reply) => {
+    if (!request.raw.complete || stopping) reply.header('connection', 'close');
+  });
+}
