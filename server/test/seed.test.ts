@@ -3,10 +3,15 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { test } from 'node:test';
+import type { Kysely, KyselyPlugin } from 'kysely';
 
 import { buildApp } from '../src/http/app';
 import { configFromEnv } from '../src/config';
+import type { Database } from '../src/db/schema';
+import type { MediaStore } from '../src/media/mediaStore';
+import { STORED_NAME } from '../src/media/mediaTypes';
 import { DEMO_ADS, DEMO_USERS } from '../src/seed/demoData';
+import { type SeedDeps, seedDemoContent } from '../src/seed/seed';
 import { call, DEMO_PASSWORD, mediaFiles, startTestApp } from './helpers';
 
 const counts = async (t: Awaited<ReturnType<typeof startTestApp>>) => {
@@ -118,5 +123,83 @@ test('a restart after demo users changed their e-mail or phone starts, adds no o
     }
   } finally {
     await t.close();
+  }
+});
+
+/** Each demo ad with what was written with it, by title. */
+const adsWritten = async (db: Kysely<Database>) =>
+  (
+    await db
+      .selectFrom('ads')
+      .select((eb) => [
+        'title',
+        'rate',
+        eb.selectFrom('comments').whereRef('comments.ad_id', '=', 'ads.id').select(eb.fn.countAll().as('n')).as('comments'),
+        eb.selectFrom('ratings').whereRef('ratings.ad_id', '=', 'ads.id').select(eb.fn.countAll().as('n')).as('ratings'),
+        eb.selectFrom('ad_activities').whereRef('ad_activities.ad_id', '=', 'ads.id').select(eb.fn.countAll().as('n')).as('activities'),
+        eb.selectFrom('media_files').whereRef('media_files.ad_id', '=', 'ads.id').select(eb.fn.countAll().as('n')).as('files'),
+      ])
+      .orderBy('title')
+      .execute()
+  ).map((ad) => ({ ...ad, rate: Number(ad.rate), comments: Number(ad.comments), ratings: Number(ad.ratings), activities: Number(ad.activities), files: Number(ad.files) }));
+
+/** Stored files named for a row that no row owns. */
+async function unownedFiles(t: Awaited<ReturnType<typeof startTestApp>>): Promise<string[]> {
+  const owned = await t.app.db.selectFrom('media_files').select('name').where((eb) => eb.or([eb('ad_id', 'is not', null), eb('user_id', 'is not', null)])).execute();
+  const names = new Set(owned.map((row) => row.name));
+  return (await mediaFiles(t.app)).filter((name) => STORED_NAME.test(name) && !names.has(name));
+}
+
+/** The database, failing the `nth` insert into `table`. */
+function failingInsert(db: Kysely<Database>, table: string, nth: number): Kysely<Database> {
+  let inserts = 0;
+  const plugin: KyselyPlugin = {
+    transformQuery: ({ node }) => {
+      if (node.kind === 'InsertQueryNode' && node.into?.table.identifier.name === table && ++inserts === nth) throw new Error(`insert into ${table} failed`);
+      return node;
+    },
+    transformResult: async ({ result }) => result,
+  };
+  return db.withPlugin(plugin);
+}
+
+/** The store, failing the `nth` copy into it. */
+function failingCopy(media: MediaStore, nth: number): MediaStore {
+  let copies = 0;
+  return Object.assign(Object.create(media) as MediaStore, {
+    copyIn: async (source: string) => {
+      if (++copies === nth) throw new Error('the store is unavailable');
+      return media.copyIn(source);
+    },
+  });
+}
+
+test('a demo seed cut off by a failing step leaves every ad whole or absent and no file unowned, and the next seed completes it', async () => {
+  const complete = await startTestApp({ demo: true });
+  const expected = await adsWritten(complete.app.db).finally(() => complete.close());
+  assert.equal(expected.length, DEMO_ADS.length);
+
+  // Six avatars are copied first, then each ad's clip and still: the tenth copy is the second ad's still. The fifth
+  // rating is the third ad's last.
+  const cases: [step: string, broken: (deps: SeedDeps) => SeedDeps][] = [
+    ['a rating that cannot be written', ({ db, media }) => ({ db: failingInsert(db, 'ratings', 5), media })],
+    ['a still that cannot be stored', ({ db, media }) => ({ db, media: failingCopy(media, 10) })],
+  ];
+  for (const [step, broken] of cases) {
+    const t = await startTestApp();
+    try {
+      const deps = { db: t.app.db, media: t.app.media };
+      await assert.rejects(seedDemoContent(broken(deps), DEMO_PASSWORD), step);
+      const written = await adsWritten(t.app.db);
+      assert.ok(written.length > 0 && written.length < DEMO_ADS.length, `${step}: ${written.length} ads`);
+      for (const ad of written) assert.deepEqual(ad, expected.find((e) => e.title === ad.title), `${step}: ${ad.title}`);
+      assert.deepEqual(await unownedFiles(t), [], step);
+
+      await seedDemoContent(deps, DEMO_PASSWORD);
+      assert.deepEqual(await adsWritten(t.app.db), expected, step);
+      assert.deepEqual(await unownedFiles(t), [], step);
+    } finally {
+      await t.close();
+    }
   }
 });

@@ -149,10 +149,10 @@ async function setUp(app: FastifyInstance, config: ServerConfig, pageHtml: strin
     if (split > 0) app.log.info({ count: split }, 'gave rows that shared a media file copies of their own');
     const orphans = await sweepOrphans(db, media);
     if (orphans.length > 0) app.log.info({ count: orphans.length }, 'removed media files no row owns');
-    await seedCatalogue(app);
+    await seedCatalogue({ db, media });
     if (config.seedDemoData) {
       // Demo data is a convenience: a seed that cannot finish leaves the service starting all the same.
-      await seedDemoContent(app).catch((error: unknown) => app.log.error({ err: error }, 'demo data could not be seeded'));
+      await seedDemoContent({ db, media }, config.demoPassword).catch((error: unknown) => app.log.error({ err: error }, 'demo data could not be seeded'));
     }
     await dropExpiredCounters(db);
   });

@@ -2,6 +2,7 @@ import { randomUUID } from 'node:crypto';
 import type { FastifyBaseLogger } from 'fastify';
 import type { Kysely } from 'kysely';
 
+import { deleteInstance, dropInstancesSeenBefore, insertInstance, instances, renewInstance } from '../db/instances';
 import type { Database } from '../db/schema';
 import { StartupError } from './startupError';
 import { nowIso } from '../accounts/tokens';
@@ -18,8 +19,8 @@ export const ANNOUNCEMENT_EXPIRES_MS = 30_000;
  */
 export async function announceInstance(db: Kysely<Database>, self: { address: string; media: string }, log: FastifyBaseLogger): Promise<() => Promise<void>> {
   const expiredBefore = () => new Date(Date.now() - ANNOUNCEMENT_EXPIRES_MS).toISOString();
-  await db.deleteFrom('instances').where('seen_at', '<', expiredBefore()).execute();
-  const others = await db.selectFrom('instances').select(['address', 'media', 'seen_at']).execute();
+  await dropInstancesSeenBefore(db, expiredBefore());
+  const others = await instances(db);
   const apart = others.find((other) => self.media === 'folder' || other.media !== self.media);
   if (apart) {
     throw new StartupError(
@@ -30,20 +31,17 @@ export async function announceInstance(db: Kysely<Database>, self: { address: st
   }
   const id = randomUUID();
   const now = nowIso();
-  await db.insertInto('instances').values({ id, address: self.address, media: self.media, started_at: now, seen_at: now }).execute();
+  await insertInstance(db, { id, address: self.address, media: self.media, started_at: now, seen_at: now });
 
   const renew = async () => {
     const seen = nowIso();
-    const { numUpdatedRows } = await db.updateTable('instances').set({ seen_at: seen }).where('id', '=', id).executeTakeFirst();
     // A pause longer than the expiry (a suspended machine) let another start drop the row: it is written again.
-    if (Number(numUpdatedRows) === 0) {
-      await db.insertInto('instances').values({ id, address: self.address, media: self.media, started_at: now, seen_at: seen }).execute();
-    }
+    if (!(await renewInstance(db, id, seen))) await insertInstance(db, { id, address: self.address, media: self.media, started_at: now, seen_at: seen });
   };
   const renewing = setInterval(() => void renew().catch((error: unknown) => log.warn({ err: error }, 'instance announcement could not be renewed')), ANNOUNCE_EVERY_MS);
   renewing.unref();
   return async () => {
     clearInterval(renewing);
-    await db.deleteFrom('instances').where('id', '=', id).execute();
+    await deleteInstance(db, id);
   };
 }
