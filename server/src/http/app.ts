@@ -1,5 +1,4 @@
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 import multipart from '@fastify/multipart';
 import rateLimit from '@fastify/rate-limit';
@@ -7,31 +6,18 @@ import websocket from '@fastify/websocket';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyServerOptions } from 'fastify';
 import { Type } from 'typebox';
 
-import { AccountLimiter } from '../accounts/accountLimits';
-import { readBlockedWords } from '../safety/blockedWords';
 import type { ServerConfig } from '../config';
 import { closeConnectionsNotToKeep, guardConnections, serverTimeouts } from './connections';
 import '../context';
-import { dropExpiredCounters } from '../accounts/counters';
 import { lockDataDir } from '../db/dataDirLock';
-import { migrateToLatest, openDatabase, withStartupLock } from '../db/database';
-import { isPostgres } from '../db/dialect';
 import { failure, langOf, rejectInvalid } from './envelope';
 import { answerError } from './errorHandler';
 import { FORM_FIELD_BYTES, FORM_FIELDS, FORM_PARTS, JSON_BODY_BYTES, MULTIPART_BODY_BYTES } from '../limits';
 import { declareAnswers } from './answerChecks';
 import { refusal } from './answerSchemas';
-import { createMailer } from '../accounts/mailer';
-import { announceInstance } from './instances';
 import { loggerOptions } from './logger';
-import { createMediaStore } from '../media/mediaStore';
-import { openMediaTools } from '../media/mediaTools';
-import { splitSharedFiles, sweepOrphans } from '../media/mediaFiles';
 import { collectServiceMetrics, serveMetrics } from './metrics';
-import { LISTINGS_CHANGED } from '../chats/notices';
-import { memoryPubSub, postgresPubSub } from '../chats/pubsub';
 import { databaseRateLimitStore } from './rateLimitStore';
-import { ResponseCache } from '../listings/responseCache';
 import accountRoutes from '../accounts/accountRoutes';
 import accountDeletionPage from '../accounts/accountDeletionPage';
 import adRoutes from '../listings/adRoutes';
@@ -46,10 +32,9 @@ import safetyRoutes from '../safety/safetyRoutes';
 import socialRoutes from '../chats/socialRoutes';
 import { serveWebClient } from '../web/webClient';
 import { securityHeaders } from './securityHeaders';
-import { liftEndedSuspensions } from '../safety/suspension';
-import { seedCatalogue, seedDemoContent } from '../seed/seed';
+import { openServices } from './services';
+import { prepareStoredData } from './startup';
 import { text } from '../texts';
-import { TranscodeQueue } from '../media/transcodeQueue';
 import { refuseOversizedForms } from '../media/uploads';
 import { unstorableText } from './validation';
 
@@ -94,76 +79,17 @@ export async function buildApp(config: ServerConfig, logger: FastifyServerOption
 }
 
 async function setUp(app: FastifyInstance, config: ServerConfig, pageHtml: string | undefined) {
-  // Every clip is probed and transcoded: without the tools no upload could be accepted.
-  app.decorate('mediaTools', await openMediaTools(config.mediaTools, (message) => app.log.warn(message)));
-  app.decorate('blockedWords', readBlockedWords(config.blockedWordsFile));
-  // Before the database is touched: a start that cannot keep files stops with the reason, not after migrating.
-  const media = createMediaStore({ dataDir: config.dataDir, publicBase: config.mediaPublicUrl ?? `${config.publicUrl}/media`, s3: config.s3 });
-  await media.check();
-
-  const listings = new ResponseCache();
-  const db = openDatabase({
-    url: config.databaseUrl,
-    dataDir: config.dataDir,
-    poolSize: config.databasePoolSize,
-    onError: (error) => app.log.warn({ err: error }, 'idle PostgreSQL connection failed'),
-  }).withPlugin(listings.plugin());
-  app.addHook('onClose', async () => db.destroy());
-  app.decorate('listings', listings);
-  // On PostgreSQL the database announces every committed write to what listings show, to every instance.
-  const pubsub = config.databaseUrl
-    ? await postgresPubSub(config.databaseUrl, {
-        onError: (error) => app.log.warn({ err: error }, 'notice connection to PostgreSQL failed'),
-        onReconnect: () => listings.invalidate(),
-      })
-    : memoryPubSub();
-  app.decorate('pubsub', pubsub);
-  app.addHook('onClose', async () => pubsub.close());
-  await pubsub.subscribe(LISTINGS_CHANGED, () => listings.invalidate());
-  app.decorate('config', config);
-  app.decorate('db', db);
-  app.decorate('media', media);
-  app.decorate('mailer', createMailer(config.mail, path.join(config.dataDir, 'mail')));
-  const limits = new AccountLimiter(db, config.accountLimits);
-  app.decorate('limits', limits);
-  // Counters whose window is over are read no more: the table holds only live windows. Ended suspensions are lifted
-  // on the same round, so the accounts' content is listed again.
-  const prune = () => Promise.all([dropExpiredCounters(db), liftEndedSuspensions(db)]);
-  const pruning = setInterval(() => void prune().catch((error) => app.log.error({ err: error }, 'pruning limits failed')), 10 * 60_000);
-  pruning.unref();
-  app.addHook('onClose', async () => clearInterval(pruning));
-  const transcoder = new TranscodeQueue({ db, media, tools: app.mediaTools, log: app.log, pubsub, workers: config.transcodeWorkers });
-  app.decorate('transcoder', transcoder);
-  // Closing hooks run last-registered first: the running jobs stop before the database closes.
-  app.addHook('onClose', async () => transcoder.close());
+  await openServices(app, config);
   const metrics = collectServiceMetrics(app);
-
-  await withStartupLock(db, async () => {
-    await migrateToLatest(db);
-    if (isPostgres(db)) {
-      const address = `${os.hostname()}:${config.port} (pid ${process.pid})`;
-      const withdraw = await announceInstance(db, { address, media: media.location }, app.log);
-      app.addHook('onClose', withdraw);
-    }
-    const split = await splitSharedFiles(db, media);
-    if (split > 0) app.log.info({ count: split }, 'gave rows that shared a media file copies of their own');
-    const orphans = await sweepOrphans(db, media);
-    if (orphans.length > 0) app.log.info({ count: orphans.length }, 'removed media files no row owns');
-    await seedCatalogue({ db, media });
-    if (config.seedDemoData) {
-      // Demo data is a convenience: a seed that cannot finish leaves the service starting all the same.
-      await seedDemoContent({ db, media }, config.demoPassword).catch((error: unknown) => app.log.error({ err: error }, 'demo data could not be seeded'));
-    }
-    await dropExpiredCounters(db);
-  });
-  await transcoder.start();
+  await prepareStoredData(app, config);
+  await app.transcoder.start();
   await serveMetrics(app, metrics, config.metrics, config.host);
 
   app.setErrorHandler(answerError);
 
   // Counted after the body is read, so a refusal is worded in the language the body asks for; counted in the
   // database, so the limit holds across instances.
-  await app.register(rateLimit, { global: false, hook: 'preHandler', store: databaseRateLimitStore(db) });
+  await app.register(rateLimit, { global: false, hook: 'preHandler', store: databaseRateLimitStore(app.db) });
   app.addHook('onRequest', refuseOversizedForms);
   closeConnectionsNotToKeep(app);
   await app.register(multipart, {
