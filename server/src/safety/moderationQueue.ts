@@ -4,24 +4,10 @@ import type { Database, ReportTarget } from '../db/schema';
 import { openReportGroups, openReportNotes, openReportReasons, reportedAd, reportedComment, reportedUser } from '../db/safety';
 import { avatarUrl, displayDate, userBrief } from '../listings/records';
 import type { MediaStore } from '../media/mediaStore';
+import type { QueueItem } from './safetySchemas';
 
 /** Open reports grouped by target in a page of the queue. */
 const QUEUE_PAGE_SIZE = 20;
-
-/** One target of the queue with what its open reports say, the author and the content as reported. */
-export interface QueueItem {
-  /** The target's oldest open report; dismissing it closes them all. */
-  id: number;
-  type: ReportTarget;
-  target_id: number;
-  reports: number;
-  reasons: { reason: string; count: number }[];
-  notes: string[];
-  hidden: boolean;
-  author: { id: number; name: string; image: string };
-  content: { title?: string; description?: string; video?: string; image?: string; comment?: string; name?: string };
-  reported_at: string;
-}
 
 /** Open reports grouped by target, the most reported first (the oldest first among equals); targets gone are left out. */
 export async function reportQueue(services: { db: Kysely<Database>; media: MediaStore }, page: number): Promise<QueueItem[]> {
@@ -47,7 +33,7 @@ export async function reportQueue(services: { db: Kysely<Database>; media: Media
   return items;
 }
 
-async function targetOf(db: Kysely<Database>, media: MediaStore, type: ReportTarget, id: number) {
+async function targetOf(db: Kysely<Database>, media: MediaStore, type: ReportTarget, id: number): Promise<Pick<QueueItem, 'hidden' | 'author' | 'content'> | undefined> {
   const authorOf = (row: { user_id: number; name: string; image: string | null }) => userBrief(media, row.user_id, row.name, row.image);
   if (type === 'ad') {
     const ad = await reportedAd(db, id);
