@@ -22,7 +22,7 @@ interface FileRule {
 export const VIDEO_RULE: FileRule = { kind: 'video', maxBytes: CLIP_BYTES, tooLarge: 'videoTooLarge', wrongType: 'videoType' };
 export const IMAGE_RULE: FileRule = { kind: 'image', maxBytes: PICTURE_BYTES, tooLarge: 'imageTooLarge', wrongType: 'imageType' };
 
-export interface ReceivedFile {
+interface ReceivedFile {
   tempPath: string;
   extension: string;
   bytes: number;
