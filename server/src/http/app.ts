@@ -17,6 +17,7 @@ import { migrateToLatest, openDatabase, withStartupLock } from '../db/database';
 import { isPostgres } from '../db/dialect';
 import { clientHungUp, failure, langOf, rejectInvalid, ServiceError } from './envelope';
 import { FORM_FIELD_BYTES, FORM_FIELDS, FORM_PARTS, JSON_BODY_BYTES, MULTIPART_BODY_BYTES } from '../limits';
+import { declareAnswers } from './answerChecks';
 import { createMailer } from '../accounts/mailer';
 import { announceInstance } from './instances';
 import { createMediaStore } from '../media/createMediaStore';
@@ -72,6 +73,7 @@ export async function buildApp(config: ServerConfig, logger: FastifyServerOption
       return reply.status(request.url.startsWith('/api/') ? 200 : 404).send(failure(404, text(langOf(request), 'notFound')));
     },
   });
+  declareAnswers(app, config.checkAnswers);
   app.addHook('onRequest', (request, reply, done) => headersFor(request.url)(request.raw, reply.raw, () => done()));
 
   guardConnections(app, config.connections);
