@@ -7,7 +7,8 @@ import { COMMENTS_SHOWN } from '../limits';
 import type { MediaStore } from '../media/mediaStore';
 import { blockedBy, viewerWithBlocks } from '../safety/blocks';
 import type { Lang } from '../texts';
-import { adRecord, displayDate, type UserBrief, userBrief } from './records';
+import type { AdDetail } from './recordSchemas';
+import { adRecord, displayDate, userBrief } from './records';
 import type { ResponseCache } from './responseCache';
 
 /** What reading a listing takes: the database, the media links, and the answers kept between requests. */
@@ -16,15 +17,6 @@ export interface ListingReads {
   media: MediaStore;
   listings: ResponseCache;
 }
-
-export interface CommentRecord {
-  id: number;
-  comment: string;
-  created_at: string;
-  user: UserBrief;
-}
-
-export type AdDetail = ReturnType<typeof adRecord> & { is_follow: number; user: UserBrief & { email: string; phone: string; description: string }; comments: CommentRecord[] };
 
 /** One ad with its advertiser and a page of comments (the newest first page), the same for every viewer (`is_follow` 0). */
 async function adWithComments({ db, media }: ListingReads, lang: Lang, adId: number, page: number): Promise<AdDetail | undefined> {
@@ -49,7 +41,7 @@ async function adWithComments({ db, media }: ListingReads, lang: Lang, adId: num
  * The ad detail record as `viewerId` sees it (none when they blocked its advertiser, and without the comments of
  * those they blocked); `page` 2 on hold the comments older than those of page 1.
  */
-export async function adDetail(reads: ListingReads, lang: Lang, adId: number, viewerId: number | null, page = 1) {
+export async function adDetail(reads: ListingReads, lang: Lang, adId: number, viewerId: number | null, page = 1): Promise<AdDetail | undefined> {
   const { db, listings } = reads;
   const kept = (await listings.remember(`ad:${lang}:${adId}:${page}`, () => adWithComments(reads, lang, adId, page))) as AdDetail | undefined;
   if (!kept || viewerId === null) return kept;

@@ -1,4 +1,6 @@
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import { Type } from 'typebox';
 
 import { adDetail, type ListingReads } from './adDetail';
 import { searchedWords, wordMatches } from './adSearch';
@@ -6,15 +8,15 @@ import { viewerWithBlocks } from '../safety/blocks';
 import { jsonBytes, langOf, notFound, ok, sendJson } from '../http/envelope';
 import { ADS_PAGE_SIZE, ALL_ADS_PAGE_SIZE, HOME_ADS_PER_CATEGORY } from '../limits';
 import { rateAd } from './ratings';
+import { answers } from '../http/answerSchemas';
+import { adDetailSchema, type ListedAd, listedAdSchema } from '../listings/recordSchemas';
 import { adRecord } from './records';
 import { categoryIds } from '../db/catalogue';
 import { listedAdsPage } from '../db/ads';
-import { idOf, lastOf, looseBody, pageOf, textOf } from '../http/validation';
+import { idOf, lastOf, looseBody, looseQuery, pageOf, textOf } from '../http/validation';
 import { currentUser, requireUser } from '../accounts/authenticate';
 
-
-type Query = Record<string, unknown>;
-
+const adParams = Type.Object({ id: Type.String() });
 
 /**
  * Sends a listing answer kept as its JSON bytes, computing it on a miss. A viewer who blocked someone gets a list of
@@ -32,14 +34,15 @@ async function sendListing(
   return sendJson(reply, (await listings.remember(keptAs, async () => jsonBytes(ok(await compute(blockerId))))) as Buffer);
 }
 
-export default async function adRoutes(app: FastifyInstance) {
+const adRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { db, media } = app;
 
-  app.get('/home', async (request, reply) => {
+  const homeSchema = { querystring: looseQuery('lang', 'city_id'), response: answers(Type.Record(Type.String({ pattern: '^[0-9]+$' }), Type.Array(listedAdSchema))) };
+  app.get('/home', { schema: homeSchema }, async (request, reply) => {
     const lang = langOf(request);
-    const cityId = idOf(lastOf((request.query as Query).city_id));
+    const cityId = idOf(lastOf(request.query.city_id));
     return sendListing(app, request, reply, `home:${lang}:${cityId ?? ''}`, async (blockerId) => {
-      const groups: Record<string, ReturnType<typeof adRecord>[]> = {};
+      const groups: Record<string, ListedAd[]> = {};
       for (const { id } of await categoryIds(db)) {
         const rows = await listedAdsPage(db, { blockerId, categoryId: id, cityId }, HOME_ADS_PER_CATEGORY);
         if (rows.length > 0) groups[String(id)] = rows.map((row) => adRecord(media, lang, row));
@@ -48,9 +51,13 @@ export default async function adRoutes(app: FastifyInstance) {
     });
   });
 
-  app.get('/ads', async (request, reply) => {
+  const adsSchema = {
+    querystring: looseQuery('lang', 'user_id', 'category_id', 'search', 'page'),
+    response: answers(Type.Object({ ads: Type.Array(listedAdSchema) }, { additionalProperties: false })),
+  };
+  app.get('/ads', { schema: adsSchema }, async (request, reply) => {
     const lang = langOf(request);
-    const query = request.query as Query;
+    const { query } = request;
     const userId = idOf(lastOf(query.user_id));
     const categoryId = idOf(lastOf(query.category_id));
     const words = searchedWords(textOf(lastOf(query.search)));
@@ -63,16 +70,18 @@ export default async function adRoutes(app: FastifyInstance) {
     });
   });
 
-  app.get('/all-ads', async (request, reply) => {
+  const allAdsSchema = { querystring: looseQuery('lang', 'page'), response: answers(Type.Array(listedAdSchema)) };
+  app.get('/all-ads', { schema: allAdsSchema }, async (request, reply) => {
     const lang = langOf(request);
-    const page = pageOf(request.query as Query);
+    const page = pageOf(request.query);
     return sendListing(app, request, reply, `all-ads:${lang}:${page}`, async (blockerId) => {
       const rows = await listedAdsPage(db, { blockerId }, ALL_ADS_PAGE_SIZE, (page - 1) * ALL_ADS_PAGE_SIZE);
       return rows.map((row) => adRecord(media, lang, row));
     });
   });
 
-  app.get<{ Params: { id: string } }>('/ads/:id', async (request) => {
+  const adSchema = { params: adParams, querystring: looseQuery('lang', 'page'), response: answers(adDetailSchema) };
+  app.get('/ads/:id', { schema: adSchema }, async (request) => {
     const lang = langOf(request);
     const adId = idOf(request.params.id);
     const ad = adId === undefined ? undefined : await adDetail(app, lang, adId, request.userId, pageOf(request.query));
@@ -80,13 +89,17 @@ export default async function adRoutes(app: FastifyInstance) {
     return ok(ad);
   });
 
-  app.post<{ Params: { id: string } }>(
+  app.post(
     '/user/ads/:id/rate',
-    { preHandler: requireUser, schema: { body: looseBody({ rate: 4, lang: 4 }) } },
+    { preHandler: requireUser, schema: { params: adParams, querystring: looseQuery('lang'), body: looseBody({ rate: 4, lang: 4 }), response: answers(adDetailSchema) } },
     async (request) => {
       const lang = langOf(request);
-      const given = textOf((request.body as Query).rate);
-      return ok(await rateAd(app, lang, currentUser(request), idOf(request.params.id), given));
+      const rated = await rateAd(app, lang, currentUser(request), idOf(request.params.id), textOf(request.body.rate));
+      // Gone in the meantime (hidden by reports, its advertiser suspended): there is no ad to answer with.
+      if (!rated) throw notFound(lang);
+      return ok(rated);
     },
   );
-}
+};
+
+export default adRoutes;

@@ -1,15 +1,20 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type } from 'typebox';
 
 import { categories, cities, siteSettings } from '../db/catalogue';
 import { langOf, ok } from '../http/envelope';
+import { answers } from '../http/answerSchemas';
+import { categorySchema, citySchema, siteSettingsSchema } from '../listings/recordSchemas';
 import { sendContactMessage } from './contactMessages';
 import { text } from '../texts';
-import { looseBody, normaliseEmail, textOf } from '../http/validation';
+import { looseBody, looseQuery, normaliseEmail, textOf } from '../http/validation';
 
-export default async function catalogueRoutes(app: FastifyInstance) {
+const inLanguage = { querystring: looseQuery('lang') };
+
+const catalogueRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { db } = app;
 
-  app.get('/settings', async (request) => {
+  app.get('/settings', { schema: { ...inLanguage, response: answers(siteSettingsSchema) } }, async (request) => {
     const lang = langOf(request);
     const rows = await siteSettings(db);
     const value = (key: string) => {
@@ -19,22 +24,28 @@ export default async function catalogueRoutes(app: FastifyInstance) {
     return ok({ about: value('about'), terms: value('terms'), banner: app.media.url(value('banner')) });
   });
 
-  app.get('/categories', async (request) => ok(await categories(db, langOf(request))));
+  app.get('/categories', { schema: { ...inLanguage, response: answers(Type.Array(categorySchema)) } }, async (request) => ok(await categories(db, langOf(request))));
 
-  app.get('/cities', async (request) => ok(await cities(db, langOf(request))));
+  app.get('/cities', { schema: { ...inLanguage, response: answers(Type.Array(citySchema)) } }, async (request) => ok(await cities(db, langOf(request))));
 
   app.post(
     '/contact-us',
     {
-      schema: { body: looseBody({ subject: 200, message: 5000, email: 300, lang: 4 }) },
+      schema: {
+        ...inLanguage,
+        body: looseBody({ subject: 200, message: 5000, email: 300, lang: 4 }),
+        response: answers(Type.Object({ success: Type.String() }, { additionalProperties: false })),
+      },
       config: { rateLimit: { max: app.config.rateLimit.max, timeWindow: app.config.rateLimit.timeWindow } },
     },
     async (request) => {
-      const body = request.body as Record<string, unknown>;
+      const { body } = request;
       const lang = langOf(request);
       const message = { subject: textOf(body.subject), message: textOf(body.message), email: normaliseEmail(body.email) };
       await sendContactMessage({ db, mailer: app.mailer, contactTo: app.config.mail.contactTo, log: request.log }, lang, message);
       return ok({ success: text(lang, 'contactSent') });
     },
   );
-}
+};
+
+export default catalogueRoutes;

@@ -13,7 +13,7 @@ import type { MediaStore } from '../media/mediaStore';
 import type { BlockedWords } from '../safety/blockedWords';
 import { refuseIfBlocked } from '../safety/blocks';
 import type { Lang } from '../texts';
-import type { CommentRecord } from './adDetail';
+import type { Comment } from './recordSchemas';
 import { displayDate, userBrief } from './records';
 
 /** What writing a comment takes: the database, the words refused, the account's limits, and media for the author's picture. */
@@ -28,7 +28,7 @@ export interface CommentWrites {
  * `userId` comments on the ad: the comment and the ad's place in their activities are written together, once the
  * text passes its rules, the ad is listed and open to them, and their comment limit allows it.
  */
-export async function addComment({ db, media, blockedWords, limits }: CommentWrites, lang: Lang, userId: number, adId: number | undefined, comment: string): Promise<CommentRecord> {
+export async function addComment({ db, media, blockedWords, limits }: CommentWrites, lang: Lang, userId: number, adId: number | undefined, comment: string): Promise<Comment> {
   rejectInvalid(lang, { comment: isInvisible(comment) ? 'commentRequired' : comment.length > COMMENT_CHARS ? 'commentTooLong' : blockedWords.check(comment) });
   const ad = adId === undefined ? undefined : await listedAd(db, adId);
   if (!ad) throw notFound(lang);
