@@ -18,7 +18,8 @@ before(async () => {
 after(() => t.close());
 
 function tableWritten(node: RootOperationNode): string | undefined {
-  const target = node.kind === 'InsertQueryNode' ? node.into : node.kind === 'UpdateQueryNode' ? node.table : node.kind === 'DeleteQueryNode' ? node.from.froms[0] : undefined;
+  const target =
+    node.kind === 'InsertQueryNode' ? node.into : node.kind === 'UpdateQueryNode' ? node.table : node.kind === 'DeleteQueryNode' ? node.from.froms[0] : undefined;
   return (target as { table?: { identifier?: { name?: string } } } | undefined)?.table?.identifier?.name;
 }
 

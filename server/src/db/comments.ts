@@ -21,7 +21,8 @@ export const insertComment = async (db: Db, values: { ad_id: number; user_id: nu
   (await db.insertInto('comments').values(values).returning('id').executeTakeFirstOrThrow()).id;
 
 /** The author as a new comment names them. */
-export const commentAuthor = (db: Db, userId: number) => db.selectFrom('users').select(['id', 'name', 'image']).where('id', '=', userId).executeTakeFirstOrThrow();
+export const commentAuthor = (db: Db, userId: number) =>
+  db.selectFrom('users').select(['id', 'name', 'image']).where('id', '=', userId).executeTakeFirstOrThrow();
 
 /** The comment `commentId` of the ad `adId`, undefined when the ad has no such comment. */
 export const commentOfAd = (db: Db, adId: number, commentId: number) =>

@@ -24,9 +24,13 @@ const catalogueRoutes: FastifyPluginAsyncTypebox = async (app) => {
     return ok({ about: value('about'), terms: value('terms'), banner: app.media.url(value('banner')) });
   });
 
-  app.get('/categories', { schema: { ...inLanguage, response: answers(Type.Array(categorySchema)) } }, async (request) => ok(await categories(db, langOf(request))));
+  app.get('/categories', { schema: { ...inLanguage, response: answers(Type.Array(categorySchema)) } }, async (request) =>
+    ok(await categories(db, langOf(request))),
+  );
 
-  app.get('/cities', { schema: { ...inLanguage, response: answers(Type.Array(citySchema)) } }, async (request) => ok(await cities(db, langOf(request))));
+  app.get('/cities', { schema: { ...inLanguage, response: answers(Type.Array(citySchema)) } }, async (request) =>
+    ok(await cities(db, langOf(request))),
+  );
 
   app.post(
     '/contact-us',

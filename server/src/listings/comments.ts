@@ -16,7 +16,7 @@ import type { Lang } from '../texts';
 import type { Comment } from './recordSchemas';
 import { displayDate, userBrief } from './records';
 
-/** What writing a comment takes: the database, the words refused, the account's limits, and media for the author's picture. */
+/** What writing a comment takes: the database, the words refused, the account's limits, media for the author's picture. */
 export interface CommentWrites {
   db: Kysely<Database>;
   media: MediaStore;
@@ -28,8 +28,16 @@ export interface CommentWrites {
  * `userId` comments on the ad: the comment and the ad's place in their activities are written together, once the
  * text passes its rules, the ad is listed and open to them, and their comment limit allows it.
  */
-export async function addComment({ db, media, blockedWords, limits }: CommentWrites, lang: Lang, userId: number, adId: number | undefined, comment: string): Promise<Comment> {
-  rejectInvalid(lang, { comment: isInvisible(comment) ? 'commentRequired' : comment.length > COMMENT_CHARS ? 'commentTooLong' : blockedWords.check(comment) });
+export async function addComment(
+  { db, media, blockedWords, limits }: CommentWrites,
+  lang: Lang,
+  userId: number,
+  adId: number | undefined,
+  comment: string,
+): Promise<Comment> {
+  rejectInvalid(lang, {
+    comment: isInvisible(comment) ? 'commentRequired' : comment.length > COMMENT_CHARS ? 'commentTooLong' : blockedWords.check(comment),
+  });
   const ad = adId === undefined ? undefined : await listedAd(db, adId);
   if (!ad) throw notFound(lang);
   await refuseIfBlocked(db, lang, userId, ad.user_id);
@@ -44,7 +52,13 @@ export async function addComment({ db, media, blockedWords, limits }: CommentWri
 }
 
 /** Its author takes the comment back, and the ad leaves their activities unless they rated it or have other comments on it. */
-export async function removeComment(db: Kysely<Database>, lang: Lang, userId: number, adId: number | undefined, commentId: number | undefined): Promise<void> {
+export async function removeComment(
+  db: Kysely<Database>,
+  lang: Lang,
+  userId: number,
+  adId: number | undefined,
+  commentId: number | undefined,
+): Promise<void> {
   const comment = adId === undefined || commentId === undefined ? undefined : await commentOfAd(db, adId, commentId);
   if (!comment) throw notFound(lang);
   if (comment.user_id !== userId) throw refused(lang, 'notYourComment');

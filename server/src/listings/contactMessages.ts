@@ -24,7 +24,11 @@ export interface ContactMessage {
 }
 
 /** Keeps a message of the contact form once its fields pass, then mails it to the operators (a failed mail loses nothing). */
-export async function sendContactMessage({ db, mailer, contactTo, log }: ContactDesk, lang: Lang, { subject, message, email }: ContactMessage): Promise<void> {
+export async function sendContactMessage(
+  { db, mailer, contactTo, log }: ContactDesk,
+  lang: Lang,
+  { subject, message, email }: ContactMessage,
+): Promise<void> {
   rejectInvalid(lang, {
     subject: subject ? undefined : 'subjectRequired',
     message: message ? undefined : 'messageRequired',
