@@ -27,8 +27,6 @@ const ROUTES_WITHOUT_ANSWER_SCHEMAS = [
   'POST /api/auth/confirm-email',
   'POST /api/user/delete-account',
   'POST /api/user/profile/update-image',
-  'POST /api/user/ads/:id/comments',
-  'DELETE /api/user/ads/:id/comments/:commentId/delete',
   'POST /api/user/:id/follow',
   'GET /api/user/follow',
   'GET /api/user/chats',
