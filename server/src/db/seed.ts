@@ -1,6 +1,6 @@
 import type { Insertable, Kysely } from 'kysely';
 
-import type { AdTable, CategoryTable, CityTable, Database, SettingTable, UserTable } from './schema';
+import type { CategoryTable, CityTable, Database, SettingTable, UserTable } from './schema';
 
 /** The writes of the catalogue and the demo content: each adds only what is missing, so a seed may run on every start. */
 
@@ -49,12 +49,6 @@ export const insertUser = async (db: Db, user: Insertable<UserTable>) => (await 
 
 export const adOfTitle = (db: Db, userId: number, title: string) =>
   db.selectFrom('ads').select('id').where('user_id', '=', userId).where('title', '=', title).executeTakeFirst();
-
-export const insertAd = async (db: Db, ad: Insertable<AdTable>) => (await db.insertInto('ads').values(ad).returning('id').executeTakeFirstOrThrow()).id;
-
-export async function insertComment(db: Db, comment: { ad_id: number; user_id: number; comment: string; created_at: string }): Promise<void> {
-  await db.insertInto('comments').values(comment).execute();
-}
 
 export async function insertRating(db: Db, rating: { user_id: number; ad_id: number; rate: number; created_at: string }): Promise<void> {
   await db.insertInto('ratings').values(rating).execute();

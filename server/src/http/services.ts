@@ -9,7 +9,7 @@ import { memoryPubSub, postgresPubSub } from '../chats/pubsub';
 import type { ServerConfig } from '../config';
 import { openDatabase } from '../db/database';
 import { ResponseCache } from '../listings/responseCache';
-import { createMediaStore } from '../media/mediaStore';
+import { createMediaStore } from '../media/createMediaStore';
 import { openMediaTools } from '../media/mediaTools';
 import { TranscodeQueue } from '../media/transcodeQueue';
 import { readBlockedWords } from '../safety/blockedWords';

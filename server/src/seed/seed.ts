@@ -3,6 +3,8 @@ import path from 'node:path';
 import { hash, verify } from '@node-rs/argon2';
 import type { Kysely } from 'kysely';
 
+import { insertComment } from '../db/comments';
+import { insertAd } from '../db/ownAds';
 import type { Database } from '../db/schema';
 import {
   addCategory,
@@ -12,9 +14,7 @@ import {
   adOfTitle,
   chatOf,
   idsBySlug,
-  insertAd,
   insertChat,
-  insertComment,
   insertMessage,
   insertRating,
   insertUser,
