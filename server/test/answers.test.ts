@@ -50,10 +50,10 @@ const ROUTES_WITHOUT_ANSWER_SCHEMAS = [
 ];
 
 test('every route declares its answers', async () => {
-  // With a built web client, so its pages and files are counted too.
+  // With a built web client and metrics beside the app, so their routes are counted too.
   const webDir = fs.mkdtempSync(path.join(os.tmpdir(), 'pelliven-web-'));
   fs.writeFileSync(path.join(webDir, 'index.html'), '<!doctype html><html><head><title>Pelliven</title></head><body><div id="root"></div></body></html>');
-  const t = await startTestApp({ env: { WEB_DIR: webDir } });
+  const t = await startTestApp({ env: { WEB_DIR: webDir, METRICS_TOKEN: 'metrics-token' } });
   try {
     const undeclared = t.app.undeclaredAnswers;
     assert.deepEqual(

@@ -18,3 +18,6 @@ export const refusal = envelope(Type.Null());
  * Answers are still sent as `JSON.stringify` writes them; the schema documents and, in check mode, verifies them.
  */
 export const answers = <Data extends TSchema>(data: Data) => ({ 200: envelope(data), 500: refusal });
+
+/** An answer that is not JSON (a page, a sitemap, a text), sent as it stands: its schema documents it, nothing checks it. */
+export const textAnswer = Type.Unsafe<string | Buffer>(Type.String());

@@ -5,6 +5,8 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { collectDefaultMetrics, Counter, Gauge, Histogram, Registry } from 'prom-client';
 
 import type { MetricsSettings } from '../config';
+import { transcodeJobCounts } from '../db/metrics';
+import { textAnswer } from './answerSchemas';
 import { StartupError } from './startupError';
 
 /** The envelope's own code leads every answer under /api, so it is read from the first bytes without parsing. */
@@ -66,13 +68,7 @@ export function collectServiceMetrics(app: FastifyInstance): Registry {
     async collect() {
       // The other metrics matter most while the database is away: this one is left out then, rather than all.
       this.reset();
-      const rows = await app.db
-        .selectFrom('transcode_jobs')
-        .select((eb) => ['state', eb.fn.countAll<number>().as('jobs')])
-        .where('state', 'in', ['pending', 'running'])
-        .groupBy('state')
-        .execute()
-        .catch(() => undefined);
+      const rows = await transcodeJobCounts(app.db).catch(() => undefined);
       if (!rows) return;
       for (const state of ['pending', 'running'] as const) this.set({ state }, Number(rows.find((row) => row.state === state)?.jobs ?? 0));
     },
@@ -137,7 +133,7 @@ export async function serveMetrics(app: FastifyInstance, register: Registry, set
     return;
   }
   if (settings.token === undefined) return;
-  app.get('/metrics', async (request, reply) => {
+  app.get('/metrics', { schema: { response: { 200: textAnswer, 401: textAnswer } } }, async (request, reply) => {
     if (!carriesToken(request.headers.authorization, settings.token)) return reply.status(401).header('www-authenticate', 'Bearer').send('');
     return reply.type(register.contentType).send(await register.metrics());
   });
