@@ -4,6 +4,7 @@ import { hash } from '@node-rs/argon2';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 
 import { deleteAccount } from './accountDeletion';
+import { accountByEmail } from '../db/users';
 import { langOf, ServiceError } from '../http/envelope';
 import { passwordTry } from './passwords';
 import { escapeHtml } from '../http/html';
@@ -60,7 +61,7 @@ export default async function accountDeletionPage(app: FastifyInstance) {
       const body = request.body as Record<string, unknown>;
       const email = normaliseEmail(body.email);
       const password = typeof body.password === 'string' ? body.password : '';
-      const account = await app.db.selectFrom('users').select(['id', 'email', 'password_hash']).where('email', '=', email).executeTakeFirst();
+      const account = await accountByEmail(app.db, email);
       const matches = await passwordTry(app, lang, account ?? { email, password_hash: decoyHash }, password).catch((error: unknown) => {
         if (error instanceof ServiceError) return error.errors ?? '';
         throw error;
