@@ -6,7 +6,7 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 import { deleteAccount } from './accountDeletion';
 import { accountByEmail } from '../db/users';
 import { langOf, ServiceError } from '../http/envelope';
-import { passwordTry } from './passwords';
+import { givenPassword, passwordTry } from './passwords';
 import { escapeHtml } from '../http/html';
 import { servicePage } from '../http/servicePage';
 import { type Lang, text } from '../texts';
@@ -60,7 +60,7 @@ export default async function accountDeletionPage(app: FastifyInstance) {
       const lang = langOf(request);
       const body = request.body as Record<string, unknown>;
       const email = normaliseEmail(body.email);
-      const password = typeof body.password === 'string' ? body.password : '';
+      const password = givenPassword(body.password);
       const account = await accountByEmail(app.db, email);
       const matches = await passwordTry(app, lang, account ?? { email, password_hash: decoyHash }, password).catch((error: unknown) => {
         if (error instanceof ServiceError) return error.errors ?? '';

@@ -3,6 +3,9 @@ import { verify } from '@node-rs/argon2';
 import { type AccountLimiter, signInSubject } from './accountLimits';
 import type { Lang } from '../texts';
 
+/** A password field as sent: text, or nothing given. */
+export const givenPassword = (value: unknown) => (typeof value === 'string' ? value : '');
+
 /**
  * Whether `given` is the account's password, tried like a sign-in: the try counts against the account's sign-in
  * limit (a 403 once it is passed) and a right password gives it back.

@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { deleteAccount } from './accountDeletion';
 import { currentUser, requireUser, tokenOf } from './authenticate';
 import { CONFIRM_EMAIL_PATH } from './emailChange';
-import { passwordTry } from './passwords';
+import { givenPassword, passwordTry } from './passwords';
 import { changeProfile, replacePicture } from './profileChange';
 import { userById } from '../db/users';
 import { langOf, ok, rejectInvalid } from '../http/envelope';
@@ -18,9 +18,9 @@ const isBlank = (value: unknown) => value === undefined || value === null;
 
 /** The signed-in account's profile, its picture and its deletion. */
 export default async function profileRoutes(app: FastifyInstance) {
-  const { db, media } = app;
-  const { pubsub, mailer, limits, blockedWords } = app;
-  const profileDeps = { db, media, pubsub, mailer, limits, blockedWords, confirmEmailUrl: `${app.config.publicUrl}${app.prefix}${CONFIRM_EMAIL_PATH}` };
+  const { db, media, pubsub, mailer, limits, blockedWords } = app;
+  const confirmEmailUrl = `${app.config.publicUrl}${app.prefix}${CONFIRM_EMAIL_PATH}`;
+  const profileDeps = { db, media, pubsub, mailer, limits, blockedWords, confirmEmailUrl };
 
   app.post(
     '/user/profile',
@@ -41,8 +41,8 @@ export default async function profileRoutes(app: FastifyInstance) {
         phone: normalisePhone(body.phone),
         description: isBlank(body.description) ? undefined : textOf(body.description),
         cityId: isBlank(body.city_id) || body.city_id === '' ? undefined : (idOf(body.city_id) ?? null),
-        password: typeof body.password === 'string' && body.password !== '' ? body.password : undefined,
-        currentPassword: typeof body.current_password === 'string' ? body.current_password : '',
+        password: givenPassword(body.password) || undefined,
+        currentPassword: givenPassword(body.current_password),
       };
       await changeProfile({ ...profileDeps, log: request.log }, lang, session, form);
       return ok(await sessionRecord(db, media, lang, session.userId, session.token));
@@ -52,10 +52,8 @@ export default async function profileRoutes(app: FastifyInstance) {
   app.post('/user/delete-account', { preHandler: requireUser, schema: { body: looseBody({ password: 200, lang: 4 }) } }, async (request) => {
     const lang = langOf(request);
     const userId = currentUser(request);
-    const { password } = request.body as Body;
-    if (!(await passwordTry(app, lang, await userById(db, userId), typeof password === 'string' ? password : ''))) {
-      rejectInvalid(lang, { password: 'passwordWrong' });
-    }
+    const given = givenPassword((request.body as Body).password);
+    if (!(await passwordTry(app, lang, await userById(db, userId), given))) rejectInvalid(lang, { password: 'passwordWrong' });
     await deleteAccount(app, userId);
     request.log.info({ userId }, 'account deleted');
     return ok({ message: text(lang, 'accountDeleted') });

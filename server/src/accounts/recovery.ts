@@ -62,12 +62,12 @@ export async function matchResetCode(db: Kysely<Database>, langs: RequestLangs, 
 export async function resetPassword(
   deps: SessionDeps & TokenStore,
   langs: RequestLangs,
-  reset: { email: string; code: string; password: string | undefined },
+  reset: { email: string; code: string; password: string },
 ) {
   const { db } = deps;
   rejectInvalid(langs.fallback, { password: checkPassword(reset.password) });
   const match = await matchResetCode(db, langs, reset.email, reset.code);
-  const passwordHash = await hash(reset.password!);
+  const passwordHash = await hash(reset.password);
   const spent = await db.transaction().execute(async (trx) => {
     // Of resets sent at once with one code, only the one that marks it used goes on.
     if (!(await markResetCodeUsed(trx, match.id, nowIso()))) return false;

@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
+import { givenPassword } from './passwords';
 import { matchResetCode, type RequestLangs, resetPassword, sendRecoveryCode } from './recovery';
 import { langOf, ok, requestedLang } from '../http/envelope';
 import { looseBody, normaliseEmail, textOf } from '../http/validation';
@@ -34,7 +35,7 @@ export default async function recoveryRoutes(app: FastifyInstance) {
       const reset = {
         email: normaliseEmail(body.email),
         code: textOf(body.code),
-        password: typeof body.password === 'string' ? body.password : undefined,
+        password: givenPassword(body.password),
       };
       return ok(await resetPassword(app, langsOf(request), reset));
     },

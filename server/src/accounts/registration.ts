@@ -14,7 +14,7 @@ export interface Registration {
   name: string;
   email: string;
   phone: string;
-  password: string | undefined;
+  password: string;
   cityId: number | undefined;
   acceptsTerms: boolean;
 }
@@ -41,7 +41,7 @@ export async function registerAccount(deps: SessionDeps & { blockedWords: Blocke
     name,
     email,
     phone,
-    password_hash: await hash(password!),
+    password_hash: await hash(password),
     description: '',
     city_id: cityId!,
     image: null,

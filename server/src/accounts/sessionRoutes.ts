@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 
 import { signInSubject } from './accountLimits';
 import { tokenOf } from './authenticate';
+import { givenPassword } from './passwords';
 import { registerAccount } from './registration';
 import { signIn } from './signIn';
 import { newResetCode, renewToken, revokeSession } from './tokens';
@@ -34,7 +35,7 @@ export default async function sessionRoutes(app: FastifyInstance) {
       name: textOf(body.name),
       email: normaliseEmail(body.email),
       phone: normalisePhone(body.phone),
-      password: typeof body.password === 'string' ? body.password : undefined,
+      password: givenPassword(body.password),
       cityId: idOf(body.city_id),
       acceptsTerms: ACCEPTED.has(body.accept_terms),
     };
@@ -44,7 +45,7 @@ export default async function sessionRoutes(app: FastifyInstance) {
   app.post('/auth/login', { schema: { body: looseBody({ username: 300, password: 200, lang: 4 }) }, config: limited }, async (request) => {
     const body = request.body as Body;
     const lang = langOf(request);
-    const password = typeof body.password === 'string' ? body.password : '';
+    const password = givenPassword(body.password);
     const email = normaliseEmail(body.username);
     // Counted per e-mail tried, known or not, whatever the address the attempts come from. The try is taken before
     // the password is compared, so guesses sent at once cannot pass the count; a right password gives it back.
