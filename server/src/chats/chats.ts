@@ -1,41 +1,16 @@
 import type { FastifyInstance } from 'fastify';
 
+import type { ChatSummary, ChatUser, MessageRecord } from './chatSchemas';
 import { PEOPLE_PAGE_SIZE } from '../limits';
-import { avatarUrl, displayDate, type UserBrief, userBrief } from '../listings/records';
+import { avatarUrl, displayDate, userBrief } from '../listings/records';
 import { type Lang, text } from '../texts';
 
 type Services = Pick<FastifyInstance, 'db' | 'media'>;
-
-export interface MessageRecord {
-  id: number;
-  message: string;
-  created_at: string;
-  sender: ChatUser;
-}
-
-/** A chat's other party or a message's sender whose account was deleted: the former id, with `deleted` set. */
-export interface ChatUser extends UserBrief {
-  deleted?: true;
-}
 
 /** A user as a conversation shows them: `name` and `image` null when the account is gone. */
 function chatUser(app: Services, lang: Lang, id: number, name: string | null, image: string | null): ChatUser {
   return name === null ? { id, name: text(lang, 'deletedUser'), image: '', deleted: true } : userBrief(app.media, id, name, image);
 }
-
-export interface ChatSummary {
-  id: number;
-  name: string;
-  image: string;
-  user: ChatUser;
-  deleted?: true;
-  updated_at: string;
-  /** The newest message, null in a chat nobody has written to yet. */
-  last_message: MessageRecord | null;
-  /** Messages of the other user newer than what this user has seen. */
-  unread: number;
-}
-
 
 /**
  * The chats of `userId` as its list shows them, latest first: one page of them, or only `chatId`. Chats with users

@@ -5,6 +5,7 @@ import multipart from '@fastify/multipart';
 import rateLimit from '@fastify/rate-limit';
 import websocket from '@fastify/websocket';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyServerOptions } from 'fastify';
+import { Type } from 'typebox';
 
 import { AccountLimiter } from '../accounts/accountLimits';
 import { readBlockedWords } from '../safety/blockedWords';
@@ -17,6 +18,8 @@ import { migrateToLatest, openDatabase, withStartupLock } from '../db/database';
 import { isPostgres } from '../db/dialect';
 import { clientHungUp, failure, langOf, rejectInvalid, ServiceError } from './envelope';
 import { FORM_FIELD_BYTES, FORM_FIELDS, FORM_PARTS, JSON_BODY_BYTES, MULTIPART_BODY_BYTES } from '../limits';
+import { declareAnswers } from './answerChecks';
+import { refusal } from './answerSchemas';
 import { createMailer } from '../accounts/mailer';
 import { announceInstance } from './instances';
 import { createMediaStore } from '../media/mediaStore';
@@ -74,6 +77,7 @@ export async function buildApp(config: ServerConfig, logger: FastifyServerOption
       return reply.status(request.url.startsWith('/api/') ? 200 : 404).send(failure(404, text(langOf(request), 'notFound')));
     },
   });
+  declareAnswers(app, config.checkAnswers);
   app.addHook('onRequest', (request, reply, done) => headersFor(request.url)(request.raw, reply.raw, () => done()));
 
   guardConnections(app, config.connections);
@@ -243,10 +247,12 @@ async function setUp(app: FastifyInstance, config: ServerConfig, pageHtml: strin
 
   await app.register(accountDeletionPage);
 
-  // Media streamed from the store, whole or by byte range (players seek with ranges); HEAD reads no bytes.
+  // Media streamed from the store, whole or by byte range (players seek with ranges); HEAD reads no bytes. The bytes
+  // are the file's own: the one JSON answer is the refusal of a name there is no file of.
   app.route<{ Params: { name: string } }>({
     method: ['GET', 'HEAD'],
     url: '/media/:name',
+    schema: { params: Type.Object({ name: Type.String() }), response: { 404: refusal } },
     handler: async (request, reply) => {
       const file = await app.media.read(request.params.name, request.headers.range, request.method === 'GET');
       if (!file) return reply.status(404).send(failure(404, text(langOf(request), 'notFound')));
