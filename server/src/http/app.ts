@@ -5,7 +5,6 @@ import multipart from '@fastify/multipart';
 import rateLimit from '@fastify/rate-limit';
 import websocket from '@fastify/websocket';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyServerOptions } from 'fastify';
-import { Type } from 'typebox';
 
 import { AccountLimiter } from '../accounts/accountLimits';
 import { readBlockedWords } from '../safety/blockedWords';
@@ -19,10 +18,9 @@ import { isPostgres } from '../db/dialect';
 import { clientHungUp, failure, langOf, rejectInvalid, ServiceError } from './envelope';
 import { FORM_FIELD_BYTES, FORM_FIELDS, FORM_PARTS, JSON_BODY_BYTES, MULTIPART_BODY_BYTES } from '../limits';
 import { declareAnswers } from './answerChecks';
-import { refusal } from './answerSchemas';
 import { createMailer } from '../accounts/mailer';
 import { announceInstance } from './instances';
-import { createMediaStore } from '../media/mediaStore';
+import { createMediaStore } from '../media/createMediaStore';
 import { openMediaTools } from '../media/mediaTools';
 import { splitSharedFiles, sweepOrphans } from '../media/mediaFiles';
 import { collectServiceMetrics, serveMetrics } from './metrics';
@@ -38,6 +36,7 @@ import commentRoutes from '../listings/commentRoutes';
 import emailChangeRoutes from '../accounts/emailChangeRoutes';
 import healthRoutes from './healthRoutes';
 import liveRoutes from '../chats/liveRoutes';
+import mediaRoutes from '../media/mediaRoutes';
 import moderationRoutes from '../safety/moderationRoutes';
 import ownAdRoutes from '../listings/ownAdRoutes';
 import profileRoutes from '../accounts/profileRoutes';
@@ -247,18 +246,7 @@ async function setUp(app: FastifyInstance, config: ServerConfig, pageHtml: strin
 
   await app.register(accountDeletionPage);
 
-  // Media streamed from the store, whole or by byte range (players seek with ranges); HEAD reads no bytes. The bytes
-  // are the file's own: the one JSON answer is the refusal of a name there is no file of.
-  app.route<{ Params: { name: string } }>({
-    method: ['GET', 'HEAD'],
-    url: '/media/:name',
-    schema: { params: Type.Object({ name: Type.String() }), response: { 404: refusal } },
-    handler: async (request, reply) => {
-      const file = await app.media.read(request.params.name, request.headers.range, request.method === 'GET');
-      if (!file) return reply.status(404).send(failure(404, text(langOf(request), 'notFound')));
-      return reply.status(file.status).headers(file.headers).send(file.body);
-    },
-  });
+  await app.register(mediaRoutes);
 
   await serveWebClient(app, config.webDir, pageHtml);
 }

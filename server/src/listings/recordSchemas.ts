@@ -35,6 +35,10 @@ const adFields = {
 export const listedAdSchema = record(adFields);
 export type ListedAd = Static<typeof listedAdSchema>;
 
+/** An ad in its owner's list, marked while some phone or browser cannot play its clip yet. */
+export const ownAdSchema = record({ ...adFields, processing: Type.Boolean() });
+export type OwnAd = Static<typeof ownAdSchema>;
+
 export const commentSchema = record({ id: Type.Integer(), comment: Type.String(), created_at: Type.String(), user: userBriefSchema });
 export type Comment = Static<typeof commentSchema>;
 
