@@ -59,7 +59,7 @@ describe('a new picture', () => {
 });
 
 describe('an e-mail change', () => {
-  const ask = (userId: number, email: string) => askToConfirmEmail({ db: t.app.db, mailer, log: t.app.log }, confirmEmailUrl, { userId, email, lang: 'en' });
+  const ask = (userId: number, email: string) => askToConfirmEmail({ db: t.app.db, mailer, log: t.app.log, confirmEmailUrl }, { userId, email, lang: 'en' });
   const linkToken = (email: string) => new URL(sent.filter((mail) => mail.to === email).at(-1)!.text.match(/http\S+/)![0]).searchParams.get('token')!;
   const liveChange = async (token: string) => (await emailChangeOf(t.app.db, token)).change;
 

@@ -19,12 +19,14 @@ export interface EmailChangeDeps {
   mailer: Mailer;
 }
 
-/** Mails `email` a link to `confirmUrl` that makes it the account's address once confirmed; earlier links stop working. */
-export async function askToConfirmEmail(
-  { db, mailer, log }: EmailChangeDeps & { log: FastifyBaseLogger },
-  confirmUrl: string,
-  change: { userId: number; email: string; lang: Lang },
-): Promise<void> {
+export interface EmailLinkDeps extends EmailChangeDeps {
+  log: FastifyBaseLogger;
+  /** Where the link that confirms a new e-mail points. */
+  confirmEmailUrl: string;
+}
+
+/** Mails `email` a link that makes it the account's address once confirmed; earlier links stop working. */
+export async function askToConfirmEmail({ db, mailer, log, confirmEmailUrl }: EmailLinkDeps, change: { userId: number; email: string; lang: Lang }): Promise<void> {
   const { userId, email, lang } = change;
   const token = randomBytes(32).toString('base64url');
   const now = nowIso();
@@ -38,7 +40,7 @@ export async function askToConfirmEmail(
     used_at: null,
     created_at: now,
   });
-  const link = `${confirmUrl}?token=${token}`;
+  const link = `${confirmEmailUrl}?token=${token}`;
   await mailer.send({ to: email, subject: text(lang, 'emailChangeSubject'), text: text(lang, 'emailChangeBody', { email, link }) });
   log.info({ userId }, 'e-mail change link sent');
 }

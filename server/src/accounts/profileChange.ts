@@ -10,18 +10,15 @@ import { ownFiles, releaseFiles, removeReleased } from '../media/mediaFiles';
 import type { BlockedWords } from '../safety/blockedWords';
 import type { Lang } from '../texts';
 import { type AccountLimiter, accountSubject } from './accountLimits';
-import { askToConfirmEmail, type EmailChangeDeps } from './emailChange';
+import { askToConfirmEmail, type EmailLinkDeps } from './emailChange';
 import { passwordTry } from './passwords';
 import type { SessionDeps } from './signIn';
 import { rejectTaken } from './takenFields';
 import { revokeUserTokens, type TokenStore } from './tokens';
 
-export interface ProfileDeps extends SessionDeps, TokenStore, EmailChangeDeps {
+export interface ProfileDeps extends SessionDeps, TokenStore, EmailLinkDeps {
   limits: AccountLimiter;
   blockedWords: BlockedWords;
-  log: FastifyBaseLogger;
-  /** Where the link that confirms a new e-mail points. */
-  confirmEmailUrl: string;
 }
 
 /** A profile form as read: blank texts and a left-out description or city keep what is stored. */
@@ -50,6 +47,7 @@ export async function changeProfile(deps: ProfileDeps, lang: Lang, session: { us
   const email = form.email || current.email;
   const phone = form.phone || current.phone;
   const description = form.description ?? current.description;
+  // Undefined from here on: a city asked for that is none.
   const cityId = form.cityId === undefined ? current.city_id : (form.cityId ?? undefined);
   const { password } = form;
   const emailChanges = email !== current.email;
@@ -76,7 +74,7 @@ export async function changeProfile(deps: ProfileDeps, lang: Lang, session: { us
   // Every other sign-in ends with the old password; this one goes on.
   if (password) await revokeUserTokens(deps, userId, session.token);
   // The new address takes effect once the link mailed to it is opened.
-  if (emailChanges) await askToConfirmEmail(deps, deps.confirmEmailUrl, { userId, email, lang });
+  if (emailChanges) await askToConfirmEmail(deps, { userId, email, lang });
 }
 
 /**
