@@ -15,8 +15,6 @@ import { insertAd, register, startTestApp } from './helpers';
 
 /** Routes still answering without a response schema; each is removed from here as its room is converted. */
 const ROUTES_WITHOUT_ANSWER_SCHEMAS = [
-  'POST /api/user/ads/:id/comments',
-  'DELETE /api/user/ads/:id/comments/:commentId/delete',
   'POST /api/user/:id/follow',
   'GET /api/user/follow',
   'GET /api/user/chats',
