@@ -15,18 +15,6 @@ import { insertAd, register, startTestApp } from './helpers';
 
 /** Routes still answering without a response schema; each is removed from here as its room is converted. */
 const ROUTES_WITHOUT_ANSWER_SCHEMAS = [
-  'POST /api/auth/register',
-  'POST /api/auth/login',
-  'POST /api/refresh',
-  'POST /api/auth/logout',
-  'POST /api/auth/forgot-password',
-  'POST /api/auth/check-code',
-  'POST /api/auth/reset-password',
-  'POST /api/user/profile',
-  'GET /api/auth/confirm-email',
-  'POST /api/auth/confirm-email',
-  'POST /api/user/delete-account',
-  'POST /api/user/profile/update-image',
   'POST /api/user/:id/follow',
   'GET /api/user/follow',
   'GET /api/user/chats',
@@ -34,8 +22,6 @@ const ROUTES_WITHOUT_ANSWER_SCHEMAS = [
   'GET /api/user/chats/:id/show',
   'POST /api/user/chats/:id/read',
   'POST /api/user/chats/:id/send-message',
-  'GET /account/delete',
-  'POST /account/delete',
   'GET /.well-known/assetlinks.json',
   'GET /.well-known/apple-app-site-association',
   'GET /robots.txt',
