@@ -1,8 +1,8 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { sql } from 'kysely';
 import { type Static, Type } from 'typebox';
 
 import { pendingMigrations } from '../db/database';
+import { databaseAnswers } from '../db/probes';
 
 /** A check that has not answered in this time counts as failed: a load balancer's probe must not hang. */
 const CHECK_TIMEOUT_MS = 2000;
@@ -41,7 +41,7 @@ const healthRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.get('/ready', { schema: { response: { 200: readinessSchema, 503: readinessSchema } } }, async (request, reply) => {
     const [database, migrations, media] = await Promise.all([
-      outcome(async () => (await sql`select 1`.execute(app.db), true)),
+      outcome(async () => (await databaseAnswers(app.db), true)),
       outcome(async () => (await pendingMigrations(app.db)).length === 0),
       outcome(async () => (await app.media.check(), true)),
     ]);

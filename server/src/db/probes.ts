@@ -1,8 +1,13 @@
-import type { Kysely } from 'kysely';
+import { type Kysely, sql } from 'kysely';
 
 import type { Database } from './schema';
 
-/** What the metrics read from the database. */
+/** What the readiness probe and the metrics read from the database. */
+
+/** Resolves once the database answers. */
+export async function databaseAnswers(db: Kysely<Database>): Promise<void> {
+  await sql`select 1`.execute(db);
+}
 
 /** The transcoding jobs waiting and running, over all instances of the database, by state. */
 export const transcodeJobCounts = (db: Kysely<Database>) =>
