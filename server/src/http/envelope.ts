@@ -60,11 +60,12 @@ function pickLang(value: unknown): Lang | undefined {
   return last === 'ar' || last === 'en' ? last : undefined;
 }
 
+/** The `lang` of a query or a body, whatever the route takes: any request may name its language. */
+const langField = (values: unknown) => (typeof values === 'object' && values !== null && 'lang' in values ? values.lang : undefined);
+
 /** The language the request names: the last `lang` of the form, the query or the body. */
 export function requestedLang(request: FastifyRequest, formLang?: unknown): Lang | undefined {
-  const query = request.query as Record<string, unknown> | undefined;
-  const body = request.body as Record<string, unknown> | undefined;
-  return pickLang(formLang) ?? pickLang(query?.lang) ?? pickLang(body && typeof body === 'object' ? body.lang : undefined);
+  return pickLang(formLang) ?? pickLang(langField(request.query)) ?? pickLang(langField(request.body));
 }
 
 /** The language to answer in: the one the request names, else the Accept-Language header's, else Arabic. */
