@@ -48,6 +48,7 @@ const authOf = (data: unknown): { token: string; lang: Lang } | undefined => {
  */
 export default async function liveRoutes(app: FastifyInstance) {
   const { liveMax, livePerAccount, livePerAddress } = app.config.connections;
+  const reads = { db: app.db, media: app.media };
   const connections = new Map<number, Set<Connection>>();
   /** Sockets upgraded and not yet closed, signed in or not, in all and by client address. */
   let open = 0;
@@ -93,9 +94,9 @@ export default async function liveRoutes(app: FastifyInstance) {
     for (const userId of notice.user_ids) {
       for (const lang of new Set([...(connections.get(userId) ?? [])].map((c) => c.lang))) {
         // A chat the user no longer lists (they blocked the other party) pushes nothing.
-        const [chat] = await chatSummaries(app, lang, userId, { chatId: notice.chat_id });
+        const [chat] = await chatSummaries(reads, lang, userId, { chatId: notice.chat_id });
         if (!chat) continue;
-        const message = notice.message_id === undefined ? undefined : await messageById(app, lang, notice.message_id);
+        const message = notice.message_id === undefined ? undefined : await messageById(reads, lang, notice.message_id);
         const events = [...(message ? [{ type: 'message', chat_id: notice.chat_id, message }] : []), { type: 'chat', chat }].map((e) => JSON.stringify(e));
         for (const connection of connections.get(userId) ?? []) {
           if (connection.lang === lang) for (const event of events) connection.socket.send(event);

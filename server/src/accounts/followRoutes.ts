@@ -1,0 +1,44 @@
+import type { FastifyInstance } from 'fastify';
+import type { Kysely } from 'kysely';
+
+import { knownUser } from '../chats/chats';
+import { lockUser } from '../db/dialect';
+import { followedUsers, insertFollow, removeFollow } from '../db/follows';
+import type { Database } from '../db/schema';
+import { langOf, ok, refused } from '../http/envelope';
+import { idOf, pageOf } from '../http/validation';
+import { PEOPLE_PAGE_SIZE } from '../limits';
+import { userBrief } from '../listings/records';
+import type { Lang } from '../texts';
+import { currentUser, requireUser } from './authenticate';
+import { nowIso } from './tokens';
+import { refuseIfBlocked } from '../safety/blocks';
+
+/**
+ * Follows `followedId` when `followerId` does not yet, else stops: 1 or 0, the state it left. A user's toggles, sent
+ * at once or through other instances, take turns, so each answers the state it left.
+ */
+export async function toggleFollow({ db }: { db: Kysely<Database> }, lang: Lang, followerId: number, followedId: number | undefined): Promise<0 | 1> {
+  const followed = await knownUser(db, lang, followedId);
+  if (followed.id === followerId) throw refused(lang, 'followSelf');
+  await refuseIfBlocked(db, lang, followerId, followed.id, true);
+  return db.transaction().execute(async (trx) => {
+    await lockUser(trx, followerId);
+    if (await removeFollow(trx, followerId, followed.id)) return 0;
+    await insertFollow(trx, followerId, followed.id, nowIso());
+    return 1;
+  });
+}
+
+export default async function followRoutes(app: FastifyInstance) {
+  const { db, media } = app;
+
+  app.post<{ Params: { id: string } }>('/user/:id/follow', { preHandler: requireUser }, async (request) =>
+    ok({ is_follow: await toggleFollow({ db }, langOf(request), currentUser(request), idOf(request.params.id)) }),
+  );
+
+  app.get('/user/follow', { preHandler: requireUser }, async (request) => {
+    const rows = await followedUsers(db, currentUser(request), PEOPLE_PAGE_SIZE, (pageOf(request.query) - 1) * PEOPLE_PAGE_SIZE);
+    return ok(rows.map((u) => userBrief(media, u.id, u.name, u.image)));
+  });
+}
