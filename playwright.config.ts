@@ -62,6 +62,7 @@ export default defineConfig({
       // The paged-list spec publishes more than a page of ads from one account.
       AD_LIMIT: '1000',
       LOG_LEVEL: 'warn',
+      CHECK_ANSWERS: 'true',
     },
   },
 });

@@ -78,6 +78,8 @@ export interface ServerConfig {
   transcodeWorkers: number;
   /** The list of words refused in titles, descriptions, comments and messages. */
   blockedWordsFile: string;
+  /** Every JSON answer validated against its route's response schema, a breach answered 500 (the tests turn it on). */
+  checkAnswers: boolean;
 }
 
 export interface AppLinks {
@@ -221,5 +223,6 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServerConfi
     // More than half the cores is taken as half.
     transcodeWorkers: Math.min(MAX_TRANSCODE_WORKERS, settings.TRANSCODE_WORKERS),
     blockedWordsFile: path.resolve(settings.BLOCKED_WORDS_FILE),
+    checkAnswers: settings.CHECK_ANSWERS,
   };
 }

@@ -29,6 +29,8 @@ declare module 'fastify' {
     pubsub: PubSub;
     /** Background transcoding of accepted clips. */
     transcoder: TranscodeQueue;
+    /** The routes declared without a response schema, as `METHOD /url`. */
+    undeclaredAnswers: string[];
   }
   interface FastifyRequest {
     /** The account behind the request's token, resolved once per request; null for no or a bad token. */

@@ -56,6 +56,7 @@ export const settingsSchema = Type.Object({
   FFPROBE_PATH: Type.String({ default: 'ffprobe' }),
   BLOCKED_WORDS_FILE: Type.String({ default: path.join(repoRoot, 'server', 'config', 'blocked-words.txt') }),
   TRANSCODE_WORKERS: Type.Integer({ minimum: 0, default: MAX_TRANSCODE_WORKERS, description: 'a whole number from 0 up' }),
+  CHECK_ANSWERS: Type.Boolean({ default: false, description: 'true or false' }),
 });
 
 export type Settings = Static<typeof settingsSchema>;

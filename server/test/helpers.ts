@@ -93,6 +93,7 @@ export async function startTestApp(
       DEMO_PASSWORD,
       AUTH_RATE_LIMIT: '1000',
       TRANSCODE_WORKERS: '0',
+      CHECK_ANSWERS: 'true',
       ...storage.env,
       ...options.env,
     }),
@@ -259,7 +260,7 @@ export interface ServiceProcess {
 export async function startServiceProcess(dataDir: string, env: NodeJS.ProcessEnv = {}): Promise<ServiceProcess> {
   const port = await freePort();
   const child = spawn(process.execPath, ['--import', 'tsx', path.join(__dirname, '..', 'src', 'main.ts')], {
-    env: { ...process.env, DATA_DIR: dataDir, HOST: '127.0.0.1', PORT: String(port), SEED_DEMO: '0', WEB_DIR: '', LOG_LEVEL: 'warn', DEMO_PASSWORD, AUTH_RATE_LIMIT: '1000', ...env },
+    env: { ...process.env, DATA_DIR: dataDir, HOST: '127.0.0.1', PORT: String(port), SEED_DEMO: '0', WEB_DIR: '', LOG_LEVEL: 'warn', DEMO_PASSWORD, AUTH_RATE_LIMIT: '1000', CHECK_ANSWERS: 'true', ...env },
     stdio: ['ignore', 'ignore', 'inherit'],
   });
   const url = `http://127.0.0.1:${port}`;

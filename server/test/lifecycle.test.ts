@@ -47,6 +47,7 @@ test('a setting the service cannot take stops the start with one line naming it 
     [{ METRICS_PORT: '70000' }, 'METRICS_PORT must be a port number (1 to 65535), not "70000".'],
     [{ LOG_LEVEL: 'verbose' }, 'LOG_LEVEL must be one of fatal, error, warn, info, debug, trace, silent, not "verbose".'],
     [{ SEED_DEMO: 'no' }, 'SEED_DEMO must be one of 0, 1, not "no".'],
+    [{ CHECK_ANSWERS: 'yes' }, 'CHECK_ANSWERS must be true or false, not "yes".'],
     [{ TRUST_PROXY: 'yes' }, 'TRUST_PROXY must be true, false, a number of proxies, or their addresses and subnets separated by commas, not "yes".'],
     [{ PUBLIC_URL: 'pelliven.example' }, 'PUBLIC_URL must be an http:// or https:// address, not "pelliven.example".'],
     // A line break in the value stays inside the one line.

@@ -1,7 +1,10 @@
 import assert from 'node:assert/strict';
 import type { FastifyInstance } from 'fastify';
-import { after, before, describe, test } from 'node:test';
+import type { KyselyPlugin } from 'kysely';
+import { after, before, describe, mock, test } from 'node:test';
 
+import type { Mail } from '../src/accounts/mailer';
+import { dismissReports, type ModerationServices, removeAd, removeComment, suspendUser } from '../src/safety/moderation';
 import { moderatorCommand } from '../src/safety/moderators';
 import { liftEndedSuspensions } from '../src/safety/suspension';
 import { call, insertAd, lastMailText, makeClip, mailsTo, onPostgres, openLive, register, startSecondInstance, startTestApp, type TestApp, upload } from './helpers';
@@ -203,5 +206,64 @@ describe('decisions', () => {
     assert.deepEqual((await signIn(user)).errors, 'Your account is suspended permanently');
     await liftEndedSuspensions(t.app.db);
     assert.equal((await signIn(user)).code, 403, 'a suspension for good never ends');
+  });
+});
+
+describe('decisions, without HTTP', () => {
+  /** The app's services, on a database where every insert into `table` fails. */
+  function failingInsertsInto(table: string): ModerationServices {
+    const failing: KyselyPlugin = {
+      transformQuery: ({ node }) => {
+        if (node.kind === 'InsertQueryNode' && node.into?.table.identifier.name === table) throw new Error(`no inserts into ${table}`);
+        return node;
+      },
+      transformResult: async ({ result }) => result,
+    };
+    return { db: t.app.db.withPlugin(failing), mailer: t.app.mailer, log: t.app.log, media: t.app.media, pubsub: t.app.pubsub };
+  }
+
+  test('a decision whose audit row cannot be written leaves its target, its open reports and the accounts as they were', async () => {
+    const [author, commenter, ...reporters] = [await register(t.app), await register(t.app), await register(t.app), await register(t.app), await register(t.app)];
+    const adId = await insertAd(t.app, { user_id: author.id });
+    const commentId = (await post(commenter, `/user/ads/${adId}/comments`, { comment: 'Cheap, call me' })).data.id as number;
+    for (const reporter of reporters) await report(reporter, 'ad', adId);
+    await report(reporters[0], 'comment', commentId);
+    await report(reporters[0], 'user', commenter.id);
+    const reportId = (await queued('ad', adId))!.id;
+    const ad = () => t.app.db.selectFrom('ads').select('hidden_at').where('id', '=', adId).executeTakeFirst();
+    const services = failingInsertsInto('moderation_actions');
+    const by = { moderatorId: moderator.id, reason: 'Breaks the rules' };
+
+    const decisions: [string, () => Promise<boolean>, ['ad' | 'comment' | 'user', number], () => Promise<unknown>, unknown][] = [
+      ['dismiss', () => dismissReports(services, { ...by, reportId }), ['ad', adId], async () => (await ad())!.hidden_at !== null, true],
+      ['remove an ad', () => removeAd(services, { ...by, adId }), ['ad', adId], async () => (await ad()) !== undefined, true],
+      ['remove a comment', () => removeComment(services, { ...by, commentId }), ['comment', commentId], async () => (await t.app.db.selectFrom('comments').select('comment').where('id', '=', commentId).execute()).length, 1],
+      ['suspend', () => suspendUser(services, { ...by, userId: commenter.id, days: 3 }), ['user', commenter.id], async () => (await call(t.app, 'GET', '/user/ads', { token: commenter.token })).code, 200],
+    ];
+    for (const [name, decide, [type, id], state, before] of decisions) {
+      await assert.rejects(decide(), /no inserts into moderation_actions/, name);
+      assert.deepEqual(await state(), before, name);
+      assert.ok(await queued(type, id), `${name}: its reports stay open`);
+    }
+    for (const reporter of reporters) assert.deepEqual(mailsTo(t.config, reporter.email), [], 'nobody was told');
+    assert.deepEqual(mailsTo(t.config, commenter.email), []);
+    assert.equal((await signIn(commenter)).code, 200, 'the account was not suspended');
+  });
+
+  test('a mail that cannot go out is logged and the decision stands; the other mails still go', async () => {
+    const [author, ...reporters] = [await register(t.app), await register(t.app), await register(t.app)];
+    const adId = await insertAd(t.app, { user_id: author.id, title: 'Replica bags' });
+    for (const reporter of reporters) await report(reporter, 'ad', adId);
+    const log = t.app.log.child({});
+    const logged = mock.method(log, 'error');
+    const mailer = { send: (mail: Mail) => (mail.to === reporters[0].email ? Promise.reject(new Error('mail server down')) : t.app.mailer.send(mail)) };
+
+    assert.equal(await removeAd({ db: t.app.db, mailer, log, media: t.app.media }, { moderatorId: moderator.id, adId, reason: 'Counterfeit' }), true);
+    assert.equal(await listedIn(adId), false);
+    assert.equal(await queued('ad', adId), undefined);
+    assert.deepEqual(logged.mock.calls.map((c) => c.arguments[1]), ['moderation mail not sent']);
+    assert.deepEqual(mailsTo(t.config, reporters[0].email), []);
+    assert.match(lastMailText(t.config, reporters[1].email), /acted on it: The ad has been removed/);
+    assert.match(lastMailText(t.config, author.email), /Your ad "Replica bags" was removed\. Reason: Counterfeit/);
   });
 });

@@ -2,6 +2,8 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
 import { DEFAULT_ACCOUNT_LIMITS } from '../src/accounts/accountLimits';
+import type { ServiceError } from '../src/http/envelope';
+import { fileReport } from '../src/safety/reports';
 import { call, insertAd, register, startTestApp, type TestApp } from './helpers';
 
 type Account = Awaited<ReturnType<typeof register>>;
@@ -108,6 +110,27 @@ describe('reports', () => {
       await call(t.app, 'POST', `/user/ads/${adId}/rate`, { token: reporters[0].token, body: { rate: 1 } }),
     ];
     assert.deepEqual(onHidden.map((a) => a.code), [404, 404], 'a hidden ad takes no comments or ratings');
+  });
+});
+
+describe('filing a report, without HTTP', () => {
+  test('of reports sent at once, a second by the same user is a field text and three by distinct users hide the ad', async () => {
+    const author = await register(t.app);
+    const reporters = [await register(t.app), await register(t.app), await register(t.app)];
+    const adId = await insertAd(t.app, { user_id: author.id });
+    const file = (reporter: Account) => fileReport(t.app, 'en', { reporterId: reporter.id, type: 'ad', targetId: adId, reason: 'scam', note: '' });
+    const hiddenAt = async () => (await t.app.db.selectFrom('ads').select('hidden_at').where('id', '=', adId).executeTakeFirstOrThrow()).hidden_at;
+
+    const twice = await Promise.allSettled([file(reporters[0]), file(reporters[0])]);
+    assert.deepEqual(twice.map((outcome) => outcome.status).sort(), ['fulfilled', 'rejected']);
+    const refusal = (twice.find((outcome) => outcome.status === 'rejected') as PromiseRejectedResult).reason as ServiceError;
+    assert.deepEqual([refusal.code, refusal.messages], [422, { id: 'You have already reported this' }]);
+    assert.equal(await hiddenAt(), null);
+
+    await Promise.all(reporters.slice(1).map(file));
+    const stored = await t.app.db.selectFrom('reports').select('reporter_id').where('target_type', '=', 'ad').where('target_id', '=', adId).execute();
+    assert.deepEqual(stored.map((r) => r.reporter_id).sort((a, b) => a - b), reporters.map((r) => r.id));
+    assert.notEqual(await hiddenAt(), null, 'the last of the three saw the others');
   });
 });
 

@@ -50,7 +50,8 @@ export type UserData = {
   phone?: string;
   image?: string;
   description?: string;
-  city?: City;
+  /** null for a user who has not chosen a city. */
+  city?: City | null;
   visitor?: boolean;
   /** `moderator` for the accounts that work the report queue. */
   role?: string;

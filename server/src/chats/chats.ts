@@ -4,9 +4,10 @@ import { chatById, chatSummaryRows, type MessageRow, messageRow, newestMessages,
 import type { Database } from '../db/schema';
 import { notFound, refused } from '../http/envelope';
 import { PEOPLE_PAGE_SIZE } from '../limits';
-import { avatarUrl, displayDate, type UserBrief, userBrief } from '../listings/records';
+import { avatarUrl, displayDate, userBrief } from '../listings/records';
 import type { MediaStore } from '../media/mediaStore';
 import { type Lang, text } from '../texts';
+import type { ChatSummary, ChatUser, MessageRecord } from './chatSchemas';
 
 /** What the chat records are read from and their pictures linked to. */
 export interface ChatReads {
@@ -14,34 +15,9 @@ export interface ChatReads {
   media: MediaStore;
 }
 
-export interface MessageRecord {
-  id: number;
-  message: string;
-  created_at: string;
-  sender: ChatUser;
-}
-
-/** A chat's other party or a message's sender whose account was deleted: the former id, with `deleted` set. */
-export interface ChatUser extends UserBrief {
-  deleted?: true;
-}
-
 /** A user as a conversation shows them: `name` and `image` null when the account is gone. */
 function chatUser(media: MediaStore, lang: Lang, id: number, name: string | null, image: string | null): ChatUser {
   return name === null ? { id, name: text(lang, 'deletedUser'), image: '', deleted: true } : userBrief(media, id, name, image);
-}
-
-export interface ChatSummary {
-  id: number;
-  name: string;
-  image: string;
-  user: ChatUser;
-  deleted?: true;
-  updated_at: string;
-  /** The newest message, null in a chat nobody has written to yet. */
-  last_message: MessageRecord | null;
-  /** Messages of the other user newer than what this user has seen. */
-  unread: number;
 }
 
 /**

@@ -10,7 +10,8 @@ import { MESSAGE_CHARS, MESSAGES_SHOWN } from '../limits';
 import type { BlockedWords } from '../safety/blockedWords';
 import { refuseIfBlocked } from '../safety/blocks';
 import type { Lang } from '../texts';
-import { chatMessages, chatPartner, type ChatReads, knownUser, type MessageRecord, messageById, ownChat } from './chats';
+import { chatMessages, chatPartner, type ChatReads, knownUser, messageById, ownChat } from './chats';
+import type { MessageRecord } from './chatSchemas';
 import { announceChatChange } from './notices';
 import type { PubSub } from './pubsub';
 

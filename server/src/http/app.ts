@@ -17,9 +17,10 @@ import { migrateToLatest, openDatabase, withStartupLock } from '../db/database';
 import { isPostgres } from '../db/dialect';
 import { clientHungUp, failure, langOf, rejectInvalid, ServiceError } from './envelope';
 import { FORM_FIELD_BYTES, FORM_FIELDS, FORM_PARTS, JSON_BODY_BYTES, MULTIPART_BODY_BYTES } from '../limits';
+import { declareAnswers } from './answerChecks';
 import { createMailer } from '../accounts/mailer';
 import { announceInstance } from './instances';
-import { createMediaStore } from '../media/mediaStore';
+import { createMediaStore } from '../media/createMediaStore';
 import { openMediaTools } from '../media/mediaTools';
 import { splitSharedFiles, sweepOrphans } from '../media/mediaFiles';
 import { collectServiceMetrics, serveMetrics } from './metrics';
@@ -35,6 +36,7 @@ import catalogueRoutes from '../listings/catalogueRoutes';
 import commentRoutes from '../listings/commentRoutes';
 import healthRoutes from './healthRoutes';
 import liveRoutes from '../chats/liveRoutes';
+import mediaRoutes from '../media/mediaRoutes';
 import moderationRoutes from '../safety/moderationRoutes';
 import ownAdRoutes from '../listings/ownAdRoutes';
 import safetyRoutes from '../safety/safetyRoutes';
@@ -72,6 +74,7 @@ export async function buildApp(config: ServerConfig, logger: FastifyServerOption
       return reply.status(request.url.startsWith('/api/') ? 200 : 404).send(failure(404, text(langOf(request), 'notFound')));
     },
   });
+  declareAnswers(app, config.checkAnswers);
   app.addHook('onRequest', (request, reply, done) => headersFor(request.url)(request.raw, reply.raw, () => done()));
 
   guardConnections(app, config.connections);
@@ -239,16 +242,7 @@ async function setUp(app: FastifyInstance, config: ServerConfig, pageHtml: strin
 
   await app.register(accountDeletionPage);
 
-  // Media streamed from the store, whole or by byte range (players seek with ranges); HEAD reads no bytes.
-  app.route<{ Params: { name: string } }>({
-    method: ['GET', 'HEAD'],
-    url: '/media/:name',
-    handler: async (request, reply) => {
-      const file = await app.media.read(request.params.name, request.headers.range, request.method === 'GET');
-      if (!file) return reply.status(404).send(failure(404, text(langOf(request), 'notFound')));
-      return reply.status(file.status).headers(file.headers).send(file.body);
-    },
-  });
+  await app.register(mediaRoutes);
 
   await serveWebClient(app, config.webDir, pageHtml);
 }

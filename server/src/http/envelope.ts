@@ -9,7 +9,7 @@ export interface Envelope {
   errors: string | null;
 }
 
-export function ok(data: unknown): Envelope {
+export function ok<Data>(data: Data) {
   return { code: 200, data, messages: null, errors: null };
 }
 

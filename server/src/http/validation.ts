@@ -1,3 +1,5 @@
+import { Type } from 'typebox';
+
 import { NAME_CHARS, PASSWORD_CHARS } from '../limits';
 import type { TextKey } from '../texts';
 
@@ -73,10 +75,19 @@ export function checkName(name: string): TextKey | undefined {
   return name.length > NAME_CHARS ? 'nameTooLong' : undefined;
 }
 
-/** JSON schema of a body made of optional strings or numbers; the handlers apply the rules and their texts. */
-export function looseBody(fields: Record<string, number>) {
-  return {
-    type: 'object',
-    properties: Object.fromEntries(Object.entries(fields).map(([name, maxLength]) => [name, { type: ['string', 'number', 'null'], maxLength }])),
-  };
+/** A body field as the handlers take it: text (at most `maxLength` characters), a number or null; they apply the rules. */
+const looseField = (maxLength: number) => Type.Optional(Type.Union([Type.String({ maxLength }), Type.Number(), Type.Null()]));
+
+/** Schema of a body made of optional strings or numbers; the handlers apply the rules and their texts. */
+export function looseBody<Field extends string>(fields: Record<Field, number>) {
+  const properties = Object.fromEntries(Object.entries<number>(fields).map(([name, maxLength]) => [name, looseField(maxLength)]));
+  return Type.Object(properties as Record<Field, ReturnType<typeof looseField>>);
+}
+
+/** A query value as parsed: a text, or the texts of a name given more than once (`lang` may be). */
+const queryValue = Type.Optional(Type.Union([Type.String(), Type.Array(Type.String())]));
+
+/** Schema of a query naming `names`, each optional and possibly repeated; `lastOf` and `idOf` read them. */
+export function looseQuery<Name extends string>(...names: Name[]) {
+  return Type.Object(Object.fromEntries(names.map((name) => [name, queryValue])) as Record<Name, typeof queryValue>);
 }

@@ -1,4 +1,6 @@
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { Type } from 'typebox';
 
 import { recordActivity } from './activity';
 import { searchedWords, whereSearched } from './adSearch';
@@ -6,24 +8,15 @@ import { blockedBy, refuseIfBlocked, viewerWithBlocks } from '../safety/blocks';
 import { jsonBytes, langOf, notFound, ok, refused, rejectInvalid, sendJson } from '../http/envelope';
 import { ADS_PAGE_SIZE, ALL_ADS_PAGE_SIZE, COMMENTS_SHOWN, HOME_ADS_PER_CATEGORY } from '../limits';
 import { refreshAdRate } from './ratings';
-import { adListQuery, adRecord, avatarUrl, displayDate, listedAd, listedAdsQuery, type UserBrief } from './records';
+import { answers } from '../http/answerSchemas';
+import { type AdDetail, adDetailSchema, type ListedAd, listedAdSchema } from '../listings/recordSchemas';
+import { adListQuery, adRecord, avatarUrl, displayDate, listedAd, listedAdsQuery } from './records';
 import type { Lang } from '../texts';
 import { nowIso } from '../accounts/tokens';
-import { idOf, lastOf, looseBody, pageOf, textOf } from '../http/validation';
+import { idOf, lastOf, looseBody, looseQuery, pageOf, textOf } from '../http/validation';
 import { currentUser, requireUser } from '../accounts/authenticate';
 
-
-type Query = Record<string, unknown>;
-
-
-interface CommentRecord {
-  id: number;
-  comment: string;
-  created_at: string;
-  user: UserBrief;
-}
-
-type AdDetail = ReturnType<typeof adRecord> & { is_follow: number; user: UserBrief & { email: string; phone: string; description: string }; comments: CommentRecord[] };
+const adParams = Type.Object({ id: Type.String() });
 
 /** One ad with its advertiser and a page of comments (the newest first page), the same for every viewer (`is_follow` 0). */
 async function adWithComments(app: FastifyInstance, lang: Lang, adId: number, page: number): Promise<AdDetail | undefined> {
@@ -86,15 +79,16 @@ async function sendListing(app: FastifyInstance, request: FastifyRequest, reply:
   return sendJson(reply, (await app.listings.remember(keptAs, async () => jsonBytes(ok(await compute(blockerId))))) as Buffer);
 }
 
-export default async function adRoutes(app: FastifyInstance) {
+const adRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { db, media } = app;
 
-  app.get('/home', async (request, reply) => {
+  const homeSchema = { querystring: looseQuery('lang', 'city_id'), response: answers(Type.Record(Type.String({ pattern: '^[0-9]+$' }), Type.Array(listedAdSchema))) };
+  app.get('/home', { schema: homeSchema }, async (request, reply) => {
     const lang = langOf(request);
-    const cityId = idOf(lastOf((request.query as Query).city_id));
+    const cityId = idOf(lastOf(request.query.city_id));
     return sendListing(app, request, reply, `home:${lang}:${cityId ?? ''}`, async (blockerId) => {
       const categories = await db.selectFrom('categories').select('id').orderBy('position').orderBy('id').execute();
-      const groups: Record<string, ReturnType<typeof adRecord>[]> = {};
+      const groups: Record<string, ListedAd[]> = {};
       for (const { id } of categories) {
         let ads = listedAdsQuery(db, blockerId).where('ads.category_id', '=', id);
         if (cityId !== undefined) ads = ads.where('users.city_id', '=', cityId);
@@ -105,9 +99,13 @@ export default async function adRoutes(app: FastifyInstance) {
     });
   });
 
-  app.get('/ads', async (request, reply) => {
+  const adsSchema = {
+    querystring: looseQuery('lang', 'user_id', 'category_id', 'search', 'page'),
+    response: answers(Type.Object({ ads: Type.Array(listedAdSchema) }, { additionalProperties: false })),
+  };
+  app.get('/ads', { schema: adsSchema }, async (request, reply) => {
     const lang = langOf(request);
-    const query = request.query as Query;
+    const { query } = request;
     const userId = idOf(lastOf(query.user_id));
     const categoryId = idOf(lastOf(query.category_id));
     const words = searchedWords(textOf(lastOf(query.search)));
@@ -126,9 +124,10 @@ export default async function adRoutes(app: FastifyInstance) {
     });
   });
 
-  app.get('/all-ads', async (request, reply) => {
+  const allAdsSchema = { querystring: looseQuery('lang', 'page'), response: answers(Type.Array(listedAdSchema)) };
+  app.get('/all-ads', { schema: allAdsSchema }, async (request, reply) => {
     const lang = langOf(request);
-    const page = pageOf(request.query as Query);
+    const page = pageOf(request.query);
     return sendListing(app, request, reply, `all-ads:${lang}:${page}`, async (blockerId) => {
       const rows = await listedAdsQuery(db, blockerId)
         .limit(ALL_ADS_PAGE_SIZE)
@@ -138,7 +137,8 @@ export default async function adRoutes(app: FastifyInstance) {
     });
   });
 
-  app.get<{ Params: { id: string } }>('/ads/:id', async (request) => {
+  const adSchema = { params: adParams, querystring: looseQuery('lang', 'page'), response: answers(adDetailSchema) };
+  app.get('/ads/:id', { schema: adSchema }, async (request) => {
     const lang = langOf(request);
     const adId = idOf(request.params.id);
     const ad = adId === undefined ? undefined : await adDetail(app, lang, adId, request.userId, pageOf(request.query));
@@ -146,15 +146,15 @@ export default async function adRoutes(app: FastifyInstance) {
     return ok(ad);
   });
 
-  app.post<{ Params: { id: string } }>(
+  app.post(
     '/user/ads/:id/rate',
-    { preHandler: requireUser, schema: { body: looseBody({ rate: 4, lang: 4 }) } },
+    { preHandler: requireUser, schema: { params: adParams, body: looseBody({ rate: 4, lang: 4 }), response: answers(adDetailSchema) } },
     async (request) => {
       const lang = langOf(request);
       const userId = currentUser(request);
       const adId = idOf(request.params.id);
       // A whole number of stars, as a JSON number or as the one digit a form sends ("1e0" or "4.0" is no such thing).
-      const given = textOf((request.body as Query).rate);
+      const given = textOf(request.body.rate);
       rejectInvalid(lang, { rate: /^[1-5]$/.test(given) ? undefined : 'rateInvalid' });
       const rate = Number(given);
       const ad = adId === undefined ? undefined : await listedAd(db, adId);
@@ -170,7 +170,12 @@ export default async function adRoutes(app: FastifyInstance) {
         await recordActivity(trx, userId, ad);
         await refreshAdRate(trx, ad.id);
       });
-      return ok(await adDetail(app, lang, ad.id, userId));
+      // Gone in the meantime (hidden by reports, its advertiser suspended): there is no ad to answer with.
+      const rated = await adDetail(app, lang, ad.id, userId);
+      if (!rated) throw notFound(lang);
+      return ok(rated);
     },
   );
-}
+};
+
+export default adRoutes;

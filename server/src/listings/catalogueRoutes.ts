@@ -1,14 +1,19 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type } from 'typebox';
 
 import { langOf, ok, rejectInvalid } from '../http/envelope';
+import { answers } from '../http/answerSchemas';
+import { categorySchema, citySchema, siteSettingsSchema } from '../listings/recordSchemas';
 import { text } from '../texts';
 import { nowIso } from '../accounts/tokens';
-import { checkEmail, looseBody, normaliseEmail, textOf } from '../http/validation';
+import { checkEmail, looseBody, looseQuery, normaliseEmail, textOf } from '../http/validation';
 
-export default async function catalogueRoutes(app: FastifyInstance) {
+const inLanguage = { querystring: looseQuery('lang') };
+
+const catalogueRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { db } = app;
 
-  app.get('/settings', async (request) => {
+  app.get('/settings', { schema: { ...inLanguage, response: answers(siteSettingsSchema) } }, async (request) => {
     const lang = langOf(request);
     const rows = await db.selectFrom('settings').selectAll().execute();
     const value = (key: string) => {
@@ -18,13 +23,13 @@ export default async function catalogueRoutes(app: FastifyInstance) {
     return ok({ about: value('about'), terms: value('terms'), banner: app.media.url(value('banner')) });
   });
 
-  app.get('/categories', async (request) => {
+  app.get('/categories', { schema: { ...inLanguage, response: answers(Type.Array(categorySchema)) } }, async (request) => {
     const name = langOf(request) === 'ar' ? 'name_ar' : 'name_en';
     const rows = await db.selectFrom('categories').select(['id', `${name} as name`]).orderBy('position').orderBy('id').execute();
     return ok(rows);
   });
 
-  app.get('/cities', async (request) => {
+  app.get('/cities', { schema: { ...inLanguage, response: answers(Type.Array(citySchema)) } }, async (request) => {
     const name = langOf(request) === 'ar' ? 'name_ar' : 'name_en';
     const rows = await db.selectFrom('cities').select(['id', `${name} as name`]).orderBy(name).execute();
     return ok(rows);
@@ -33,11 +38,14 @@ export default async function catalogueRoutes(app: FastifyInstance) {
   app.post(
     '/contact-us',
     {
-      schema: { body: looseBody({ subject: 200, message: 5000, email: 300, lang: 4 }) },
+      schema: {
+        body: looseBody({ subject: 200, message: 5000, email: 300, lang: 4 }),
+        response: answers(Type.Object({ success: Type.String() }, { additionalProperties: false })),
+      },
       config: { rateLimit: { max: app.config.rateLimit.max, timeWindow: app.config.rateLimit.timeWindow } },
     },
     async (request) => {
-      const body = request.body as Record<string, unknown>;
+      const { body } = request;
       const lang = langOf(request);
       const subject = textOf(body.subject);
       const message = textOf(body.message);
@@ -65,4 +73,6 @@ export default async function catalogueRoutes(app: FastifyInstance) {
       return ok({ success: text(lang, 'contactSent') });
     },
   );
-}
+};
+
+export default catalogueRoutes;

@@ -1,6 +1,7 @@
 import type { Kysely } from 'kysely';
 
 import type { Database } from '../db/schema';
+import type { ListedAd, SessionRecord, UserBrief } from './recordSchemas';
 import type { MediaStore } from '../media/mediaStore';
 import type { Lang } from '../texts';
 
@@ -12,16 +13,10 @@ export const avatarUrl = (media: MediaStore, image: string | null) => media.url(
 /** Dates are shown as received, so they are sent in a short readable form. */
 export const displayDate = (iso: string) => iso.slice(0, 16).replace('T', ' ');
 
-export interface UserBrief {
-  id: number;
-  name: string;
-  image: string;
-}
-
 /** A user as answers name them: id, name and picture (the default one when they have none). */
 export const userBrief = (media: MediaStore, id: number, name: string, image: string | null): UserBrief => ({ id, name, image: avatarUrl(media, image) });
 
-export async function sessionRecord(db: Kysely<Database>, media: MediaStore, lang: Lang, userId: number, token: string) {
+export async function sessionRecord(db: Kysely<Database>, media: MediaStore, lang: Lang, userId: number, token: string): Promise<SessionRecord> {
   const user = await db
     .selectFrom('users')
     .leftJoin('cities', 'cities.id', 'users.city_id')
@@ -107,7 +102,7 @@ export const listedAdsQuery = (db: Kysely<Database>, blockerId?: number) => adLi
 
 export type AdListRow = Awaited<ReturnType<ReturnType<typeof adListQuery>['execute']>>[number];
 
-export function adRecord(media: MediaStore, lang: Lang, row: AdListRow) {
+export function adRecord(media: MediaStore, lang: Lang, row: AdListRow): ListedAd {
   return {
     id: row.id,
     title: row.title,

@@ -1,6 +1,7 @@
 import type { Kysely } from 'kysely';
 
-import type { Database, MediaSplitTable } from '../db/schema';
+import { deleteMediaFiles, deleteMediaSplit, disownMediaFiles, insertMediaFiles, mediaSplits, pointSplitAtCopy, recordedMediaFiles, unownedMediaFiles } from '../db/media';
+import type { Database } from '../db/schema';
 import type { MediaStore } from './mediaStore';
 import { STORED_NAME } from './mediaTypes';
 
@@ -13,8 +14,8 @@ const presentNames = (names: (string | null | undefined)[]) => [...new Set(names
 
 /** Records `names` as files of `owner`, in the transaction that points the owner's row at them. */
 export async function ownFiles(trx: Kysely<Database>, owner: FileOwner, names: (string | null | undefined)[]): Promise<void> {
-  const values = presentNames(names).map((name) => ({ name, ad_id: null, user_id: null, ...owner }));
-  if (values.length > 0) await trx.insertInto('media_files').values(values).execute();
+  const files = presentNames(names).map((name) => ({ name, ad_id: null, user_id: null, ...owner }));
+  if (files.length > 0) await insertMediaFiles(trx, files);
 }
 
 /**
@@ -23,7 +24,7 @@ export async function ownFiles(trx: Kysely<Database>, owner: FileOwner, names: (
  */
 export async function releaseFiles(trx: Kysely<Database>, names: (string | null | undefined)[]): Promise<void> {
   const present = presentNames(names);
-  if (present.length > 0) await trx.updateTable('media_files').set({ ad_id: null, user_id: null }).where('name', 'in', present).execute();
+  if (present.length > 0) await disownMediaFiles(trx, present);
 }
 
 /**
@@ -33,11 +34,10 @@ export async function releaseFiles(trx: Kysely<Database>, names: (string | null 
 export async function removeReleased(db: Kysely<Database>, media: MediaStore): Promise<string[]> {
   const removed: string[] = [];
   for (;;) {
-    const released = await db.selectFrom('media_files').select('name').where('ad_id', 'is', null).where('user_id', 'is', null).limit(BATCH).execute();
-    if (released.length === 0) return removed;
-    const names = released.map((r) => r.name);
+    const names = await unownedMediaFiles(db, BATCH);
+    if (names.length === 0) return removed;
     await media.remove(...names);
-    await db.deleteFrom('media_files').where('name', 'in', names).execute();
+    await deleteMediaFiles(db, names);
     removed.push(...names);
   }
 }
@@ -54,26 +54,12 @@ export async function sweepOrphans(db: Kysely<Database>, media: MediaStore, now 
   const old = (await media.list()).filter((f) => STORED_NAME.test(f.name) && now - f.modified.getTime() > ORPHAN_GRACE_MS).map((f) => f.name);
   for (let i = 0; i < old.length; i += BATCH) {
     const batch = old.slice(i, i + BATCH);
-    const owned = new Set((await db.selectFrom('media_files').select('name').where('name', 'in', batch).execute()).map((r) => r.name));
-    const unowned = batch.filter((name) => !owned.has(name));
+    const recorded = await recordedMediaFiles(db, batch);
+    const unowned = batch.filter((name) => !recorded.has(name));
     await media.remove(...unowned);
     removed.push(...unowned);
   }
   return removed;
-}
-
-/** Points the row of `split` (and an ad's transcoding job) at `copy` instead of the shared name; false when it no longer pointed there. */
-async function pointAtCopy(trx: Kysely<Database>, { owner, owner_id: id, name }: MediaSplitTable, copy: string): Promise<boolean> {
-  if (owner === 'users') {
-    return Number((await trx.updateTable('users').set({ image: copy }).where('id', '=', id).where('image', '=', name).executeTakeFirst()).numUpdatedRows) > 0;
-  }
-  let changed = 0;
-  for (const column of ['video', 'image', 'poster'] as const) {
-    changed += Number((await trx.updateTable('ads').set({ [column]: copy }).where('id', '=', id).where(column, '=', name).executeTakeFirst()).numUpdatedRows);
-  }
-  if (changed === 0) return false;
-  await trx.updateTable('transcode_jobs').set({ source: copy }).where('ad_id', '=', id).where('source', '=', name).execute();
-  return true;
 }
 
 /**
@@ -82,11 +68,11 @@ async function pointAtCopy(trx: Kysely<Database>, { owner, owner_id: id, name }:
  */
 export async function splitSharedFiles(db: Kysely<Database>, media: MediaStore): Promise<number> {
   let copied = 0;
-  for (const split of await db.selectFrom('media_splits').selectAll().execute()) {
+  for (const split of await mediaSplits(db)) {
     const copy = (await media.has(split.name)) ? await media.duplicate(split.name) : undefined;
     const pointed = await db.transaction().execute(async (trx) => {
-      await trx.deleteFrom('media_splits').where('owner', '=', split.owner).where('owner_id', '=', split.owner_id).where('name', '=', split.name).execute();
-      if (!copy || !(await pointAtCopy(trx, split, copy))) return false;
+      await deleteMediaSplit(trx, split);
+      if (!copy || !(await pointSplitAtCopy(trx, split, copy))) return false;
       await ownFiles(trx, split.owner === 'ads' ? { ad_id: split.owner_id } : { user_id: split.owner_id }, [copy]);
       return true;
     });

@@ -3,23 +3,9 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { Readable } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
-import {
-  AbortMultipartUploadCommand,
-  CompleteMultipartUploadCommand,
-  CreateMultipartUploadCommand,
-  DeleteObjectsCommand,
-  GetObjectCommand,
-  HeadBucketCommand,
-  HeadObjectCommand,
-  ListObjectsV2Command,
-  PutObjectCommand,
-  S3Client,
-  type S3ServiceException,
-  UploadPartCommand,
-} from '@aws-sdk/client-s3';
 import parseRange from 'range-parser';
-import { contentTypeOf, mediaHeaders } from './mediaTypes';
-import { StartupError } from '../http/startupError';
+
+import { mediaHeaders } from './mediaTypes';
 
 export interface S3Settings {
   bucket: string;
@@ -53,29 +39,6 @@ export interface StoredFile {
 }
 
 const byName = (a: StoredFile, b: StoredFile) => (a.name < b.name ? -1 : a.name > b.name ? 1 : 0);
-
-/**
- * Hands the file to `consume` in stretches of `size` bytes (the last may be shorter), all read into one buffer that is
- * filled again only once `consume` is done: reading a large file leaves no trail of chunks for the collector.
- */
-async function forEachStretch(file: string, size: number, consume: (bytes: Buffer) => unknown): Promise<void> {
-  const handle = await fs.promises.open(file);
-  try {
-    const buffer = Buffer.allocUnsafe(size);
-    let filled: number;
-    do {
-      filled = 0;
-      let read: number;
-      do {
-        ({ bytesRead: read } = await handle.read(buffer, filled, size - filled, null));
-        filled += read;
-      } while (read > 0 && filled < size);
-      if (filled > 0) await consume(buffer.subarray(0, filled));
-    } while (filled === size);
-  } finally {
-    await handle.close();
-  }
-}
 
 /** A name no stored file has had: every file gets its own, so one row owns it and its removal takes nobody else's. */
 const freshName = (extension: string) => `${randomBytes(16).toString('hex')}.${extension}`;
@@ -163,6 +126,11 @@ export abstract class MediaStore {
     return isMediaName(name) && (await this.sizeOf(name)) !== undefined;
   }
 
+  /** Every stored file, sorted by name. */
+  async list(): Promise<StoredFile[]> {
+    return (await this.listStored()).sort(byName);
+  }
+
   /** Copies a stored file out to a local path (work on it, such as transcoding, never touches the stored copy). */
   async copyOut(name: string, targetPath: string): Promise<void> {
     if (!isMediaName(name)) throw new Error(`not a media name: ${name}`);
@@ -177,168 +145,9 @@ export abstract class MediaStore {
   protected abstract sizeOf(name: string): Promise<number | undefined>;
   /** The stored bytes, all or from `start` to `end` inclusive. */
   protected abstract open(name: string, range?: { start: number; end: number }): Promise<Readable>;
-  /** Every stored file, sorted by name. */
-  abstract list(): Promise<StoredFile[]>;
   /** Stores the file at `sourcePath` as `name`, taking it away from there when `move` is set. */
   protected abstract put(name: string, sourcePath: string, move: boolean): Promise<void>;
   protected abstract delete(names: string[]): Promise<void>;
-}
-
-class FolderMediaStore extends MediaStore {
-  readonly dir: string;
-  readonly location = 'folder';
-
-  constructor(settings: MediaSettings) {
-    super(settings);
-    this.dir = path.join(settings.dataDir, 'media');
-    fs.mkdirSync(this.dir, { recursive: true });
-  }
-
-  async check() {
-    await fs.promises.access(this.dir, fs.constants.R_OK | fs.constants.W_OK).catch((error: NodeJS.ErrnoException) => {
-      throw new StartupError(`The media folder ${this.dir} cannot be written (${error.code}): give the service's user access to it, or set DATA_DIR.`);
-    });
-  }
-
-  private pathOf(name: string) {
-    return path.join(this.dir, name);
-  }
-
-  protected async put(name: string, sourcePath: string, move: boolean) {
-    if (move) await fs.promises.rename(sourcePath, this.pathOf(name));
-    else await fs.promises.copyFile(sourcePath, this.pathOf(name));
-  }
-
-  protected async delete(names: string[]) {
-    await Promise.all(names.map((n) => fs.promises.rm(this.pathOf(n), { force: true })));
-  }
-
-  async list() {
-    const entries = await fs.promises.readdir(this.dir, { withFileTypes: true });
-    const files = await Promise.all(
-      entries.filter((e) => e.isFile()).map(async (e) => ({ name: e.name, modified: (await fs.promises.stat(this.pathOf(e.name))).mtime })),
-    );
-    return files.sort(byName);
-  }
-
-  protected async sizeOf(name: string) {
-    const stat = await fs.promises.stat(this.pathOf(name)).catch(() => undefined);
-    return stat?.isFile() ? stat.size : undefined;
-  }
-
-  protected async open(name: string, range?: { start: number; end: number }) {
-    return fs.createReadStream(this.pathOf(name), range);
-  }
-}
-
-const statusOf = (error: unknown) => (error as S3ServiceException).$metadata?.httpStatusCode;
-
-/** Files above this size go up in parts of this size (S3's smallest), one part in memory at a time. */
-const UPLOAD_PART_BYTES = 5 * 1024 * 1024;
-
-class S3MediaStore extends MediaStore {
-  private readonly client: S3Client;
-  private readonly bucket: string;
-  private readonly where: string;
-  readonly location: string;
-
-  constructor(settings: MediaSettings & { s3: S3Settings }) {
-    super(settings);
-    const { endpoint, region, bucket } = settings.s3;
-    this.bucket = bucket;
-    this.where = endpoint ?? `AWS S3 (${region})`;
-    this.location = `bucket ${bucket} at ${this.where}`;
-    // Credentials come from the SDK's usual sources (AWS_ACCESS_KEY_ID / AWS_SECRET_ACCESS_KEY, profiles, roles).
-    // Checksums only where the protocol needs them: many S3-compatible stores do not read the SDK's newer ones.
-    this.client = new S3Client({
-      region,
-      endpoint,
-      forcePathStyle: !!endpoint,
-      requestChecksumCalculation: 'WHEN_REQUIRED',
-      responseChecksumValidation: 'WHEN_REQUIRED',
-    });
-  }
-
-  async check() {
-    try {
-      await this.client.send(new HeadBucketCommand({ Bucket: this.bucket }));
-    } catch (error) {
-      const bucket = `The bucket "${this.bucket}" at ${this.where}`;
-      switch (statusOf(error)) {
-        case 404:
-          throw new StartupError(`${bucket} does not exist: create it (docs/deploy.md), or set S3_BUCKET to one that does.`);
-        case 301:
-          throw new StartupError(`${bucket} is in another region: set S3_REGION to the bucket's region.`);
-        case 401:
-        case 403:
-          throw new StartupError(`${bucket} refuses these credentials: grant them access to it (docs/deploy.md), or set the AWS keys of a user that has it.`);
-        default:
-          throw new StartupError(`${bucket} cannot be reached (${(error as Error).name}: ${(error as Error).message}): check S3_ENDPOINT and the network.`);
-      }
-    }
-  }
-
-  protected async put(name: string, sourcePath: string, move: boolean) {
-    const object = { Bucket: this.bucket, Key: name, ContentType: contentTypeOf(name), CacheControl: mediaHeaders(name)['cache-control'] };
-    const size = (await fs.promises.stat(sourcePath)).size;
-    if (size <= UPLOAD_PART_BYTES) {
-      await this.client.send(new PutObjectCommand({ ...object, Body: fs.createReadStream(sourcePath), ContentLength: size }));
-    } else {
-      await this.putInParts(object, sourcePath);
-    }
-    if (move) await fs.promises.rm(sourcePath, { force: true });
-  }
-
-  private async putInParts(object: { Bucket: string; Key: string; ContentType: string; CacheControl: string }, sourcePath: string) {
-    const { UploadId } = await this.client.send(new CreateMultipartUploadCommand(object));
-    const upload = { Bucket: object.Bucket, Key: object.Key, UploadId };
-    try {
-      const parts: { PartNumber: number; ETag?: string }[] = [];
-      await forEachStretch(sourcePath, UPLOAD_PART_BYTES, async (bytes) => {
-        const PartNumber = parts.length + 1;
-        const { ETag } = await this.client.send(new UploadPartCommand({ ...upload, PartNumber, Body: bytes, ContentLength: bytes.length }));
-        parts.push({ PartNumber, ETag });
-      });
-      await this.client.send(new CompleteMultipartUploadCommand({ ...upload, MultipartUpload: { Parts: parts } }));
-    } catch (error) {
-      // The parts sent so far would otherwise be kept (and billed) by the store.
-      await this.client.send(new AbortMultipartUploadCommand(upload)).catch(() => undefined);
-      throw error;
-    }
-  }
-
-  protected async delete(names: string[]) {
-    await this.client.send(new DeleteObjectsCommand({ Bucket: this.bucket, Delete: { Objects: names.map((Key) => ({ Key })), Quiet: true } }));
-  }
-
-  protected async sizeOf(name: string) {
-    try {
-      return (await this.client.send(new HeadObjectCommand({ Bucket: this.bucket, Key: name }))).ContentLength ?? 0;
-    } catch (error) {
-      if (statusOf(error) === 404) return undefined;
-      throw error;
-    }
-  }
-
-  async list() {
-    const files: StoredFile[] = [];
-    let token: string | undefined;
-    do {
-      const page = await this.client.send(new ListObjectsV2Command({ Bucket: this.bucket, ContinuationToken: token }));
-      for (const item of page.Contents ?? []) if (item.Key) files.push({ name: item.Key, modified: item.LastModified ?? new Date(0) });
-      token = page.NextContinuationToken;
-    } while (token);
-    return files.sort(byName);
-  }
-
-  protected async open(name: string, range?: { start: number; end: number }) {
-    const object = await this.client.send(
-      new GetObjectCommand({ Bucket: this.bucket, Key: name, Range: range ? `bytes=${range.start}-${range.end}` : undefined }),
-    );
-    return object.Body as Readable;
-  }
-}
-
-export function createMediaStore(settings: MediaSettings): MediaStore {
-  return settings.s3 ? new S3MediaStore({ ...settings, s3: settings.s3 }) : new FolderMediaStore(settings);
+  /** Every stored file, in any order. */
+  protected abstract listStored(): Promise<StoredFile[]>;
 }

@@ -1,10 +1,12 @@
 import fs from 'node:fs';
 import { Transform } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyReply, FastifyRequest } from 'fastify';
 
 import { clientHungUp, failure, langOf, rejectInvalid, ServiceError } from '../http/envelope';
 import { CLIP_BYTES, CLIP_SECONDS, MULTIPART_BODY_BYTES, PICTURE_BYTES } from '../limits';
+import type { MediaStore } from './mediaStore';
+import type { MediaToolRunner } from './mediaTools';
 import { declaredTypeFits, type MediaKind, sniff, SNIFF_BYTES } from './mediaTypes';
 import { probeClip } from './probe';
 import { type Lang, text, type TextKey } from '../texts';
@@ -59,17 +61,26 @@ export async function refuseOversizedForms(request: FastifyRequest, reply: Fasti
   }
 }
 
+async function removeTemps(temps: Set<string>) {
+  await Promise.all([...temps].map((t) => fs.promises.rm(t, { force: true })));
+  temps.clear();
+}
+
 /** Leaves the rest of a refused body unread; the answer then closes the connection. */
 function stopReading(request: FastifyRequest) {
   request.raw.unpipe();
   request.raw.pause();
 }
 
-export interface ReceivedForm {
+/** What a form brought: its text fields, its files accepted so far, and the problems of those refused. */
+export interface FormContent {
   lang: Lang;
   fields: Record<string, string>;
   files: Partial<Record<string, ReceivedFile>>;
   problems: Record<string, TextKey | undefined>;
+}
+
+export interface ReceivedForm extends FormContent {
   /**
    * Moves a received file into the media store under a name of its own, which the transaction writing its row
    * records as that row's (`ownFiles`); afterwards `discard` no longer touches the file.
@@ -81,21 +92,23 @@ export interface ReceivedForm {
   discard(): Promise<void>;
 }
 
+/** The services a form's files go through: the store and the probe. */
+export interface UploadDeps {
+  media: MediaStore;
+  mediaTools: MediaToolRunner;
+}
+
 /**
  * Streams a multipart form: text fields are collected, each file named in `rules` is written to a temporary file
  * (never held in memory) and checked for size and real type; a clip is probed for a decodable video stream and its
  * length. Files of fields not named are skipped unread. A file over its limit, or a body over the form limit, ends
  * the reading at once with a refusal.
  */
-export async function receiveForm(app: FastifyInstance, request: FastifyRequest, rules: Record<string, FileRule>): Promise<ReceivedForm> {
+export async function receiveForm({ media, mediaTools }: UploadDeps, request: FastifyRequest, rules: Record<string, FileRule>): Promise<ReceivedForm> {
   const fields: Record<string, string> = {};
   const files: Partial<Record<string, ReceivedFile>> = {};
   const problems: Record<string, TextKey | undefined> = {};
   const temps = new Set<string>();
-  const discard = async () => {
-    await Promise.all([...temps].map((t) => fs.promises.rm(t, { force: true })));
-    temps.clear();
-  };
 
   // A body sent without a declared length is counted as it arrives; the parser then ends with a FormTooLarge.
   let received = 0;
@@ -122,7 +135,7 @@ export async function receiveForm(app: FastifyInstance, request: FastifyRequest,
           part.file.resume();
           continue;
         }
-        const tempPath = app.media.tempPath();
+        const tempPath = media.tempPath();
         temps.add(tempPath);
         const meter = new Meter(rule.maxBytes);
         const sink = fs.createWriteStream(tempPath);
@@ -144,7 +157,7 @@ export async function receiveForm(app: FastifyInstance, request: FastifyRequest,
       rejectInvalid(langOf(request, fields.lang), unstorableText(fields));
     }
   } catch (error) {
-    await discard();
+    await removeTemps(temps);
     if (error instanceof ServiceError) throw error;
     if (error instanceof FormTooLarge) {
       stopReading(request);
@@ -163,7 +176,7 @@ export async function receiveForm(app: FastifyInstance, request: FastifyRequest,
 
   const video = files.video;
   if (rules.video && video) {
-    const clip = await probeClip(app.mediaTools, video.tempPath);
+    const clip = await probeClip(mediaTools, video.tempPath);
     const problem = !clip ? 'videoType' : clip.duration > CLIP_SECONDS + 0.5 ? 'videoTooLong' : undefined;
     if (problem) {
       problems.video = problem;
@@ -175,33 +188,35 @@ export async function receiveForm(app: FastifyInstance, request: FastifyRequest,
     }
   }
 
+  return receivedForm(media, { lang: langOf(request, fields.lang), fields, files, problems }, temps);
+}
+
+/** The form whose files were received into the temporary files `temps`, ready to keep them in `media`. */
+export function receivedForm(media: MediaStore, content: FormContent, temps: Set<string>): ReceivedForm {
   const kept: string[] = [];
   return {
-    lang: langOf(request, fields.lang),
-    fields,
-    files,
-    problems,
+    ...content,
     async keep(field) {
-      const file = files[field];
+      const file = content.files[field];
       if (!file) return null;
-      const name = await app.media.store(file.tempPath, file.extension);
+      const name = await media.store(file.tempPath, file.extension);
       temps.delete(file.tempPath);
       kept.push(name);
       return name;
     },
     async abandon() {
-      await app.media.remove(...kept.splice(0));
+      await media.remove(...kept.splice(0));
     },
-    discard,
+    discard: () => removeTemps(temps),
   };
 }
 
 /** The `image` file of a profile-picture form, kept in the store; throws a 422 for a missing or unfit one. */
 export async function readProfilePicture(
-  app: FastifyInstance,
+  deps: UploadDeps,
   request: FastifyRequest,
 ): Promise<{ lang: Lang; image: string; abandon: () => Promise<void> }> {
-  const form = await receiveForm(app, request, { image: IMAGE_RULE });
+  const form = await receiveForm(deps, request, { image: IMAGE_RULE });
   try {
     rejectInvalid(form.lang, { image: form.problems.image ?? (form.files.image ? undefined : 'imageRequired') });
     return { lang: form.lang, image: (await form.keep('image'))!, abandon: form.abandon };

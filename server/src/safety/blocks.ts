@@ -1,8 +1,10 @@
 import type { Kysely } from 'kysely';
 
-import { preparedQuery } from '../db/preparedQuery';
+import { nowIso } from '../accounts/tokens';
+import { anyBlockOf, blockBetween, blockedIds, endFollowsBetween, insertBlock } from '../db/blocks';
 import type { Database } from '../db/schema';
-import { refused } from '../http/envelope';
+import { userExists } from '../db/safety';
+import { notFound, refused, rejectInvalid } from '../http/envelope';
 import type { Lang } from '../texts';
 
 /**
@@ -15,26 +17,26 @@ export async function viewerWithBlocks(db: Kysely<Database>, viewerId: number | 
   return row ? viewerId : undefined;
 }
 
-// Asked on every listing request with a token.
-const anyBlockOf = preparedQuery((db, viewerId: number) => db.selectFrom('blocks').select('blocked_id').where('blocker_id', '=', viewerId).limit(1));
-
 /** The users `viewerId` blocked. */
 export async function blockedBy(db: Kysely<Database>, viewerId: number): Promise<Set<number>> {
-  const rows = await db.selectFrom('blocks').select('blocked_id').where('blocker_id', '=', viewerId).execute();
-  return new Set(rows.map((r) => r.blocked_id));
+  return new Set(await blockedIds(db, viewerId));
 }
 
 /** Refuses what `actorId` would do to `ownerId` when `ownerId` blocked them (or, with `eitherWay`, they blocked `ownerId`). */
 export async function refuseIfBlocked(db: Kysely<Database>, lang: Lang, actorId: number, ownerId: number, eitherWay = false): Promise<void> {
-  const block = await db
-    .selectFrom('blocks')
-    .select('blocker_id')
-    .where(({ or, and, eb }) =>
-      or([
-        and([eb('blocker_id', '=', ownerId), eb('blocked_id', '=', actorId)]),
-        ...(eitherWay ? [and([eb('blocker_id', '=', actorId), eb('blocked_id', '=', ownerId)])] : []),
-      ]),
-    )
-    .executeTakeFirst();
-  if (block) throw refused(lang, 'blockedContact');
+  if (await blockBetween(db, ownerId, actorId, eitherWay)) throw refused(lang, 'blockedContact');
+}
+
+/**
+ * `blockerId` blocks `blockedId` (again, changing nothing) and the follows between the two end, in one transaction.
+ * Throws a 422 under `user_id` for oneself and a 404 for no such user (`undefined` being none).
+ */
+export async function blockUser(db: Kysely<Database>, lang: Lang, blockerId: number, blockedId: number | undefined): Promise<void> {
+  rejectInvalid(lang, { user_id: blockedId === blockerId ? 'blockSelf' : undefined });
+  if (blockedId === undefined || !(await userExists(db, blockedId))) throw notFound(lang);
+  await db.transaction().execute(async (trx) => {
+    await insertBlock(trx, blockerId, blockedId, nowIso());
+    // Neither follows the other any more: the blocked may not follow the blocker, who sees nothing of them.
+    await endFollowsBetween(trx, blockerId, blockedId);
+  });
 }

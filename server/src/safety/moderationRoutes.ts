@@ -1,57 +1,70 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { FastifyRequest } from 'fastify';
+import { type Static, Type } from 'typebox';
 
+import { answers } from '../http/answerSchemas';
 import { langOf, notFound, ok, refused, rejectInvalid } from '../http/envelope';
-import { dismissReports, removeAd, removeComment, reportQueue, suspendUser } from './moderation';
+import { type Decided, dismissReports, type ModerationServices, removeAd, removeComment, suspendUser } from './moderation';
+import { reportQueue } from './moderationQueue';
+import { noticeSchema, queueItemSchema } from './safetySchemas';
 import { text, type TextKey } from '../texts';
-import { idOf, looseBody, pageOf, textOf } from '../http/validation';
+import { idOf, looseBody, looseQuery, pageOf, textOf } from '../http/validation';
 import { currentUser, requireModerator } from '../accounts/authenticate';
 import { MODERATION_REASON_CHARS } from '../limits';
 
 const MAX_SUSPENSION_DAYS = 3650;
 
-type Params = { Params: { id: string } };
+const queueSchema = { querystring: looseQuery('lang', 'page'), response: answers(Type.Array(queueItemSchema)) };
+const decisionSchema = {
+  params: Type.Object({ id: Type.String() }),
+  querystring: looseQuery('lang'),
+  body: looseBody({ reason: 5000, days: 10, lang: 4 }),
+  response: answers(noticeSchema),
+};
+type DecisionRequest = FastifyRequest & { params: Static<typeof decisionSchema.params>; body: Static<typeof decisionSchema.body> };
 
 /** The moderators' queue of open reports and their decisions; every route refuses anyone else with a 403. */
-export default async function moderationRoutes(app: FastifyInstance) {
+const moderationRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const guard = { preHandler: requireModerator };
-  const decision = { ...guard, schema: { body: looseBody({ reason: 5000, days: 10, lang: 4 }) } };
+  const decision = { ...guard, schema: decisionSchema };
 
-  /** The decision's reason, required; throws its field text. */
-  function reasonOf(request: FastifyRequest) {
-    const reason = textOf((request.body as Record<string, unknown> | undefined)?.reason);
-    rejectInvalid(langOf(request), { reason: !reason ? 'moderationReasonRequired' : reason.length > MODERATION_REASON_CHARS ? 'moderationReasonTooLong' : undefined });
-    return reason;
-  }
-
-  /** Answers a decision on the target `rawId` names: its text when it was taken, 404 when there is no such target. */
-  async function decided(request: FastifyRequest, rawId: string, done: TextKey, act: (id: number, reason: string) => Promise<boolean>) {
+  /**
+   * Answers a decision on the target the path names, for the reason given (required; a 422 under it): its text when
+   * it was taken, 404 when there is no such target.
+   */
+  async function decided(request: DecisionRequest, done: TextKey, act: (services: ModerationServices, by: Decided, id: number) => Promise<boolean>) {
     const lang = langOf(request);
-    const reason = reasonOf(request);
-    const id = idOf(rawId);
-    if (id === undefined || !(await act(id, reason))) throw notFound(lang);
+    const reason = textOf(request.body.reason);
+    rejectInvalid(lang, { reason: !reason ? 'moderationReasonRequired' : reason.length > MODERATION_REASON_CHARS ? 'moderationReasonTooLong' : undefined });
+    const by = { moderatorId: currentUser(request), reason };
+    const id = idOf(request.params.id);
+    const services = { db: app.db, mailer: app.mailer, log: request.log, media: app.media, pubsub: app.pubsub };
+    if (id === undefined || !(await act(services, by, id))) throw notFound(lang);
     return ok({ message: text(lang, done) });
   }
 
-  app.get('/moderation/reports', guard, async (request) => ok(await reportQueue(app, pageOf(request.query))));
+  app.get('/moderation/reports', { ...guard, schema: queueSchema }, async (request) => ok(await reportQueue(app, pageOf(request.query))));
 
-  app.post<Params>('/moderation/reports/:id/dismiss', decision, async (request) =>
-    decided(request, request.params.id, 'reportsDismissed', (id, reason) => dismissReports(app, request.log, currentUser(request), id, reason)),
+  app.post('/moderation/reports/:id/dismiss', decision, async (request) =>
+    decided(request, 'reportsDismissed', (services, by, reportId) => dismissReports(services, { ...by, reportId })),
   );
 
-  app.post<Params>('/moderation/ads/:id/remove', decision, async (request) =>
-    decided(request, request.params.id, 'adRemoved', (id, reason) => removeAd(app, request.log, currentUser(request), id, reason)),
+  app.post('/moderation/ads/:id/remove', decision, async (request) =>
+    decided(request, 'adRemoved', (services, by, adId) => removeAd(services, { ...by, adId })),
   );
 
-  app.post<Params>('/moderation/comments/:id/remove', decision, async (request) =>
-    decided(request, request.params.id, 'commentRemoved', (id, reason) => removeComment(app, request.log, currentUser(request), id, reason)),
+  app.post('/moderation/comments/:id/remove', decision, async (request) =>
+    decided(request, 'commentRemoved', (services, by, commentId) => removeComment(services, { ...by, commentId })),
   );
 
-  app.post<Params>('/moderation/users/:id/suspend', decision, async (request) => {
+  app.post('/moderation/users/:id/suspend', decision, async (request) => {
     const lang = langOf(request);
-    const given = textOf((request.body as Record<string, unknown> | undefined)?.days);
+    const given = textOf(request.body.days);
     const days = /^[0-9]{1,4}$/.test(given) && Number(given) <= MAX_SUSPENSION_DAYS ? Number(given) : undefined;
     rejectInvalid(lang, { days: days === undefined ? 'suspendDaysInvalid' : undefined });
     if (idOf(request.params.id) === currentUser(request)) throw refused(lang, 'suspendSelf');
-    return decided(request, request.params.id, 'userSuspended', (id, reason) => suspendUser(app, request.log, currentUser(request), id, days!, reason));
+    return decided(request, 'userSuspended', (services, by, userId) => suspendUser(services, { ...by, userId, days: days! }));
   });
-}
+};
+
+export default moderationRoutes;

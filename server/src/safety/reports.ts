@@ -1,43 +1,44 @@
 import type { Kysely } from 'kysely';
 
-import type { Database, ReportTarget } from '../db/schema';
+import { type AccountLimiter, accountSubject } from '../accounts/accountLimits';
 import { nowIso } from '../accounts/tokens';
+import { isUniqueViolation } from '../db/errors';
+import type { Database, ReportTarget } from '../db/schema';
+import { hasReported, hideAd, insertReport, openAdReporters, reportTargetAuthor } from '../db/safety';
+import { notFound, rejectInvalid } from '../http/envelope';
 import { REPORTERS_TO_HIDE } from '../limits';
+import type { Lang } from '../texts';
 
 export const REPORT_TARGETS: readonly ReportTarget[] = ['ad', 'comment', 'user'];
 export const REPORT_REASONS = ['scam', 'prohibited', 'offensive', 'harassment', 'spam', 'other'] as const;
 
-/** Distinct users whose open reports of one ad take it out of every list until a moderator decides. */
-
-/** The author of a reported target (a user is their own author); undefined when there is no such target. */
-export async function authorOf(db: Kysely<Database>, type: ReportTarget, id: number): Promise<number | undefined> {
-  if (type === 'user') return (await db.selectFrom('users').select('id').where('id', '=', id).executeTakeFirst())?.id;
-  const table = type === 'ad' ? 'ads' : 'comments';
-  return (await db.selectFrom(table).select('user_id').where('id', '=', id).executeTakeFirst())?.user_id;
+export interface Report {
+  reporterId: number;
+  type: ReportTarget;
+  targetId: number;
+  reason: string;
+  note: string;
 }
 
-/** Hides the ad once enough distinct users have open reports of it. */
-export async function hideIfReportedEnough(db: Kysely<Database>, adId: number): Promise<void> {
-  const { reporters } = await db
-    .selectFrom('reports')
-    .select((eb) => eb.fn.count<number>('reporter_id').distinct().as('reporters'))
-    .where('target_type', '=', 'ad')
-    .where('target_id', '=', adId)
-    .where('resolved_at', 'is', null)
-    .executeTakeFirstOrThrow();
-  if (Number(reporters) < REPORTERS_TO_HIDE) return;
-  await db.updateTable('ads').set({ hidden_at: nowIso() }).where('id', '=', adId).where('hidden_at', 'is', null).execute();
-}
-
-/** Closes the open reports of a target with a moderator's outcome; returns the reporters to tell. */
-export async function closeReports(db: Kysely<Database>, type: ReportTarget, id: number, outcome: string): Promise<number[]> {
-  const closed = await db
-    .updateTable('reports')
-    .set({ resolved_at: nowIso(), outcome })
-    .where('target_type', '=', type)
-    .where('target_id', '=', id)
-    .where('resolved_at', 'is', null)
-    .returning('reporter_id')
-    .execute();
-  return closed.map((r) => r.reporter_id);
+/**
+ * Stores a report of an existing target that is not the reporter's own and that they never reported, counted
+ * against their limit, and hides an ad once enough distinct users have open reports of it. Throws a 404 for no such
+ * target, a 422 under `id` for one that may not be reported (again), and the limit's 403.
+ */
+export async function fileReport(services: { db: Kysely<Database>; limits: AccountLimiter }, lang: Lang, report: Report): Promise<void> {
+  const { db, limits } = services;
+  const { reporterId, type, targetId } = report;
+  const author = await reportTargetAuthor(db, type, targetId);
+  if (author === undefined) throw notFound(lang);
+  const already = await hasReported(db, reporterId, type, targetId);
+  rejectInvalid(lang, { id: author === reporterId ? 'reportOwn' : already ? 'reportedAlready' : undefined });
+  await limits.take(lang, accountSubject(reporterId), 'report');
+  const row = { reporter_id: reporterId, target_type: type, target_id: targetId, reason: report.reason, note: report.note, created_at: nowIso(), resolved_at: null, outcome: null };
+  await insertReport(db, row).catch((error: unknown) => {
+    // The same report sent twice at once: the second is the duplicate it is.
+    if (isUniqueViolation(error)) rejectInvalid(lang, { id: 'reportedAlready' });
+    throw error;
+  });
+  // Counted after the report is committed, so that of reports sent at once the last one sees them all.
+  if (type === 'ad' && (await openAdReporters(db, targetId)) >= REPORTERS_TO_HIDE) await hideAd(db, targetId, nowIso());
 }

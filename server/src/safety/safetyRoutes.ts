@@ -1,32 +1,35 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type } from 'typebox';
 
-import { accountSubject } from '../accounts/accountLimits';
-import { isUniqueViolation } from '../db/errors';
+import { blockedUsers, deleteBlock } from '../db/blocks';
 import type { ReportTarget } from '../db/schema';
+import { answers } from '../http/answerSchemas';
 import { langOf, notFound, ok, rejectInvalid } from '../http/envelope';
 import { userBrief } from '../listings/records';
-import { authorOf, hideIfReportedEnough, REPORT_REASONS, REPORT_TARGETS } from './reports';
+import { userBriefSchema } from '../listings/recordSchemas';
+import { blockUser } from './blocks';
+import { fileReport, REPORT_REASONS, REPORT_TARGETS } from './reports';
+import { noticeSchema } from './safetySchemas';
 import { text } from '../texts';
-import { nowIso } from '../accounts/tokens';
-import { idOf, looseBody, pageOf, textOf } from '../http/validation';
+import { idOf, looseBody, looseQuery, pageOf, textOf } from '../http/validation';
 import { currentUser, requireUser } from '../accounts/authenticate';
 import { REPORT_NOTE_CHARS } from '../limits';
 
 const BLOCKS_PAGE_SIZE = 100;
 
-type Body = Record<string, unknown>;
+const inLanguage = looseQuery('lang');
+const noticed = answers(noticeSchema);
 
 /** Reports of ads, comments and users, and the users each account blocks. */
-export default async function safetyRoutes(app: FastifyInstance) {
+const safetyRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { db, media } = app;
 
   app.post(
     '/user/reports',
-    { preHandler: requireUser, schema: { body: looseBody({ type: 20, id: 20, reason: 20, note: 5000, lang: 4 }) } },
+    { preHandler: requireUser, schema: { querystring: inLanguage, body: looseBody({ type: 20, id: 20, reason: 20, note: 5000, lang: 4 }), response: noticed } },
     async (request) => {
       const lang = langOf(request);
-      const userId = currentUser(request);
-      const body = request.body as Body;
+      const { body } = request;
       const type = textOf(body.type) as ReportTarget;
       const reason = textOf(body.reason);
       const note = textOf(body.note);
@@ -36,73 +39,33 @@ export default async function safetyRoutes(app: FastifyInstance) {
         reason: (REPORT_REASONS as readonly string[]).includes(reason) ? undefined : 'reportReasonInvalid',
         note: note.length > REPORT_NOTE_CHARS ? 'reportNoteTooLong' : undefined,
       });
-      const author = targetId === undefined ? undefined : await authorOf(db, type, targetId);
-      if (author === undefined) throw notFound(lang);
-      const already = await db
-        .selectFrom('reports')
-        .select('id')
-        .where('reporter_id', '=', userId)
-        .where('target_type', '=', type)
-        .where('target_id', '=', targetId!)
-        .executeTakeFirst();
-      rejectInvalid(lang, { id: author === userId ? 'reportOwn' : already ? 'reportedAlready' : undefined });
-      await app.limits.take(lang, accountSubject(userId), 'report');
-      await db
-        .insertInto('reports')
-        .values({ reporter_id: userId, target_type: type, target_id: targetId!, reason, note, created_at: nowIso(), resolved_at: null, outcome: null })
-        .execute()
-        .catch((error: unknown) => {
-          // The same report sent twice at once: the second is the duplicate it is.
-          if (isUniqueViolation(error)) rejectInvalid(lang, { id: 'reportedAlready' });
-          throw error;
-        });
-      if (type === 'ad') await hideIfReportedEnough(db, targetId!);
+      if (targetId === undefined) throw notFound(lang);
+      await fileReport(app, lang, { reporterId: currentUser(request), type, targetId, reason, note });
       request.log.info({ type, targetId }, 'report received');
       return ok({ message: text(lang, 'reportReceived') });
     },
   );
 
-  app.get('/user/blocks', { preHandler: requireUser }, async (request) => {
-    const rows = await db
-      .selectFrom('blocks')
-      .innerJoin('users', 'users.id', 'blocks.blocked_id')
-      .select(['users.id', 'users.name', 'users.image'])
-      .where('blocks.blocker_id', '=', currentUser(request))
-      .orderBy('blocks.created_at', 'desc')
-      .orderBy('blocks.blocked_id', 'desc')
-      .limit(BLOCKS_PAGE_SIZE)
-      .offset((pageOf(request.query) - 1) * BLOCKS_PAGE_SIZE)
-      .execute();
+  const blocksSchema = { querystring: looseQuery('lang', 'page'), response: answers(Type.Array(userBriefSchema)) };
+  app.get('/user/blocks', { preHandler: requireUser, schema: blocksSchema }, async (request) => {
+    const rows = await blockedUsers(db, currentUser(request), BLOCKS_PAGE_SIZE, (pageOf(request.query) - 1) * BLOCKS_PAGE_SIZE);
     return ok(rows.map((u) => userBrief(media, u.id, u.name, u.image)));
   });
 
-  app.post('/user/blocks', { preHandler: requireUser, schema: { body: looseBody({ user_id: 20, lang: 4 }) } }, async (request) => {
+  const blockSchema = { querystring: inLanguage, body: looseBody({ user_id: 20, lang: 4 }), response: noticed };
+  app.post('/user/blocks', { preHandler: requireUser, schema: blockSchema }, async (request) => {
     const lang = langOf(request);
-    const userId = currentUser(request);
-    const blockedId = idOf((request.body as Body).user_id);
-    rejectInvalid(lang, { user_id: blockedId === userId ? 'blockSelf' : undefined });
-    const blocked = blockedId === undefined ? undefined : await db.selectFrom('users').select('id').where('id', '=', blockedId).executeTakeFirst();
-    if (!blocked) throw notFound(lang);
-    await db.transaction().execute(async (trx) => {
-      await trx.insertInto('blocks').values({ blocker_id: userId, blocked_id: blocked.id, created_at: nowIso() }).onConflict((oc) => oc.doNothing()).execute();
-      // Neither follows the other any more: the blocked may not follow the blocker, who sees nothing of them.
-      await trx
-        .deleteFrom('follows')
-        .where(({ or, and, eb }) =>
-          or([
-            and([eb('follower_id', '=', userId), eb('followed_id', '=', blocked.id)]),
-            and([eb('follower_id', '=', blocked.id), eb('followed_id', '=', userId)]),
-          ]),
-        )
-        .execute();
-    });
+    await blockUser(db, lang, currentUser(request), idOf(request.body.user_id));
     return ok({ message: text(lang, 'userBlocked') });
   });
 
-  app.delete<{ Params: { userId: string } }>('/user/blocks/:userId', { preHandler: requireUser }, async (request) => {
+  const unblockSchema = { params: Type.Object({ userId: Type.String() }), querystring: inLanguage, response: noticed };
+  app.delete('/user/blocks/:userId', { preHandler: requireUser, schema: unblockSchema }, async (request) => {
     const lang = langOf(request);
     const blockedId = idOf(request.params.userId);
-    if (blockedId !== undefined) await db.deleteFrom('blocks').where('blocker_id', '=', currentUser(request)).where('blocked_id', '=', blockedId).execute();
+    if (blockedId !== undefined) await deleteBlock(db, currentUser(request), blockedId);
     return ok({ message: text(lang, 'userUnblocked') });
   });
-}
+};
+
+export default safetyRoutes;

@@ -1,6 +1,7 @@
 import type { Kysely } from 'kysely';
 
 import type { Database } from '../db/schema';
+import { liftSuspensionsEndedBy } from '../db/safety';
 import { refused, ServiceError } from '../http/envelope';
 import { type Lang, text } from '../texts';
 import { displayDate } from '../listings/records';
@@ -28,6 +29,4 @@ export function refuseSuspended(lang: Lang, until: string | null): void {
  * Ends the suspensions whose time is over, so the accounts' ads and comments are listed again (lists show the
  * content of accounts with no suspension recorded). Run at sign-in and every few minutes.
  */
-export async function liftEndedSuspensions(db: Kysely<Database>): Promise<void> {
-  await db.updateTable('users').set({ suspended_until: null }).where('suspended_until', '<=', nowIso()).execute();
-}
+export const liftEndedSuspensions = (db: Kysely<Database>): Promise<void> => liftSuspensionsEndedBy(db, nowIso());

@@ -1,12 +1,8 @@
-import { useFocusEffect } from '@react-navigation/native';
 import { useCallback } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Avatar } from '@/components/Avatar';
-import { EmptyListText } from '@/components/EmptyListText';
-import { LoadFailed } from '@/components/LoadFailed';
-import { Loader } from '@/components/Loader';
-import { MoreLoader } from '@/components/MoreLoader';
+import { PagedRecordList } from '@/components/PagedRecordList';
 import { useAppDispatch, useAppSelector } from '@/core/hooks';
 import { textOf } from '@/core/records';
 import { translate } from '@/i18n';
@@ -20,45 +16,36 @@ import { getBlockedUsers, getMoreBlockedUsers, unblockUser } from './safetyOpera
 /** The users the signed-in user blocked, newest first, each with "Unblock"; loaded again on every focus. */
 export default function BlockedUsers() {
   const dispatch = useAppDispatch();
-  const { items, loading, error, paging } = useAppSelector((state) => state.blocks);
+  const blocked = useAppSelector((state) => state.blocks);
   const load = useCallback(() => {
     dispatch(getBlockedUsers());
   }, [dispatch]);
-  useFocusEffect(load);
-
-  if (loading) return <Loader />;
-  if (error) return <LoadFailed onRetry={load} />;
 
   return (
-    <View style={styles.page}>
-      {items.length === 0 ? <EmptyListText text={translate('You have not blocked anyone')} /> : null}
-      <FlatList
-        data={items}
-        keyExtractor={(user) => String(user.id)}
-        onEndReached={() => dispatch(getMoreBlockedUsers())}
-        onEndReachedThreshold={0.5}
-        ListFooterComponent={paging.loadingMore ? <MoreLoader /> : null}
-        renderItem={({ item }) => (
-          <View testID="blocked-user" style={styles.row}>
-            <Avatar uri={item.image} size={DEVICE_HEIGHT * 0.05} />
-            <Text style={styles.name}>{textOf(item.name)}</Text>
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel={`${translate('Unblock')} ${textOf(item.name)}`}
-              onPress={() => dispatch(unblockUser(item.id))}
-              style={styles.unblock}
-            >
-              <Text style={styles.unblockText}>{translate('Unblock')}</Text>
-            </Pressable>
-          </View>
-        )}
-      />
-    </View>
+    <PagedRecordList
+      list={blocked}
+      load={load}
+      loadMore={() => dispatch(getMoreBlockedUsers())}
+      emptyText={translate('You have not blocked anyone')}
+      renderItem={(item) => (
+        <View testID="blocked-user" style={styles.row}>
+          <Avatar uri={item.image} size={DEVICE_HEIGHT * 0.05} />
+          <Text style={styles.name}>{textOf(item.name)}</Text>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={`${translate('Unblock')} ${textOf(item.name)}`}
+            onPress={() => dispatch(unblockUser(item.id))}
+            style={styles.unblock}
+          >
+            <Text style={styles.unblockText}>{translate('Unblock')}</Text>
+          </Pressable>
+        </View>
+      )}
+    />
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: Colors.white },
   row: {
     ...listEntryWidth,
     ...listEntrySeparator,
