@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { Type } from 'typebox';
 import type { WebSocket } from 'ws';
 
 import { chatSummaries, messageById } from './chats';
@@ -141,7 +142,9 @@ export default async function liveRoutes(app: FastifyInstance) {
     for (const stop of unsubscribe) stop();
   });
 
-  app.get('/live', { websocket: true, preValidation: admit }, (socket, request) => {
+  // Over HTTP it only upgrades, or refuses with a bare 503 when there is no room (a bare 404 when no upgrade is asked).
+  const liveSchema = { response: { 503: Type.Null({ description: 'no room for another live connection; Retry-After says when to try again' }) } };
+  app.get('/live', { websocket: true, preValidation: admit, schema: liveSchema }, (socket, request) => {
     // Upgrades that passed the check together may still find the cap reached.
     if (full(request.ip)) return socket.close(1013, 'try again later');
     const address = request.ip;

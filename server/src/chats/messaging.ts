@@ -5,7 +5,7 @@ import { accountSubject, type AccountLimiter } from '../accounts/accountLimits';
 import { nowIso } from '../accounts/tokens';
 import type { Database } from '../db/schema';
 import { chatIdOfPair, createChatOfPair, insertMessage, newestMessageId, raiseReadMark, touchChat } from '../db/chats';
-import { refused, rejectInvalid } from '../http/envelope';
+import { notFound, refused, rejectInvalid } from '../http/envelope';
 import { MESSAGE_CHARS, MESSAGES_SHOWN } from '../limits';
 import type { BlockedWords } from '../safety/blockedWords';
 import { refuseIfBlocked } from '../safety/blocks';
@@ -69,7 +69,7 @@ export async function sendMessage(
   userId: number,
   chatId: number | undefined,
   message: string,
-): Promise<MessageRecord | undefined> {
+): Promise<MessageRecord> {
   const { db, limits, blockedWords } = services;
   const chat = await ownChat(db, lang, chatId, userId);
   rejectInvalid(lang, { message: !message ? 'messageRequired' : message.length > MESSAGE_CHARS ? 'messageTooLong' : blockedWords.check(message) });
@@ -83,5 +83,8 @@ export async function sendMessage(
     return insertMessage(trx, { chat_id: chat.id, sender_id: userId, message, created_at: now });
   });
   await announceChatChange(services.pubsub, services.log, { chat_id: chat.id, user_ids: [chat.user_one_id, chat.user_two_id], message_id: id });
-  return messageById(services, lang, id);
+  const sent = await messageById(services, lang, id);
+  // Gone already (its chat went with an account deleted meanwhile): there is no message to answer with.
+  if (!sent) throw notFound(lang);
+  return sent;
 }
