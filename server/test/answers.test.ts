@@ -15,22 +15,6 @@ import { insertAd, register, startTestApp } from './helpers';
 
 /** Routes still answering without a response schema; each is removed from here as its room is converted. */
 const ROUTES_WITHOUT_ANSWER_SCHEMAS = [
-  'POST /api/auth/register',
-  'POST /api/auth/login',
-  'POST /api/refresh',
-  'POST /api/auth/logout',
-  'POST /api/auth/forgot-password',
-  'POST /api/auth/check-code',
-  'POST /api/auth/reset-password',
-  'POST /api/user/profile',
-  'GET /api/auth/confirm-email',
-  'POST /api/auth/confirm-email',
-  'POST /api/user/delete-account',
-  'POST /api/user/profile/update-image',
-  'POST /api/user/ads/:id/comments',
-  'DELETE /api/user/ads/:id/comments/:commentId/delete',
-  'GET /account/delete',
-  'POST /account/delete',
   'GET /.well-known/assetlinks.json',
   'GET /.well-known/apple-app-site-association',
   'GET /robots.txt',

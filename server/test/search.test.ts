@@ -5,9 +5,9 @@ import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { CompiledQuery, createQueryId, type KyselyPlugin, Migrator, type RootOperationNode, sql } from 'kysely';
 
-import { searchedWords, whereSearched } from '../src/listings/adSearch';
+import { searchedWords, wordMatches } from '../src/listings/adSearch';
 import { migrations, migrateToLatest, openDatabase } from '../src/db/database';
-import { adListQuery } from '../src/listings/records';
+import { listedAdsPage } from '../src/db/ads';
 import { call, freshStorage, insertAd, onPostgres, register, seedClip, startTestApp, type TestApp, upload } from './helpers';
 
 const hoursAgo = (h: number) => new Date(Date.now() - h * 3600_000).toISOString();
@@ -154,8 +154,8 @@ describe('the index that serves a search', () => {
     };
     const db = t.app.db.withPlugin(capture);
     // A word, a typo of a long word, and a beginning, all in one search.
-    const query = await whereSearched(db, adListQuery(db), searchedWords('parts labtop تويو'));
-    assert.equal((await query.limit(60).execute()).length, 20);
+    const found = await listedAdsPage(db, { words: await wordMatches(db, searchedWords('parts labtop تويو')) }, 60, 0);
+    assert.equal(found.length, 20);
 
     const plans = await t.app.db.transaction().execute(async (trx) => {
       // With sequential scans priced out, PostgreSQL still reads every row of a table where no index serves the query.

@@ -1,15 +1,17 @@
 import { randomBytes } from 'node:crypto';
 import formbody from '@fastify/formbody';
 import { hash } from '@node-rs/argon2';
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 
 import { deleteAccount } from './accountDeletion';
+import { pageAnswers, sendAccountPage } from './accountPage';
+import { accountByEmail } from '../db/users';
 import { langOf, ServiceError } from '../http/envelope';
-import { passwordTry } from './passwords';
+import { givenPassword, passwordTry } from './passwords';
 import { escapeHtml } from '../http/html';
 import { servicePage } from '../http/servicePage';
 import { type Lang, text } from '../texts';
-import { looseBody, normaliseEmail } from '../http/validation';
+import { looseBody, looseQuery, normaliseEmail } from '../http/validation';
 
 const PATH = '/account/delete';
 
@@ -32,43 +34,40 @@ function deletionPage(lang: Lang, notice?: string, withForm = true): string {
   );
 }
 
-const send = (reply: FastifyReply, html: string) =>
-  reply
-    .type('text/html; charset=utf-8')
-    .header('cache-control', 'no-store')
-    .header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'; frame-ancestors 'none'")
-    .send(html);
-
 /**
  * `/account/delete`: the web address where a person without the app can delete their account, with their e-mail
  * and password (tried like a sign-in), in either language.
  */
-export default async function accountDeletionPage(app: FastifyInstance) {
+const accountDeletionPage: FastifyPluginAsyncTypebox = async (app) => {
   await app.register(formbody);
   // Tried for an unknown e-mail, so that it takes as long as a known one.
   const decoyHash = await hash(randomBytes(16).toString('hex'));
-  app.get(PATH, async (request, reply) => send(reply, deletionPage(langOf(request))));
+  app.get(PATH, { schema: { querystring: looseQuery('lang'), response: pageAnswers } }, async (request, reply) =>
+    sendAccountPage(reply, deletionPage(langOf(request))),
+  );
   app.post(
     PATH,
     {
       bodyLimit: 4096,
-      schema: { body: looseBody({ email: 300, password: 200, lang: 4 }) },
+      schema: { body: looseBody({ email: 300, password: 200, lang: 4 }), response: pageAnswers },
       config: { rateLimit: { max: app.config.rateLimit.max, timeWindow: app.config.rateLimit.timeWindow } },
     },
     async (request, reply) => {
       const lang = langOf(request);
-      const body = request.body as Record<string, unknown>;
+      const { body } = request;
       const email = normaliseEmail(body.email);
-      const password = typeof body.password === 'string' ? body.password : '';
-      const account = await app.db.selectFrom('users').select(['id', 'email', 'password_hash']).where('email', '=', email).executeTakeFirst();
+      const password = givenPassword(body.password);
+      const account = await accountByEmail(app.db, email);
       const matches = await passwordTry(app, lang, account ?? { email, password_hash: decoyHash }, password).catch((error: unknown) => {
         if (error instanceof ServiceError) return error.errors ?? '';
         throw error;
       });
-      if (!account || matches !== true) return send(reply, deletionPage(lang, typeof matches === 'string' ? matches : text(lang, 'wrongCredentials')));
+      if (!account || matches !== true) return sendAccountPage(reply, deletionPage(lang, typeof matches === 'string' ? matches : text(lang, 'wrongCredentials')));
       await deleteAccount(app, account.id);
       request.log.info({ userId: account.id }, 'account deleted from the web page');
-      return send(reply, deletionPage(lang, text(lang, 'accountDeleted'), false));
+      return sendAccountPage(reply, deletionPage(lang, text(lang, 'accountDeleted'), false));
     },
   );
-}
+};
+
+export default accountDeletionPage;

@@ -3,6 +3,7 @@ import type { Kysely, Transaction } from 'kysely';
 import { countHit, giveBackHit } from './counters';
 import { lockUser } from '../db/dialect';
 import type { Database } from '../db/schema';
+import { accountMediaBytes } from '../db/users';
 import { refused } from '../http/envelope';
 import { ADS_PUBLISHED, COMMENTS, EMAIL_CHANGES, MEDIA_QUOTA_MB, MESSAGES, REPORTS, SIGN_IN_FAILURES } from '../limits';
 import type { Lang, TextKey } from '../texts';
@@ -61,23 +62,13 @@ export class AccountLimiter {
     await giveBackHit(this.db, counterKey(subject, action), this.windowEnd(action));
   }
 
-  /** Bytes of ad media the account keeps. */
-  private async mediaBytes(db: Kysely<Database>, userId: number): Promise<number> {
-    const row = await db
-      .selectFrom('ads')
-      .select((eb) => eb.fn.coalesce(eb.fn.sum<number>('media_bytes'), eb.lit(0)).as('bytes'))
-      .where('user_id', '=', userId)
-      .executeTakeFirstOrThrow();
-    return Number(row.bytes);
-  }
-
   /**
    * Throws a 403 when keeping `adding` more bytes would take the account past its quota as `db` sees it. Made before
    * the files are stored, it spares a full account the upload; publishes of the account under way may all pass it,
    * so `holdQuota` checks again where the row is written.
    */
   async checkQuota(lang: Lang, userId: number, adding: number, db: Kysely<Database> = this.db): Promise<void> {
-    if ((await this.mediaBytes(db, userId)) + adding > this.limits.mediaQuotaBytes) throw refused(lang, 'mediaQuotaFull');
+    if ((await accountMediaBytes(db, userId)) + adding > this.limits.mediaQuotaBytes) throw refused(lang, 'mediaQuotaFull');
   }
 
   /**

@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
 
+import { userRole } from '../db/users';
 import { langOf, refused } from '../http/envelope';
 import { userIdForToken } from './tokens';
 
@@ -23,8 +24,7 @@ export async function requireUser(request: FastifyRequest): Promise<void> {
 /** Route guard for what only moderators may do; the role is read on every request, so a revoked one takes effect at once. */
 export async function requireModerator(this: FastifyInstance, request: FastifyRequest): Promise<void> {
   await requireUser(request);
-  const user = await this.db.selectFrom('users').select('role').where('id', '=', request.userId!).executeTakeFirst();
-  if (user?.role !== 'moderator') throw refused(langOf(request), 'moderatorsOnly');
+  if ((await userRole(this.db, request.userId!)) !== 'moderator') throw refused(langOf(request), 'moderatorsOnly');
 }
 
 export function currentUser(request: FastifyRequest): number {

@@ -38,3 +38,7 @@ export async function giveBackHit(db: Kysely<Database>, key: string, windowEndsA
 export async function dropExpiredCounters(db: Kysely<Database>): Promise<void> {
   await db.deleteFrom('limit_counters').where('resets_at', '<=', Date.now()).execute();
 }
+
+export async function dropCounters(db: Kysely<Database>, keys: string[]): Promise<void> {
+  await db.deleteFrom('limit_counters').where('key', 'in', keys).execute();
+}

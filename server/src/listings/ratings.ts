@@ -1,13 +1,31 @@
-import type { Kysely } from 'kysely';
+import { nowIso } from '../accounts/tokens';
+import { listedAd } from '../db/ads';
+import { putRating, recordActivity, refreshAdRate } from '../db/ratings';
+import { notFound, refused, rejectInvalid } from '../http/envelope';
+import { refuseIfBlocked } from '../safety/blocks';
+import type { Lang } from '../texts';
+import { adDetail, type ListingReads } from './adDetail';
 
-import type { Database } from '../db/schema';
+// Account deletion sets the rates of the ads its ratings leave.
+export { refreshAdRate } from '../db/ratings';
 
-/** Sets the ad's rate to the mean of its ratings (one decimal), 0 once it has none. */
-export async function refreshAdRate(db: Kysely<Database>, adId: number): Promise<void> {
-  const { mean } = await db
-    .selectFrom('ratings')
-    .select((eb) => eb.fn.avg<number>('rate').as('mean'))
-    .where('ad_id', '=', adId)
-    .executeTakeFirstOrThrow();
-  await db.updateTable('ads').set({ rate: Math.round(Number(mean ?? 0) * 10) / 10 }).where('id', '=', adId).execute();
+/**
+ * `userId` gives the ad `given` stars (replacing their earlier rating), which lists the ad among their activities
+ * and sets its mean rate, all in one transaction; answers the ad as they now see it.
+ */
+export async function rateAd(reads: ListingReads, lang: Lang, userId: number, adId: number | undefined, given: string) {
+  const { db } = reads;
+  // A whole number of stars, as a JSON number or as the one digit a form sends ("1e0" or "4.0" is no such thing).
+  rejectInvalid(lang, { rate: /^[1-5]$/.test(given) ? undefined : 'rateInvalid' });
+  const rate = Number(given);
+  const ad = adId === undefined ? undefined : await listedAd(db, adId);
+  if (!ad) throw notFound(lang);
+  if (ad.user_id === userId) throw refused(lang, 'rateOwnAd');
+  await refuseIfBlocked(db, lang, userId, ad.user_id);
+  await db.transaction().execute(async (trx) => {
+    await putRating(trx, userId, ad.id, rate, nowIso());
+    await recordActivity(trx, userId, ad);
+    await refreshAdRate(trx, ad.id);
+  });
+  return adDetail(reads, lang, ad.id, userId);
 }

@@ -1,9 +1,13 @@
 import type { Kysely } from 'kysely';
 
+import type { AdListRow } from '../db/ads';
 import type { Database } from '../db/schema';
 import type { ListedAd, SessionRecord, UserBrief } from './recordSchemas';
 import type { MediaStore } from '../media/mediaStore';
 import type { Lang } from '../texts';
+
+// The web pages and the own ads build on the ad list too.
+export { adListQuery } from '../db/ads';
 
 /** The picture shown for users who have not chosen one (a committed asset copied into the media folder). */
 export const DEFAULT_AVATAR = 'default-avatar.jpg';
@@ -48,59 +52,6 @@ export async function sessionRecord(db: Kysely<Database>, media: MediaStore, lan
     role: user.role,
   };
 }
-
-/**
- * Ads with their category and advertiser, newest first; callers add filters and a limit. Ads hidden by reports and
- * those of suspended accounts are left out, and with `blockerId` those of the users that viewer blocked.
- */
-export function adListQuery(db: Kysely<Database>, blockerId?: number) {
-  return db
-    .selectFrom('ads')
-    .innerJoin('users', 'users.id', 'ads.user_id')
-    .innerJoin('categories', 'categories.id', 'ads.category_id')
-    .select([
-      'ads.id',
-      'ads.title',
-      'ads.description',
-      'ads.ad_type',
-      'ads.video',
-      'ads.image',
-      'ads.poster',
-      'ads.processing',
-      'ads.rate',
-      'ads.created_at',
-      'ads.category_id',
-      'categories.name_ar as category_ar',
-      'categories.name_en as category_en',
-      'ads.user_id',
-      'users.name as user_name',
-      'users.image as user_image',
-    ])
-    .where('ads.hidden_at', 'is', null)
-    .where('users.suspended_until', 'is', null)
-    .$if(blockerId !== undefined, (query) =>
-      query.where('ads.user_id', 'not in', db.selectFrom('blocks').select('blocks.blocked_id').where('blocks.blocker_id', '=', blockerId!)),
-    )
-    .orderBy('ads.created_at', 'desc')
-    .orderBy('ads.id', 'desc');
-}
-
-/** The ad comments and ratings are for, unless it is listed nowhere (hidden by reports, or its advertiser suspended). */
-export function listedAd(db: Kysely<Database>, adId: number) {
-  return db
-    .selectFrom('ads')
-    .innerJoin('users', 'users.id', 'ads.user_id')
-    .select(['ads.id', 'ads.user_id', 'ads.created_at'])
-    .where('ads.id', '=', adId)
-    .where('ads.hidden_at', 'is', null)
-    .where('users.suspended_until', 'is', null)
-    .executeTakeFirst();
-}
-
-/** The ads everyone is shown: a clip that some phone or browser cannot play yet is listed to its owner only. */
-export const listedAdsQuery = (db: Kysely<Database>, blockerId?: number) => adListQuery(db, blockerId).where('ads.processing', '=', 0);
-
-export type AdListRow = Awaited<ReturnType<ReturnType<typeof adListQuery>['execute']>>[number];
 
 export function adRecord(media: MediaStore, lang: Lang, row: AdListRow): ListedAd {
   return {
