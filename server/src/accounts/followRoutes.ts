@@ -18,8 +18,8 @@ import { nowIso } from './tokens';
 import { refuseIfBlocked } from '../safety/blocks';
 
 /**
- * Follows `followedId` when `followerId` does not yet, else stops: 1 or 0, the state it left. A user's toggles, sent
- * at once or through other instances, take turns, so each answers the state it left.
+ * Follows `followedId` when `followerId` does not yet, else stops: 1 or 0, the state it left. The follower's toggles,
+ * sent at once or through other instances, take turns (the account is locked), so each answer is that state.
  */
 export async function toggleFollow({ db }: { db: Kysely<Database> }, lang: Lang, followerId: number, followedId: number | undefined): Promise<0 | 1> {
   const followed = await knownUser(db, lang, followedId);

@@ -84,7 +84,7 @@ export async function sendMessage(
   });
   await announceChatChange(services.pubsub, services.log, { chat_id: chat.id, user_ids: [chat.user_one_id, chat.user_two_id], message_id: id });
   const sent = await messageById(services, lang, id);
-  // Gone already (its chat went with an account deleted meanwhile): there is no message to answer with.
+  // Gone already (its chat went with the two accounts, deleted meanwhile): there is no message to answer with.
   if (!sent) throw notFound(lang);
   return sent;
 }
