@@ -1,6 +1,7 @@
 import type { Kysely } from 'kysely';
 
-import { chatById, chatSummaryRows, type MessageRow, messageRow, newestMessages, userCard } from '../db/chats';
+import { chatById, chatSummaryRows, type MessageRow, messageRow, newestMessages } from '../db/chats';
+import { userCard } from '../db/users';
 import type { Database } from '../db/schema';
 import { notFound, refused } from '../http/envelope';
 import { PEOPLE_PAGE_SIZE } from '../limits';

@@ -6,9 +6,6 @@ type Db = Kysely<Database>;
 
 export const chatById = (db: Db, chatId: number) => db.selectFrom('chats').selectAll().where('id', '=', chatId).executeTakeFirst();
 
-/** A user as a chat or a follow names them; undefined when there is no such account (any more). */
-export const userCard = (db: Db, userId: number) => db.selectFrom('users').select(['id', 'name', 'image']).where('id', '=', userId).executeTakeFirst();
-
 /** Creates the chat of a pair (smaller id first) unless it exists; true when this call created it. */
 export async function createChatOfPair(db: Db, one: number, two: number, now: string): Promise<boolean> {
   const created = await db
