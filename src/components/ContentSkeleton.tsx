@@ -12,7 +12,7 @@ type Props = {
 const LINE_HEIGHT = 12;
 const CELL_HEIGHT = GRID_PICTURE_SIDE + 2 * 6 + LINE_HEIGHT + 10;
 // As many rows as fill the window, every one full, so the grid reads the same in either direction.
-const TILES = GRID_COLUMNS * Math.ceil(DEVICE_HEIGHT / CELL_HEIGHT);
+const TILES = GRID_COLUMNS * Math.max(1, Math.ceil(DEVICE_HEIGHT / CELL_HEIGHT));
 const TEXT_LINES = 12;
 
 /**
