@@ -44,6 +44,8 @@ export interface PageSkeleton {
   title?: InEachLang;
   /** The screen's own heading above its grid. */
   heading?: InEachLang;
+  /** A smaller line above the grid instead: what the grid holds, and whose. */
+  byline?: { label: InEachLang; name: string };
   /** The words in the screen's search field. */
   searched?: string;
   /** The app's logo above the text. */
@@ -71,6 +73,7 @@ const PREVIEW_STYLE = `
 // page's language show: the first script of the page sets it from what the browser keeps.
 const SKELETON_STYLE = `
       @font-face { font-family: page-cairo; src: url(/fonts/cairo-700.woff2) format('woff2'); font-weight: 700; font-display: swap; }
+      @font-face { font-family: page-cairo; src: url(/fonts/cairo-400.woff2) format('woff2'); font-weight: 400; font-display: swap; }
       #page-preview.skeleton { display: flex; font-family: page-cairo, -apple-system, BlinkMacSystemFont, 'Segoe UI', Roboto, Helvetica, Arial, sans-serif; font-weight: 700; }
       html[lang='ar'] #page-preview [lang='en'], html[lang='en'] #page-preview [lang='ar'] { display: none; }
       #page-preview .drawer { display: none; flex: 0 0 280px; background: #2f4769; }
@@ -78,6 +81,8 @@ const SKELETON_STYLE = `
       #page-preview header { flex: 0 0 64px; display: flex; align-items: center; justify-content: center; border-bottom: 1px solid #d8d8d8;
         font-size: min(1.8vh, 19.44px); overflow: hidden; white-space: nowrap; text-overflow: ellipsis; padding: 0 56px; }
       #page-preview h1 { color: #b41e22; font-size: min(2vh, 21.6px); margin: min(1.5vh, 16.2px) 16px; }
+      #page-preview .byline { margin: 10px 16px; font-size: 14px; font-weight: 400; color: #314967; }
+      #page-preview .byline > span { color: #b41e22; }
       #page-preview .field { align-self: center; box-sizing: border-box; width: min(90%, 576px); min-height: 48px; margin: 12px 0 16px; padding: 12px;
         border: 1px solid #2f4769; border-radius: 10px; text-align: start; font-weight: 400; overflow: hidden; white-space: nowrap; }
       #page-preview .grid { display: grid; grid-template-columns: repeat(3, 1fr); }
@@ -100,7 +105,7 @@ const SKELETON_LINES = 12;
 const inEachLang = (texts: InEachLang) =>
   (Object.keys(texts) as Lang[]).map((lang) => `<span lang="${lang}">${escapeHtml(texts[lang])}</span>`).join('');
 
-function skeletonHtml({ skeleton, title, heading, searched, logo }: PageSkeleton): string {
+function skeletonHtml({ skeleton, title, heading, byline, searched, logo }: PageSkeleton): string {
   const content = {
     grid: `<div class="grid">${'<div class="tile"><i></i><b></b></div>'.repeat(SKELETON_TILES)}</div>`,
     clip: '<div class="clip"></div>',
@@ -110,6 +115,7 @@ function skeletonHtml({ skeleton, title, heading, searched, logo }: PageSkeleton
     '<div id="page-preview" class="skeleton" aria-busy="true"><div class="drawer"></div><div class="screen">',
     `<header>${title ? inEachLang(title) : ''}</header>`,
     heading ? `<h1>${inEachLang(heading)}</h1>` : '',
+    byline ? `<p class="byline"><span>${inEachLang(byline.label)}</span> : ${escapeHtml(byline.name)}</p>` : '',
     searched === undefined ? '' : `<div class="field">${escapeHtml(searched)}</div>`,
     `${content}</div></div>\n    `,
   ].join('');

@@ -186,13 +186,13 @@ test('content addresses get the page without the splash; the entry, sign-in and 
 test('content addresses paint the skeleton of their screen, titled as the app titles it, with no script to run', async () => {
   const advertiser = await register(t.app, { name: `Nour <b>"N"</b> & co` });
   const hostile = `car </div><script>alert("x")</script>`;
-  const cases: { url: string; kind: string; title?: [string, string]; heading?: [string, string]; searched?: string }[] = [
+  const cases: { url: string; kind: string; title?: [string, string]; heading?: [string, string]; byline?: [string, string]; searched?: string }[] = [
     { url: '/categories/1', kind: 'grid', title: [`${en.Ads} : Cars`, `${ar.Ads} : سيارات`], heading: [`${en.Ads} : Cars`, `${ar.Ads} : سيارات`] },
     {
       url: `/users/${advertiser.id}/videos`,
       kind: 'grid',
       title: [`${en.Followers} : Nour <b>"N"</b> & co`, `${ar.Followers} : Nour <b>"N"</b> & co`],
-      heading: [`${en['Advertiser Videos']} : Nour <b>"N"</b> & co`, `${ar['Advertiser Videos']} : Nour <b>"N"</b> & co`],
+      byline: [`${en['Advertiser Videos']} : Nour <b>"N"</b> & co`, `${ar['Advertiser Videos']} : Nour <b>"N"</b> & co`],
     },
     { url: `/search?q=${encodeURIComponent(hostile)}`, kind: 'grid', searched: hostile },
     { url: '/search', kind: 'grid', searched: '' },
@@ -200,8 +200,14 @@ test('content addresses paint the skeleton of their screen, titled as the app ti
     { url: '/about', kind: 'text', title: [en.About, ar.About] },
     { url: '/terms', kind: 'text', title: [en.Terms, ar.Terms] },
   ];
-  const textsOf = (element: Element | null) => ['en', 'ar'].map((lang) => element?.querySelector(`[lang="${lang}"]`)?.textContent);
-  for (const { url, kind, title, heading, searched } of cases) {
+  // What a page in each language shows of an element: the texts of the other language are not drawn.
+  const textsOf = (element: Element | null) =>
+    ['en', 'ar'].map((lang) => {
+      const shown = element?.cloneNode(true) as Element | undefined;
+      shown?.querySelectorAll(`[lang]:not([lang="${lang}"])`).forEach((other) => other.remove());
+      return shown?.textContent ?? undefined;
+    });
+  for (const { url, kind, title, heading, byline, searched } of cases) {
     const { response, document } = await page(url);
     assert.equal(response.statusCode, 200, url);
     assert.doesNotMatch(response.body, /<script>alert/, url);
@@ -212,8 +218,10 @@ test('content addresses paint the skeleton of their screen, titled as the app ti
     // Drawn by the page's own style alone: no script of its own, nothing the policy would refuse.
     assert.equal(skeleton.querySelectorAll('script, [style]').length, 0, url);
     assert.match([...document.head.querySelectorAll('style')].map((style) => style.textContent).join(''), /#page-preview \.grid/, url);
-    assert.deepEqual(textsOf(skeleton.querySelector('header')), title ?? [undefined, undefined], url);
+    // A screen without a title keeps its header bar, empty.
+    assert.deepEqual(textsOf(skeleton.querySelector('header')), title ?? ['', ''], url);
     assert.deepEqual(textsOf(skeleton.querySelector('h1')), heading ?? [undefined, undefined], url);
+    assert.deepEqual(textsOf(skeleton.querySelector('.byline')), byline ?? [undefined, undefined], url);
     assert.equal(skeleton.querySelector('.field')?.textContent, searched, url);
     assert.equal(skeleton.querySelectorAll('.tile').length > 0, kind === 'grid', url);
     assert.equal(skeleton.querySelector('.clip') !== null, kind === 'clip', url);

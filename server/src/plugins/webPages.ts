@@ -178,7 +178,11 @@ export default async function webPages(app: FastifyInstance, options: { template
         description: text(lang, 'advertiserPageDescription', { name: user.name }),
         canonical,
         image: avatarUrl(media, user.image),
-        preview: { skeleton: 'grid', title: titled('screenFollowers', () => user.name), heading: titled('screenAdvertiserVideos', () => user.name) },
+        preview: {
+          skeleton: 'grid',
+          title: titled('screenFollowers', () => user.name),
+          byline: { label: inEachLang((shown) => text(shown, 'screenAdvertiserVideos')), name: user.name },
+        },
       };
     }) as Promise<PageContent>;
 
