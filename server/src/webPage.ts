@@ -50,6 +50,8 @@ export interface PageSkeleton {
   searched?: string;
   /** The app's logo above the text. */
   logo?: boolean;
+  /** The screen covers the drawer (the advertiser's videos), which a wide window otherwise keeps beside it. */
+  overDrawer?: boolean;
 }
 
 const SPLASH = /\s*<div id="page-splash"[\s\S]*?<\/div>/;
@@ -83,8 +85,9 @@ const SKELETON_STYLE = `
       #page-preview h1 { color: #b41e22; font-size: min(2vh, 21.6px); margin: min(1.5vh, 16.2px) 16px; }
       #page-preview .byline { margin: 10px 16px; font-size: 14px; font-weight: 400; color: #314967; }
       #page-preview .byline > span { color: #b41e22; }
-      #page-preview .field { align-self: center; box-sizing: border-box; width: min(90%, 576px); min-height: 48px; margin: 12px 0 16px; padding: 12px;
-        border: 1px solid #2f4769; border-radius: 10px; text-align: start; font-weight: 400; overflow: hidden; white-space: nowrap; }
+      #page-preview .field { align-self: center; box-sizing: border-box; width: min(80%, 512px); margin: min(1.5vh, 16.2px) 0; padding: 8px 12px;
+        border: 1px solid #2f4769; border-radius: 12px; color: #314967; text-align: start; font-size: min(1.8vh, 19.44px); font-weight: 400;
+        line-height: 1.6; min-height: calc(1.6em + 18px); overflow: hidden; white-space: nowrap; }
       #page-preview .grid { display: grid; grid-template-columns: repeat(3, 1fr); }
       #page-preview .tile { padding: 6px 0; }
       #page-preview .tile i { display: block; width: 78%; aspect-ratio: 1; margin: 0 auto; border-radius: 8px; background: #edeff2; }
@@ -96,7 +99,23 @@ const SKELETON_STYLE = `
       #page-preview .logo { display: block; width: min(24vh, 259px); height: min(24vh, 259px); margin: 0 auto; }
       #page-preview .logo::after { content: ''; display: block; width: 50%; height: 40%; margin: 30% auto; border-radius: 16px; background: #edeff2; }
       @media (min-width: 600px) { #page-preview .grid { grid-template-columns: repeat(auto-fill, minmax(200px, 1fr)); } }
-      @media (min-width: 1024px) { #page-preview .drawer { display: block; } }`;
+      @media (min-width: 1024px) { #page-preview:not(.over-drawer) .drawer { display: block; } }${overDrawerColumns()}`;
+
+/**
+ * A screen over the drawer still has the columns of a grid beside it, spread over the whole window, each cell as wide
+ * as beside the drawer, at its column's start: one column per 200 px of the width the drawer would leave.
+ */
+function overDrawerColumns(): string {
+  const steps = Array.from({ length: 14 }, (_, index) => index + 3);
+  return steps
+    .map((columns) => {
+      const from = Math.max(1024, 280 + 200 * columns);
+      return `
+      @media (min-width: ${from}px) { #page-preview.over-drawer .grid { grid-template-columns: repeat(${columns}, 1fr); }
+        #page-preview.over-drawer .tile { width: calc((100vw - 280px) / ${columns}); } }`;
+    })
+    .join('');
+}
 
 // Enough placeholders to fill the tallest window the layout sizes for.
 const SKELETON_TILES = 24;
@@ -105,14 +124,14 @@ const SKELETON_LINES = 12;
 const inEachLang = (texts: InEachLang) =>
   (Object.keys(texts) as Lang[]).map((lang) => `<span lang="${lang}">${escapeHtml(texts[lang])}</span>`).join('');
 
-function skeletonHtml({ skeleton, title, heading, byline, searched, logo }: PageSkeleton): string {
+function skeletonHtml({ skeleton, title, heading, byline, searched, logo, overDrawer }: PageSkeleton): string {
   const content = {
     grid: `<div class="grid">${'<div class="tile"><i></i><b></b></div>'.repeat(SKELETON_TILES)}</div>`,
     clip: '<div class="clip"></div>',
     text: `<div class="text">${logo ? '<i class="logo"></i>' : ''}${'<b></b>'.repeat(SKELETON_LINES)}</div>`,
   }[skeleton];
   return [
-    '<div id="page-preview" class="skeleton" aria-busy="true"><div class="drawer"></div><div class="screen">',
+    `<div id="page-preview" class="skeleton${overDrawer ? ' over-drawer' : ''}" aria-busy="true"><div class="drawer"></div><div class="screen">`,
     `<header>${title ? inEachLang(title) : ''}</header>`,
     heading ? `<h1>${inEachLang(heading)}</h1>` : '',
     byline ? `<p class="byline"><span>${inEachLang(byline.label)}</span> : ${escapeHtml(byline.name)}</p>` : '',

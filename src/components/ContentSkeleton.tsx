@@ -33,9 +33,11 @@ export function ContentSkeleton({ kind }: Props) {
       {kind === 'grid' ? (
         <View style={styles.grid}>
           {Array.from({ length: TILES }, (_, index) => (
-            <View key={index} testID="skeleton-tile" style={styles.tile}>
-              <View style={styles.picture} />
-              <View style={[styles.line, styles.title]} />
+            <View key={index} testID="skeleton-tile" style={styles.column}>
+              <View style={styles.cell}>
+                <View style={styles.picture} />
+                <View style={[styles.line, styles.title]} />
+              </View>
             </View>
           ))}
         </View>
@@ -51,7 +53,10 @@ const styles = StyleSheet.create({
   panel: { flex: 1, overflow: 'hidden', backgroundColor: Colors.white },
   clip: { backgroundColor: Colors.black },
   grid: { flexDirection: 'row', flexWrap: 'wrap' },
-  tile: { width: GRID_CELL_WIDTH, height: CELL_HEIGHT, alignItems: 'center', paddingVertical: 6 },
+  // The list spreads its columns over the screen's width, each cell at its column's start: a screen over the drawer
+  // has columns wider than the cells.
+  column: { width: `${100 / GRID_COLUMNS}%`, height: CELL_HEIGHT },
+  cell: { width: GRID_CELL_WIDTH, alignItems: 'center', paddingVertical: 6 },
   picture: { width: GRID_PICTURE_SIDE, height: GRID_PICTURE_SIDE, borderRadius: 8, backgroundColor: Colors.placeholder },
   line: { height: LINE_HEIGHT, marginTop: 10, borderRadius: LINE_HEIGHT / 2, backgroundColor: Colors.placeholder },
   title: { width: GRID_PICTURE_SIDE * 0.7 },

@@ -182,6 +182,7 @@ export default async function webPages(app: FastifyInstance, options: { template
           skeleton: 'grid',
           title: titled('screenFollowers', () => user.name),
           byline: { label: inEachLang((shown) => text(shown, 'screenAdvertiserVideos')), name: user.name },
+          overDrawer: true,
         },
       };
     }) as Promise<PageContent>;
