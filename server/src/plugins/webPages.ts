@@ -153,9 +153,9 @@ export default async function webPages(app: FastifyInstance, options: { template
       const canonical = `${origin}/categories/${categoryId}`;
       const category = await db.selectFrom('categories').select(['name_ar', 'name_en']).where('id', '=', categoryId).executeTakeFirst();
       if (!category) return gonePage(lang, canonical, 'pageGone');
-      const name = lang === 'ar' ? category.name_ar : category.name_en;
-      const newest = await adListQuery(db).where('ads.category_id', '=', categoryId).limit(1).executeTakeFirst();
       const nameIn = (shown: Lang) => (shown === 'ar' ? category.name_ar : category.name_en);
+      const name = nameIn(lang);
+      const newest = await adListQuery(db).where('ads.category_id', '=', categoryId).limit(1).executeTakeFirst();
       const heading = titled('screenAds', nameIn);
       return {
         lang,
