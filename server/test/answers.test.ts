@@ -24,6 +24,10 @@ const ROUTES_WITHOUT_ANSWER_SCHEMAS = [
   'GET /ads/:id',
   'GET /categories/:id',
   'GET /users/:id/videos',
+  'GET /search',
+  'GET /discover',
+  'GET /about',
+  'GET /terms',
   // The built client's files, routed by @fastify/static: bytes, never JSON.
   'HEAD,GET /*',
 ];
