@@ -168,3 +168,29 @@ test('robots.txt and the sitemap name the ads the service holds', async () => {
   const newest = (await api<{ id: number }[]>('/all-ads?lang=en')).data[0];
   expect(listed.indexOf(`/ads/${newest.id}<`)).toBe(listed.indexOf('<loc>') + `<loc>${APP_URL}`.length);
 });
+
+test("a category's and a search's address paint their skeleton before the app's script, which replaces it with the content", async ({ page }) => {
+  await asNewcomer(page, 'en');
+  const cases = [
+    { url: '/categories/1', title: 'Ads : Cars', searched: undefined },
+    { url: '/search?q=car', title: undefined, searched: 'car' },
+  ];
+  for (const { url, title, searched } of cases) {
+    await page.route('**/_expo/static/js/**', (route) => route.abort());
+    await page.goto(url);
+    const skeleton = page.locator('#page-preview.skeleton');
+    await expect(skeleton).toBeVisible();
+    await expect(skeleton.locator('.tile').first()).toBeVisible();
+    if (title) await expect(skeleton.locator('header').getByText(title, { exact: true })).toBeVisible();
+    if (searched) await expect(skeleton.locator('.field')).toHaveText(searched);
+    // Only the page's language shows.
+    await expect(skeleton.locator('[lang="ar"]').first()).toBeHidden();
+    await expect(page.locator('#root')).toBeEmpty();
+
+    await page.unroute('**/_expo/static/js/**');
+    await page.reload();
+    await expect(page.getByTestId('video-item').first()).toBeVisible();
+    await expect(page.locator('#page-preview')).toHaveCount(0);
+    if (title) await expect(page.getByRole('heading', { name: title }).first()).toBeVisible();
+  }
+});

@@ -73,6 +73,13 @@ const texts = {
   adPageDescription: { en: 'A video ad by {name} on Pelliven', ar: 'إعلان فيديو من {name} على بيليفن' },
   categoryPageDescription: { en: 'Video ads in {name} on Pelliven', ar: 'إعلانات فيديو في {name} على بيليفن' },
   advertiserPageDescription: { en: 'Video ads by {name} on Pelliven', ar: 'إعلانات فيديو من {name} على بيليفن' },
+  // The app's titles of its content screens, which the skeleton of such a page shows as the app will.
+  screenAds: { en: 'Ads', ar: 'الإعلانات' },
+  screenFollowers: { en: 'Followers', ar: 'قائمة المتابعون' },
+  screenAdvertiserVideos: { en: 'Advertiser Videos', ar: 'فيديوهات الناشر' },
+  screenDiscover: { en: 'Discover', ar: 'أكتشف' },
+  screenAbout: { en: 'About', ar: 'عن التطبيق' },
+  screenTerms: { en: 'Terms', ar: 'الشروط و الاحكام' },
   invalidValue: { en: 'This value is not valid', ar: 'هذه القيمة غير صالحة' },
   textUnstorable: { en: 'This text contains characters that are not allowed', ar: 'يحتوي هذا النص على رموز غير مسموح بها' },
   bodyTooLarge: { en: 'The request is too large', ar: 'الطلب كبير جدا' },

@@ -15,13 +15,6 @@ import { insertAd, register, startTestApp } from './helpers';
 
 /** Routes still answering without a response schema; each is removed from here as its room is converted. */
 const ROUTES_WITHOUT_ANSWER_SCHEMAS = [
-  'POST /api/user/:id/follow',
-  'GET /api/user/follow',
-  'GET /api/user/chats',
-  'POST /api/user/chats/:id/new-chat',
-  'GET /api/user/chats/:id/show',
-  'POST /api/user/chats/:id/read',
-  'POST /api/user/chats/:id/send-message',
   'GET /.well-known/assetlinks.json',
   'GET /.well-known/apple-app-site-association',
   'GET /robots.txt',
@@ -31,6 +24,10 @@ const ROUTES_WITHOUT_ANSWER_SCHEMAS = [
   'GET /ads/:id',
   'GET /categories/:id',
   'GET /users/:id/videos',
+  'GET /search',
+  'GET /discover',
+  'GET /about',
+  'GET /terms',
   // The built client's files, routed by @fastify/static: bytes, never JSON.
   'HEAD,GET /*',
 ];

@@ -1,10 +1,10 @@
 // Compile-time checks (run by the typecheck) that the records the service sends are the ones the client reads: a
 // record field renamed, dropped or retyped on either side fails here. Where the client's type is exact the two must be
 // the same; where it names only the fields it reads (and allows more), the service's record must fit it.
-import type { Ad, AdDetail, Category, ChatSummary, City, Comment, Message, QueueItem, Settings, UserData, UserSummary } from '../../src/core/records';
+import type { Ad, AdDetail, Category, Chat, ChatSummary, City, Comment, Message, QueueItem, Settings, UserData, UserSummary } from '../../src/core/records';
 import type { Static } from 'typebox';
 
-import type { chatSummarySchema, messageSchema } from '../src/chats/chatSchemas';
+import type { chatSummarySchema, conversationSchema, messageSchema } from '../src/chats/chatSchemas';
 import type { queueItemSchema } from '../src/safety/safetySchemas';
 import type {
   adDetailSchema,
@@ -12,6 +12,7 @@ import type {
   citySchema,
   commentSchema,
   listedAdSchema,
+  ownAdSchema,
   sessionRecordSchema,
   siteSettingsSchema,
   userBriefSchema,
@@ -27,10 +28,12 @@ export type RecordsAgreeWithTheClient = [
   Holds<Same<Static<typeof siteSettingsSchema>, Settings>>,
   Holds<Same<Static<typeof userBriefSchema>, UserSummary>>,
   Holds<Fits<Static<typeof listedAdSchema>, Ad>>,
+  Holds<Fits<Static<typeof ownAdSchema>, Ad>>,
   Holds<Fits<Static<typeof commentSchema>, Comment>>,
   Holds<Fits<Static<typeof adDetailSchema>, AdDetail>>,
   Holds<Fits<Static<typeof sessionRecordSchema>, UserData>>,
   Holds<Fits<Static<typeof messageSchema>, Message>>,
   Holds<Fits<Static<typeof chatSummarySchema>, ChatSummary>>,
+  Holds<Fits<Static<typeof conversationSchema>, Chat>>,
   Holds<Fits<Static<typeof queueItemSchema>, QueueItem>>,
 ];

@@ -79,12 +79,12 @@ test('the web client is served at / with its routes falling back to index.html, 
   try {
     const page = (url: string) => app.inject({ method: 'GET', url });
     assert.equal((await page('/')).body, '<div id="root"></div>');
-    // Every address of the client is its page, with a query too (those of an ad, a category or an advertiser carry
-    // their content as well: sharedLinks.test.ts).
-    for (const url of ['/search?q=car', '/ads/new', '/ads/abc', '/forgot-password/code', '/no/such/screen']) {
+    // Every address of the client is its page, with a query too (content addresses carry their content or its
+    // skeleton as well: sharedLinks.test.ts).
+    for (const url of ['/ads/new', '/ads/abc', '/forgot-password/code', '/no/such/screen?q=car']) {
       const answer = await page(url);
       // An address of no screen opens home in the client, but is not found.
-      assert.equal(answer.statusCode, url === '/no/such/screen' ? 404 : 200, url);
+      assert.equal(answer.statusCode, url.startsWith('/no/such/screen') ? 404 : 200, url);
       assert.equal(answer.body, '<div id="root"></div>', url);
     }
     assert.equal((await page('/app.js')).body, 'console.log(1)');

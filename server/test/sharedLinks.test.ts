@@ -5,6 +5,8 @@ import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { JSDOM } from 'jsdom';
 
+import ar from '../../src/i18n/ar';
+import en from '../../src/i18n/en';
 import { webFileCaching } from '../src/web/webClient';
 import { SITEMAP_PAGE_SIZE } from '../src/web/sitemap';
 import { call, insertAd, register, seedClip, seedStill, startTestApp, upload, type TestApp } from './helpers';
@@ -179,6 +181,54 @@ test('content addresses get the page without the splash; the entry, sign-in and 
     assert.equal(document.getElementById('page-splash') !== null, splash, url);
     assert.ok(document.getElementById('root'), url);
   }
+});
+
+test('content addresses paint the skeleton of their screen, titled as the app titles it, with no script to run', async () => {
+  const advertiser = await register(t.app, { name: `Nour <b>"N"</b> & co` });
+  const hostile = `car </div><script>alert("x")</script>`;
+  const cases: { url: string; kind: string; title?: [string, string]; heading?: [string, string]; byline?: [string, string]; searched?: string }[] = [
+    { url: '/categories/1', kind: 'grid', title: [`${en.Ads} : Cars`, `${ar.Ads} : سيارات`], heading: [`${en.Ads} : Cars`, `${ar.Ads} : سيارات`] },
+    {
+      url: `/users/${advertiser.id}/videos`,
+      kind: 'grid',
+      title: [`${en.Followers} : Nour <b>"N"</b> & co`, `${ar.Followers} : Nour <b>"N"</b> & co`],
+      byline: [`${en['Advertiser Videos']} : Nour <b>"N"</b> & co`, `${ar['Advertiser Videos']} : Nour <b>"N"</b> & co`],
+    },
+    { url: `/search?q=${encodeURIComponent(hostile)}`, kind: 'grid', searched: hostile },
+    { url: '/search', kind: 'grid', searched: '' },
+    { url: '/discover', kind: 'clip', title: [en.Discover, ar.Discover] },
+    { url: '/about', kind: 'text', title: [en.About, ar.About] },
+    { url: '/terms', kind: 'text', title: [en.Terms, ar.Terms] },
+  ];
+  // What a page in each language shows of an element: the texts of the other language are not drawn.
+  const textsOf = (element: Element | null) =>
+    ['en', 'ar'].map((lang) => {
+      const shown = element?.cloneNode(true) as Element | undefined;
+      shown?.querySelectorAll(`[lang]:not([lang="${lang}"])`).forEach((other) => other.remove());
+      return shown?.textContent ?? undefined;
+    });
+  for (const { url, kind, title, heading, byline, searched } of cases) {
+    const { response, document } = await page(url);
+    assert.equal(response.statusCode, 200, url);
+    assert.doesNotMatch(response.body, /<script>alert/, url);
+    const skeleton = document.querySelector('#page-preview.skeleton');
+    assert.ok(skeleton, url);
+    assert.equal(skeleton.nextElementSibling?.id, 'root', url);
+    assert.equal(document.getElementById('page-splash'), null, url);
+    // Drawn by the page's own style alone: no script of its own, nothing the policy would refuse.
+    assert.equal(skeleton.querySelectorAll('script, [style]').length, 0, url);
+    assert.match([...document.head.querySelectorAll('style')].map((style) => style.textContent).join(''), /#page-preview \.grid/, url);
+    // A screen without a title keeps its header bar, empty.
+    assert.deepEqual(textsOf(skeleton.querySelector('header')), title ?? ['', ''], url);
+    assert.deepEqual(textsOf(skeleton.querySelector('h1')), heading ?? [undefined, undefined], url);
+    assert.deepEqual(textsOf(skeleton.querySelector('.byline')), byline ?? [undefined, undefined], url);
+    assert.equal(skeleton.querySelector('.field')?.textContent, searched, url);
+    assert.equal(skeleton.querySelectorAll('.tile').length > 0, kind === 'grid', url);
+    assert.equal(skeleton.querySelector('.clip') !== null, kind === 'clip', url);
+    assert.equal(skeleton.querySelectorAll('.text b').length > 0, kind === 'text', url);
+  }
+  // The entry and the account addresses keep the splash alone.
+  for (const url of ['/', '/login', '/messages']) assert.equal((await page(url)).document.getElementById('page-preview'), null, url);
 });
 
 test("robots.txt keeps crawlers to the content and names the sitemap; the apps' association files name the apps", async () => {

@@ -1,6 +1,11 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
+import { InsertQueryNode, type KyselyPlugin } from 'kysely';
 
+import { sendMessage, startChat } from '../src/chats/messaging';
+import { CHAT_CHANGED, type ChatNotice } from '../src/chats/notices';
+import { memoryPubSub, type PubSub } from '../src/chats/pubsub';
+import { chatById } from '../src/db/chats';
 import { call, onPostgres, register, startSecondInstance, startTestApp, type TestApp } from './helpers';
 
 let t: TestApp;
@@ -108,5 +113,59 @@ describe('chats', () => {
     const messages = (await call(t.app, 'GET', `/user/chats/${chatId}/show`, { token: ann.token })).data.messages;
     assert.ok(!messages.some((m: { message: string }) => m.message === 'intrusion'));
     assert.ok(!(await call(t.app, 'GET', '/user/chats', { token: cat.token })).data.some((c: { id: number }) => c.id === chatId));
+  });
+});
+
+describe('sending a message, called without HTTP', () => {
+  const pubsub = memoryPubSub();
+  const heard: ChatNotice[] = [];
+  let chatId: number;
+  let dan: Awaited<ReturnType<typeof register>>;
+  const services = (changes: { db?: TestApp['app']['db']; pubsub?: PubSub } = {}) => ({
+    db: t.app.db,
+    media: t.app.media,
+    limits: t.app.limits,
+    blockedWords: t.app.blockedWords,
+    pubsub,
+    log: t.app.log,
+    ...changes,
+  });
+  const messagesOf = async () => (await t.app.db.selectFrom('messages').select('message').where('chat_id', '=', chatId).orderBy('id').execute()).map((m) => m.message);
+
+  before(async () => {
+    await pubsub.subscribe(CHAT_CHANGED, (payload) => heard.push(JSON.parse(payload) as ChatNotice));
+    dan = await register(t.app);
+    chatId = await startChat(services(), 'en', dan.id, ann.id);
+    // An old date, so that a chat moved to the top shows it however fast the test runs.
+    await t.app.db.updateTable('chats').set({ updated_at: '2020-01-01T00:00:00.000Z' }).where('id', '=', chatId).execute();
+    heard.length = 0;
+  });
+
+  test('a message that cannot be stored leaves its chat where it was in both lists and announces nothing', async () => {
+    const failingInsert: KyselyPlugin = {
+      transformQuery: ({ node }) => {
+        if (InsertQueryNode.is(node) && node.into?.table.identifier.name === 'messages') throw new Error('disk full');
+        return node;
+      },
+      transformResult: async ({ result }) => result,
+    };
+    await assert.rejects(sendMessage(services({ db: t.app.db.withPlugin(failingInsert) }), 'en', dan.id, chatId, 'Lost'), /disk full/);
+    assert.equal((await chatById(t.app.db, chatId))?.updated_at, '2020-01-01T00:00:00.000Z');
+    assert.deepEqual(await messagesOf(), []);
+    assert.deepEqual(heard, []);
+
+    const sent = await sendMessage(services(), 'en', dan.id, chatId, 'Hello');
+    assert.equal(sent?.message, 'Hello');
+    assert.notEqual((await chatById(t.app.db, chatId))?.updated_at, '2020-01-01T00:00:00.000Z');
+    assert.deepEqual(heard, [{ chat_id: chatId, user_ids: [Math.min(dan.id, ann.id), Math.max(dan.id, ann.id)], message_id: sent?.id }]);
+  });
+
+  test('a notice that cannot go out is logged, and the message stays written and is answered', async (context) => {
+    const down: PubSub = { ...pubsub, publish: () => Promise.reject(new Error('notice connection to PostgreSQL is down')) };
+    const logged = context.mock.method(t.app.log, 'error');
+    const sent = await sendMessage(services({ pubsub: down }), 'en', dan.id, chatId, 'Still here');
+    assert.equal(sent?.message, 'Still here');
+    assert.deepEqual((await messagesOf()).slice(-1), ['Still here']);
+    assert.deepEqual(logged.mock.calls.map((c) => c.arguments[1]), ['notice not published']);
   });
 });

@@ -8,12 +8,17 @@ import { showRefusal } from './refusal';
 import { showSystemAlert } from './platform/systemAlert';
 import type { AppThunk } from './store';
 
-/** GETs a catalogue and, on code 200, hands its `data` to the slice; anything else leaves the slice as it was. */
+/**
+ * GETs a catalogue and, on code 200, hands its `data` to the slice; anything else leaves the slice as it was.
+ * Resolves to whether the slice got it.
+ */
 const fetchInto =
-  (url: string, type: string): AppThunk<Promise<void>> =>
+  (url: string, type: string): AppThunk<Promise<boolean>> =>
   async (dispatch) => {
     const answer = await callService({ method: 'get', url });
-    if (isAccepted(answer)) dispatch({ type, payload: answer.data });
+    if (!isAccepted(answer)) return false;
+    dispatch({ type, payload: answer.data });
+    return true;
   };
 
 export const getSettings = () => fetchInto(`/settings?lang=${lang}`, SET_ABOUT);

@@ -20,6 +20,8 @@ export const Colors = {
   grayColorText: '#4A4A4A',
   grayLight: '#F5F5F5',
   mainText: 'rgba(49,73,103,1)',
+  // What stands for content still on its way (the service's page draws it in the same colour).
+  placeholder: '#edeff2',
   // The ground of the splash picture: the page paints it first, and an installed app opens on it.
   splash: '#1c2a42',
 } as const;

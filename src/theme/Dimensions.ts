@@ -21,6 +21,8 @@ export const DEVICE_HEIGHT_QUARTER = height / 4;
 export const CONTENT_WIDTH = layout.contentWidth;
 export const GRID_COLUMNS = layout.gridColumns;
 export const GRID_CELL_WIDTH = layout.contentWidth / layout.gridColumns;
+/** The side of a grid cell's square picture. */
+export const GRID_PICTURE_SIDE = GRID_CELL_WIDTH * 0.78;
 export const DRAWER_WIDTH = layout.drawerWidth;
 export const PERMANENT_DRAWER = layout.permanentDrawer;
 

@@ -29,3 +29,6 @@ export const chatSummarySchema = Type.Object(
   { additionalProperties: false },
 );
 export type ChatSummary = Static<typeof chatSummarySchema>;
+
+/** A conversation as it opens: the other party and the newest messages, oldest first. */
+export const conversationSchema = Type.Object({ id: Type.Integer(), user: chatUserSchema, messages: Type.Array(messageSchema) }, { additionalProperties: false });

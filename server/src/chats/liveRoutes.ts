@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { Type } from 'typebox';
 import type { WebSocket } from 'ws';
 
 import { chatSummaries, messageById } from './chats';
@@ -48,6 +49,7 @@ const authOf = (data: unknown): { token: string; lang: Lang } | undefined => {
  */
 export default async function liveRoutes(app: FastifyInstance) {
   const { liveMax, livePerAccount, livePerAddress } = app.config.connections;
+  const reads = { db: app.db, media: app.media };
   const connections = new Map<number, Set<Connection>>();
   /** Sockets upgraded and not yet closed, signed in or not, in all and by client address. */
   let open = 0;
@@ -93,9 +95,9 @@ export default async function liveRoutes(app: FastifyInstance) {
     for (const userId of notice.user_ids) {
       for (const lang of new Set([...(connections.get(userId) ?? [])].map((c) => c.lang))) {
         // A chat the user no longer lists (they blocked the other party) pushes nothing.
-        const [chat] = await chatSummaries(app, lang, userId, { chatId: notice.chat_id });
+        const [chat] = await chatSummaries(reads, lang, userId, { chatId: notice.chat_id });
         if (!chat) continue;
-        const message = notice.message_id === undefined ? undefined : await messageById(app, lang, notice.message_id);
+        const message = notice.message_id === undefined ? undefined : await messageById(reads, lang, notice.message_id);
         const events = [...(message ? [{ type: 'message', chat_id: notice.chat_id, message }] : []), { type: 'chat', chat }].map((e) => JSON.stringify(e));
         for (const connection of connections.get(userId) ?? []) {
           if (connection.lang === lang) for (const event of events) connection.socket.send(event);
@@ -140,7 +142,9 @@ export default async function liveRoutes(app: FastifyInstance) {
     for (const stop of unsubscribe) stop();
   });
 
-  app.get('/live', { websocket: true, preValidation: admit }, (socket, request) => {
+  // Over HTTP it only upgrades, or refuses with a bare 503 when there is no room (a bare 404 when no upgrade is asked).
+  const liveSchema = { response: { 503: Type.Null({ description: 'no room for another live connection; Retry-After says when to try again' }) } };
+  app.get('/live', { websocket: true, preValidation: admit, schema: liveSchema }, (socket, request) => {
     // Upgrades that passed the check together may still find the cap reached.
     if (full(request.ip)) return socket.close(1013, 'try again later');
     const address = request.ip;

@@ -1,4 +1,4 @@
-import type { FastifyBaseLogger, FastifyInstance } from 'fastify';
+import type { FastifyBaseLogger } from 'fastify';
 
 import type { PubSub } from './pubsub';
 
@@ -33,7 +33,6 @@ async function announce(pubsub: PubSub, log: FastifyBaseLogger, channel: string,
   }
 }
 
-export const announceChatChange = (app: Pick<FastifyInstance, 'pubsub'>, log: FastifyBaseLogger, notice: ChatNotice) =>
-  announce(app.pubsub, log, CHAT_CHANGED, notice);
+export const announceChatChange = (pubsub: PubSub, log: FastifyBaseLogger, notice: ChatNotice) => announce(pubsub, log, CHAT_CHANGED, notice);
 
 export const announceAdReady = (pubsub: PubSub, log: FastifyBaseLogger, notice: AdReadyNotice) => announce(pubsub, log, AD_READY, notice);

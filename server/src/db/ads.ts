@@ -177,3 +177,8 @@ export async function followsAdvertiser(db: Db, viewerId: number, advertiserId: 
     .executeTakeFirst();
   return follow !== undefined;
 }
+
+/** Deletes the ad; what hangs on it goes by the foreign keys, and its files are let go of (their owner set to null). */
+export async function deleteAd(db: Kysely<Database>, adId: number): Promise<void> {
+  await db.deleteFrom('ads').where('id', '=', adId).execute();
+}

@@ -20,10 +20,6 @@ export const commentsPage = (db: Db, adId: number, limit: number, offset: number
 export const insertComment = async (db: Db, values: { ad_id: number; user_id: number; comment: string; created_at: string }) =>
   (await db.insertInto('comments').values(values).returning('id').executeTakeFirstOrThrow()).id;
 
-/** The author as a new comment names them. */
-export const commentAuthor = (db: Db, userId: number) =>
-  db.selectFrom('users').select(['id', 'name', 'image']).where('id', '=', userId).executeTakeFirstOrThrow();
-
 /** The comment `commentId` of the ad `adId`, undefined when the ad has no such comment. */
 export const commentOfAd = (db: Db, adId: number, commentId: number) =>
   db.selectFrom('comments').select(['id', 'user_id', 'ad_id']).where('id', '=', commentId).where('ad_id', '=', adId).executeTakeFirst();

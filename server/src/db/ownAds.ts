@@ -34,11 +34,6 @@ export async function adOwner(db: Kysely<Database>, adId: number): Promise<{ id:
   return db.selectFrom('ads').select(['id', 'user_id']).where('id', '=', adId).executeTakeFirst();
 }
 
-/** Deletes the ad; what hangs on it goes by the foreign keys, and its files are let go of (their owner set to null). */
-export async function deleteAd(db: Kysely<Database>, adId: number): Promise<void> {
-  await db.deleteFrom('ads').where('id', '=', adId).execute();
-}
-
 export interface TranscodedClip {
   video: string;
   poster: string;

@@ -145,22 +145,9 @@ export async function adToRemove(db: Kysely<Database>, id: number) {
   return db.selectFrom('ads').select(['id', 'user_id', 'title']).where('id', '=', id).executeTakeFirst();
 }
 
-/** Deletes the ad; its rows go with it and its files are released (the foreign keys cascade or set null). */
-export async function deleteAd(db: Kysely<Database>, id: number): Promise<void> {
-  await db.deleteFrom('ads').where('id', '=', id).execute();
-}
-
 /** The comment a moderator may remove, as its author is told of it. */
 export async function commentToRemove(db: Kysely<Database>, id: number) {
   return db.selectFrom('comments').select(['id', 'ad_id', 'user_id', 'comment']).where('id', '=', id).executeTakeFirst();
-}
-
-export async function deleteComment(db: Kysely<Database>, id: number): Promise<void> {
-  await db.deleteFrom('comments').where('id', '=', id).execute();
-}
-
-export async function userExists(db: Kysely<Database>, id: number): Promise<boolean> {
-  return (await db.selectFrom('users').select('id').where('id', '=', id).executeTakeFirst()) !== undefined;
 }
 
 /** The e-mail addresses of the accounts `ids` that still exist. */

@@ -14,6 +14,13 @@ export async function isTaken(db: Kysely<Database>, column: 'email' | 'phone', v
   return !!(await query.executeTakeFirst());
 }
 
+/** A user as a chat, a follow or a comment names them; undefined when there is no such account (any more). */
+export const userCard = (db: Kysely<Database>, userId: number) =>
+  db.selectFrom('users').select(['id', 'name', 'image']).where('id', '=', userId).executeTakeFirst();
+
+export const userExists = async (db: Kysely<Database>, userId: number) =>
+  (await db.selectFrom('users').select('id').where('id', '=', userId).executeTakeFirst()) !== undefined;
+
 export const userById = (db: Kysely<Database>, userId: number) => db.selectFrom('users').selectAll().where('id', '=', userId).executeTakeFirstOrThrow();
 
 /** The account signed in to with this e-mail, and what its password is checked against. */

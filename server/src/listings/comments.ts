@@ -3,7 +3,8 @@ import type { Kysely } from 'kysely';
 import { type AccountLimiter, accountSubject } from '../accounts/accountLimits';
 import { nowIso } from '../accounts/tokens';
 import { listedAd } from '../db/ads';
-import { commentAuthor, commentOfAd, deleteComment, insertComment } from '../db/comments';
+import { commentOfAd, deleteComment, insertComment } from '../db/comments';
+import { userCard } from '../db/users';
 import { forgetActivityIfIdle, recordActivity } from '../db/ratings';
 import type { Database } from '../db/schema';
 import { notFound, refused, rejectInvalid } from '../http/envelope';
@@ -47,7 +48,9 @@ export async function addComment(
     await recordActivity(trx, userId, ad);
     return insertComment(trx, { ad_id: ad.id, user_id: userId, comment, created_at: createdAt });
   });
-  const author = await commentAuthor(db, userId);
+  const author = await userCard(db, userId);
+  // The account was deleted while its comment was written: the comment went with it.
+  if (!author) throw notFound(lang);
   return { id, comment, created_at: displayDate(createdAt), user: userBrief(media, author.id, author.name, author.image) };
 }
 

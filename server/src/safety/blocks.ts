@@ -3,7 +3,7 @@ import type { Kysely } from 'kysely';
 import { nowIso } from '../accounts/tokens';
 import { anyBlockOf, blockBetween, blockedIds, endFollowsBetween, insertBlock } from '../db/blocks';
 import type { Database } from '../db/schema';
-import { userExists } from '../db/safety';
+import { userExists } from '../db/users';
 import { notFound, refused, rejectInvalid } from '../http/envelope';
 import type { Lang } from '../texts';
 

@@ -9,15 +9,15 @@ import {
   adToRemove,
   closeOpenReports,
   commentToRemove,
-  deleteAd,
-  deleteComment,
   emailsOf,
   insertModerationAction,
   openReportTarget,
   setSuspension,
   unhideAd,
-  userExists,
 } from '../db/safety';
+import { deleteComment } from '../db/comments';
+import { deleteAd } from '../db/ads';
+import { userExists } from '../db/users';
 import { forgetActivityIfIdle } from '../listings/activity';
 import { removeReleased } from '../media/mediaFiles';
 import type { MediaStore } from '../media/mediaStore';

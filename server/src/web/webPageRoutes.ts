@@ -5,9 +5,9 @@ import { contentTypeOf } from '../media/mediaTypes';
 import { adListQuery, avatarUrl } from '../listings/records';
 import { scriptNonceOf } from '../http/securityHeaders';
 import { adsSitemap, advertisersSitemap, categoriesSitemap, sitemapIndex } from './sitemap';
-import { type Lang, text } from '../texts';
+import { type Lang, text, type TextKey } from '../texts';
 import { idOf } from '../http/validation';
-import { contentPage, type PageContent } from './webPage';
+import { contentPage, type InEachLang, type PageContent, type PageSkeleton } from './webPage';
 
 const SITE_NAME = 'Pelliven';
 const DESCRIPTION_LENGTH = 200;
@@ -18,6 +18,17 @@ const LISTED_PATHS = ['/ads/', '/categories/', '/users/', '/search', '/discover'
 const UNLISTED_PATHS = ['/api/', '/ads/new', '/login', '/register', '/forgot-password', '/messages', '/profile', '/my-ads', '/followers', '/contact'];
 
 const withSiteName = (name: string) => `${name} — ${SITE_NAME}`;
+
+const inEachLang = (draw: (lang: Lang) => string): InEachLang => ({ ar: draw('ar'), en: draw('en') });
+/** A screen's title as the app puts it together: the screen's name, then what it shows. */
+const titled = (key: TextKey, name: (lang: Lang) => string) => inEachLang((lang) => `${text(lang, key)} : ${name(lang)}`);
+
+/** The skeletons of the content screens whose title the service need not look up. */
+const SKELETONS: Record<string, PageSkeleton> = {
+  '/discover': { skeleton: 'clip', title: inEachLang((lang) => text(lang, 'screenDiscover')) },
+  '/about': { skeleton: 'text', title: inEachLang((lang) => text(lang, 'screenAbout')), logo: true },
+  '/terms': { skeleton: 'text', title: inEachLang((lang) => text(lang, 'screenTerms')) },
+};
 
 const shortened = (value: string) => {
   const line = value.replace(/\s+/g, ' ').trim();
@@ -33,7 +44,7 @@ const robotsTxt = (origin: string) =>
  * preview tags and (for an ad) structured data and a drawn preview, so that links preview in chat apps and search
  * engines see each page.
  */
-export default async function webPages(app: FastifyInstance, options: { template?: string; clientPage?: (url: string) => string }) {
+export default async function webPages(app: FastifyInstance, options: { template?: string; clientPage?: (url: string, skeleton?: PageSkeleton) => string }) {
   const { db, media, config, listings } = app;
   const origin = config.publicUrl;
   const { template } = options;
@@ -142,14 +153,17 @@ export default async function webPages(app: FastifyInstance, options: { template
       const canonical = `${origin}/categories/${categoryId}`;
       const category = await db.selectFrom('categories').select(['name_ar', 'name_en']).where('id', '=', categoryId).executeTakeFirst();
       if (!category) return gonePage(lang, canonical, 'pageGone');
-      const name = lang === 'ar' ? category.name_ar : category.name_en;
+      const nameIn = (shown: Lang) => (shown === 'ar' ? category.name_ar : category.name_en);
+      const name = nameIn(lang);
       const newest = await adListQuery(db).where('ads.category_id', '=', categoryId).limit(1).executeTakeFirst();
+      const heading = titled('screenAds', nameIn);
       return {
         lang,
         title: withSiteName(name),
         description: text(lang, 'categoryPageDescription', { name }),
         canonical,
         image: newest ? media.url(newest.poster ?? newest.image) || undefined : undefined,
+        preview: { skeleton: 'grid', title: heading, heading },
       };
     }) as Promise<PageContent>;
 
@@ -164,6 +178,12 @@ export default async function webPages(app: FastifyInstance, options: { template
         description: text(lang, 'advertiserPageDescription', { name: user.name }),
         canonical,
         image: avatarUrl(media, user.image),
+        preview: {
+          skeleton: 'grid',
+          title: titled('screenFollowers', () => user.name),
+          byline: { label: inEachLang((shown) => text(shown, 'screenAdvertiserVideos')), name: user.name },
+          overDrawer: true,
+        },
       };
     }) as Promise<PageContent>;
 
@@ -176,8 +196,13 @@ export default async function webPages(app: FastifyInstance, options: { template
   app.get('/ads/:id', pageOf(adPage));
   app.get('/categories/:id', pageOf(categoryPage));
   app.get('/users/:id/videos', pageOf(advertiserPage));
+  for (const [path, skeleton] of Object.entries(SKELETONS)) app.get(path, (request, reply) => sendClientPage(request, reply, skeleton));
+  app.get<{ Querystring: { q?: string | string[] } }>('/search', (request, reply) => {
+    const { q } = request.query;
+    return sendClientPage(request, reply, { skeleton: 'grid', searched: (Array.isArray(q) ? q[0] : q) ?? '' });
+  });
 
   /** The client's page for an address it routes itself. */
-  const sendClientPage = (request: FastifyRequest, reply: FastifyReply) =>
-    reply.type('text/html; charset=utf-8').header('cache-control', 'no-cache').send(clientPage(request.url));
+  const sendClientPage = (request: FastifyRequest, reply: FastifyReply, skeleton?: PageSkeleton) =>
+    reply.type('text/html; charset=utf-8').header('cache-control', 'no-cache').send(clientPage(request.url, skeleton));
 }

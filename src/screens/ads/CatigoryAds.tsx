@@ -2,7 +2,6 @@ import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useLayoutEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { Loader } from '@/components/Loader';
 import { useAppDispatch, useAppSelector } from '@/core/hooks';
 import type { Ad } from '@/core/records';
 import { getCatigories } from '@/core/settingsOperations';
@@ -24,7 +23,6 @@ export default function CatigoryAds({ navigation, route }: HomeScreenProps<'Cati
   const listedName = useAppSelector((state) => state.settings.categories.find((category) => category.id === id)?.name);
   const name = route.params.name ?? listedName ?? '';
   const needsList = route.params.name === undefined && listedName === undefined;
-  const loading = useAppSelector((state) => state.ads.loading);
 
   useLayoutEffect(() => {
     navigation.setOptions({ title: `${translate('Ads')} :  ${name} ` });
@@ -53,7 +51,7 @@ export default function CatigoryAds({ navigation, route }: HomeScreenProps<'Cati
       <Text style={styles.heading} accessibilityRole="header">
         {`${translate('Ads')} : ${name} `}
       </Text>
-      {loading ? <Loader /> : <PagedVideosList onPress={openAd} onRetry={retry} />}
+      <PagedVideosList onPress={openAd} onRetry={retry} />
       <HomeAddButton />
     </View>
   );

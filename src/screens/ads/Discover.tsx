@@ -4,7 +4,7 @@ import { useCallback, useEffect, useLayoutEffect, useMemo, useState } from 'reac
 import { Image, PanResponder, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { EmptyListText } from '@/components/EmptyListText';
-import { Loader } from '@/components/Loader';
+import { ContentSkeleton } from '@/components/ContentSkeleton';
 import { MoreLoader } from '@/components/MoreLoader';
 import { useAppDispatch, useAppSelector } from '@/core/hooks';
 import { listedOf, textOf, type Ad } from '@/core/records';
@@ -22,6 +22,7 @@ import FeedClip from './platform/FeedClip';
 import { preloadedNeighbours } from './platform/preloadedNeighbours';
 import { useFeedKeys } from './platform/useFeedKeys';
 import SearchButton from './SearchButton';
+import { usePagePreviewGone } from './usePagePreviewGone';
 
 // The arrows point the way the list runs, which is mirrored in right-to-left.
 const NextArrow = isRTL ? ArrowLeft : ArrowRight;
@@ -65,6 +66,7 @@ export default function Discover({ navigation }: HomeScreenProps<'discover'>) {
     [atEnd, dispatch, index, list.length],
   );
   useFeedKeys(move);
+  usePagePreviewGone();
   const swipe = useMemo(
     () =>
       PanResponder.create({
@@ -77,7 +79,7 @@ export default function Discover({ navigation }: HomeScreenProps<'discover'>) {
     [move],
   );
 
-  if (loading) return <Loader />;
+  if (loading) return <ContentSkeleton kind="clip" />;
   if (list.length === 0) return <EmptyListText text={translate('There are no ads matching your search')} fontFamily={Fonts.mainfont} />;
 
   const ad = list[index];

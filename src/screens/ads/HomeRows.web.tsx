@@ -2,14 +2,13 @@ import { useRef } from 'react';
 import { ScrollView } from 'react-native';
 
 import { NearViewport } from '@/components/NearViewport';
-import { DEVICE_HEIGHT } from '@/theme/Dimensions';
+import { DEVICE_HEIGHT, GRID_PICTURE_SIDE } from '@/theme/Dimensions';
 
 import { BANNER_AFTER, groupKey, homeRowsStyles, type HomeRowsProps } from './homeGroups';
 import HomeRow from './HomeRow';
-import { PICTURE_SIDE } from './VideoItem';
 
 // About the height of a row (heading and cells), for the room of the rows not drawn yet.
-const ROW_HEIGHT = DEVICE_HEIGHT * 0.05 + PICTURE_SIDE + 40;
+const ROW_HEIGHT = DEVICE_HEIGHT * 0.05 + GRID_PICTURE_SIDE + 40;
 const FIRST_SCREEN_ROWS = Math.max(1, Math.ceil(DEVICE_HEIGHT / ROW_HEIGHT));
 
 // In the browser the rows are a plain scrolling column: a recycling list measures itself on every render, and each

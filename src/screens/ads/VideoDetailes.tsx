@@ -1,5 +1,5 @@
 import { useFocusEffect } from '@react-navigation/native';
-import { startTransition, useCallback, useEffect, useRef, useState } from 'react';
+import { startTransition, useCallback, useRef, useState } from 'react';
 import { Image, Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
 import { KeyboardAwareScrollView } from 'react-native-keyboard-aware-scroll-view';
 
@@ -29,8 +29,8 @@ import { AdRate } from './AdRate';
 import { AdvertiserModal } from './AdvertiserModal';
 import { CommentInput } from './CommentInput';
 import { CommentsList } from './CommentsList';
-import { removePagePreview } from './platform/pagePreview';
 import { shareText } from './platform/shareText';
+import { usePagePreviewGone } from './usePagePreviewGone';
 import { VideoAdPlayer } from './VideoAdPlayer';
 
 /**
@@ -79,10 +79,7 @@ export default function VideoDetailes({ route, navigation }: UserScreenProps<'Vi
   usePageTitle(route.key, gone ? translate('This ad is no longer available') : answered ? textOf(ad.title) : undefined);
 
   const settled = answered || failed || gone;
-  useEffect(() => {
-    if (settled) removePagePreview();
-  }, [settled]);
-  useEffect(() => removePagePreview, []);
+  usePagePreviewGone(settled);
 
   /** Runs `action` for a signed-in user; a visitor gets the visitor message and nothing is sent. */
   const asMember = (action: () => void) => (token ? action() : showVisitorMessage());

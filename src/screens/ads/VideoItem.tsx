@@ -4,7 +4,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { shortenText } from '@/components/shortenText';
 import { textOf, type Ad } from '@/core/records';
 import { Colors } from '@/theme/Colors';
-import { DEVICE_HEIGHT, GRID_CELL_WIDTH } from '@/theme/Dimensions';
+import { DEVICE_HEIGHT, GRID_CELL_WIDTH, GRID_PICTURE_SIDE } from '@/theme/Dimensions';
 import { Fonts } from '@/theme/Fonts';
 
 const thumbnail = require('../../assets/Images/thumbnail.png');
@@ -34,13 +34,10 @@ export default function VideoItem({ title, image, onPress }: VideoItemProps) {
   );
 }
 
-/** The side of a cell's square picture. */
-export const PICTURE_SIDE = GRID_CELL_WIDTH * 0.78;
-
 const styles = StyleSheet.create({
   cell: { width: GRID_CELL_WIDTH, alignItems: 'center', paddingVertical: 6 },
-  picture: { width: PICTURE_SIDE, height: PICTURE_SIDE, borderRadius: 8, overflow: 'hidden' },
-  image: { width: PICTURE_SIDE, height: PICTURE_SIDE },
+  picture: { width: GRID_PICTURE_SIDE, height: GRID_PICTURE_SIDE, borderRadius: 8, overflow: 'hidden' },
+  image: { width: GRID_PICTURE_SIDE, height: GRID_PICTURE_SIDE },
   veil: {
     ...StyleSheet.absoluteFill,
     backgroundColor: 'rgba(211, 211, 211, 0.4)',

@@ -1,29 +1,30 @@
-import { useEffect } from 'react';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { useAppDispatch, useAppSelector } from '@/core/hooks';
-import { getSettings } from '@/core/settingsOperations';
+import { ContentSkeleton } from '@/components/ContentSkeleton';
+import { NotLoaded } from '@/core/NotLoaded';
 import { isolateAddresses } from '@/i18n/isolateAddresses';
+import { usePagePreviewGone } from '@/screens/ads/usePagePreviewGone';
 import { Colors } from '@/theme/Colors';
 import { DEVICE_HEIGHT, DEVICE_WIDTH } from '@/theme/Dimensions';
 import { pageText } from './pageText';
+import { useSettingsText } from './useSettingsText';
 
 const logo = require('@/assets/Images/logo.png');
 
 export default function About() {
-  const dispatch = useAppDispatch();
-  const about = useAppSelector((state) => state.settings.about);
-
-  useEffect(() => {
-    dispatch(getSettings());
-  }, [dispatch]);
+  const about = useSettingsText('about');
+  usePagePreviewGone();
 
   return (
     <View style={styles.page}>
       <Image source={logo} style={styles.logo} resizeMode="contain" accessibilityIgnoresInvertColors />
-      <ScrollView contentContainerStyle={styles.content}>
-        <Text style={pageText.text}>{isolateAddresses(about)}</Text>
-      </ScrollView>
+      {about.failed ? <NotLoaded onRetry={about.retry} /> : null}
+      {about.waiting ? <ContentSkeleton kind="text" /> : null}
+      {about.text ? (
+        <ScrollView contentContainerStyle={styles.content}>
+          <Text style={pageText.text}>{isolateAddresses(about.text)}</Text>
+        </ScrollView>
+      ) : null}
     </View>
   );
 }

@@ -1,6 +1,7 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react';
 
 import { envelope, mockService } from '@/test-utils/service';
+import { GRID_COLUMNS } from '@/theme/Dimensions';
 
 import FollowerVideos from './FollowerVideos';
 import { renderInStack } from './renderInStack';
@@ -44,5 +45,25 @@ describe('FollowerVideos', () => {
 
     expect(await screen.findByRole('heading', { name: 'Followers : Nadia' })).toBeTruthy();
     expect(http.history.get[0].url).toBe('/ads?lang=ar&user_id=5&category_id=&search=&lang=en');
+  });
+
+  test.each([
+    ['the ads', [200, envelope(200, { data: { ads: [ad] } })], () => screen.getByRole('button', { name: 'Bicycle' })],
+    ['a failure', [500, envelope(500)], () => screen.getByRole('button', { name: 'Try again' })],
+  ] as const)("the grid's skeleton takes the place of the page's drawing until %s replace it", async (_answer, reply, replacement) => {
+    document.body.insertAdjacentHTML('afterbegin', '<div id="page-preview" class="skeleton"></div>');
+    let answer = () => {};
+    const answered = new Promise<void>((resolve) => (answer = resolve));
+    http.onGet(/^\/ads/).reply(() => answered.then(() => [...reply]));
+    showVideosOf({ id: 5 });
+
+    const skeleton = await screen.findByTestId('content-skeleton');
+    expect(screen.getAllByTestId('skeleton-tile').length % GRID_COLUMNS).toBe(0);
+    expect(skeleton.getAttribute('aria-busy')).toBe('true');
+    expect(document.getElementById('page-preview')).toBeNull();
+    answer();
+
+    await waitFor(() => expect(replacement()).toBeTruthy());
+    expect(screen.queryByTestId('content-skeleton')).toBeNull();
   });
 });

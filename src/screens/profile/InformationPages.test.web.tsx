@@ -1,4 +1,4 @@
-import { screen, waitFor } from '@testing-library/react';
+import { fireEvent, screen, waitFor } from '@testing-library/react';
 
 import { render } from '@/test-utils/render';
 import { envelope, mockService } from '@/test-utils/service';
@@ -45,5 +45,17 @@ describe.each([
 
     await waitFor(() => expect(http.history.get).toHaveLength(1));
     expect(screen.getByText(text)).toBeTruthy();
+  });
+
+  test('shows the skeleton of its text while the text is on its way, and offers to try again when it cannot come', async () => {
+    http.onGet('/settings?lang=en').replyOnce(500, envelope(500)).onGet('/settings?lang=en').replyOnce(200, envelope(200, { data: settings }));
+    render(<Page />);
+
+    expect(screen.getByTestId('content-skeleton')).toBeTruthy();
+    fireEvent.click(await screen.findByRole('button', { name: 'Try again' }));
+    expect(screen.getByTestId('content-skeleton')).toBeTruthy();
+
+    expect(await screen.findByText(text)).toBeTruthy();
+    expect(screen.queryByTestId('content-skeleton')).toBeNull();
   });
 });

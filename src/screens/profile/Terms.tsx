@@ -1,25 +1,24 @@
-import { useEffect } from 'react';
 import { ScrollView, StyleSheet, Text } from 'react-native';
 
-import { useAppDispatch, useAppSelector } from '@/core/hooks';
-import { getSettings } from '@/core/settingsOperations';
+import { ContentSkeleton } from '@/components/ContentSkeleton';
+import { NotLoaded } from '@/core/NotLoaded';
 import { isolateAddresses } from '@/i18n/isolateAddresses';
+import { usePagePreviewGone } from '@/screens/ads/usePagePreviewGone';
 import { Colors } from '@/theme/Colors';
 import { DEVICE_HEIGHT } from '@/theme/Dimensions';
 import { pageText } from './pageText';
+import { useSettingsText } from './useSettingsText';
 
 export default function Terms() {
-  const dispatch = useAppDispatch();
-  const terms = useAppSelector((state) => state.settings.terms);
+  const terms = useSettingsText('terms');
+  usePagePreviewGone();
 
-  useEffect(() => {
-    dispatch(getSettings());
-  }, [dispatch]);
-
+  if (terms.failed) return <NotLoaded onRetry={terms.retry} />;
+  if (terms.waiting) return <ContentSkeleton kind="text" />;
   // A legal text must be readable to its end, so the page scrolls.
   return (
     <ScrollView style={styles.page} contentContainerStyle={styles.content}>
-      <Text style={pageText.text}>{isolateAddresses(terms)}</Text>
+      <Text style={pageText.text}>{isolateAddresses(terms.text)}</Text>
     </ScrollView>
   );
 }
