@@ -15,19 +15,6 @@ import { insertAd, register, startTestApp } from './helpers';
 
 /** Routes still answering without a response schema; each is removed from here as its room is converted. */
 const ROUTES_WITHOUT_ANSWER_SCHEMAS = [
-  'GET /.well-known/assetlinks.json',
-  'GET /.well-known/apple-app-site-association',
-  'GET /robots.txt',
-  'GET /sitemap.xml',
-  'GET /sitemaps/categories.xml',
-  'GET /sitemaps/:file',
-  'GET /ads/:id',
-  'GET /categories/:id',
-  'GET /users/:id/videos',
-  'GET /search',
-  'GET /discover',
-  'GET /about',
-  'GET /terms',
   // The built client's files, routed by @fastify/static: bytes, never JSON.
   'HEAD,GET /*',
 ];

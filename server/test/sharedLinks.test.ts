@@ -254,6 +254,23 @@ test("robots.txt keeps crawlers to the content and names the sitemap; the apps' 
   assert.ok(details.components.some((c: { '/': string; exclude?: boolean }) => c['/'] === '/messages*' && c.exclude));
 });
 
+test("without the apps named, their association files are not found, each an empty JSON value", async () => {
+  const bare = await startTestApp();
+  try {
+    for (const [url, body] of [
+      ['/.well-known/assetlinks.json', '[]'],
+      ['/.well-known/apple-app-site-association', '{}'],
+    ]) {
+      const response = await bare.app.inject({ method: 'GET', url });
+      assert.equal(response.statusCode, 404, url);
+      assert.match(String(response.headers['content-type']), /^application\/json/, url);
+      assert.equal(response.body, body, url);
+    }
+  } finally {
+    await bare.close();
+  }
+});
+
 test('the client files are kept by what their name says of them', async () => {
   const cases: [string, string][] = [
     ['/_expo/entry-0123456789abcdef0123456789abcdef.js', 'public, max-age=31536000, immutable'],

@@ -1,6 +1,8 @@
 import type { Kysely } from 'kysely';
 
+import { categoryIds } from '../db/catalogue';
 import type { Database } from '../db/schema';
+import { adCountAndNewest, adDatesStep, advertiserCount, advertiserIdsStep } from '../db/sitemap';
 import { escapeHtml } from '../http/html';
 
 /** Addresses in one sitemap file: the protocol allows 50,000. */
@@ -18,14 +20,8 @@ export const urlSet = (entries: string[]) => `${XML_HEAD}<urlset ${NAMESPACE}>\n
 
 /** The index naming every sitemap file: the pages of ads, newest first, the categories, and the pages of advertisers. */
 export async function sitemapIndex(db: Kysely<Database>, origin: string): Promise<string> {
-  const { ads, newest } = await db
-    .selectFrom('ads')
-    .select((eb) => [eb.fn.countAll<number | string | bigint>().as('ads'), eb.fn.max('created_at').as('newest')])
-    .executeTakeFirstOrThrow();
-  const { advertisers } = await db
-    .selectFrom('ads')
-    .select((eb) => eb.fn.count<number | string | bigint>('user_id').distinct().as('advertisers'))
-    .executeTakeFirstOrThrow();
+  const { ads, newest } = await adCountAndNewest(db);
+  const { advertisers } = await advertiserCount(db);
   const pages = (count: number | string | bigint) => Math.max(1, Math.ceil(Number(count) / SITEMAP_PAGE_SIZE));
   const files = [
     ...Array.from({ length: pages(ads) }, (_, i) => `/sitemaps/ads-${i + 1}.xml`),
@@ -42,19 +38,7 @@ export async function adsSitemap(db: Kysely<Database>, origin: string, page: num
   const entries: string[] = [];
   let after: { created_at: string; id: number } | undefined;
   while (entries.length < SITEMAP_PAGE_SIZE) {
-    let query = db
-      .selectFrom('ads')
-      .select(['id', 'created_at'])
-      .orderBy('created_at', 'desc')
-      .orderBy('id', 'desc')
-      .limit(Math.min(ROWS_PER_READ, SITEMAP_PAGE_SIZE - entries.length));
-    if (after) {
-      const { created_at, id } = after;
-      query = query.where((eb) => eb.or([eb('created_at', '<', created_at), eb.and([eb('created_at', '=', created_at), eb('id', '<', id)])]));
-    } else {
-      query = query.offset((page - 1) * SITEMAP_PAGE_SIZE);
-    }
-    const rows = await query.execute();
+    const rows = await adDatesStep(db, after ? { after } : { offset: (page - 1) * SITEMAP_PAGE_SIZE }, Math.min(ROWS_PER_READ, SITEMAP_PAGE_SIZE - entries.length));
     for (const row of rows) entries.push(urlEntry(`${origin}/ads/${row.id}`, new Date(row.created_at).toISOString()));
     if (rows.length < ROWS_PER_READ) break;
     after = rows[rows.length - 1];
@@ -70,15 +54,7 @@ export async function advertisersSitemap(db: Kysely<Database>, origin: string, p
   let afterId = 0;
   let skip = (page - 1) * SITEMAP_PAGE_SIZE;
   while (entries.length < SITEMAP_PAGE_SIZE) {
-    const rows = await db
-      .selectFrom('users')
-      .select('id')
-      .where('id', '>', afterId)
-      .where((eb) => eb.exists(eb.selectFrom('ads').select('ads.id').whereRef('ads.user_id', '=', 'users.id')))
-      .orderBy('id')
-      .offset(skip)
-      .limit(Math.min(ROWS_PER_READ, SITEMAP_PAGE_SIZE - entries.length))
-      .execute();
+    const rows = await advertiserIdsStep(db, afterId, skip, Math.min(ROWS_PER_READ, SITEMAP_PAGE_SIZE - entries.length));
     skip = 0;
     for (const row of rows) entries.push(urlEntry(`${origin}/users/${row.id}/videos`));
     if (rows.length < ROWS_PER_READ) break;
@@ -89,6 +65,6 @@ export async function advertisersSitemap(db: Kysely<Database>, origin: string, p
 }
 
 export async function categoriesSitemap(db: Kysely<Database>, origin: string): Promise<string> {
-  const rows = await db.selectFrom('categories').select('id').orderBy('position').orderBy('id').execute();
+  const rows = await categoryIds(db);
   return urlSet(rows.map((row) => urlEntry(`${origin}/categories/${row.id}`)));
 }

@@ -1,13 +1,17 @@
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { FastifyReply, FastifyRequest } from 'fastify';
 
+import { categoryNames } from '../db/sharedPages';
+import { userCard } from '../db/users';
 import { langOf } from '../http/envelope';
 import { contentTypeOf } from '../media/mediaTypes';
 import { adListQuery, avatarUrl } from '../listings/records';
 import { scriptNonceOf } from '../http/securityHeaders';
 import { adsSitemap, advertisersSitemap, categoriesSitemap, sitemapIndex } from './sitemap';
 import { type Lang, text, type TextKey } from '../texts';
-import { idOf } from '../http/validation';
+import { idOf, looseQuery } from '../http/validation';
 import { contentPage, type InEachLang, type PageContent, type PageSkeleton } from './webPage';
+import { appSiteAssociationAnswers, assetLinksAnswers, contentParams, pageAnswers, sitemapAnswers, sitemapParams, textAnswers } from './webSchemas';
 
 const SITE_NAME = 'Pelliven';
 const DESCRIPTION_LENGTH = 200;
@@ -44,30 +48,30 @@ const robotsTxt = (origin: string) =>
  * preview tags and (for an ad) structured data and a drawn preview, so that links preview in chat apps and search
  * engines see each page.
  */
-export default async function webPages(app: FastifyInstance, options: { template?: string; clientPage?: (url: string, skeleton?: PageSkeleton) => string }) {
+const webPages: FastifyPluginAsyncTypebox<{ template?: string; clientPage?: (url: string, skeleton?: PageSkeleton) => string }> = async (app, options) => {
   const { db, media, config, listings } = app;
   const origin = config.publicUrl;
   const { template } = options;
 
-  app.get('/.well-known/assetlinks.json', async (_request, reply) => {
+  app.get('/.well-known/assetlinks.json', { schema: { response: assetLinksAnswers } }, async (_request, reply) => {
     const { androidPackage, androidCertFingerprints } = config.appLinks;
-    if (androidCertFingerprints.length === 0) return reply.status(404).type('application/json').send('[]');
+    if (androidCertFingerprints.length === 0) return reply.status(404).send([]);
     return [
       {
         relation: ['delegate_permission/common.handle_all_urls'],
-        target: { namespace: 'android_app', package_name: androidPackage, sha256_cert_fingerprints: androidCertFingerprints },
+        target: { namespace: 'android_app' as const, package_name: androidPackage, sha256_cert_fingerprints: androidCertFingerprints },
       },
     ];
   });
 
-  app.get('/.well-known/apple-app-site-association', async (_request, reply) => {
+  app.get('/.well-known/apple-app-site-association', { schema: { response: appSiteAssociationAnswers } }, async (_request, reply) => {
     const { iosAppIds } = config.appLinks;
-    if (iosAppIds.length === 0) return reply.status(404).type('application/json').send('{}');
+    if (iosAppIds.length === 0) return reply.status(404).send({});
     const components = [...UNLISTED_PATHS.filter((path) => path !== '/api/').map((path) => ({ '/': `${path}*`, exclude: true })), { '/': '/*' }];
     return { applinks: { details: [{ appIDs: iosAppIds, components }] } };
   });
 
-  app.get('/robots.txt', async (_request, reply) => reply.type('text/plain; charset=utf-8').send(robotsTxt(origin)));
+  app.get('/robots.txt', { schema: { response: textAnswers } }, async (_request, reply) => reply.type('text/plain; charset=utf-8').send(robotsTxt(origin)));
 
   const sendXml = async (reply: FastifyReply, key: string, compute: () => Promise<string | undefined>) => {
     const xml = await listings.remember(`sitemap:${key}`, async () => {
@@ -77,9 +81,9 @@ export default async function webPages(app: FastifyInstance, options: { template
     if (!xml) return reply.status(404).type('text/plain; charset=utf-8').send(text('en', 'notFound'));
     return reply.type('application/xml; charset=utf-8').send(xml);
   };
-  app.get('/sitemap.xml', (_request, reply) => sendXml(reply, 'index', () => sitemapIndex(db, origin)));
-  app.get('/sitemaps/categories.xml', (_request, reply) => sendXml(reply, 'categories', () => categoriesSitemap(db, origin)));
-  app.get<{ Params: { file: string } }>('/sitemaps/:file', (request, reply) => {
+  app.get('/sitemap.xml', { schema: { response: sitemapAnswers } }, (_request, reply) => sendXml(reply, 'index', () => sitemapIndex(db, origin)));
+  app.get('/sitemaps/categories.xml', { schema: { response: sitemapAnswers } }, (_request, reply) => sendXml(reply, 'categories', () => categoriesSitemap(db, origin)));
+  app.get('/sitemaps/:file', { schema: { params: sitemapParams, response: sitemapAnswers } }, async (request, reply) => {
     const [, kind, number] = /^(ads|advertisers)-([0-9]{1,6})\.xml$/.exec(request.params.file) ?? [];
     const page = idOf(number);
     if (!page) return reply.status(404).type('text/plain; charset=utf-8').send(text('en', 'notFound'));
@@ -151,7 +155,7 @@ export default async function webPages(app: FastifyInstance, options: { template
   const categoryPage = (lang: Lang, categoryId: number) =>
     listings.remember(`page:category:${lang}:${categoryId}`, async (): Promise<PageContent> => {
       const canonical = `${origin}/categories/${categoryId}`;
-      const category = await db.selectFrom('categories').select(['name_ar', 'name_en']).where('id', '=', categoryId).executeTakeFirst();
+      const category = await categoryNames(db, categoryId);
       if (!category) return gonePage(lang, canonical, 'pageGone');
       const nameIn = (shown: Lang) => (shown === 'ar' ? category.name_ar : category.name_en);
       const name = nameIn(lang);
@@ -170,7 +174,7 @@ export default async function webPages(app: FastifyInstance, options: { template
   const advertiserPage = (lang: Lang, userId: number) =>
     listings.remember(`page:advertiser:${lang}:${userId}`, async (): Promise<PageContent> => {
       const canonical = `${origin}/users/${userId}/videos`;
-      const user = await db.selectFrom('users').select(['name', 'image']).where('id', '=', userId).executeTakeFirst();
+      const user = await userCard(db, userId);
       if (!user) return gonePage(lang, canonical, 'pageGone');
       return {
         lang,
@@ -188,16 +192,19 @@ export default async function webPages(app: FastifyInstance, options: { template
     }) as Promise<PageContent>;
 
   // An id that is not a whole number is the client's to handle (it opens home), as for any other address.
-  const pageOf = (load: (lang: Lang, id: number) => Promise<PageContent>) => async (request: FastifyRequest<{ Params: { id: string } }>, reply: FastifyReply) => {
-    const id = idOf(request.params.id);
-    if (id === undefined) return sendClientPage(request, reply);
-    return sendPage(reply, await load(langOf(request), id));
-  };
-  app.get('/ads/:id', pageOf(adPage));
-  app.get('/categories/:id', pageOf(categoryPage));
-  app.get('/users/:id/videos', pageOf(advertiserPage));
-  for (const [path, skeleton] of Object.entries(SKELETONS)) app.get(path, (request, reply) => sendClientPage(request, reply, skeleton));
-  app.get<{ Querystring: { q?: string | string[] } }>('/search', (request, reply) => {
+  const pageAt = (url: string, load: (lang: Lang, id: number) => Promise<PageContent>) =>
+    app.get(url, { schema: { params: contentParams, response: pageAnswers } }, async (request, reply) => {
+      const id = idOf(request.params.id);
+      if (id === undefined) return sendClientPage(request, reply);
+      return sendPage(reply, await load(langOf(request), id));
+    });
+  pageAt('/ads/:id', adPage);
+  pageAt('/categories/:id', categoryPage);
+  pageAt('/users/:id/videos', advertiserPage);
+  for (const [path, skeleton] of Object.entries(SKELETONS)) {
+    app.get(path, { schema: { response: textAnswers } }, async (request, reply) => sendClientPage(request, reply, skeleton));
+  }
+  app.get('/search', { schema: { querystring: looseQuery('q'), response: textAnswers } }, async (request, reply) => {
     const { q } = request.query;
     return sendClientPage(request, reply, { skeleton: 'grid', searched: (Array.isArray(q) ? q[0] : q) ?? '' });
   });
@@ -205,4 +212,6 @@ export default async function webPages(app: FastifyInstance, options: { template
   /** The client's page for an address it routes itself. */
   const sendClientPage = (request: FastifyRequest, reply: FastifyReply, skeleton?: PageSkeleton) =>
     reply.type('text/html; charset=utf-8').header('cache-control', 'no-cache').send(clientPage(request.url, skeleton));
-}
+};
+
+export default webPages;
