@@ -11,7 +11,7 @@ import { readBlockedWords } from '../safety/blockedWords';
 import type { ServerConfig } from '../config';
 import { guardConnections, serverTimeouts } from './connections';
 import '../context';
-import { dropExpiredCounters } from '../accounts/counters';
+import { dropExpiredCounters } from '../db/counters';
 import { lockDataDir } from '../db/dataDirLock';
 import { migrateToLatest, openDatabase, withStartupLock } from '../db/database';
 import { isPostgres } from '../db/dialect';
