@@ -6,7 +6,7 @@ import { test } from 'node:test';
 import { type Kysely, Migrator } from 'kysely';
 
 import { AccountLimiter, accountSubject, counterKey, DEFAULT_ACCOUNT_LIMITS, signInSubject } from '../src/accounts/accountLimits';
-import { countHit } from '../src/accounts/counters';
+import { countHit } from '../src/db/counters';
 import { migrations, migrateToLatest, openDatabase } from '../src/db/database';
 import { freshStorage } from './helpers';
 

@@ -1,5 +1,5 @@
 import { accountCounterKeys } from './accountLimits';
-import { dropCounters } from './counters';
+import { dropCounters } from '../db/counters';
 import { lockUser } from '../db/dialect';
 import { accountFootprint, deleteChatsLeftAlone, deleteReportsAbout, deleteUser } from '../db/users';
 import type { MediaStore } from '../media/mediaStore';

@@ -1,6 +1,6 @@
 import type { Kysely, Transaction } from 'kysely';
 
-import { countHit, giveBackHit } from './counters';
+import { countHit, giveBackHit } from '../db/counters';
 import { lockUser } from '../db/dialect';
 import type { Database } from '../db/schema';
 import { accountMediaBytes } from '../db/users';

@@ -1,6 +1,6 @@
 import type { Insertable, Kysely } from 'kysely';
 
-import type { CategoryTable, CityTable, Database, SettingTable, UserTable } from './schema';
+import type { CategoryTable, CityTable, Database, SettingTable } from './schema';
 
 /** The writes of the catalogue and the demo content: each adds only what is missing, so a seed may run on every start. */
 
@@ -45,8 +45,6 @@ export async function setPasswordHash(db: Db, userId: number, passwordHash: stri
   await db.updateTable('users').set({ password_hash: passwordHash }).where('id', '=', userId).execute();
 }
 
-export const insertUser = async (db: Db, user: Insertable<UserTable>) => (await db.insertInto('users').values(user).returning('id').executeTakeFirstOrThrow()).id;
-
 export const adOfTitle = (db: Db, userId: number, title: string) =>
   db.selectFrom('ads').select('id').where('user_id', '=', userId).where('title', '=', title).executeTakeFirst();
 
@@ -68,7 +66,3 @@ export const chatOf = (db: Db, one: number, two: number) =>
 
 export const insertChat = async (db: Db, chat: { user_one_id: number; user_two_id: number; created_at: string; updated_at: string }) =>
   (await db.insertInto('chats').values(chat).returning('id').executeTakeFirstOrThrow()).id;
-
-export async function insertMessage(db: Db, message: { chat_id: number; sender_id: number; message: string; created_at: string }): Promise<void> {
-  await db.insertInto('messages').values(message).execute();
-}

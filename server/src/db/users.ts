@@ -21,6 +21,27 @@ export const userCard = (db: Kysely<Database>, userId: number) =>
 export const userExists = async (db: Kysely<Database>, userId: number) =>
   (await db.selectFrom('users').select('id').where('id', '=', userId).executeTakeFirst()) !== undefined;
 
+/** The account with its city in both languages, as a session record shows it. */
+export const sessionUser = (db: Kysely<Database>, userId: number) =>
+  db
+    .selectFrom('users')
+    .leftJoin('cities', 'cities.id', 'users.city_id')
+    .select([
+      'users.id',
+      'users.name',
+      'users.email',
+      'users.phone',
+      'users.description',
+      'users.image',
+      'users.created_at',
+      'users.role',
+      'cities.id as city_id',
+      'cities.name_ar as city_ar',
+      'cities.name_en as city_en',
+    ])
+    .where('users.id', '=', userId)
+    .executeTakeFirstOrThrow();
+
 export const userById = (db: Kysely<Database>, userId: number) => db.selectFrom('users').selectAll().where('id', '=', userId).executeTakeFirstOrThrow();
 
 /** The account signed in to with this e-mail, and what its password is checked against. */

@@ -1,7 +1,7 @@
 import type { FastifyRateLimitOptions, FastifyRateLimitStore, FastifyRateLimitStoreCtor } from '@fastify/rate-limit';
 import type { Kysely } from 'kysely';
 
-import { countHit } from '../accounts/counters';
+import { countHit } from '../db/counters';
 import type { Database } from '../db/schema';
 
 type Result = { current: number; ttl: number };

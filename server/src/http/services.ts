@@ -2,11 +2,11 @@ import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 
 import { AccountLimiter } from '../accounts/accountLimits';
-import { dropExpiredCounters } from '../accounts/counters';
 import { createMailer } from '../accounts/mailer';
 import { LISTINGS_CHANGED } from '../chats/notices';
 import { memoryPubSub, postgresPubSub } from '../chats/pubsub';
 import type { ServerConfig } from '../config';
+import { dropExpiredCounters } from '../db/counters';
 import { openDatabase } from '../db/database';
 import { ResponseCache } from '../listings/responseCache';
 import { createMediaStore } from '../media/createMediaStore';

@@ -1,8 +1,8 @@
 import os from 'node:os';
 import type { FastifyInstance } from 'fastify';
 
-import { dropExpiredCounters } from '../accounts/counters';
 import type { ServerConfig } from '../config';
+import { dropExpiredCounters } from '../db/counters';
 import { migrateToLatest, withStartupLock } from '../db/database';
 import { isPostgres } from '../db/dialect';
 import { splitSharedFiles, sweepOrphans } from '../media/mediaFiles';

@@ -2,6 +2,7 @@ import type { Kysely } from 'kysely';
 
 import type { AdListRow } from '../db/ads';
 import type { Database } from '../db/schema';
+import { sessionUser } from '../db/users';
 import type { ListedAd, SessionRecord, UserBrief } from './recordSchemas';
 import type { MediaStore } from '../media/mediaStore';
 import type { Lang } from '../texts';
@@ -21,24 +22,7 @@ export const displayDate = (iso: string) => iso.slice(0, 16).replace('T', ' ');
 export const userBrief = (media: MediaStore, id: number, name: string, image: string | null): UserBrief => ({ id, name, image: avatarUrl(media, image) });
 
 export async function sessionRecord(db: Kysely<Database>, media: MediaStore, lang: Lang, userId: number, token: string): Promise<SessionRecord> {
-  const user = await db
-    .selectFrom('users')
-    .leftJoin('cities', 'cities.id', 'users.city_id')
-    .select([
-      'users.id',
-      'users.name',
-      'users.email',
-      'users.phone',
-      'users.description',
-      'users.image',
-      'users.created_at',
-      'users.role',
-      'cities.id as city_id',
-      'cities.name_ar as city_ar',
-      'cities.name_en as city_en',
-    ])
-    .where('users.id', '=', userId)
-    .executeTakeFirstOrThrow();
+  const user = await sessionUser(db, userId);
   return {
     token,
     id: user.id,

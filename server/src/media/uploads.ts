@@ -215,11 +215,11 @@ export function receivedForm(media: MediaStore, content: FormContent, temps: Set
 export async function readProfilePicture(
   deps: UploadDeps,
   request: FastifyRequest,
-): Promise<{ lang: Lang; image: string; abandon: () => Promise<void> }> {
+): Promise<{ lang: Lang; image: string }> {
   const form = await receiveForm(deps, request, { image: IMAGE_RULE });
   try {
     rejectInvalid(form.lang, { image: form.problems.image ?? (form.files.image ? undefined : 'imageRequired') });
-    return { lang: form.lang, image: (await form.keep('image'))!, abandon: form.abandon };
+    return { lang: form.lang, image: (await form.keep('image'))! };
   } finally {
     await form.discard();
   }

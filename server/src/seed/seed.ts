@@ -3,6 +3,7 @@ import path from 'node:path';
 import { hash, verify } from '@node-rs/argon2';
 import type { Kysely } from 'kysely';
 
+import { insertMessage } from '../db/chats';
 import { insertComment } from '../db/comments';
 import { insertAd } from '../db/ownAds';
 import type { Database } from '../db/schema';
@@ -15,14 +16,13 @@ import {
   chatOf,
   idsBySlug,
   insertChat,
-  insertMessage,
   insertRating,
-  insertUser,
   keepTermsWording,
   setAdRate,
   setPasswordHash,
   usersByEmailOrPhone,
 } from '../db/seed';
+import { insertUser } from '../db/users';
 import { recordActivity } from '../listings/activity';
 import { indexAdText } from '../listings/adSearch';
 import { DEFAULT_AVATAR } from '../listings/records';

@@ -1,6 +1,6 @@
 import { type Kysely, sql } from 'kysely';
 
-import type { Database } from '../db/schema';
+import type { Database } from './schema';
 
 /**
  * Counters of the rate limits and of the per-account limits, in the database so that every instance of the service
