@@ -41,10 +41,6 @@ export const usersByEmailOrPhone = (db: Db, email: string, phone: string) =>
     .where((eb) => eb.or([eb('email', '=', email), eb('phone', '=', phone)]))
     .execute();
 
-export async function setPasswordHash(db: Db, userId: number, passwordHash: string): Promise<void> {
-  await db.updateTable('users').set({ password_hash: passwordHash }).where('id', '=', userId).execute();
-}
-
 export const adOfTitle = (db: Db, userId: number, title: string) =>
   db.selectFrom('ads').select('id').where('user_id', '=', userId).where('title', '=', title).executeTakeFirst();
 

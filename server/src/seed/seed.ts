@@ -19,10 +19,9 @@ import {
   insertRating,
   keepTermsWording,
   setAdRate,
-  setPasswordHash,
   usersByEmailOrPhone,
 } from '../db/seed';
-import { insertUser } from '../db/users';
+import { insertUser, updateUser } from '../db/users';
 import { recordActivity } from '../listings/activity';
 import { indexAdText } from '../listings/adSearch';
 import { DEFAULT_AVATAR } from '../listings/records';
@@ -92,7 +91,7 @@ export async function seedDemoContent({ db, media }: SeedDeps, demoPassword: str
     const matches = await usersByEmailOrPhone(db, u.email, u.phone);
     const found = matches.find((m) => m.email === u.email) ?? matches[0];
     if (found) {
-      if (demoPassword && !(await verify(found.password_hash, demoPassword))) await setPasswordHash(db, found.id, await hash(demoPassword));
+      if (demoPassword && !(await verify(found.password_hash, demoPassword))) await updateUser(db, found.id, { password_hash: await hash(demoPassword) });
       userIds.push(found.id);
       continue;
     }
