@@ -13,33 +13,33 @@ import { answers } from '../src/http/answerSchemas';
 import { userBriefSchema } from '../src/listings/recordSchemas';
 import { insertAd, register, startTestApp } from './helpers';
 
-/** Routes still answering without a response schema; each is removed from here as its room is converted. */
-const ROUTES_WITHOUT_ANSWER_SCHEMAS = [
-  // The built client's files, routed by @fastify/static: bytes, never JSON.
-  'HEAD,GET /*',
-];
-
 test('every route declares its answers', async () => {
   // With a built web client and metrics beside the app, so their routes are counted too.
   const webDir = fs.mkdtempSync(path.join(os.tmpdir(), 'pelliven-web-'));
   fs.writeFileSync(path.join(webDir, 'index.html'), '<!doctype html><html><head><title>Pelliven</title></head><body><div id="root"></div></body></html>');
   const t = await startTestApp({ env: { WEB_DIR: webDir, METRICS_TOKEN: 'metrics-token' } });
   try {
-    const undeclared = t.app.undeclaredAnswers;
-    assert.deepEqual(
-      undeclared.filter((route) => !ROUTES_WITHOUT_ANSWER_SCHEMAS.includes(route)),
-      [],
-      'these routes have no response schema',
-    );
-    assert.deepEqual(
-      ROUTES_WITHOUT_ANSWER_SCHEMAS.filter((route) => !undeclared.includes(route)),
-      [],
-      'these routes declare their answers now: take them off ROUTES_WITHOUT_ANSWER_SCHEMAS',
-    );
+    assert.deepEqual(t.app.undeclaredAnswers, [], 'these routes have no response schema');
   } finally {
     await t.close();
     fs.rmSync(webDir, { recursive: true, force: true });
   }
+});
+
+test('a route is counted as undeclared unless it, or a hook of its plugin, gives it a response schema', async () => {
+  const app = Fastify();
+  declareAnswers(app, false);
+  app.get('/bare', async () => ok(null));
+  app.get('/declared', { schema: { response: answers(userBriefSchema) } }, async () => ok(null));
+  await app.register(async (plugin) => {
+    plugin.addHook('onRoute', (route) => {
+      if (route.url === '/late') route.schema = { response: answers(userBriefSchema) };
+    });
+    plugin.get('/late', async () => ok(null));
+  });
+  await app.ready();
+  assert.deepEqual(app.undeclaredAnswers, ['GET /bare']);
+  await app.close();
 });
 
 describe('answers and their schemas', () => {

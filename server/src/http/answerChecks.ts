@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest, RouteOptions } from 'fastify';
 import type { TSchema } from 'typebox';
 import { Compile } from 'typebox/compile';
 
@@ -51,13 +51,16 @@ export async function refuseBrokenAnswers(request: FastifyRequest, reply: Fastif
  */
 export function declareAnswers(app: FastifyInstance, check: boolean) {
   app.setSerializerCompiler(() => (data) => JSON.stringify(data));
-  const undeclared: string[] = [];
-  app.decorate('undeclaredAnswers', undeclared);
+  const routes: RouteOptions[] = [];
+  // Read when asked, not as each route is added: a plugin's own `onRoute` hook, which runs after this one, may give
+  // the route its schema.
+  app.decorate('undeclaredAnswers', {
+    getter: () => routes.filter((route) => !route.schema?.response).map((route) => `${[route.method].flat().join(',')} ${route.url}`),
+  });
   app.addHook('onRoute', (route) => {
     // The HEAD route Fastify adds beside each GET shares its schema. A WebSocket route answers HTTP only by upgrading
     // or refusing without a body; what it sends travels over the socket.
-    if (route.method === 'HEAD' || route.websocket) return;
-    if (!route.schema?.response) undeclared.push(`${[route.method].flat().join(',')} ${route.url}`);
+    if (route.method !== 'HEAD' && !route.websocket) routes.push(route);
   });
   if (check) app.addHook('onSend', refuseBrokenAnswers);
 }

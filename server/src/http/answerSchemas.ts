@@ -1,3 +1,4 @@
+import type { Readable } from 'node:stream';
 import { type TSchema, Type } from 'typebox';
 
 /** Field name → the text that says what is wrong with it. */
@@ -18,6 +19,9 @@ export const refusal = envelope(Type.Null());
  * Answers are still sent as `JSON.stringify` writes them; the schema documents and, in check mode, verifies them.
  */
 export const answers = <Data extends TSchema>(data: Data) => ({ 200: envelope(data), 500: refusal });
+
+/** A file's bytes (none for HEAD or a range past its end) in the file's own type: not JSON, so never checked. */
+export const fileBytes = Type.Unsafe<Readable | Buffer | undefined>({});
 
 /** An answer that is not JSON (a page, a sitemap, a text), sent as it stands: its schema documents it, nothing checks it. */
 export const textAnswer = Type.Unsafe<string | Buffer>(Type.String());

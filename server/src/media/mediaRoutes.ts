@@ -1,8 +1,7 @@
-import type { Readable } from 'node:stream';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 
-import { refusal } from '../http/answerSchemas';
+import { fileBytes, refusal } from '../http/answerSchemas';
 import { failure, langOf } from '../http/envelope';
 import { text } from '../texts';
 
@@ -10,9 +9,6 @@ import { text } from '../texts';
  * Media streamed from the store, whole or by byte range (players seek with ranges); HEAD reads no bytes. The bytes
  * are the file's own: the one JSON answer is the refusal of a name there is no file of.
  */
-/** A file's bytes (none for HEAD or a range past its end) in the file's own type: not JSON, so never checked. */
-const fileBytes = Type.Unsafe<Readable | undefined>({});
-
 const mediaSchema = {
   params: Type.Object({ name: Type.String() }),
   response: { 200: fileBytes, 206: fileBytes, 416: fileBytes, 404: refusal },

@@ -3,6 +3,7 @@ import fastifyCompress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
 
+import { fileBytes, refusal } from '../http/answerSchemas';
 import { failure, langOf } from '../http/envelope';
 import { escapeHtml } from '../http/html';
 import { servicePage } from '../http/servicePage';
@@ -46,6 +47,11 @@ export async function serveWebClient(app: FastifyInstance, webDir: string | unde
     await web.register(fastifyCompress);
     await web.register(webPages, { template: pageHtml, clientPage: pageFor });
     if (webDir !== undefined && pageHtml !== undefined) {
+      // @fastify/static takes no schema for its route: it is given one as it is added. A file it has not is the
+      // not-found answer below: the page (not JSON) or the refusal.
+      web.addHook('onRoute', (route) => {
+        if (route.url === '/*') route.schema = { ...route.schema, response: { 200: fileBytes, 206: fileBytes, 304: fileBytes, 416: fileBytes, 404: refusal } };
+      });
       await web.register(fastifyStatic, {
         root: webDir,
         prefix: '/',
