@@ -27,4 +27,19 @@ module.exports = defineConfig([
   layerRule(['src/core/**'], ['navigation', 'screens'], 'The core imports no screens, and the navigators only in AppRoot, which hosts them.'),
   // Replaces the rule above for the one file that hosts the navigators.
   layerRule(['src/core/AppRoot.tsx'], ['screens'], 'The core imports no screens.'),
+  // The service's queries live in server/src/db, one module per group of tables, which the rooms call.
+  {
+    files: ['server/src/**/*.ts'],
+    ignores: ['server/src/db/**'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "CallExpression[callee.property.name=/^(selectFrom|insertInto|updateTable|deleteFrom|replaceInto|mergeInto)$/]",
+          message: 'Queries live in server/src/db: call (or add) a function of its module for these tables.',
+        },
+        { selector: "TaggedTemplateExpression[tag.name='sql']", message: 'Queries live in server/src/db.' },
+      ],
+    },
+  },
 ]);

@@ -4,7 +4,7 @@ import { lockUser } from '../db/dialect';
 import { accountFootprint, deleteChatsLeftAlone, deleteReportsAbout, deleteUser } from '../db/users';
 import type { MediaStore } from '../media/mediaStore';
 import { removeReleased } from '../media/mediaFiles';
-import { refreshAdRate } from '../listings/ratings';
+import { refreshAdRate } from '../db/ratings';
 import { revokeUserTokens, type TokenStore } from './tokens';
 
 export interface AccountDeletionDeps extends TokenStore {

@@ -22,3 +22,7 @@ export const siteSettings = (db: Db) => db.selectFrom('settings').selectAll().ex
 export async function insertContactMessage(db: Db, message: { subject: string; message: string; email: string; created_at: string }): Promise<void> {
   await db.insertInto('contact_messages').values(message).execute();
 }
+
+/** A category's name in both languages. */
+export const categoryNames = (db: Db, categoryId: number) =>
+  db.selectFrom('categories').select(['name_ar', 'name_en']).where('id', '=', categoryId).executeTakeFirst();

@@ -116,3 +116,12 @@ export async function jobState(db: Kysely<Database>, adId: number): Promise<Tran
 export async function endJob(db: Kysely<Database>, adId: number, state: 'done' | 'failed', error: string | null, now: string): Promise<void> {
   await db.updateTable('transcode_jobs').set({ state, error, owner: null, lease_until: null, updated_at: now }).where('ad_id', '=', adId).execute();
 }
+
+/** The transcoding jobs waiting and running, over all instances of the database, by state. */
+export const transcodeJobCounts = (db: Kysely<Database>) =>
+  db
+    .selectFrom('transcode_jobs')
+    .select((eb) => ['state', eb.fn.countAll<number>().as('jobs')])
+    .where('state', 'in', ['pending', 'running'])
+    .groupBy('state')
+    .execute();

@@ -1,6 +1,6 @@
 import type { Insertable, Kysely } from 'kysely';
 
-import { adListQuery } from '../listings/records';
+import { adListQuery } from './ads';
 import { preparedQuery } from './preparedQuery';
 import type { AdTable, Database } from './schema';
 

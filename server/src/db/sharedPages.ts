@@ -1,8 +1,12 @@
 import type { Kysely } from 'kysely';
 
+import { adListQuery } from './ads';
 import type { Database } from './schema';
 
-/** What the shared pages read of their content besides the ad list and the users' cards. */
+/** A listed ad with its clip's size, as its shared page shows it. */
+export const sharedAd = (db: Kysely<Database>, adId: number) =>
+  adListQuery(db).select(['ads.video_width', 'ads.video_height']).where('ads.id', '=', adId).executeTakeFirst();
 
-export const categoryNames = (db: Kysely<Database>, categoryId: number) =>
-  db.selectFrom('categories').select(['name_ar', 'name_en']).where('id', '=', categoryId).executeTakeFirst();
+/** The newest listed ad of a category, whose poster stands for the category's page. */
+export const newestAdOfCategory = (db: Kysely<Database>, categoryId: number) =>
+  adListQuery(db).where('ads.category_id', '=', categoryId).limit(1).executeTakeFirst();

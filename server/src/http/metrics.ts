@@ -5,7 +5,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { collectDefaultMetrics, Counter, Gauge, Histogram, Registry } from 'prom-client';
 
 import type { MetricsSettings } from '../config';
-import { transcodeJobCounts } from '../db/probes';
+import { transcodeJobCounts } from '../db/media';
 import { textAnswer } from './answerSchemas';
 import { StartupError } from './startupError';
 

@@ -6,9 +6,6 @@ import { refuseIfBlocked } from '../safety/blocks';
 import type { Lang } from '../texts';
 import { adDetail, type ListingReads } from './adDetail';
 
-// Account deletion sets the rates of the ads its ratings leave.
-export { refreshAdRate } from '../db/ratings';
-
 /**
  * `userId` gives the ad `given` stars (replacing their earlier rating), which lists the ad among their activities
  * and sets its mean rate, all in one transaction; answers the ad as they now see it.

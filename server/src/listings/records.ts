@@ -7,9 +7,6 @@ import type { ListedAd, SessionRecord, UserBrief } from './recordSchemas';
 import type { MediaStore } from '../media/mediaStore';
 import type { Lang } from '../texts';
 
-// The web pages and the own ads build on the ad list too.
-export { adListQuery } from '../db/ads';
-
 /** The picture shown for users who have not chosen one (a committed asset copied into the media folder). */
 export const DEFAULT_AVATAR = 'default-avatar.jpg';
 

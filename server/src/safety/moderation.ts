@@ -18,7 +18,7 @@ import {
 import { deleteComment } from '../db/comments';
 import { deleteAd } from '../db/ads';
 import { userExists } from '../db/users';
-import { forgetActivityIfIdle } from '../listings/activity';
+import { forgetActivityIfIdle } from '../db/ratings';
 import { removeReleased } from '../media/mediaFiles';
 import type { MediaStore } from '../media/mediaStore';
 import { suspensionEnd, suspensionPhrase } from './suspension';

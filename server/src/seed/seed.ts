@@ -22,7 +22,7 @@ import {
   usersByEmailOrPhone,
 } from '../db/seed';
 import { insertUser, updateUser } from '../db/users';
-import { recordActivity } from '../listings/activity';
+import { recordActivity } from '../db/ratings';
 import { indexAdText } from '../listings/adSearch';
 import { DEFAULT_AVATAR } from '../listings/records';
 import { ownFiles } from '../media/mediaFiles';

@@ -1,11 +1,12 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
-import { categoryNames } from '../db/sharedPages';
+import { categoryNames } from '../db/catalogue';
+import { newestAdOfCategory, sharedAd } from '../db/sharedPages';
 import { userCard } from '../db/users';
 import { langOf } from '../http/envelope';
 import { contentTypeOf } from '../media/mediaTypes';
-import { adListQuery, avatarUrl } from '../listings/records';
+import { avatarUrl } from '../listings/records';
 import { scriptNonceOf } from '../http/securityHeaders';
 import { adsSitemap, advertisersSitemap, categoriesSitemap, sitemapIndex } from './sitemap';
 import { type Lang, text, type TextKey } from '../texts';
@@ -113,7 +114,7 @@ const webPages: FastifyPluginAsyncTypebox<{ template?: string; clientPage?: (url
   const adPage = (lang: Lang, adId: number) =>
     listings.remember(`page:ad:${lang}:${adId}`, async (): Promise<PageContent> => {
       const canonical = `${origin}/ads/${adId}`;
-      const ad = await adListQuery(db).select(['ads.video_width', 'ads.video_height']).where('ads.id', '=', adId).executeTakeFirst();
+      const ad = await sharedAd(db, adId);
       if (!ad) return gonePage(lang, canonical, 'adGone');
       const poster = media.url(ad.poster ?? ad.image) || undefined;
       const video = media.url(ad.video);
@@ -159,7 +160,7 @@ const webPages: FastifyPluginAsyncTypebox<{ template?: string; clientPage?: (url
       if (!category) return gonePage(lang, canonical, 'pageGone');
       const nameIn = (shown: Lang) => (shown === 'ar' ? category.name_ar : category.name_en);
       const name = nameIn(lang);
-      const newest = await adListQuery(db).where('ads.category_id', '=', categoryId).limit(1).executeTakeFirst();
+      const newest = await newestAdOfCategory(db, categoryId);
       const heading = titled('screenAds', nameIn);
       return {
         lang,
