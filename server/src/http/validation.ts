@@ -51,7 +51,7 @@ export function idOf(value: unknown): number | undefined {
 }
 
 /** The page of a list the query asks for, the first when it names none. */
-export const pageOf = (query: unknown) => idOf(lastOf((query as Record<string, unknown> | undefined)?.page)) ?? 1;
+export const pageOf = (query: { page?: unknown }) => idOf(lastOf(query.page)) ?? 1;
 
 export function checkEmail(email: string): TextKey | undefined {
   if (!email) return 'emailRequired';
