@@ -130,18 +130,33 @@ class Relay {
       if (upload && limit !== undefined && sent + chunk.length > limit) {
         this.open.delete(tearDown);
         upstream.write(chunk.subarray(0, Math.max(0, limit - sent)), () => {
-          this.cuts += 1;
-          tearDown();
-          this.dropAll();
+          // On a loaded machine the service may not have reached the clip's bytes yet: the cut waits (a few seconds
+          // at most) until it is writing them.
+          void this.tempFileSeen().then(() => {
+            this.cuts += 1;
+            tearDown();
+            this.dropAll();
+          });
         });
         return;
       }
       if (upload) {
         sent += chunk.length;
-        this.sawTempFile ||= fs.existsSync(this.tempDir) && fs.readdirSync(this.tempDir).length > 0;
+        this.sawTempFile ||= this.holdsTempFile();
       }
       upstream.write(chunk);
     });
+  }
+
+  private holdsTempFile() {
+    return fs.existsSync(this.tempDir) && fs.readdirSync(this.tempDir).length > 0;
+  }
+
+  private async tempFileSeen(): Promise<void> {
+    for (let waited = 0; !this.sawTempFile && waited < 5000; waited += 20) {
+      this.sawTempFile = this.holdsTempFile();
+      if (!this.sawTempFile) await new Promise((resolve) => setTimeout(resolve, 20));
+    }
   }
 }
 

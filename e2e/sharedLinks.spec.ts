@@ -170,10 +170,14 @@ test('robots.txt and the sitemap name the ads the service holds', async () => {
 });
 
 test("a category's and a search's address paint their skeleton before the app's script, which replaces it with the content", async ({ page }) => {
+  // An ad of its own in the first category, so that neither list depends on what other tests did to the demo ads
+  // (the one demo ad that says "car" may have been reported away by then).
+  const word = `skeleton${Date.now().toString(36)}`;
+  await publishAd(word);
   await asNewcomer(page, 'en');
   const cases = [
     { url: '/categories/1', title: 'Ads : Cars', searched: undefined },
-    { url: '/search?q=car', title: undefined, searched: 'car' },
+    { url: `/search?q=${word}`, title: undefined, searched: word },
   ];
   for (const { url, title, searched } of cases) {
     await page.route('**/_expo/static/js/**', (route) => route.abort());
