@@ -28,7 +28,7 @@ test('every route declares its answers', async () => {
 
 test('a route is counted as undeclared unless it, or a hook of its plugin, gives it a response schema', async () => {
   const app = Fastify();
-  declareAnswers(app, false);
+  await declareAnswers(app, false);
   app.get('/bare', async () => ok(null));
   app.get('/declared', { schema: { response: answers(userBriefSchema) } }, async () => ok(null));
   await app.register(async (plugin) => {
@@ -52,7 +52,7 @@ describe('answers and their schemas', () => {
   /** One route per kind of answer, all declaring a user brief. */
   async function appAnswering(check: boolean) {
     const app = Fastify({ logger: { level: 'error', stream: log } });
-    declareAnswers(app, check);
+    await declareAnswers(app, check);
     const response = answers(userBriefSchema);
     app.get('/right', { schema: { response } }, async () => ok({ image: user.image, id: user.id, name: user.name }));
     app.get('/extra', { schema: { response } }, async () => ok({ ...user, token: secret }));

@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest, RouteOptions } from 'fastify';
 import type { TSchema } from 'typebox';
-import { Compile } from 'typebox/compile';
+import type { Compile } from 'typebox/compile';
 
 import { failure, langOf } from './envelope';
 import { text } from '../texts';
@@ -8,19 +8,10 @@ import { text } from '../texts';
 type Validator = ReturnType<typeof Compile>;
 type ResponseSchemas = Record<string, TSchema>;
 
-/** One validator per response schema (so per route and status), compiled at its first answer. */
-const validators = new WeakMap<TSchema, Validator>();
-
-function validatorOf(schema: TSchema): Validator {
-  let validator = validators.get(schema);
-  if (!validator) validators.set(schema, (validator = Compile(schema)));
-  return validator;
-}
-
 const isJson = (reply: FastifyReply) => /^application\/json\b/.test(String(reply.getHeader('content-type') ?? ''));
 
 /** Where the answer breaks the schema of its status, as paths and messages only: the values may be secrets. */
-function contractBreaches(response: ResponseSchemas, status: number, payload: string | Buffer) {
+function contractBreaches(validatorOf: (schema: TSchema) => Validator, response: ResponseSchemas, status: number, payload: string | Buffer) {
   const schema = response[status] ?? response[`${String(status)[0]}xx`] ?? response.default;
   if (!schema) return [{ path: '', message: `status ${status} is not declared` }];
   let answer: unknown;
@@ -33,15 +24,26 @@ function contractBreaches(response: ResponseSchemas, status: number, payload: st
   return validator.Check(answer) ? [] : validator.Errors(answer).map((error) => ({ path: error.instancePath, message: error.message }));
 }
 
-/** An `onSend` hook that answers 500 in place of a JSON answer its route's response schema does not allow. */
-export async function refuseBrokenAnswers(request: FastifyRequest, reply: FastifyReply, payload: unknown) {
-  const response = (request.routeOptions.schema as { response?: ResponseSchemas } | undefined)?.response;
-  if (!response || !isJson(reply) || !(typeof payload === 'string' || Buffer.isBuffer(payload))) return payload;
-  const breaches = contractBreaches(response, reply.statusCode, payload);
-  if (breaches.length === 0) return payload;
-  request.log.error({ route: `${request.method} ${request.routeOptions.url}`, status: reply.statusCode, breaches }, 'answer breaks its contract');
-  reply.status(500);
-  return JSON.stringify(failure(500, text(langOf(request), 'serverError')));
+/**
+ * An `onSend` hook that answers 500 in place of a JSON answer its route's response schema does not allow; one
+ * validator per response schema (so per route and status), compiled at its first answer.
+ */
+function refuseBrokenAnswers(compile: typeof Compile) {
+  const validators = new WeakMap<TSchema, Validator>();
+  const validatorOf = (schema: TSchema) => {
+    let validator = validators.get(schema);
+    if (!validator) validators.set(schema, (validator = compile(schema)));
+    return validator;
+  };
+  return async (request: FastifyRequest, reply: FastifyReply, payload: unknown) => {
+    const response = (request.routeOptions.schema as { response?: ResponseSchemas } | undefined)?.response;
+    if (!response || !isJson(reply) || !(typeof payload === 'string' || Buffer.isBuffer(payload))) return payload;
+    const breaches = contractBreaches(validatorOf, response, reply.statusCode, payload);
+    if (breaches.length === 0) return payload;
+    request.log.error({ route: `${request.method} ${request.routeOptions.url}`, status: reply.statusCode, breaches }, 'answer breaks its contract');
+    reply.status(500);
+    return JSON.stringify(failure(500, text(langOf(request), 'serverError')));
+  };
 }
 
 /**
@@ -49,7 +51,7 @@ export async function refuseBrokenAnswers(request: FastifyRequest, reply: Fastif
  * properties); with `check` every JSON answer is validated against its schema. The routes declared without a response
  * schema are listed in `app.undeclaredAnswers`.
  */
-export function declareAnswers(app: FastifyInstance, check: boolean) {
+export async function declareAnswers(app: FastifyInstance, check: boolean): Promise<void> {
   app.setSerializerCompiler(() => (data) => JSON.stringify(data));
   const routes: RouteOptions[] = [];
   // Read when asked, not as each route is added: a plugin's own `onRoute` hook, which runs after this one, may give
@@ -62,5 +64,6 @@ export function declareAnswers(app: FastifyInstance, check: boolean) {
     // or refusing without a body; what it sends travels over the socket.
     if (route.method !== 'HEAD' && !route.websocket) routes.push(route);
   });
-  if (check) app.addHook('onSend', refuseBrokenAnswers);
+  // TypeBox's compiler is loaded in check mode only: it adds some 20 MB to the process.
+  if (check) app.addHook('onSend', refuseBrokenAnswers((await import('typebox/compile')).Compile));
 }

@@ -64,7 +64,7 @@ export async function buildApp(config: ServerConfig, logger: FastifyServerOption
       return reply.status(request.url.startsWith('/api/') ? 200 : 404).send(failure(404, text(langOf(request), 'notFound')));
     },
   });
-  declareAnswers(app, config.checkAnswers);
+  await declareAnswers(app, config.checkAnswers);
   app.addHook('onRequest', (request, reply, done) => headersFor(request.url)(request.raw, reply.raw, () => done()));
 
   guardConnections(app, config.connections);
