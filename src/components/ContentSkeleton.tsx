@@ -17,7 +17,7 @@ const TEXT_LINES = 12;
 
 /**
  * The shape of a screen's content while it is on its way, in place of a loader: the same shape the service's page
- * draws before the app runs (`server/src/webPage.ts`), so that the page's drawing gives way to it unseen.
+ * draws before the app runs (`server/src/web/webPage.ts`), so that the page's drawing gives way to it unseen.
  */
 export function ContentSkeleton({ kind }: Props) {
   return (
