@@ -16,8 +16,12 @@ export async function createChatOfPair(db: Db, one: number, two: number, now: st
   return Number(created.numInsertedOrUpdatedRows ?? 0) > 0;
 }
 
-export const chatIdOfPair = async (db: Db, one: number, two: number) =>
-  (await db.selectFrom('chats').select('id').where('user_one_id', '=', one).where('user_two_id', '=', two).executeTakeFirstOrThrow()).id;
+const pairChat = (db: Db, one: number, two: number) => db.selectFrom('chats').select('id').where('user_one_id', '=', one).where('user_two_id', '=', two);
+
+/** The chat of two users, `one` being the lower id; undefined while they have none. */
+export const chatOfPair = (db: Db, one: number, two: number) => pairChat(db, one, two).executeTakeFirst();
+
+export const chatIdOfPair = async (db: Db, one: number, two: number) => (await pairChat(db, one, two).executeTakeFirstOrThrow()).id;
 
 /**
  * The chats of `userId`, latest first, each with its other party, its newest message and that message's sender, and

@@ -56,9 +56,5 @@ export async function addFollow(db: Db, follow: { follower_id: number; followed_
   await db.insertInto('follows').values(follow).onConflict((oc) => oc.doNothing()).execute();
 }
 
-/** The chat of two users, `one` being the lower id. */
-export const chatOf = (db: Db, one: number, two: number) =>
-  db.selectFrom('chats').select('id').where('user_one_id', '=', one).where('user_two_id', '=', two).executeTakeFirst();
-
 export const insertChat = async (db: Db, chat: { user_one_id: number; user_two_id: number; created_at: string; updated_at: string }) =>
   (await db.insertInto('chats').values(chat).returning('id').executeTakeFirstOrThrow()).id;

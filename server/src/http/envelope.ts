@@ -2,13 +2,6 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 
 import { type Lang, type TextKey, text } from '../texts';
 
-export interface Envelope {
-  code: number;
-  data: unknown;
-  messages: Record<string, string> | null;
-  errors: string | null;
-}
-
 export function ok<Data>(data: Data) {
   return { code: 200, data, messages: null, errors: null };
 }
@@ -21,7 +14,8 @@ export const jsonBytes = (value: unknown) => Buffer.from(JSON.stringify(value));
 
 export const sendJson = (reply: FastifyReply, bytes: Buffer) => reply.type('application/json; charset=utf-8').send(bytes);
 
-export function failure(code: number, errors: string | null, messages: Record<string, string> | null = null): Envelope {
+/** A refused or failed request's envelope: no data, the reason in `errors` or the field texts in `messages`. */
+export function failure(code: number, errors: string | null, messages: Record<string, string> | null = null) {
   return { code, data: null, messages, errors };
 }
 

@@ -24,7 +24,7 @@ const mediaRoutes: FastifyPluginAsyncTypebox = async (app) => {
     handler: async (request, reply) => {
       const file = await media.read(request.params.name, request.headers.range, request.method === 'GET');
       // A refusal carries no data, which `failure`'s type leaves open.
-      if (!file) return reply.status(404).send({ ...failure(404, text(langOf(request), 'notFound')), data: null });
+      if (!file) return reply.status(404).send(failure(404, text(langOf(request), 'notFound')));
       return reply.status(file.status).headers(file.headers).send(file.body);
     },
   });

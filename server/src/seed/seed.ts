@@ -3,7 +3,7 @@ import path from 'node:path';
 import { hash, verify } from '@node-rs/argon2';
 import type { Kysely } from 'kysely';
 
-import { insertMessage } from '../db/chats';
+import { chatOfPair, insertMessage } from '../db/chats';
 import { insertComment } from '../db/comments';
 import { insertAd } from '../db/ownAds';
 import type { Database } from '../db/schema';
@@ -13,7 +13,6 @@ import {
   addFollow,
   addSetting,
   adOfTitle,
-  chatOf,
   idsBySlug,
   insertChat,
   insertRating,
@@ -149,7 +148,7 @@ export async function seedDemoContent({ db, media }: SeedDeps, demoPassword: str
   }
 
   const [one, two] = [userIds[0], userIds[1]].sort((a, b) => a - b);
-  if (!(await chatOf(db, one, two))) {
+  if (!(await chatOfPair(db, one, two))) {
     await db.transaction().execute(async (trx) => {
       const chatId = await insertChat(trx, { user_one_id: one, user_two_id: two, created_at: now, updated_at: now });
       for (const [sender, message] of DEMO_CHAT) await insertMessage(trx, { chat_id: chatId, sender_id: userIds[sender], message, created_at: now });
