@@ -50,7 +50,7 @@ const accountDeletionPage: FastifyPluginAsyncTypebox = async (app) => {
     {
       bodyLimit: 4096,
       schema: { body: looseBody({ email: 300, password: 200, lang: 4 }), response: pageAnswers },
-      config: { rateLimit: { max: app.config.rateLimit.max, timeWindow: app.config.rateLimit.timeWindow } },
+      config: { rateLimit: app.config.rateLimit },
     },
     async (request, reply) => {
       const lang = langOf(request);

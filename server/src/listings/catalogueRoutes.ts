@@ -40,7 +40,7 @@ const catalogueRoutes: FastifyPluginAsyncTypebox = async (app) => {
         body: looseBody({ subject: 200, message: 5000, email: 300, lang: 4 }),
         response: answers(Type.Object({ success: Type.String() }, { additionalProperties: false })),
       },
-      config: { rateLimit: { max: app.config.rateLimit.max, timeWindow: app.config.rateLimit.timeWindow } },
+      config: { rateLimit: app.config.rateLimit },
     },
     async (request) => {
       const { body } = request;
